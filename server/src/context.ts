@@ -1,0 +1,44 @@
+import type { Settings } from './config.ts';
+import type { DB } from './db.ts';
+import type { Mailer } from './mail.ts';
+
+/** What every route module shares. */
+export interface Ctx {
+  db: DB;
+  settings: Settings;
+  mailer: Mailer;
+  /** Origin that photo addresses are built on (web origin setting, else the service's URL). */
+  webOrigin(): string;
+  now(): number;
+}
+
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string | null;
+  last_name: string | null;
+  phone_number: string | null;
+  profile_image: string | null;
+  role: 'resident' | 'staff';
+  email_verified_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The user record as the app reads it. */
+export function userJson(ctx: Ctx, u: UserRow) {
+  return {
+    id: u.id,
+    email: u.email,
+    first_name: u.first_name,
+    last_name: u.last_name,
+    phone_number: u.phone_number,
+    profile_image_url: u.profile_image ? `${ctx.webOrigin()}/api/${u.profile_image}` : null,
+    role: u.role,
+    email_verified: u.email_verified_at !== null,
+    email_verified_at: u.email_verified_at,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+  };
+}

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT,
+  last_name TEXT,
+  phone_number TEXT,
+  profile_image TEXT,
+  role TEXT NOT NULL DEFAULT 'resident' CHECK (role IN ('resident', 'staff')),
+  email_verified_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+-- One open one-time code per user and purpose ('verify' for login and
+-- registration, 'reset' for password recovery).
+CREATE TABLE IF NOT EXISTS codes (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+  code_salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  resends INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, purpose)
+);
+
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  category TEXT NOT NULL,
+  description TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  image_path TEXT,
+  status TEXT NOT NULL DEFAULT 'pending',
+  admin_notes TEXT,
+  resolution_notes TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, id);
+CREATE INDEX IF NOT EXISTS reports_status ON reports(status, id);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  data TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, id);
+
+CREATE TABLE IF NOT EXISTS announcements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  category TEXT NOT NULL,
+  scope TEXT NOT NULL CHECK (scope IN ('general', 'location_based')),
+  target_barangay TEXT,
+  priority TEXT NOT NULL,
+  is_pinned INTEGER NOT NULL DEFAULT 0,
+  image TEXT,
+  created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+
+-- A single row (id = 1) holds the current calamity state.
+CREATE TABLE IF NOT EXISTS calamity (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  typhoon_signal INTEGER NOT NULL DEFAULT 0,
+  typhoon_name TEXT,
+  flood_alert_level TEXT NOT NULL DEFAULT 'normal',
+  title TEXT NOT NULL DEFAULT 'Normal Conditions',
+  description TEXT NOT NULL DEFAULT '',
+  safety_tips TEXT,
+  status TEXT NOT NULL DEFAULT 'active',
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS evacuation_centers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  barangay TEXT NOT NULL,
+  capacity INTEGER NOT NULL,
+  current_occupancy INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'available',
+  contact_person TEXT,
+  contact_number TEXT,
+  latitude REAL,
+  longitude REAL
+);
+
+CREATE TABLE IF NOT EXISTS hotlines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  number TEXT NOT NULL,
+  category TEXT NOT NULL,
+  description TEXT
+);
+`;
+
+export function openDatabase(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'halvora.sqlite3'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

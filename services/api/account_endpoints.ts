@@ -1,0 +1,92 @@
+import { isJsonObject, type JsonObject } from '../../utils/json';
+import { MultipartForm } from '../http/http_types';
+import { DecodingError } from './api_exception';
+import { clearAuthToken, send, sendForObject, setAuthToken } from './api_core';
+
+const PHOTO_FILE_NAME = 'profile_image.jpg';
+
+export function login(email: string, password: string): Promise<JsonObject> {
+  return sendForObject({ method: 'POST', path: '/api/v1/auth/login', body: { email, password } });
+}
+
+export function register(
+  email: string,
+  password: string,
+  firstName: string,
+  lastName: string,
+  phoneNumber?: string | null,
+  photoPath?: string | null,
+): Promise<JsonObject> {
+  const fields: [string, string][] = [
+    ['email', email],
+    ['password', password],
+    ['first_name', firstName],
+    ['last_name', lastName],
+  ];
+  if (phoneNumber !== undefined && phoneNumber !== null) fields.push(['phone_number', phoneNumber]);
+  if (photoPath) {
+    const form = new MultipartForm();
+    for (const [k, v] of fields) form.addField(k, v);
+    form.addFile('profile_image', photoPath, PHOTO_FILE_NAME);
+    return sendForObject({ method: 'POST', path: '/api/v1/auth/register', body: form });
+  }
+  return sendForObject({ method: 'POST', path: '/api/v1/auth/register', body: Object.fromEntries(fields) });
+}
+
+/** Verifies the e-mailed code; a successful answer's `data.token` starts the session. */
+export async function verifyOtp(email: string, otp: string): Promise<JsonObject> {
+  const body = await send({ method: 'POST', path: '/api/v1/auth/verify-otp', body: { email, otp } });
+  const copy: JsonObject = isJsonObject(body) ? { ...body } : { success: false };
+  const data = isJsonObject(copy.data) ? copy.data : {};
+  if (copy.success === true && data.token !== undefined && data.token !== null) {
+    if (typeof data.token !== 'string') throw new DecodingError('The session token is not text');
+    await setAuthToken(data.token);
+  }
+  return copy;
+}
+
+export function resendOtp(email: string): Promise<JsonObject> {
+  return sendForObject({ method: 'POST', path: '/api/v1/auth/resend-otp', body: { email } });
+}
+
+export function forgotPassword(email: string): Promise<JsonObject> {
+  return sendForObject({ method: 'POST', path: '/api/v1/auth/forgot-password', body: { email } });
+}
+
+export function resetPassword(email: string, newPassword: string, otp: string): Promise<JsonObject> {
+  return sendForObject({
+    method: 'POST',
+    path: '/api/v1/auth/reset-password',
+    body: { email, otp, new_password: newPassword },
+  });
+}
+
+/** Ends the session on the service; the token is cleared only when that succeeds. */
+export async function logout(): Promise<JsonObject> {
+  const body = await sendForObject({ method: 'POST', path: '/api/v1/auth/logout' });
+  await clearAuthToken();
+  return body;
+}
+
+export function getUserProfile(): Promise<JsonObject> {
+  return sendForObject({ method: 'GET', path: '/api/v1/user/profile' });
+}
+
+export function updateUserProfile(
+  firstName?: string | null,
+  lastName?: string | null,
+  phoneNumber?: string | null,
+  photoPath?: string | null,
+): Promise<JsonObject> {
+  const fields: [string, string][] = [];
+  if (firstName != null) fields.push(['first_name', firstName]);
+  if (lastName != null) fields.push(['last_name', lastName]);
+  if (phoneNumber != null) fields.push(['phone_number', phoneNumber]);
+  if (photoPath) {
+    const form = new MultipartForm();
+    for (const [k, v] of fields) form.addField(k, v);
+    form.addFile('profile_image', photoPath, PHOTO_FILE_NAME);
+    return sendForObject({ method: 'POST', path: '/api/v1/user/profile', body: form });
+  }
+  return sendForObject({ method: 'PUT', path: '/api/v1/user/profile', body: Object.fromEntries(fields) });
+}

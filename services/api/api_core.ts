@@ -1,0 +1,102 @@
+import { settings } from '../../config/settings';
+import { isJsonObject, type JsonObject } from '../../utils/json';
+import { HttpClient } from '../http/http_client';
+import { type HttpMethod, Interceptor, MultipartForm, RequestFailure, type RequestOptions } from '../http/http_types';
+import { getPreferences, PrefKeys } from '../preferences_service';
+import { DecodingError } from './api_exception';
+import { handleRequestError } from './error_mapping';
+import { RequestLogger } from './request_logger';
+
+export const API_TIMEOUTS = { connectMs: 30_000, receiveMs: 30_000 };
+
+let client: HttpClient | null = null;
+let tokenCache: string | null = null;
+
+function sharedClient(): HttpClient {
+  client ??= new HttpClient({
+    baseUrl: settings.apiBaseUrl,
+    connectTimeoutMs: API_TIMEOUTS.connectMs,
+    receiveTimeoutMs: API_TIMEOUTS.receiveMs,
+  });
+  return client;
+}
+
+export async function getAuthToken(): Promise<string | null> {
+  if (tokenCache !== null) return tokenCache;
+  tokenCache = await getPreferences().getString(PrefKeys.authToken);
+  return tokenCache;
+}
+
+export async function setAuthToken(token: string): Promise<void> {
+  tokenCache = token;
+  await getPreferences().setString(PrefKeys.authToken, token);
+}
+
+export async function clearAuthToken(): Promise<void> {
+  tokenCache = null;
+  await getPreferences().remove(PrefKeys.authToken);
+}
+
+/** Adds the bearer token and the JSON headers; a 401 answer clears the token. */
+export class AuthInterceptor extends Interceptor {
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    const headers = { ...options.headers };
+    const token = await getAuthToken();
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (options.body instanceof MultipartForm) {
+      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+    } else {
+      headers['Content-Type'] = 'application/json';
+    }
+    headers.Accept = 'application/json';
+    return { ...options, headers };
+  }
+
+  async onError(failure: RequestFailure): Promise<RequestFailure> {
+    if (failure.response?.status === 401) await clearAuthToken();
+    return failure;
+  }
+}
+
+/** Configures the shared client: base URL, time-outs, then the token hook and the logger. */
+export function initialize(overrides?: { baseUrl?: string; connectTimeoutMs?: number; receiveTimeoutMs?: number }): void {
+  const c = sharedClient();
+  c.config = {
+    baseUrl: overrides?.baseUrl ?? settings.apiBaseUrl,
+    connectTimeoutMs: overrides?.connectTimeoutMs ?? API_TIMEOUTS.connectMs,
+    receiveTimeoutMs: overrides?.receiveTimeoutMs ?? API_TIMEOUTS.receiveMs,
+  };
+  c.interceptors.length = 0;
+  c.interceptors.push(new AuthInterceptor(), new RequestLogger());
+}
+
+export interface ApiRequest {
+  method: HttpMethod;
+  path: string;
+  query?: [string, string][];
+  body?: JsonObject | MultipartForm;
+}
+
+/** Sends one request; request failures become mapped ApiExceptions, others propagate. */
+export async function send(req: ApiRequest): Promise<unknown> {
+  try {
+    const res = await sharedClient().request({ ...req, headers: {} });
+    return res.data;
+  } catch (e) {
+    if (e instanceof RequestFailure) throw handleRequestError(e);
+    throw e;
+  }
+}
+
+/** Sends one request and insists on a JSON object answer. */
+export async function sendForObject(req: ApiRequest): Promise<JsonObject> {
+  const data = await send(req);
+  if (!isJsonObject(data)) throw new DecodingError(`Expected a JSON object from ${req.method} ${req.path}`);
+  return data;
+}
+
+/** Forgets the process state; for tests that start over. */
+export function resetForTests(): void {
+  tokenCache = null;
+  client = null;
+}

@@ -1,0 +1,47 @@
+import { isJsonObject, textForm } from '../../utils/json';
+import type { RequestFailure } from '../http/http_types';
+import { ApiException } from './api_exception';
+
+export const NETWORK_ERROR = 'Network error. Please check your connection.';
+
+function serverMessage(data: unknown): string {
+  if (isJsonObject(data) && 'message' in data) return textForm(data.message);
+  return 'Server error';
+}
+
+/** Maps a failed request to the failure (and user-facing message) an endpoint raises. */
+export function handleRequestError(failure: RequestFailure): ApiException {
+  switch (failure.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return new ApiException(NETWORK_ERROR);
+    case 'cancel':
+      return new ApiException('Request cancelled');
+    case 'badCertificate':
+    case 'unknown':
+      return new ApiException('An unexpected error occurred');
+    case 'badResponse':
+      break;
+  }
+  const status = failure.response?.status ?? 0;
+  const data = failure.response?.data;
+  const message = serverMessage(data);
+  switch (status) {
+    case 401:
+      return new ApiException('Invalid email or password.');
+    case 403:
+      return new ApiException('Access denied');
+    case 404:
+      return new ApiException('Resource not found');
+    case 422: {
+      const errors = isJsonObject(data) ? data.errors : undefined;
+      if (!isJsonObject(errors)) return new ApiException(message);
+      const items = Object.entries(errors).map(([k, v]) => `${k}: ${textForm(v)}`);
+      return new ApiException(`${message}: ${items.join('; ')}`);
+    }
+    default:
+      return new ApiException(message);
+  }
+}

@@ -1,0 +1,92 @@
+import type { JsonObject, JsonValue } from '../../utils/json';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** A file part of a multipart form, read from its path on the device. */
+export interface FilePart {
+  field: string;
+  path: string;
+  fileName: string;
+}
+
+/** A `multipart/form-data` body: ordered text fields, then file parts. */
+export class MultipartForm {
+  readonly fields: [string, string][] = [];
+  readonly files: FilePart[] = [];
+  addField(name: string, value: string): this {
+    this.fields.push([name, value]);
+    return this;
+  }
+  addFile(field: string, path: string, fileName: string): this {
+    this.files.push({ field, path, fileName });
+    return this;
+  }
+}
+
+export interface RequestOptions {
+  method: HttpMethod;
+  /** Path appended to the base URL, e.g. `/api/v1/auth/login`. */
+  path: string;
+  /** Query parameters, sent in this order. */
+  query?: [string, string][];
+  headers: Record<string, string>;
+  body?: JsonObject | MultipartForm;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  /** Decoded JSON when the answer is declared as JSON, otherwise the text. */
+  data: JsonValue | string;
+  url: string;
+}
+
+export type RequestFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** A request that did not end in a 2xx answer. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: RequestFailureKind,
+    readonly request: RequestOptions,
+    readonly response?: HttpResponse,
+    description?: string,
+  ) {
+    super(description ?? kind);
+    this.name = 'RequestFailure';
+  }
+}
+
+/** A hook in the client's chain; each passes the request or failure on when done. */
+export abstract class Interceptor {
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    return options;
+  }
+  async onResponse(response: HttpResponse, _options: RequestOptions): Promise<HttpResponse> {
+    return response;
+  }
+  async onError(failure: RequestFailure): Promise<RequestFailure> {
+    return failure;
+  }
+}
+
+export function contentTypeFor(fileName: string): string {
+  const ext = fileName.toLowerCase().split('.').pop() ?? '';
+  const types: Record<string, string> = {
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    png: 'image/png',
+    gif: 'image/gif',
+    webp: 'image/webp',
+    heic: 'image/heic',
+  };
+  return fileName.includes('.') ? (types[ext] ?? 'application/octet-stream') : 'application/octet-stream';
+}

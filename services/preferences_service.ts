@@ -1,0 +1,80 @@
+import { preferencesAdapter } from '../platform/preferences';
+import { secureTokenAdapter } from '../platform/secure_token';
+
+/** Every key the app keeps across restarts. */
+export const PrefKeys = {
+  authToken: 'auth_token',
+  userEmail: 'user_email',
+  userId: 'user_id',
+  selectedBarangay: 'user_selected_barangay',
+  themeMode: 'halvora_theme_mode',
+  notificationsPush: 'notifications_push',
+  notificationsEmail: 'notifications_email',
+  notificationsCalamity: 'notifications_calamity',
+  notificationsReportUpdates: 'notifications_report_updates',
+  notificationsAnnouncements: 'notifications_announcements',
+  baselineInitialized: 'is_notification_baseline_initialized_v4',
+  notifiedAnnouncementIds: 'notified_announcement_ids_set_v4',
+  notifiedNotificationIds: 'notified_notification_ids_set_v4',
+} as const;
+
+/**
+ * The preferences store. Values are kept as JSON so that a key holding another type
+ * reads as absent. `auth_token` is routed to the encrypted token storage; callers read
+ * and write it like any other string.
+ */
+class PreferencesStore {
+  private async raw(key: string): Promise<unknown> {
+    if (key === PrefKeys.authToken) return secureTokenAdapter.read();
+    const text = await preferencesAdapter.getItem(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const v = await this.raw(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const v = await this.raw(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const v = await this.raw(key);
+    return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (key === PrefKeys.authToken) return secureTokenAdapter.write(value);
+    await preferencesAdapter.setItem(key, JSON.stringify(value));
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await preferencesAdapter.setItem(key, JSON.stringify(value));
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    await preferencesAdapter.setItem(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    if (key === PrefKeys.authToken) return secureTokenAdapter.remove();
+    await preferencesAdapter.removeItem(key);
+  }
+}
+
+let instance: PreferencesStore | null = null;
+
+/** The process's one handle on the store. */
+export function getPreferences(): PreferencesStore {
+  instance ??= new PreferencesStore();
+  return instance;
+}
+
+export type { PreferencesStore };
