@@ -1,0 +1,52 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const ANDROID_PACKAGE = 'ph.gov.teravil.halvora';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Halvora',
+  slug: 'halvora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: ANDROID_PACKAGE,
+    versionCode: 1,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'android.permission.WAKE_LOCK',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Halvora',
+  },
+  plugins: [
+    ['expo-notifications', { icon: './assets/images/logo.png', color: '#DC2626' }],
+    ['expo-location', { locationWhenInUsePermission: 'Halvora uses your location to place the incidents you report.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Halvora lets you attach photos to your reports and profile.',
+        cameraPermission: 'Halvora lets you take photos of incidents you report.',
+      },
+    ],
+    'expo-secure-store',
+    'expo-font',
+    './plugins/with_foreground_service.js',
+  ],
+  extra: {
+    buildProfile: process.env.EXPO_PUBLIC_BUILD_PROFILE ?? 'production',
+  },
+});

@@ -1,0 +1,1 @@
+export { imagePickerAdapter } from './image_picker.shared';

@@ -1,0 +1,33 @@
+import * as Application from 'expo-application';
+import * as ImagePicker from 'expo-image-picker';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import type { PermissionsAdapter } from './permissions.types';
+
+export const permissionsAdapter: PermissionsAdapter = {
+  async requestNotifications() {
+    await Notifications.requestPermissionsAsync();
+  },
+  async requestLocation() {
+    await Location.requestForegroundPermissionsAsync();
+  },
+  async requestCamera() {
+    await ImagePicker.requestCameraPermissionsAsync();
+  },
+  async requestPhotos() {
+    await ImagePicker.requestMediaLibraryPermissionsAsync();
+  },
+  async batteryOptimizationStatus() {
+    if (Platform.OS !== 'android') throw new Error('No battery optimisation setting on this platform');
+    // Android offers no status query without a native module of our own, so the status
+    // counts as "denied" and the system's exemption request is made at each start.
+    return 'denied';
+  },
+  async requestBatteryOptimizationExemption() {
+    await IntentLauncher.startActivityAsync('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', {
+      data: `package:${Application.applicationId ?? 'ph.gov.teravil.halvora'}`,
+    });
+  },
+};

@@ -1,0 +1,52 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { AuthProvider } from './auth_provider';
+import { useStore } from './observable_store';
+import { ThemeProvider } from './theme_provider';
+
+/**
+ * The app's stores. Each is created the first time something reads it, exactly once,
+ * and then shared by every screen until the app ends.
+ */
+export class AppStores {
+  private readonly made = new Map<string, unknown>();
+
+  private lazy<T>(name: string, create: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, create());
+    return this.made.get(name) as T;
+  }
+
+  get theme(): ThemeProvider {
+    return this.lazy('theme', () => new ThemeProvider());
+  }
+
+  get auth(): AuthProvider {
+    return this.lazy('auth', () => new AuthProvider());
+  }
+
+  /** Which stores exist so far (for tests of the lazy creation). */
+  get created(): string[] {
+    return Array.from(this.made.keys());
+  }
+}
+
+const StoresContext = createContext<AppStores | null>(null);
+
+export function StoresRoot({ stores, children }: { stores: AppStores; children: ReactNode }) {
+  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+}
+
+/** The shared stores, without observing any of them. */
+export function useAppStores(): AppStores {
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error('useAppStores outside StoresRoot');
+  return stores;
+}
+
+/** The session store, re-rendering the caller on each of its notifications. */
+export function useAuthProvider(): AuthProvider {
+  return useStore(useAppStores().auth);
+}
+
+export function useThemeProvider(): ThemeProvider {
+  return useStore(useAppStores().theme);
+}

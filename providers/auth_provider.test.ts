@@ -1,0 +1,160 @@
+import { preferencesAdapter } from '../platform/preferences';
+import { secureTokenAdapter } from '../platform/secure_token';
+import { resetForTests } from '../services/api/api_core';
+import { ApiService } from '../services/api_service';
+import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
+import { AuthProvider } from './auth_provider';
+
+const stored = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
+const prefs = preferencesAdapter as typeof preferencesAdapter & { __dump(): Record<string, string> };
+
+let server: LoopbackServer;
+let answer: { status: number; body: string } | 'stall' = { status: 200, body: '{"success":true}' };
+
+beforeAll(async () => {
+  server = await startLoopbackServer((_req, res) => {
+    if (answer !== 'stall') sendJson(res, answer.status, answer.body);
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetForTests();
+  ApiService.initialize({ baseUrl: server.url, connectTimeoutMs: 200, receiveTimeoutMs: 200 });
+  server.requests.length = 0;
+});
+
+/** A store whose restore step has run, with a record of what each notification saw. */
+async function makeStore() {
+  const store = new AuthProvider();
+  await new Promise((r) => setTimeout(r, 0));
+  const seen: { isLoading: boolean; error: string | null }[] = [];
+  store.subscribe(() => seen.push({ isLoading: store.isLoading, error: store.error }));
+  return { store, seen };
+}
+
+const reply = (status: number, body: string) => {
+  answer = { status, body };
+};
+
+describe('the boolean operations', () => {
+  const ops: [string, (s: AuthProvider) => Promise<boolean>, string][] = [
+    ['login', (s) => s.login('a@b.co', 'pw'), 'Login failed'],
+    ['register', (s) => s.register('a@b.co', 'Pw123456', 'Ana', 'Reyes'), 'Registration failed'],
+    ['verifyOtp', (s) => s.verifyOtp('a@b.co', '123456'), 'OTP verification failed'],
+    ['resendOtp', (s) => s.resendOtp('a@b.co'), 'Failed to resend OTP'],
+    ['forgotPassword', (s) => s.forgotPassword('a@b.co'), 'Failed to send reset instructions'],
+    ['resetPassword', (s) => s.resetPassword('a@b.co', 'newpass12', '123456'), 'Failed to reset password'],
+  ];
+
+  it.each(ops)('%s: success notifies loading on, error cleared, loading off', async (_n, op) => {
+    reply(200, '{"success":true,"data":{"token":"t","user":{"id":1}}}');
+    const { store, seen } = await makeStore();
+    await expect(op(store)).resolves.toBe(true);
+    expect(seen).toEqual([
+      { isLoading: true, error: null },
+      { isLoading: true, error: null },
+      { isLoading: false, error: null },
+    ]);
+  });
+
+  it.each(ops)('%s: a refusal without message falls back to "%s"', async (_n, op, fallback) => {
+    reply(200, '{"success":false}');
+    const { store, seen } = await makeStore();
+    await expect(op(store)).resolves.toBe(false);
+    expect(seen.at(-1)).toEqual({ isLoading: false, error: fallback });
+    expect(seen).toHaveLength(3);
+  });
+
+  it.each([
+    ['the service message', 200, '{"success":false,"message":"Account locked"}', 'Account locked'],
+    ['a 401 text form', 401, '{"message":"bad"}', 'Exception: Invalid email or password.'],
+    ['a 422 summary', 422, '{"message":"Invalid data","errors":{"email":["Taken"]}}', 'Exception: Invalid data: email: [Taken]'],
+    ['a message that is not text', 200, '{"success":false,"message":5}', 'TypeError: message is not text: 5'],
+  ])('keeps %s as the error', async (_l, status, body, error) => {
+    reply(status, body);
+    const { store } = await makeStore();
+    await expect(store.login('a@b.co', 'pw')).resolves.toBe(false);
+    expect(store.error).toBe(error);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('keeps the network message when the service does not answer in time', async () => {
+    answer = 'stall';
+    const { store } = await makeStore();
+    await expect(store.login('a@b.co', 'pw')).resolves.toBe(false);
+    expect(store.error).toBe('Exception: Network error. Please check your connection.');
+  });
+});
+
+describe('what each success keeps', () => {
+  it('login keeps the e-mail in memory only', async () => {
+    reply(200, '{"success":true}');
+    const { store } = await makeStore();
+    await store.login('a@b.co', 'pw');
+    expect(store.userEmail).toBe('a@b.co');
+    expect(prefs.__dump()).toEqual({});
+    expect(stored.__peek()).toBeNull();
+  });
+
+  it('register stores the e-mail', async () => {
+    reply(200, '{"success":true}');
+    const { store } = await makeStore();
+    await store.register('a@b.co', 'Pw123456', 'Ana', 'Reyes');
+    expect(await getPreferences().getString(PrefKeys.userEmail)).toBe('a@b.co');
+  });
+
+  it.each([
+    ['a numeric id', '{"success":true,"data":{"token":"t","user":{"id":42}}}', '42', '42'],
+    ['a text id', '{"success":true,"data":{"token":"t","user":{"id":"u-7"}}}', 'u-7', 'u-7'],
+    ['no user', '{"success":true,"data":{"token":"t"}}', null, 'older'],
+    ['a null id', '{"success":true,"data":{"user":{"id":null}}}', null, 'older'],
+  ])('verifyOtp with %s', async (_l, body, userId, storedId) => {
+    await getPreferences().setString(PrefKeys.userId, 'older');
+    reply(200, body);
+    const { store } = await makeStore();
+    await expect(store.verifyOtp('a@b.co', '123456')).resolves.toBe(true);
+    expect(store.userId).toBe(userId);
+    expect(await getPreferences().getString(PrefKeys.userId)).toBe(storedId);
+    expect(await getPreferences().getString(PrefKeys.userEmail)).toBe('a@b.co');
+  });
+
+  it('verifyOtp fails when data is not an object', async () => {
+    reply(200, '{"success":true,"data":[1]}');
+    const { store } = await makeStore();
+    await expect(store.verifyOtp('a@b.co', '123456')).resolves.toBe(false);
+    expect(store.error).toMatch(/^TypeError: /);
+  });
+});
+
+describe('restore and logout', () => {
+  it('restores the stored e-mail and id with one notification', async () => {
+    await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
+    await getPreferences().setString(PrefKeys.userId, '9');
+    const store = new AuthProvider();
+    const notified = jest.fn();
+    store.subscribe(notified);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([store.userEmail, store.userId]).toEqual(['a@b.co', '9']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('logout with the service down clears everything, notifying twice', async () => {
+    await ApiService.setAuthToken('t');
+    await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
+    await getPreferences().setString(PrefKeys.userId, '9');
+    const { store, seen } = await makeStore();
+    const down = await startLoopbackServer(() => undefined);
+    await down.close();
+    ApiService.initialize({ baseUrl: down.url });
+    await store.logout();
+    expect(seen).toHaveLength(2);
+    expect([store.userEmail, store.userId, store.error]).toEqual([null, null, null]);
+    expect(stored.__peek()).toBeNull();
+    expect(prefs.__dump()).toEqual({});
+    ApiService.initialize({ baseUrl: server.url });
+    reply(200, '{"success":true}');
+    await ApiService.getUserProfile();
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+});

@@ -1,0 +1,168 @@
+import { Appearance } from 'react-native';
+import { ThemeProvider, type ThemeMode } from './theme_provider';
+import { AppColors, AppTheme } from '../utils/theme';
+
+jest.mock('../services/preferences_service', () => {
+  const values = new Map<string, unknown>();
+  const failing = { read: false, write: false };
+  const prefs = {
+    getString: jest.fn(async (key: string) => {
+      if (failing.read) throw new Error('read failed');
+      const v = values.get(key);
+      return typeof v === 'string' ? v : null;
+    }),
+    setString: jest.fn(async (key: string, value: string) => {
+      if (failing.write) throw new Error('write failed');
+      values.set(key, value);
+    }),
+  };
+  return {
+    PrefKeys: { themeMode: 'halvora_theme_mode' },
+    getPreferences: () => prefs,
+    __values: values,
+    __failing: failing,
+  };
+});
+
+const prefsModule = jest.requireMock('../services/preferences_service') as {
+  __values: Map<string, unknown>;
+  __failing: { read: boolean; write: boolean };
+};
+const stored = prefsModule.__values;
+const failing = prefsModule.__failing;
+const KEY = 'halvora_theme_mode';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A provider whose initial load has finished, with a notification counter from then on. */
+async function loadedProvider() {
+  const provider = new ThemeProvider();
+  await settle();
+  const listener = jest.fn();
+  provider.subscribe(listener);
+  return { provider, listener };
+}
+
+beforeEach(() => {
+  stored.clear();
+  failing.read = false;
+  failing.write = false;
+  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ThemeProvider loading the saved mode', () => {
+  it.each<[string, unknown, ThemeMode]>([
+    ['absent', undefined, 'system'],
+    ['"dark"', 'dark', 'dark'],
+    ['"light"', 'light', 'light'],
+    ['"system"', 'system', 'system'],
+    ['"DARK" in another case', 'DARK', 'system'],
+    ['another word, "night"', 'night', 'system'],
+    ['the empty text', '', 'system'],
+  ])('reads %s as %s and notifies once', async (_label, value, expected) => {
+    if (value !== undefined) stored.set(KEY, value);
+    const provider = new ThemeProvider();
+    const listener = jest.fn();
+    provider.subscribe(listener);
+    expect(provider.themeMode).toBe('system');
+    await settle();
+    expect(provider.themeMode).toBe(expected);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays at system without notifying when the read fails', async () => {
+    failing.read = true;
+    const provider = new ThemeProvider();
+    const listener = jest.fn();
+    provider.subscribe(listener);
+    await expect(provider._loadThemeFromPrefs()).resolves.toBeUndefined();
+    await settle();
+    expect(provider.themeMode).toBe('system');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('ThemeProvider changing the mode', () => {
+  it.each<[ThemeMode, string]>([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', 'system'],
+  ])('setThemeMode(%s) notifies once and stores "%s"', async (mode, text) => {
+    const { provider, listener } = await loadedProvider();
+    await provider.setThemeMode(mode);
+    expect(provider.themeMode).toBe(mode);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(stored.get(KEY)).toBe(text);
+  });
+
+  it('notifies before anything is written', async () => {
+    const { provider } = await loadedProvider();
+    const seenAtNotification: unknown[] = [];
+    provider.subscribe(() => seenAtNotification.push(stored.get(KEY)));
+    await provider.setThemeMode('dark');
+    expect(seenAtNotification).toEqual([undefined]);
+  });
+
+  it.each<[boolean, ThemeMode, string]>([
+    [true, 'dark', 'dark'],
+    [false, 'light', 'light'],
+  ])('toggleDarkMode(%s) gives %s and stores "%s", never system', async (on, mode, text) => {
+    stored.set(KEY, 'system');
+    const { provider, listener } = await loadedProvider();
+    await provider.toggleDarkMode(on);
+    expect(provider.themeMode).toBe(mode);
+    expect(stored.get(KEY)).toBe(text);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the new mode for this run when the write fails', async () => {
+    const { provider, listener } = await loadedProvider();
+    failing.write = true;
+    await expect(provider.setThemeMode('dark')).resolves.toBeUndefined();
+    expect(provider.themeMode).toBe('dark');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(stored.has(KEY)).toBe(false);
+
+    failing.write = false;
+    const next = new ThemeProvider();
+    await settle();
+    expect(next.themeMode).toBe('system');
+  });
+});
+
+describe('ThemeProvider.isDarkMode', () => {
+  it.each<[ThemeMode, 'light' | 'dark' | null, boolean]>([
+    ['dark', 'light', true],
+    ['light', 'dark', false],
+    ['system', 'dark', true],
+    ['system', 'light', false],
+    ['system', null, false],
+  ])('mode %s on a %s device is dark: %s', async (mode, device, expected) => {
+    const { provider } = await loadedProvider();
+    await provider.setThemeMode(mode);
+    (Appearance.getColorScheme as jest.Mock).mockReturnValue(device);
+    expect(provider.isDarkMode).toBe(expected);
+  });
+
+  it('follows the device at each read in system mode', async () => {
+    const { provider } = await loadedProvider();
+    const scheme = Appearance.getColorScheme as jest.Mock;
+    scheme.mockReturnValue('dark');
+    expect(provider.isDarkMode).toBe(true);
+    scheme.mockReturnValue('light');
+    expect(provider.isDarkMode).toBe(false);
+  });
+
+  it('switching off on a dark device makes the displayed palette light', async () => {
+    (Appearance.getColorScheme as jest.Mock).mockReturnValue('dark');
+    const { provider } = await loadedProvider();
+    const displayed = () => AppTheme.of(provider.isDarkMode);
+    expect(AppColors.isDark(displayed())).toBe(true);
+    await provider.toggleDarkMode(false);
+    expect(provider.isDarkMode).toBe(false);
+    expect(AppColors.isDark(displayed())).toBe(false);
+    expect(AppColors.textPrimary(displayed())).toBe('#0F172A');
+  });
+});

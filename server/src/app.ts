@@ -1,0 +1,86 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Settings } from './config.ts';
+import type { Ctx } from './context.ts';
+import { HttpError } from './http.ts';
+import { authRoutes } from './routes/auth.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { publicRoutes } from './routes/public.ts';
+import { reportRoutes } from './routes/reports.ts';
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+
+export function corsAllows(settings: Settings, origin: string): boolean {
+  if (settings.corsOrigins) return settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin);
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+/** Texts for the framework's own refusals, keyed by its error codes. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large.',
+  FST_FILES_LIMIT: 'Too many files in the form.',
+  FST_FIELDS_LIMIT: 'Too many fields in the form.',
+  FST_PARTS_LIMIT: 'Too many parts in the form.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The JSON body is malformed.',
+};
+
+export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: settings.bodyLimit,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    trustProxy: false,
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (err instanceof HttpError) {
+      const body: Record<string, unknown> = { success: false, message: err.message };
+      if (err.errors) body.errors = err.errors;
+      return reply.code(err.statusCode).send(body);
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const message = (err.code && FRAMEWORK_MESSAGES[err.code]) || err.message || 'Bad request';
+      return reply.code(status).send({ success: false, message });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send({ success: false, message: 'Server error' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ success: false, message: 'Resource not found' });
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined ? false : corsAllows(settings, origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: settings.maxUploadBytes } });
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      success: false,
+      message: `Too many attempts. Please try again in ${context.after}.`,
+    }),
+  });
+
+  authRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  reportRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  publicRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,80 @@
+import type { AddressInfo } from 'node:net';
+import { upsertStaff } from './accounts.ts';
+import { publishAnnouncement } from './announcements.ts';
+import { buildApp } from './app.ts';
+import { resolveSettings, type ServiceOptions, type Settings } from './config.ts';
+import type { Ctx } from './context.ts';
+import { openDatabase } from './db.ts';
+import { createMailer } from './mail.ts';
+import { seed } from './seed.ts';
+
+export type { ServiceOptions } from './config.ts';
+export { readLatestCode, MAIL_FILE_PATTERN } from './mail.ts';
+
+export interface RunningService {
+  /** e.g. http://127.0.0.1:39123 (no trailing slash) */
+  url: string;
+  port: number;
+  settings: Settings;
+  /** Creates a staff account (or makes an existing one staff) with this password. */
+  createStaff(email: string, password: string): Promise<void>;
+  /** Publishes an announcement as the service itself; fields as the staff endpoint takes them. */
+  publishAnnouncement(fields: Record<string, unknown>): Promise<number>;
+  /** Adds the sample announcements, evacuation centres, hotlines and calamity state once. */
+  seed(): void;
+  close(): Promise<void>;
+}
+
+/** Opens the database and mail folder without listening; for commands. */
+export async function openContext(opts: ServiceOptions): Promise<Ctx & { close(): void }> {
+  const settings = resolveSettings(opts);
+  const db = openDatabase(settings.dataDir);
+  const mailer = await createMailer(settings.mailDir, settings.smtpUrl, (err) =>
+    console.error('SMTP delivery failed:', err instanceof Error ? err.message : String(err)),
+  );
+  let origin = settings.webOrigin ?? `http://${settings.host}:${settings.port}`;
+  return {
+    db,
+    settings,
+    mailer,
+    now: settings.now,
+    webOrigin: () => origin,
+    setOrigin(o: string) {
+      origin = o;
+    },
+    close() {
+      mailer.close();
+      db.close();
+    },
+  } as Ctx & { close(): void; setOrigin(o: string): void };
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const ctx = (await openContext(opts)) as Ctx & { close(): void; setOrigin(o: string): void };
+  const { settings } = ctx;
+  const app = await buildApp(settings, ctx);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    ctx.close();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}`;
+  if (!settings.webOrigin) ctx.setOrigin(url);
+  return {
+    url,
+    port,
+    settings,
+    createStaff: async (email, password) => {
+      await upsertStaff(ctx, email, password);
+    },
+    publishAnnouncement: async (fields) => publishAnnouncement(ctx, fields, null).id,
+    seed: () => seed(ctx),
+    close: async () => {
+      await app.close();
+      ctx.close();
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { HttpError, invalid } from './http.ts';
+import { randomName } from './secrets.ts';
+
+export type ImageKind = { ext: 'jpg' | 'png' | 'webp' | 'gif'; mime: string };
+
+const startsWith = (b: Buffer, bytes: number[], at = 0) =>
+  b.length >= at + bytes.length && bytes.every((x, i) => b[at + i] === x);
+
+/** The picture format from the file's first bytes, whatever its name or declared type. */
+export function sniffImage(b: Buffer): ImageKind | undefined {
+  if (startsWith(b, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' };
+  if (startsWith(b, [0x52, 0x49, 0x46, 0x46]) && startsWith(b, [0x57, 0x45, 0x42, 0x50], 8)) {
+    return { ext: 'webp', mime: 'image/webp' };
+  }
+  if (startsWith(b, [0x47, 0x49, 0x46, 0x38, 0x37, 0x61]) || startsWith(b, [0x47, 0x49, 0x46, 0x38, 0x39, 0x61])) {
+    return { ext: 'gif', mime: 'image/gif' };
+  }
+  return undefined;
+}
+
+export const MIME_BY_EXT: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  file?: { field: string; data: Buffer; kind: ImageKind };
+}
+
+/**
+ * Reads a multipart form holding text fields and at most one picture under `fileField`.
+ * The client's file name is never used. Oversize parts end in 413 (thrown by the parser).
+ */
+export async function readForm(request: FastifyRequest, fileField: string, maxBytes: number): Promise<MultipartForm> {
+  const form: MultipartForm = { fields: {} };
+  const parts = request.parts({
+    limits: { fileSize: maxBytes, files: 1, fields: 12, fieldSize: 8 * 1024, parts: 14 },
+  });
+  for await (const part of parts) {
+    if (part.type === 'field') {
+      if (typeof part.value === 'string') form.fields[part.fieldname] = part.value;
+      continue;
+    }
+    const data = await part.toBuffer();
+    if (part.fieldname !== fileField) {
+      throw invalid({ [part.fieldname]: `Only the ${fileField} file is accepted.` });
+    }
+    if (data.length === 0) throw invalid({ [fileField]: 'The image file is empty.' });
+    const kind = sniffImage(data);
+    if (!kind) throw invalid({ [fileField]: 'The image must be a JPEG, PNG, WebP or GIF picture.' });
+    form.file = { field: fileField, data, kind };
+  }
+  return form;
+}
+
+/** Stores a picture under a random name; returns its path relative to the data folder. */
+export async function storeImage(
+  dataDir: string,
+  folder: 'reports' | 'profiles',
+  file: { data: Buffer; kind: ImageKind },
+): Promise<string> {
+  const rel = `uploads/${folder}/${randomName()}.${file.kind.ext}`;
+  const abs = path.join(dataDir, rel);
+  await fs.promises.mkdir(path.dirname(abs), { recursive: true });
+  await fs.promises.writeFile(abs, file.data, { flag: 'wx', mode: 0o644 });
+  return rel;
+}
+
+const STORED_NAME = /^(reports|profiles)\/([A-Za-z0-9_-]{22})\.(jpg|png|webp|gif)$/;
+
+/** Resolves a request path like "reports/abc.jpg" to the stored file, or throws 404. */
+export function storedImagePath(dataDir: string, rel: string): { abs: string; mime: string } {
+  const m = STORED_NAME.exec(rel);
+  if (!m) throw new HttpError(404, 'File not found');
+  return { abs: path.join(dataDir, 'uploads', m[1]!, `${m[2]}.${m[3]}`), mime: MIME_BY_EXT[m[3]!]! };
+}

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { PASSWORD, startTestService, type TestService } from './helpers.ts';
+
+let s: TestService;
+before(async () => {
+  s = await startTestService();
+});
+after(() => s.stop());
+
+let n = 0;
+/** A confirmed account with a fresh login code pending. */
+async function pendingLogin(): Promise<string> {
+  const email = `codes${++n}@example.com`;
+  await s.signIn(email);
+  const r = await s.call('POST', '/api/v1/auth/login', { json: { email, password: PASSWORD } });
+  assert.equal(r.status, 200);
+  return email;
+}
+const verify = (email: string, otp: string) => s.call('POST', '/api/v1/auth/verify-otp', { json: { email, otp } });
+const resend = (email: string) => s.call('POST', '/api/v1/auth/resend-otp', { json: { email } });
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('one-time codes', () => {
+  test('a code is six digits and is written to no file but its mail', async () => {
+    const email = await pendingLogin();
+    const code = s.code(email);
+    assert.match(code, /^\d{6}$/);
+    const dataDir = s.settings.dataDir;
+    const hits: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const p = path.join(dir, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (!p.startsWith(s.mailDir) && fs.readFileSync(p).includes(code)) hits.push(p);
+      }
+    };
+    walk(dataDir);
+    assert.deepEqual(hits, []);
+  });
+
+  const expiry: [string, number, number][] = [
+    ['just inside 10 minutes', 10 * 60_000 - 1000, 200],
+    ['at 10 minutes', 10 * 60_000, 422],
+  ];
+  for (const [name, wait, status] of expiry) {
+    test(`a code used ${name} answers ${status}`, async () => {
+      const email = await pendingLogin();
+      s.clock.advance(wait);
+      assert.equal((await verify(email, s.code(email))).status, status);
+    });
+  }
+
+  test('single use', async () => {
+    const email = await pendingLogin();
+    const code = s.code(email);
+    assert.equal((await verify(email, code)).status, 200);
+    const again = await verify(email, code);
+    assert.equal(again.status, 422);
+    assert.ok(again.body.errors.otp);
+  });
+
+  test('dead after five wrong tries, even for the right code', async () => {
+    const email = await pendingLogin();
+    const code = s.code(email);
+    for (let i = 0; i < 5; i++) assert.equal((await verify(email, wrong(code))).status, 422);
+    const r = await verify(email, code);
+    assert.equal(r.status, 422);
+    assert.match(r.body.errors.otp, /Too many/);
+  });
+
+  test('four wrong tries still leave the right code usable', async () => {
+    const email = await pendingLogin();
+    const code = s.code(email);
+    for (let i = 0; i < 4; i++) await verify(email, wrong(code));
+    assert.equal((await verify(email, code)).status, 200);
+  });
+
+  test('resend waits a minute, and the previous code is refused after it', async () => {
+    const email = await pendingLogin();
+    const first = s.code(email);
+    const early = await resend(email);
+    assert.equal(early.status, 429);
+    assert.equal(early.body.success, false);
+    s.clock.advance(60_000);
+    assert.equal((await resend(email)).status, 200);
+    const second = s.code(email);
+    assert.notEqual(second, first);
+    assert.equal((await verify(email, first)).status, 422);
+    assert.equal((await verify(email, second)).status, 200);
+  });
+
+  test('a second login within the minute sends no new code and keeps the first valid', async () => {
+    const email = await pendingLogin();
+    const first = s.code(email);
+    await s.call('POST', '/api/v1/auth/login', { json: { email, password: PASSWORD } });
+    assert.equal(s.code(email), first);
+    assert.equal((await verify(email, first)).status, 200);
+  });
+
+  test('resend for an address without a pending code sends nothing and reveals nothing', async () => {
+    const unknown = await resend('nobody-here@example.com');
+    assert.equal(unknown.status, 200);
+    assert.equal(fs.readdirSync(s.mailDir).some((f) => f.includes('nobody-here')), false);
+  });
+
+  test('malformed codes answer 422 without using up a try', async () => {
+    const email = await pendingLogin();
+    for (const otp of ['', '12345', '1234567', 'abcdef']) {
+      const r = await verify(email, otp);
+      assert.equal(r.status, 422, otp);
+      assert.ok(r.body.errors.otp);
+    }
+    for (let i = 0; i < 4; i++) await verify(email, wrong(s.code(email)));
+    assert.equal((await verify(email, s.code(email))).status, 200);
+  });
+});
+
+describe('rate limits per IP and address', () => {
+  test('each of login, verify, resend and forgot has its own limit', async () => {
+    const limited = await startTestService({ authRateLimit: { max: 2, windowMs: 60_000 } });
+    try {
+      const routes: [string, Record<string, string>][] = [
+        ['/api/v1/auth/login', { email: 'rl@example.com', password: 'Wrong123' }],
+        ['/api/v1/auth/verify-otp', { email: 'rl@example.com', otp: '000000' }],
+        ['/api/v1/auth/resend-otp', { email: 'rl@example.com' }],
+        ['/api/v1/auth/forgot-password', { email: 'rl@example.com' }],
+      ];
+      for (const [url, json] of routes) {
+        const statuses = [];
+        for (let i = 0; i < 3; i++) statuses.push((await limited.call('POST', url, { json })).status);
+        assert.notEqual(statuses[1], 429, url);
+        assert.equal(statuses[2], 429, url);
+        // Another address from the same IP has its own counter.
+        const other = await limited.call('POST', url, { json: { ...json, email: 'rl2@example.com' } });
+        assert.notEqual(other.status, 429, url);
+      }
+      const r = await limited.call('POST', '/api/v1/auth/login', { json: routes[0]![1] });
+      assert.equal(typeof r.body.message, 'string');
+    } finally {
+      await limited.stop();
+    }
+  });
+});

@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { readLatestCode, startService, type RunningService, type ServiceOptions } from '../src/index.ts';
+
+export interface TestService extends RunningService {
+  mailDir: string;
+  clock: { now: number; advance(ms: number): void };
+  /** Every request through fetch; JSON bodies are sent as JSON. */
+  call(method: string, url: string, opts?: CallOptions): Promise<Answer>;
+  code(email: string): string;
+  /** Registers (when needed), logs in and verifies; returns the token. */
+  signIn(email: string, password?: string): Promise<string>;
+  staffToken(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+  rawBody?: string;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: any;
+  text: string;
+}
+
+export const PASSWORD = 'Secret123';
+export const STAFF_EMAIL = 'staff@teravil.example';
+
+export async function startTestService(opts: ServiceOptions = {}): Promise<TestService> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-test-'));
+  const clock = {
+    now: Date.parse('2025-03-05T02:00:00.000Z'),
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const svc = await startService({
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    mailDir: path.join(root, 'mail'),
+    scryptLogN: 10,
+    now: () => clock.now,
+    authRateLimit: { max: 1000, windowMs: 60_000 },
+    ...opts,
+  });
+  const mailDir = svc.settings.mailDir;
+
+  const call = async (method: string, url: string, o: CallOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    let body: BodyInit | undefined;
+    if (o.form) body = o.form;
+    else if (o.rawBody !== undefined) body = o.rawBody;
+    else if (o.json !== undefined) {
+      body = JSON.stringify(o.json);
+      headers['content-type'] = 'application/json';
+    }
+    const res = await fetch(svc.url + url, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = undefined;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      /* not JSON */
+    }
+    return { status: res.status, headers: res.headers, body: parsed, text };
+  };
+
+  const code = (email: string) => {
+    const c = readLatestCode(mailDir, email);
+    if (!c) throw new Error(`no code mailed to ${email}`);
+    return c;
+  };
+
+  const signIn = async (email: string, password = PASSWORD) => {
+    const login = await call('POST', '/api/v1/auth/login', { json: { email, password } });
+    if (login.status === 401) {
+      const reg = await call('POST', '/api/v1/auth/register', {
+        json: { email, password, first_name: 'Test', last_name: 'Resident' },
+      });
+      if (reg.status !== 201) throw new Error(`register failed: ${reg.text}`);
+    } else if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
+    const v = await call('POST', '/api/v1/auth/verify-otp', { json: { email, otp: code(email) } });
+    if (v.status !== 200) throw new Error(`verify failed: ${v.text}`);
+    clock.advance(61_000); // past the resend cooldown for the next sign-in
+    return v.body.data.token as string;
+  };
+
+  let staff: string | undefined;
+  const staffToken = async () => {
+    if (!staff) {
+      await svc.createStaff(STAFF_EMAIL, PASSWORD);
+      staff = await signIn(STAFF_EMAIL);
+    }
+    return staff;
+  };
+
+  return {
+    ...svc,
+    mailDir,
+    clock,
+    call,
+    code,
+    signIn,
+    staffToken,
+    stop: async () => {
+      await svc.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Smallest valid pictures and an impostor, for upload tests. */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+export function reportForm(fields: Partial<Record<string, string>> = {}, image?: { data: Buffer; name: string; type?: string }) {
+  const form = new FormData();
+  const all = {
+    type: 'emergency',
+    category: 'Flood',
+    description: 'Water is knee-deep on the main road.',
+    latitude: '14.6',
+    longitude: '121.0',
+    ...fields,
+  };
+  for (const [k, v] of Object.entries(all)) if (v !== undefined) form.append(k, v);
+  if (image) form.append('image', new Blob([image.data], { type: image.type ?? 'image/jpeg' }), image.name);
+  return form;
+}

@@ -1,0 +1,153 @@
+import path from 'node:path';
+import { secureTokenAdapter } from '../../platform/secure_token';
+import { type LoopbackServer, sendJson, startLoopbackServer } from '../../test/loopback_server';
+import { parseMultipart } from '../../test/multipart';
+import { ApiService, failureText } from '../api_service';
+import { resetForTests } from './api_core';
+
+const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
+const token = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
+
+let server: LoopbackServer;
+let reply: (res: import('node:http').ServerResponse) => void;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((_req, res) => reply(res));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetForTests();
+  ApiService.initialize({ baseUrl: server.url });
+  server.requests.length = 0;
+  reply = (res) => sendJson(res, 200, '{"success":true,"message":"ok"}');
+});
+
+async function failureOf(call: () => Promise<unknown>): Promise<string> {
+  try {
+    await call();
+  } catch (e) {
+    return failureText(e);
+  }
+  throw new Error('the call did not fail');
+}
+
+describe('request headers', () => {
+  it('sends no Authorization header without a token, and JSON headers on a GET', async () => {
+    await ApiService.getUserProfile();
+    const { headers } = server.requests[0];
+    expect(headers.authorization).toBeUndefined();
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers.accept).toBe('application/json');
+  });
+
+  it.each([
+    ['a stored token', 'tok-123', 'Bearer tok-123'],
+    ['an empty token', '', 'Bearer'], // the server's parser drops the trailing space
+  ])('sends the bearer header for %s', async (_label, value, expected) => {
+    await ApiService.setAuthToken(value);
+    await ApiService.login('a@b.co', 'pw');
+    expect(server.requests[0].headers.authorization).toBe(expected);
+  });
+
+  it('reads the token from the store on first use in a new process', async () => {
+    await token.write('from-disk');
+    resetForTests();
+    ApiService.initialize({ baseUrl: server.url });
+    await ApiService.getUserProfile();
+    expect(server.requests[0].headers.authorization).toBe('Bearer from-disk');
+  });
+
+  it('lets the client write the multipart type with its boundary', async () => {
+    await ApiService.register('a@b.co', 'Secret123', 'Ana', 'Reyes', undefined, PHOTO);
+    const req = server.requests[0];
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = parseMultipart(req.body, String(req.headers['content-type']));
+    expect(parts.map((p) => p.name)).toEqual(['email', 'password', 'first_name', 'last_name', 'profile_image']);
+    expect(parts[4]).toMatchObject({ fileName: 'profile_image.jpg', contentType: 'image/jpeg' });
+    expect(Buffer.from(parts[4].value, 'latin1').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+});
+
+describe('a 401 answer', () => {
+  it('clears the token in memory and in the store, and reads as a login failure', async () => {
+    await ApiService.setAuthToken('stale');
+    reply = (res) => sendJson(res, 401, '{"message":"Unauthenticated."}');
+    expect(await failureOf(() => ApiService.getUserProfile())).toBe('Exception: Invalid email or password.');
+    expect(token.__peek()).toBeNull();
+    expect(await ApiService.getAuthToken()).toBeNull();
+    reply = (res) => sendJson(res, 200, '{"success":true}');
+    await ApiService.getUserProfile();
+    expect(server.requests[1].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('failure messages', () => {
+  it.each([
+    [403, '{"message":"nope"}', 'Access denied'],
+    [404, '{"message":"gone"}', 'Resource not found'],
+    [422, '{"message":"Invalid data","errors":{"email":["Taken"]}}', 'Invalid data: email: [Taken]'],
+    [422, '{"errors":{"otp":"Invalid"}}', 'Server error: otp: Invalid'],
+    [422, '{"message":"Bad","errors":["x","y"]}', 'Bad'],
+    [422, '{"message":"Bad"}', 'Bad'],
+    [422, '{"message":"Bad","errors":{"a":2.0,"b":3,"c":null,"d":true,"e":{"f":[1.5]}}}', 'Bad: a: 2.0; b: 3; c: null; d: true; e: {f: [1.5]}'],
+    [422, '{"message":17.0,"errors":{}}', '17.0: '],
+    [500, '{"message":"Database down"}', 'Database down'],
+    [500, '<html><body>Oops</body></html>', 'Server error'],
+    [400, '{"message":"Bad request"}', 'Bad request'],
+    [503, '{"detail":"no message"}', 'Server error'],
+    [502, '{"message":', 'Server error'],
+  ])('status %i with %s gives "%s"', async (status, body, message) => {
+    const type = body.startsWith('<') ? 'text/html' : 'application/json';
+    reply = (res) => sendJson(res, status, body, type);
+    expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(`Exception: ${message}`);
+  });
+
+  it('reports a refused connection as a network error', async () => {
+    const closed = await startLoopbackServer(() => undefined);
+    await closed.close();
+    ApiService.initialize({ baseUrl: closed.url });
+    expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(
+      'Exception: Network error. Please check your connection.',
+    );
+  });
+
+  it('keeps a decoding failure apart from request failures', async () => {
+    reply = (res) => sendJson(res, 200, '[1,2]');
+    expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toMatch(/^DecodingError: /);
+  });
+});
+
+describe('time-outs against a server that stalls', () => {
+  const NETWORK = 'Exception: Network error. Please check your connection.';
+  beforeEach(() => ApiService.initialize({ baseUrl: server.url, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+
+  it('gives up when no answer starts in time', async () => {
+    reply = () => undefined; // accepts the request, never answers
+    expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(NETWORK);
+  });
+
+  it('gives up when the answer stops half way', async () => {
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"success":');
+    };
+    expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(NETWORK);
+  });
+
+  it('waits for an answer that keeps arriving, however long it takes in all', async () => {
+    // progress is reported at most three times a second, so the gap allowed here is wider
+    ApiService.initialize({ baseUrl: server.url, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const pieces = ['{"success"', ':true,', '"message"', ':"slow"', '}'];
+      const timer = setInterval(() => {
+        const piece = pieces.shift();
+        if (piece === undefined) {
+          clearInterval(timer);
+          res.end();
+        } else res.write(piece);
+      }, 400);
+    };
+    await expect(ApiService.login('a@b.co', 'pw')).resolves.toEqual({ success: true, message: 'slow' });
+  });
+});

@@ -1,0 +1,54 @@
+import { permissionsAdapter } from './platform/permissions';
+import { ApiService } from './services/api_service';
+
+/**
+ * Start-up, before the first screen: the shared HTTP client, the runtime permissions,
+ * device notifications, then the notification sync.
+ */
+export interface StartupSteps {
+  /** Sets up device notifications and their channels; waited for. */
+  initializeNotifications(): Promise<unknown>;
+  /**
+   * Starts the notification sync. Start-up waits only for the sync to be under way, never
+   * for its first network pass: with the service unreachable that pass takes as long as
+   * the request time-outs, and the first screen must not wait for it.
+   */
+  startNotificationSync(): void;
+}
+
+/** Device notifications and the sync plug in here; until then both steps do nothing. */
+export const defaultStartupSteps: StartupSteps = {
+  initializeNotifications: async () => undefined,
+  startNotificationSync: () => undefined,
+};
+
+/** Asks for each runtime permission in turn; the answers are not examined. */
+export async function _requestPermissions(): Promise<void> {
+  const requests = [
+    permissionsAdapter.requestNotifications,
+    permissionsAdapter.requestLocation,
+    permissionsAdapter.requestCamera,
+    permissionsAdapter.requestPhotos,
+  ];
+  for (const request of requests) {
+    try {
+      await request();
+    } catch (e) {
+      // a platform that cannot ask must not keep the app from opening
+      console.debug(`Permission request failed: ${String(e)}`);
+    }
+  }
+  try {
+    const status = await permissionsAdapter.batteryOptimizationStatus();
+    if (status === 'denied') await permissionsAdapter.requestBatteryOptimizationExemption();
+  } catch {
+    // no such setting on this platform
+  }
+}
+
+export async function runStartup(steps: StartupSteps = defaultStartupSteps): Promise<void> {
+  ApiService.initialize();
+  await _requestPermissions();
+  await steps.initializeNotifications();
+  steps.startNotificationSync();
+}

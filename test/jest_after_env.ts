@@ -1,0 +1,16 @@
+import { configure } from '@testing-library/react-native';
+import { preferencesAdapter } from './fakes/platform/preferences';
+import { secureTokenAdapter } from './fakes/platform/secure_token';
+
+configure({ asyncUtilTimeout: 5000 });
+
+beforeEach(() => {
+  (preferencesAdapter as unknown as { __reset(): void }).__reset();
+  (secureTokenAdapter as unknown as { __reset(): void }).__reset();
+});
+
+// The debug request log is on in test builds; keep the output readable. A test that
+// checks a log line spies on console.debug itself.
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});

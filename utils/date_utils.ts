@@ -1,0 +1,141 @@
+import { format } from 'date-fns/format';
+import { textForm } from './json';
+
+/**
+ * Server time handling. A date-time is a JavaScript `Date` (millisecond resolution),
+ * read in the device's local time zone; the records keep nothing finer than milliseconds.
+ */
+
+/** The calendar fields of an ISO 8601 text as written, and its zone offset when it has one. */
+export interface IsoFields {
+  year: number;
+  month: number; // 1-12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Minutes east of UTC; null when the text names no zone. */
+  offsetMinutes: number | null;
+}
+
+// yyyy-MM-dd (4 to 6 digit year, optional sign, optional hyphens), then optionally
+// "T" or a space and hh[:mm[:ss[.fraction]]] (optional colons), then optionally a zone:
+// Z, z, or +hh, +hh:mm, +hhmm (either sign), which may follow one space.
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/** The fields of an ISO 8601 date-time text, or null when it is not one (out-of-range fields included). */
+export function parseIsoFields(text: string): IsoFields | null {
+  const m = ISO_PATTERN.exec(text);
+  if (!m) return null;
+  const num = (s: string | undefined) => (s === undefined ? 0 : Number(s));
+  const fields: IsoFields = {
+    year: Number(m[1]),
+    month: num(m[2]),
+    day: num(m[3]),
+    hour: num(m[4]),
+    minute: num(m[5]),
+    second: num(m[6]),
+    millisecond: m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0')),
+    offsetMinutes: null,
+  };
+  if (m[8] !== undefined) {
+    const sign = m[9] === '-' ? -1 : 1;
+    const oh = num(m[10]);
+    const om = num(m[11]);
+    if (oh > 23 || om > 59) return null;
+    fields.offsetMinutes = m[9] === undefined ? 0 : sign * (oh * 60 + om);
+  }
+  const { year, month, day, hour, minute, second } = fields;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return fields;
+}
+
+/** The fields read as UTC: milliseconds since the epoch of that wall-clock reading. */
+export function fieldsAsUtcMs(f: IsoFields): number {
+  const d = new Date(0);
+  d.setUTCFullYear(f.year, f.month - 1, f.day);
+  d.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
+  return d.getTime();
+}
+
+/**
+ * An ISO 8601 text as a local date-time: a text with a zone designator is that instant,
+ * a text without one is that wall-clock time in the local zone. Null when it does not parse.
+ */
+export function tryParseIsoDateTime(text: string): Date | null {
+  const f = parseIsoFields(text);
+  if (!f) return null;
+  let result: Date;
+  if (f.offsetMinutes !== null) {
+    result = new Date(fieldsAsUtcMs(f) - f.offsetMinutes * 60_000);
+  } else {
+    result = new Date(0);
+    result.setFullYear(f.year, f.month - 1, f.day);
+    result.setHours(f.hour, f.minute, f.second, f.millisecond);
+  }
+  return Number.isNaN(result.getTime()) ? null : result;
+}
+
+/**
+ * Any server timestamp as a local date-time; never fails. Absent, blank or unreadable
+ * values give the current time; a date-time passed in is returned as it is.
+ * Every zone designator the grammar accepts is honoured, including a lower-case "z",
+ * an offset after a space-separated time and a "+" offset in a short text.
+ */
+function parseServerDateTime(value?: unknown): Date {
+  if (value === null || value === undefined) return new Date();
+  if (value instanceof Date) return value;
+  const text = textForm(value).trim();
+  if (text === '') return new Date();
+  return tryParseIsoDateTime(text) ?? new Date();
+}
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** "Just now", "5m ago", "3h ago", "2d ago", or the date for a week or more ago. */
+function formatTimeAgo(t: Date, now: Date = new Date()): string {
+  const d = now.getTime() - t.getTime();
+  if (d < 0 || Math.trunc(d / SECOND) < 60) return 'Just now';
+  const minutes = Math.trunc(d / MINUTE);
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.trunc(d / HOUR);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.trunc(d / DAY);
+  if (days < 7) return `${days}d ago`;
+  return format(t, 'MMM d, yyyy');
+}
+
+/** Mar 5, 2024 • 3:07 PM */
+function formatFullDateTime(t: Date): string {
+  return format(t, 'MMM d, yyyy • h:mm a');
+}
+
+/** Tuesday, Mar 5, 2024 • 3:07 PM */
+function formatWithWeekday(t: Date): string {
+  return format(t, 'EEEE, MMM d, yyyy • h:mm a');
+}
+
+export const AppDateUtils = { parseServerDateTime, formatTimeAgo, formatFullDateTime, formatWithWeekday };
+
+const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
+
+/** The local wall-clock reading as yyyy-MM-ddTHH:mm:ss.mmm (no zone: the value is local). */
+export function localIsoText(t: Date): string {
+  const y = t.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(y, 6)}`;
+  const date = `${year}-${pad(t.getMonth() + 1, 2)}-${pad(t.getDate(), 2)}`;
+  const time = `${pad(t.getHours(), 2)}:${pad(t.getMinutes(), 2)}:${pad(t.getSeconds(), 2)}.${pad(t.getMilliseconds(), 3)}`;
+  return `${date}T${time}`;
+}

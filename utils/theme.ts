@@ -1,0 +1,246 @@
+import { createContext, useContext } from 'react';
+import { Platform, type TextStyle } from 'react-native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { FontFamilies, fontFace, type FontFace } from './fonts';
+
+/** 0xAARRGGBB to a colour string React Native understands. */
+export function argb(value: number): string {
+  const a = Math.floor(value / 0x1000000) & 0xff;
+  const rgb = value % 0x1000000;
+  if (a === 0xff) return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+  const r = (rgb >> 16) & 0xff;
+  const g = (rgb >> 8) & 0xff;
+  const b = rgb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** Same colour at another opacity (0..1). */
+export function withOpacity(value: number, opacity: number): string {
+  const rgb = value % 0x1000000;
+  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${opacity})`;
+}
+
+export const crimson = argb(0xffdc2626);
+export const skyBlue = argb(0xff0284c7);
+export const amber = argb(0xfff59e0b);
+const white = argb(0xffffffff);
+const slate900 = argb(0xff0f172a);
+
+// Tonal palettes from the seed 0xFFDC2626 (hue 0), in HSL: a tone is a lightness, each
+// palette keeps the seed hue (tertiary turns 60 degrees) with its own saturation. This
+// approximates the usual seed-based scheme for the roles not set explicitly.
+type PaletteName = 'p' | 's' | 't' | 'e' | 'n' | 'nv';
+const palettes: Record<PaletteName, [hue: number, saturation: number]> = {
+  p: [0, 0.72], s: [0, 0.25], t: [60, 0.35], e: [4, 0.7], n: [0, 0.05], nv: [0, 0.12],
+};
+
+function tone(palette: PaletteName, t: number): string {
+  const [h, s] = palettes[palette];
+  const l = t / 100;
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const ch = (n: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
+  return `#${[ch(0), ch(8), ch(4)].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+const generatedRoles = {
+  onPrimary: ['p', 100, 20], primaryContainer: ['p', 90, 30], onPrimaryContainer: ['p', 10, 90],
+  onSecondary: ['s', 100, 20], secondaryContainer: ['s', 90, 30], onSecondaryContainer: ['s', 10, 90],
+  onTertiary: ['t', 100, 20], tertiaryContainer: ['t', 90, 30], onTertiaryContainer: ['t', 10, 90],
+  onError: ['e', 100, 20], errorContainer: ['e', 90, 30], onErrorContainer: ['e', 10, 90],
+  onSurface: ['n', 10, 90], surfaceVariant: ['nv', 90, 30], onSurfaceVariant: ['nv', 30, 80],
+  outline: ['nv', 50, 60], outlineVariant: ['nv', 80, 30], inverseSurface: ['n', 20, 90],
+  inverseOnSurface: ['n', 95, 20], inversePrimary: ['p', 40, 80],
+} as const satisfies Record<string, readonly [PaletteName, number, number]>;
+
+type GeneratedRole = keyof typeof generatedRoles;
+
+export type ColorScheme = Record<GeneratedRole, string> & {
+  primary: string; secondary: string; tertiary: string; error: string;
+  surface: string; background: string; shadow: string; scrim: string;
+};
+
+export type Brightness = 'light' | 'dark';
+
+export interface AppThemeData {
+  brightness: Brightness;
+  isDark: boolean;
+  colors: ColorScheme;
+  /** Page (screen) background. */
+  pageBackground: string;
+  fonts: {
+    base: FontFace; headline: FontFace;
+    headlineLarge: TextStyle; headlineMedium: TextStyle; headlineSmall: TextStyle;
+    bodyLarge: TextStyle; bodyMedium: TextStyle; bodySmall: TextStyle;
+    titleBar: TextStyle; button: TextStyle; textButton: TextStyle;
+  };
+  titleBar: { backgroundColor: string; foregroundColor: string; centerTitle: boolean; elevation: number };
+  filledButton: { backgroundColor: string; foregroundColor: string; borderRadius: number; elevation: number };
+  outlinedButton: { foregroundColor: string; borderColor: string; borderWidth: number; borderRadius: number };
+  textButton: { foregroundColor: string };
+  input: {
+    fillColor: string; borderColor: string; borderWidth: number;
+    focusedBorderColor: string; errorBorderColor: string; focusedBorderWidth: number; borderRadius: number;
+    labelStyle: TextStyle; hintColor: string;
+  };
+  card: { backgroundColor: string; borderColor: string; borderWidth: number; borderRadius: number; elevation: number };
+  floatingActionButton: { backgroundColor: string; foregroundColor: string; borderRadius: number; elevation: number };
+  bottomNavigation: {
+    backgroundColor: string; selectedColor: string; unselectedColor: string; fixed: boolean; elevation: number;
+  };
+  progressIndicatorColor: string;
+  /** Stack transition: zoom-like default on Android, the platform slide on iOS, fade-upwards elsewhere. */
+  pageTransition: NativeStackNavigationOptions['animation'];
+  /** The same look for React Navigation containers. */
+  navigation: NavigationTheme;
+}
+
+/** The rows where the two themes differ. */
+const variants = {
+  light: {
+    surface: white, page: argb(0xfff8fafc),
+    outlinedText: slate900, outlinedBorder: slate900, textButton: crimson,
+    inputFill: white, inputBorder: argb(0xffe2e8f0), label: slate900, hint: argb(0xff64748b),
+    card: white, cardBorder: argb(0xffe2e8f0), nav: white, navUnselected: argb(0xff64748b),
+    headline: slate900, bodyLarge: slate900, bodyMedium: slate900, bodySmall: argb(0xff64748b),
+  },
+  dark: {
+    surface: argb(0xff151d2e), page: argb(0xff090d16),
+    outlinedText: argb(0xfff8fafc), outlinedBorder: argb(0xff334155), textButton: argb(0xfff87171),
+    inputFill: argb(0xff1e293b), inputBorder: argb(0xff334155), label: argb(0xffe2e8f0), hint: argb(0xff94a3b8),
+    card: argb(0xff151d2e), cardBorder: argb(0xff334155), nav: slate900, navUnselected: argb(0xff94a3b8),
+    headline: argb(0xfff8fafc), bodyLarge: argb(0xfff8fafc), bodyMedium: argb(0xffe2e8f0), bodySmall: argb(0xff94a3b8),
+  },
+} as const;
+
+const pill = 999;
+
+function buildTheme(brightness: Brightness): AppThemeData {
+  const isDark = brightness === 'dark';
+  const v = variants[brightness];
+  const generated = Object.fromEntries(
+    Object.entries(generatedRoles).map(([role, [p, l, d]]) => [role, tone(p, isDark ? d : l)]),
+  ) as Record<GeneratedRole, string>;
+  const colors: ColorScheme = {
+    ...generated,
+    primary: crimson, secondary: skyBlue, tertiary: amber, error: crimson,
+    surface: v.surface, background: v.page, shadow: '#000000', scrim: '#000000',
+  };
+  const base = fontFace(FontFamilies.openSansRegular, '400');
+  const headline = fontFace(FontFamilies.poppinsBold, '700');
+  const semiBold = fontFace(FontFamilies.openSansSemiBold, '600');
+  return {
+    brightness,
+    isDark,
+    colors,
+    pageBackground: v.page,
+    fonts: {
+      base, headline,
+      headlineLarge: { ...fontFace(FontFamilies.poppinsExtraBold, '800'), fontSize: 30, color: v.headline },
+      headlineMedium: { ...headline, fontSize: 22, color: v.headline },
+      headlineSmall: { ...headline, fontSize: 18, color: v.headline },
+      bodyLarge: { ...base, fontSize: 16, color: v.bodyLarge },
+      bodyMedium: { ...base, fontSize: 14, color: v.bodyMedium },
+      bodySmall: { ...base, fontSize: 12, color: v.bodySmall },
+      titleBar: { ...headline, fontSize: 20, color: white },
+      button: { ...headline, fontSize: 16 },
+      textButton: { ...headline, fontSize: 15 },
+    },
+    titleBar: { backgroundColor: slate900, foregroundColor: white, centerTitle: true, elevation: 0 },
+    filledButton: { backgroundColor: crimson, foregroundColor: white, borderRadius: pill, elevation: 2 },
+    outlinedButton: { foregroundColor: v.outlinedText, borderColor: v.outlinedBorder, borderWidth: 1.5, borderRadius: pill },
+    textButton: { foregroundColor: v.textButton },
+    input: {
+      fillColor: v.inputFill, borderColor: v.inputBorder, borderWidth: 1,
+      focusedBorderColor: crimson, errorBorderColor: crimson, focusedBorderWidth: 2, borderRadius: 14,
+      labelStyle: { ...semiBold, color: v.label }, hintColor: v.hint,
+    },
+    card: { backgroundColor: v.card, borderColor: v.cardBorder, borderWidth: 1, borderRadius: 16, elevation: 0 },
+    floatingActionButton: { backgroundColor: crimson, foregroundColor: white, borderRadius: 16, elevation: 4 },
+    bottomNavigation: {
+      backgroundColor: v.nav, selectedColor: crimson, unselectedColor: v.navUnselected, fixed: true, elevation: 8,
+    },
+    progressIndicatorColor: crimson,
+    pageTransition: Platform.OS === 'android' || Platform.OS === 'ios' ? 'default' : 'fade_from_bottom',
+    // `card` is the tab bar's fill; stack headers take the title bar via `stackScreenOptions`.
+    navigation: {
+      dark: isDark,
+      colors: {
+        primary: crimson, background: v.page, card: v.nav,
+        text: v.bodyLarge, border: v.cardBorder, notification: crimson,
+      },
+      fonts: {
+        regular: base, medium: semiBold, bold: headline,
+        heavy: fontFace(FontFamilies.poppinsExtraBold, '800'),
+      },
+    },
+  };
+}
+
+export const AppTheme = {
+  lightTheme: buildTheme('light'),
+  darkTheme: buildTheme('dark'),
+  /** The theme for a brightness decision. */
+  of(isDark: boolean): AppThemeData {
+    return isDark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  },
+} as const;
+
+/** Stack screen options that draw the title bar and page transition of `theme`. */
+export function stackScreenOptions(theme: AppThemeData): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: theme.titleBar.backgroundColor },
+    headerTintColor: theme.titleBar.foregroundColor,
+    headerTitleAlign: theme.titleBar.centerTitle ? 'center' : 'left',
+    headerShadowVisible: theme.titleBar.elevation > 0,
+    headerTitleStyle: {
+      fontFamily: theme.fonts.titleBar.fontFamily,
+      fontWeight: theme.fonts.titleBar.fontWeight,
+      fontSize: theme.fonts.titleBar.fontSize,
+    },
+    contentStyle: { backgroundColor: theme.pageBackground },
+    animation: theme.pageTransition,
+  };
+}
+
+/** A theme, or directly whether the theme in force is dark. */
+export type ThemeLike = AppThemeData | boolean;
+
+const darkOf = (t: ThemeLike): boolean => (typeof t === 'boolean' ? t : t.isDark);
+
+/** Light/dark picks for text and cards, decided by the theme actually displayed. */
+export const AppColors = {
+  isDark: (t: ThemeLike): boolean => darkOf(t),
+  textPrimary: (t: ThemeLike): string => (darkOf(t) ? argb(0xfff8fafc) : argb(0xff0f172a)),
+  textSecondary: (t: ThemeLike): string => (darkOf(t) ? argb(0xff94a3b8) : argb(0xff64748b)),
+  cardBg: (t: ThemeLike): string => (darkOf(t) ? argb(0xff151d2e) : argb(0xffffffff)),
+  cardBorder: (t: ThemeLike): string => (darkOf(t) ? argb(0xff334155) : argb(0xffe2e8f0)),
+} as const;
+
+/** The resolved theme in force; the root app provides it (light until it does). */
+export const ThemeContext = createContext<AppThemeData>(AppTheme.lightTheme);
+
+export function useAppTheme(): AppThemeData {
+  return useContext(ThemeContext);
+}
+
+export interface AppColorValues {
+  isDark: boolean;
+  textPrimary: string;
+  textSecondary: string;
+  cardBg: string;
+  cardBorder: string;
+}
+
+/** `AppColors` evaluated for the theme in force. */
+export function useAppColors(): AppColorValues {
+  const theme = useAppTheme();
+  return {
+    isDark: theme.isDark,
+    textPrimary: AppColors.textPrimary(theme),
+    textSecondary: AppColors.textSecondary(theme),
+    cardBg: AppColors.cardBg(theme),
+    cardBorder: AppColors.cardBorder(theme),
+  };
+}
