@@ -6,6 +6,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Halvora',
   slug: 'halvora',
+  scheme: 'halvora',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/logo.png',

@@ -1,10 +1,10 @@
 import { builtInCalamityHubData } from '../config/calamity_directory';
 import { settings } from '../config/settings';
 import { CalamityHubData } from '../models/calamity_model';
-import { failureText } from './api/api_exception';
-import { plainGet } from './http/plain_get';
 import { isJsonObject, parseJson } from '../utils/json';
+import { failureText } from './api/api_exception';
 import { debugLog } from './debug_log';
+import { plainGet } from './http/plain_get';
 
 export interface CalamityServiceOptions {
   /** The service's origin; read on every request. */
@@ -21,16 +21,10 @@ export interface CalamityServiceOptions {
  */
 export class CalamityHubService {
   private lastGood: CalamityHubData | null = null;
-  private readonly baseUrl: () => string;
-  private readonly timeoutMs: number;
-  private readonly get: typeof plainGet;
-  private readonly log: (line: string) => void;
+  private readonly options: Required<CalamityServiceOptions>;
 
   constructor(options: CalamityServiceOptions = {}) {
-    this.baseUrl = options.baseUrl ?? (() => settings.apiBaseUrl);
-    this.timeoutMs = options.timeoutMs ?? 10_000;
-    this.get = options.get ?? plainGet;
-    this.log = options.log ?? debugLog;
+    this.options = { baseUrl: () => settings.apiBaseUrl, timeoutMs: 10_000, get: plainGet, log: debugLog, ...options };
   }
 
   async getCalamityHubData(): Promise<CalamityHubData> {
@@ -41,14 +35,15 @@ export class CalamityHubService {
         return fetched;
       }
     } catch (e) {
-      this.log(`Error fetching calamity hub data: ${failureText(e)}`);
+      this.options.log(`Error fetching calamity hub data: ${failureText(e)}`);
     }
     return this.lastGood ?? builtInCalamityHubData();
   }
 
   /** The accepted result, or null for an answer that is not accepted; throws on errors. */
   private async fetch(): Promise<CalamityHubData | null> {
-    const { status, body } = await this.get(`${this.baseUrl()}/api/v1/calamity`, {}, this.timeoutMs);
+    const { baseUrl, timeoutMs, get } = this.options;
+    const { status, body } = await get(`${baseUrl()}/api/v1/calamity`, {}, timeoutMs);
     if (status !== 200) return null;
     const json = parseJson(body);
     if (!isJsonObject(json)) throw new TypeError('The calamity answer is not a JSON object');

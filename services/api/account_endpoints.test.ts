@@ -25,7 +25,6 @@ beforeEach(() => {
 });
 
 const last = () => server.requests[server.requests.length - 1];
-const jsonBody = () => JSON.parse(last().body.toString('utf8'));
 const parts = () => parseMultipart(last().body, String(last().headers['content-type']));
 
 describe('request shapes', () => {

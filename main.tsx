@@ -1,0 +1,62 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogProvider } from './components/app_dialog';
+import { MessageBarProvider } from './components/app_message_bar';
+import { AppNavigator } from './navigation/app_navigator';
+import { linking } from './navigation/linking';
+import { themeTransitionAdapter } from './platform/theme_transition';
+import { AppStores, StoresRoot } from './providers/app_stores';
+import { useStore } from './providers/observable_store';
+import { runStartup, type StartupSteps } from './startup';
+import { useAppFonts } from './utils/fonts';
+import { AppTheme, ThemeContext } from './utils/theme';
+
+export const THEME_SWITCH_MS = 200;
+
+/** The root object: the shared stores, the two themes and the route table. */
+export function HalvoraApp({ stores }: { stores: AppStores }) {
+  const themeStore = useStore(stores.theme);
+  const deviceScheme = useColorScheme();
+  const mode = themeStore.themeMode;
+  const isDark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
+  const theme = AppTheme.of(isDark);
+  useAppFonts();
+  useEffect(() => themeTransitionAdapter.install(THEME_SWITCH_MS), []);
+
+  return (
+    <SafeAreaProvider>
+      <StoresRoot stores={stores}>
+        <ThemeContext.Provider value={theme}>
+          <MessageBarProvider>
+            <DialogProvider>
+              <NavigationContainer
+                theme={theme.navigation}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Halvora' }}
+              >
+                <StatusBar style="light" />
+                <AppNavigator />
+              </NavigationContainer>
+            </DialogProvider>
+          </MessageBarProvider>
+        </ThemeContext.Provider>
+      </StoresRoot>
+    </SafeAreaProvider>
+  );
+}
+
+/** The process entry: start-up in its fixed order, then the app. */
+export function Main({ steps, stores: given }: { steps?: StartupSteps; stores?: AppStores }) {
+  const stores = useMemo(() => given ?? new AppStores(), [given]);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    runStartup(steps)
+      .catch((e) => console.debug(`Error during start-up: ${String(e)}`))
+      .finally(() => setStarted(true));
+  }, [steps]);
+  if (!started) return <View style={{ flex: 1 }} testID="startup-blank" />;
+  return <HalvoraApp stores={stores} />;
+}

@@ -1,0 +1,128 @@
+import { isJsonObject, type JsonObject, type JsonValue, realText, textForm } from '../../utils/json';
+import { debugLog } from '../debug_log';
+import { MultipartForm } from '../http/http_types';
+import { ApiException, failureText } from './api_exception';
+import { send } from './api_core';
+
+/** The one shape every report operation answers with. */
+export interface ReportResult {
+  success: boolean;
+  message: string | null;
+  report: JsonObject | null;
+}
+
+const REPORT_PHOTO_FILE_NAME = 'report_image.jpg';
+
+const present = (value: unknown) => value !== null && value !== undefined;
+const objectOr = (value: unknown, fallback: JsonObject): JsonObject => (isJsonObject(value) ? value : fallback);
+
+/** A report result from an answer body and the report found in it (null unless an object). */
+function reportResult(body: JsonObject, report: JsonValue | undefined): ReportResult {
+  return {
+    success: body.success === true,
+    message: present(body.message) ? textForm(body.message) : null,
+    report: isJsonObject(report) ? report : null,
+  };
+}
+
+/** Steps shared by submission and status change: the body's `data.report`. */
+function storedReportResult(answer: unknown): ReportResult {
+  const body = objectOr(answer, { success: false });
+  return reportResult(body, objectOr(body.data, {}).report);
+}
+
+export async function getReports(status?: string | null, type?: string | null, page = 1): Promise<JsonValue[]> {
+  const query: [string, string][] = [
+    ['page', String(page)],
+    ['limit', '20'],
+  ];
+  if (status !== null && status !== undefined) query.push(['status', status]);
+  if (type !== null && type !== undefined) query.push(['type', type]);
+  const body = objectOr(await send({ method: 'GET', path: '/api/v1/reports', query }), { data: [] });
+  return Array.isArray(body.data) ? body.data : [];
+}
+
+/** The report as `data.report`, as `report`, or as `data` itself, whichever comes first. */
+export async function getReportDetails(id: string): Promise<ReportResult> {
+  const body = objectOr(await send({ method: 'GET', path: `/api/v1/reports/${id}` }), { success: false });
+  const data = objectOr(body.data, {});
+  const report = [data.report, body.report, isJsonObject(body.data) ? body.data : null].find(present);
+  return reportResult(body, report);
+}
+
+/** Always a multipart form; coordinates keep their ".0" (120.0). */
+export async function submitReport(
+  type: string,
+  category: string,
+  description: string,
+  latitude: number,
+  longitude: number,
+  photoPath?: string | null,
+): Promise<ReportResult> {
+  const form = new MultipartForm()
+    .addField('type', type)
+    .addField('category', category)
+    .addField('description', description)
+    .addField('latitude', realText(latitude))
+    .addField('longitude', realText(longitude));
+  if (photoPath) form.addFile('image', photoPath, REPORT_PHOTO_FILE_NAME);
+  return storedReportResult(await send({ method: 'POST', path: '/api/v1/reports/submit', body: form }));
+}
+
+export async function updateReportStatus(
+  reportId: string,
+  status: string,
+  adminNotes?: string | null,
+  resolutionNotes?: string | null,
+): Promise<ReportResult> {
+  const body: JsonObject = { report_id: reportId, status };
+  if (adminNotes !== null && adminNotes !== undefined) body.admin_notes = adminNotes;
+  if (resolutionNotes !== null && resolutionNotes !== undefined) body.resolution_notes = resolutionNotes;
+  return storedReportResult(await send({ method: 'PUT', path: '/api/v1/reports/status', body }));
+}
+
+/** The first 40 inbox items: the answer as sent, or `success` false with empty `data`. */
+export async function getNotifications(): Promise<JsonObject> {
+  const query: [string, string][] = [
+    ['page', '1'],
+    ['limit', '40'],
+  ];
+  const body = await send({ method: 'GET', path: '/api/v1/notifications', query });
+  return objectOr(body, { success: false, data: {} });
+}
+
+/** Marks one item (by id) or all items read; a failed request is only logged. */
+export async function markNotificationRead(id?: number | null, markAll = false): Promise<void> {
+  const body: JsonObject = {};
+  if (id !== null && id !== undefined) body.id = id;
+  body.mark_all = markAll;
+  try {
+    await send({ method: 'POST', path: '/api/v1/notifications/mark-read', body });
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    debugLog(`Error marking notification read: ${e.message}`);
+  }
+}
+
+function announcementList(answer: unknown): JsonValue[] {
+  const body = objectOr(answer, { success: false, data: {} });
+  if (body.success === false) {
+    throw new ApiException(present(body.message) ? textForm(body.message) : 'Unknown error');
+  }
+  const { data } = body;
+  if (isJsonObject(data) && Array.isArray(data.announcements)) return [...data.announcements];
+  if (Array.isArray(data)) return [...data];
+  if (Array.isArray(body.announcements)) return [...body.announcements];
+  return [];
+}
+
+/** Town-wide and barangay announcements; `barangay` filters when given and not empty. */
+export async function getAnnouncements(barangay?: string | null): Promise<JsonValue[]> {
+  const query: [string, string][] = barangay ? [['barangay', barangay]] : [];
+  const answer = await send({ method: 'GET', path: '/api/v1/announcements', query });
+  try {
+    return announcementList(answer);
+  } catch (e) {
+    throw new ApiException(`Failed to parse announcements: ${failureText(e)}`);
+  }
+}
