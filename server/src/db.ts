@@ -128,5 +128,16 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Statements are compiled once per SQL text; the routes build a small, fixed set of texts.
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let stmt = cache.get(source);
+    if (!stmt) {
+      stmt = compile(source);
+      cache.set(source, stmt);
+    }
+    return stmt;
+  }) as typeof db.prepare;
   return db;
 }

@@ -12,7 +12,7 @@ import { optionsFromEnv, PACKAGE_DIR } from './config.ts';
 import { startService } from './index.ts';
 import { startStaticSite } from './static-site.ts';
 
-const STAFF_EMAIL = process.env.HALVORA_DEMO_STAFF_EMAIL || 'staff@teravil.example';
+const STAFF_EMAIL = process.env.HALVORA_DEMO_STAFF_EMAIL || 'staff@teravil.gov.ph';
 
 function randomPassword(): string {
   // Upper case, lower case and digits are all present, as the password rules ask.

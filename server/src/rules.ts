@@ -31,6 +31,13 @@ export function checkEmail(value: string | undefined, errors: FieldErrors, key =
   else if (v.length > 254 || !EMAIL.test(v)) errors[key] = 'Please enter a valid email address';
 }
 
+/** For addresses that name an existing account: only a rough shape check. */
+export function checkEmailGiven(value: string | undefined, errors: FieldErrors): void {
+  const v = value?.trim() ?? '';
+  if (v === '') errors.email = 'Email is required';
+  else if (v.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(v)) errors.email = 'Please enter a valid email address';
+}
+
 export function checkName(value: string | undefined, label: string, key: string, errors: FieldErrors): void {
   const v = value?.trim() ?? '';
   if (v === '') errors[key] = `Please enter your ${label.toLowerCase()}`;

@@ -31,7 +31,7 @@ export interface Answer {
 }
 
 export const PASSWORD = 'Secret123';
-export const STAFF_EMAIL = 'staff@teravil.example';
+export const STAFF_EMAIL = 'staff@teravil.gov.ph';
 
 export async function startTestService(opts: ServiceOptions = {}): Promise<TestService> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-test-'));
@@ -135,6 +135,6 @@ export function reportForm(fields: Partial<Record<string, string>> = {}, image?:
     ...fields,
   };
   for (const [k, v] of Object.entries(all)) if (v !== undefined) form.append(k, v);
-  if (image) form.append('image', new Blob([image.data], { type: image.type ?? 'image/jpeg' }), image.name);
+  if (image) form.append('image', new Blob([new Uint8Array(image.data)], { type: image.type ?? 'image/jpeg' }), image.name);
   return form;
 }

@@ -15,7 +15,7 @@ import { userJson, type Ctx, type UserRow } from '../context.ts';
 import { bearerToken, requireUser } from '../guard.ts';
 import { bodyObject, check, HttpError, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
 import { codeMail } from '../mail-texts.ts';
-import { checkEmail, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword } from '../rules.ts';
+import { checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword } from '../rules.ts';
 import { hashPassword, verifyPassword } from '../secrets.ts';
 import { readForm, storeImage, type MultipartForm } from '../uploads.ts';
 
@@ -124,7 +124,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/auth/verify-otp', { config: limited('verify') }, async (request, reply) => {
     const b = bodyObject(request);
     const errors: FieldErrors = {};
-    checkEmail(text(b.email), errors);
+    checkEmailGiven(text(b.email), errors);
     const otp = text(b.otp)?.trim();
     checkOtpFormat(otp, errors);
     check(errors);
@@ -140,7 +140,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/auth/resend-otp', { config: limited('resend') }, async (request, reply) => {
     const b = bodyObject(request);
     const errors: FieldErrors = {};
-    checkEmail(text(b.email), errors);
+    checkEmailGiven(text(b.email), errors);
     check(errors);
     const user = findUserByEmail(ctx, text(b.email)!);
     const outcome = user ? reissueCode(ctx, user.id, 'verify') : 'none';
@@ -158,7 +158,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/auth/forgot-password', { config: limited('forgot') }, async (request, reply) => {
     const b = bodyObject(request);
     const errors: FieldErrors = {};
-    checkEmail(text(b.email), errors);
+    checkEmailGiven(text(b.email), errors);
     check(errors);
     const user = findUserByEmail(ctx, text(b.email)!);
     if (user && cooldownLeft(ctx, user.id, 'reset') === 0) {
@@ -170,7 +170,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/auth/reset-password', { config: limited('reset') }, async (request, reply) => {
     const b = bodyObject(request);
     const errors: FieldErrors = {};
-    checkEmail(text(b.email), errors);
+    checkEmailGiven(text(b.email), errors);
     const otp = text(b.otp)?.trim();
     checkOtpFormat(otp, errors);
     const password = typeof b.new_password === 'string' ? b.new_password : undefined;

@@ -1,0 +1,77 @@
+/**
+ * Loopback benchmark: the staff report list over 10,000 reports against a bare
+ * Fastify route on the same machine. Prints requests per second, their ratio and p99.
+ *   BENCH_SECONDS (default 4) per target, BENCH_CONNECTIONS (default 10)
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { createSession, upsertStaff } from '../src/accounts.ts';
+import { openContext, startService } from '../src/index.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS || 4);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
+const REPORTS = 10_000;
+
+async function prepare(dataDir: string): Promise<string> {
+  const ctx = await openContext({ dataDir, scryptLogN: 10 });
+  const staff = await upsertStaff(ctx, 'bench-staff@teravil.gov.ph', 'BenchPass1');
+  const token = createSession(ctx, staff.id);
+  const now = new Date().toISOString();
+  const { lastInsertRowid: residentId } = ctx.db
+    .prepare(`INSERT INTO users (email, password_hash, first_name, last_name, created_at, updated_at) VALUES (?, 'x', 'Bench', 'Resident', ?, ?)`)
+    .run('bench-resident@example.com', now, now);
+  const add = ctx.db.prepare(
+    `INSERT INTO reports (user_id, type, category, description, latitude, longitude, status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const statuses = ['pending', 'in_progress', 'resolved'];
+  ctx.db.transaction(() => {
+    for (let i = 0; i < REPORTS; i++) {
+      const emergency = i % 2 === 0;
+      add.run(residentId, emergency ? 'emergency' : 'infrastructure', emergency ? 'Flood' : 'Pothole',
+        `Benchmark report number ${i} with some text.`, 14.6 + i / 1e5, 121 + i / 1e5, statuses[i % 3], now, now);
+    }
+  })();
+  ctx.close();
+  return token;
+}
+
+async function measure(title: string, url: string, headers: Record<string, string> = {}) {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${title}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  return { title, rps: result.requests.average, p99: result.latency.p99 };
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
+  const token = await prepare(dataDir);
+  const service = await startService({ port: 0, dataDir, host: '127.0.0.1' });
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ success: true, data: [] }));
+  const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const auth = { authorization: `Bearer ${token}` };
+    const results = [
+      await measure('bare Fastify route', `${bareUrl}/bare`),
+      await measure('staff report list, page 1 of 20', `${service.url}/api/v1/reports?page=1&limit=20`, auth),
+      await measure('staff report list, status filter, page 50', `${service.url}/api/v1/reports?page=50&limit=20&status=pending`, auth),
+    ];
+    const base = results[0]!.rps;
+    console.log(`${REPORTS} reports, ${CONNECTIONS} connections, ${SECONDS} s per target, loopback`);
+    for (const r of results) {
+      console.log(`${r.title.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s  ratio ${(r.rps / base).toFixed(3)}  p99 ${r.p99} ms`);
+    }
+  } finally {
+    await bare.close();
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

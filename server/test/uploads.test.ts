@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { JPEG_HEAD, PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
+
+const LIMIT = 64 * 1024;
+let s: TestService;
+let token: string;
+before(async () => {
+  s = await startTestService({ maxUploadBytes: LIMIT });
+  token = await s.signIn('photos@example.com');
+});
+after(() => s.stop());
+
+const submit = (form: FormData) => s.call('POST', '/api/v1/reports/submit', { token, form });
+const storedFiles = () => {
+  const dir = path.join(s.settings.dataDir, 'uploads', 'reports');
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+};
+
+describe('report photos', () => {
+  test('a picture is stored under a random name and served at both addresses the app builds', async () => {
+    const r = await submit(reportForm({}, { data: PNG_1PX, name: 'report_image.jpg' }));
+    assert.equal(r.status, 201, r.text);
+    const stored: string = r.body.data.report.image_url;
+    assert.match(stored, /^\/uploads\/reports\/[\w-]{22}\.png$/);
+    for (const prefix of ['/api/api', '/api']) {
+      const res = await fetch(s.url + prefix + stored);
+      assert.equal(res.status, 200, prefix);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), PNG_1PX);
+    }
+  });
+
+  test('JPEG, WebP and GIF signatures are accepted whatever the file name says', async () => {
+    const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+    const kinds: [Buffer, string][] = [[JPEG_HEAD, 'jpg'], [webp, 'webp'], [Buffer.from('GIF89a\x01\x00'), 'gif']];
+    for (const [data, ext] of kinds) {
+      const r = await submit(reportForm({}, { data, name: 'photo.bin', type: 'application/octet-stream' }));
+      assert.equal(r.status, 201, ext);
+      assert.ok(r.body.data.report.image_url.endsWith(`.${ext}`), ext);
+    }
+  });
+
+  const hostile: [string, { data: Buffer; name: string; type?: string }, number][] = [
+    ['a script renamed .jpg', { data: Buffer.from('<script>alert(1)</script>'), name: 'evil.jpg' }, 422],
+    ['an HTML page declared as image/png', { data: Buffer.from('<!doctype html><p>x'), name: 'a.png', type: 'image/png' }, 422],
+    ['a ../ file name', { data: Buffer.from('#!/bin/sh\necho pwned\n'), name: '../../../etc/cron.d/x.jpg' }, 422],
+    ['an empty file', { data: Buffer.alloc(0), name: 'empty.jpg' }, 422],
+    ['an oversize picture', { data: Buffer.concat([JPEG_HEAD, Buffer.alloc(LIMIT)]), name: 'big.jpg' }, 413],
+  ];
+  for (const [name, file, status] of hostile) {
+    test(`refuses ${name} and stores nothing`, async () => {
+      const before = storedFiles();
+      const r = await submit(reportForm({}, file));
+      assert.equal(r.status, status, r.text);
+      assert.equal(r.body.success, false);
+      assert.deepEqual(storedFiles(), before);
+    });
+  }
+
+  test('a picture whose name carries ../ is stored under the service-made name', async () => {
+    const r = await submit(reportForm({}, { data: PNG_1PX, name: '../../escape.png' }));
+    assert.equal(r.status, 201);
+    assert.match(r.body.data.report.image_url, /^\/uploads\/reports\/[\w-]{22}\.png$/);
+    assert.equal(fs.existsSync(path.join(s.settings.dataDir, '..', 'escape.png')), false);
+  });
+
+  test('a second file or a file under another name is refused', async () => {
+    const two = reportForm({}, { data: PNG_1PX, name: 'a.png' });
+    two.append('image', new Blob([PNG_1PX]), 'b.png');
+    assert.equal((await submit(two)).status, 413);
+    const other = reportForm();
+    other.append('attachment', new Blob([PNG_1PX]), 'a.png');
+    assert.equal((await submit(other)).status, 422);
+  });
+
+  const badPaths = [
+    '/api/uploads/../halvora.sqlite3',
+    '/api/uploads/reports/..%2F..%2Fhalvora.sqlite3',
+    '/api/api/uploads/reports/notthere_notthere_notth.png',
+    '/api/uploads/mail/x.eml',
+  ];
+  for (const p of badPaths) {
+    test(`serves nothing for ${p}`, async () => {
+      const res = await fetch(s.url + p);
+      assert.equal(res.status, 404);
+      assert.doesNotMatch(await res.text(), /SQLite/);
+    });
+  }
+});
