@@ -6,10 +6,9 @@ jest.mock('../services/preferences_service', () => {
   const values = new Map<string, unknown>();
   const failing = { read: false, write: false };
   const prefs = {
-    getString: jest.fn(async (key: string) => {
+    getValue: jest.fn(async (key: string) => {
       if (failing.read) throw new Error('read failed');
-      const v = values.get(key);
-      return typeof v === 'string' ? v : null;
+      return values.get(key) ?? null;
     }),
     setString: jest.fn(async (key: string, value: string) => {
       if (failing.write) throw new Error('write failed');
@@ -53,15 +52,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('ThemeProvider loading the saved mode', () => {
-  it.each<[string, unknown, ThemeMode]>([
-    ['absent', undefined, 'system'],
+  it.each<[string, ThemeMode, unknown]>([
+    ['absent', 'system', undefined],
     ['"dark"', 'dark', 'dark'],
     ['"light"', 'light', 'light'],
     ['"system"', 'system', 'system'],
-    ['"DARK" in another case', 'DARK', 'system'],
-    ['another word, "night"', 'night', 'system'],
-    ['the empty text', '', 'system'],
-  ])('reads %s as %s and notifies once', async (_label, value, expected) => {
+    ['"DARK" in another case', 'system', 'DARK'],
+    ['another word, "night"', 'system', 'night'],
+    ['the empty text', 'system', ''],
+  ])('reads %s as %s and notifies once', async (_label, expected, value) => {
     if (value !== undefined) stored.set(KEY, value);
     const provider = new ThemeProvider();
     const listener = jest.fn();
@@ -70,6 +69,16 @@ describe('ThemeProvider loading the saved mode', () => {
     await settle();
     expect(provider.themeMode).toBe(expected);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the mode without notifying when the stored value is not text', async () => {
+    stored.set(KEY, true);
+    const provider = new ThemeProvider();
+    const listener = jest.fn();
+    provider.subscribe(listener);
+    await settle();
+    expect(provider.themeMode).toBe('system');
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('stays at system without notifying when the read fails', async () => {
@@ -133,13 +142,13 @@ describe('ThemeProvider changing the mode', () => {
 });
 
 describe('ThemeProvider.isDarkMode', () => {
-  it.each<[ThemeMode, 'light' | 'dark' | null, boolean]>([
-    ['dark', 'light', true],
-    ['light', 'dark', false],
-    ['system', 'dark', true],
-    ['system', 'light', false],
-    ['system', null, false],
-  ])('mode %s on a %s device is dark: %s', async (mode, device, expected) => {
+  it.each<[ThemeMode, string, boolean, 'light' | 'dark' | null]>([
+    ['dark', 'light', true, 'light'],
+    ['light', 'dark', false, 'dark'],
+    ['system', 'dark', true, 'dark'],
+    ['system', 'light', false, 'light'],
+    ['system', 'nothing', false, null],
+  ])('mode %s on a device reporting %s is dark: %s', async (mode, _label, expected, device) => {
     const { provider } = await loadedProvider();
     await provider.setThemeMode(mode);
     (Appearance.getColorScheme as jest.Mock).mockReturnValue(device);

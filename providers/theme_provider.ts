@@ -53,7 +53,9 @@ export class ThemeProvider extends ObservableStore {
   async _loadThemeFromPrefs(): Promise<void> {
     let mode: ThemeMode;
     try {
-      mode = themeModeFromStored(await getPreferences().getString(PrefKeys.themeMode));
+      const stored = await getPreferences().getValue(PrefKeys.themeMode);
+      if (stored !== null && typeof stored !== 'string') return; // not ours to read: keep the mode
+      mode = themeModeFromStored(stored);
     } catch {
       return;
     }

@@ -24,6 +24,11 @@ export const PrefKeys = {
  * and write it like any other string.
  */
 class PreferencesStore {
+  /** The stored value whatever its type; null when absent. */
+  async getValue(key: string): Promise<unknown> {
+    return this.raw(key);
+  }
+
   private async raw(key: string): Promise<unknown> {
     if (key === PrefKeys.authToken) return secureTokenAdapter.read();
     const text = await preferencesAdapter.getItem(key);

@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MessageBarProvider, useMessageBar, type MessageBarOptions } from './app_message_bar';
+
+type Shown = [text: string, options?: MessageBarOptions];
+
+/** A screen with one button per message it can show. */
+function Screen({ messages }: { messages: Shown[] }) {
+  const bar = useMessageBar();
+  return (
+    <>
+      {messages.map(([text, options], i) => (
+        <Pressable key={i} testID={`show-${i}`} onPress={() => bar.show(text, options)}>
+          <Text>show</Text>
+        </Pressable>
+      ))}
+      <Pressable testID="hide" onPress={() => bar.hide()}>
+        <Text>hide</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function renderScreen(...messages: Shown[]) {
+  render(
+    <MessageBarProvider>
+      <Screen messages={messages} />
+    </MessageBarProvider>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('message bar', () => {
+  it('shows the text as an alert and nothing before', () => {
+    renderScreen(['Report submitted']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByTestId('show-0'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Report submitted');
+  });
+
+  it.each<[string, MessageBarOptions | undefined, number]>([
+    ['the default 4000 ms', undefined, 4000],
+    ['the given duration', { durationMs: 1500 }, 1500],
+  ])('stays for %s, then goes', (_name, options, ms) => {
+    renderScreen(['Saved', options]);
+    fireEvent.press(screen.getByTestId('show-0'));
+    advance(ms - 1);
+    expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('uses the given background colour', () => {
+    renderScreen(['Failed', { backgroundColor: '#DC2626' }]);
+    fireEvent.press(screen.getByTestId('show-0'));
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor).toBe('#DC2626');
+  });
+
+  it('replaces a shown bar, and the new one keeps its full duration', () => {
+    renderScreen(['First', { durationMs: 1000 }], ['Second', { durationMs: 1000 }]);
+    fireEvent.press(screen.getByTestId('show-0'));
+    advance(800);
+    fireEvent.press(screen.getByTestId('show-1'));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Second');
+    advance(800);
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Second');
+    advance(200);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('hides at once on request', () => {
+    renderScreen(['Saved']);
+    fireEvent.press(screen.getByTestId('show-0'));
+    fireEvent.press(screen.getByTestId('hide'));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('refuses to work outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Screen messages={[]} />)).toThrow(/MessageBarProvider/);
+  });
+});

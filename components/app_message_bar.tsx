@@ -1,0 +1,120 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useAppTheme } from '../utils/theme';
+
+export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+
+export interface MessageBarOptions {
+  /** How long the bar stays; 4000 ms by default. */
+  durationMs?: number;
+  /** Fill of the bar (e.g. a success green or the error crimson); the theme's inverse surface by default. */
+  backgroundColor?: string;
+}
+
+export interface MessageBarApi {
+  /** Shows `text` at the bottom of the screen, replacing a bar already shown. */
+  show(text: string, options?: MessageBarOptions): void;
+  /** Takes the current bar away at once. */
+  hide(): void;
+}
+
+interface ShownMessage {
+  id: number;
+  text: string;
+  durationMs: number;
+  backgroundColor?: string;
+}
+
+const MessageBarContext = createContext<MessageBarApi | null>(null);
+
+/** The message bar of the screens below it (`useMessageBar`). */
+export function useMessageBar(): MessageBarApi {
+  const api = useContext(MessageBarContext);
+  if (!api) throw new Error('useMessageBar is used outside a MessageBarProvider');
+  return api;
+}
+
+/** Holds the one message bar of the app and draws it over its children. */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const nextId = useRef(1);
+
+  const hide = useCallback(() => setMessage(null), []);
+  const api = useMemo<MessageBarApi>(
+    () => ({
+      show: (text, options = {}) =>
+        setMessage({
+          id: nextId.current++,
+          text,
+          durationMs: options.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
+          backgroundColor: options.backgroundColor,
+        }),
+      hide,
+    }),
+    [hide],
+  );
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(hide, message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, hide]);
+
+  return (
+    <MessageBarContext.Provider value={api}>
+      <View style={styles.root}>
+        {children}
+        {message ? <MessageBar key={message.id} message={message} /> : null}
+      </View>
+    </MessageBarContext.Provider>
+  );
+}
+
+function MessageBar({ message }: { message: ShownMessage }) {
+  const theme = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
+
+  const custom = message.backgroundColor !== undefined;
+  return (
+    <View pointerEvents="box-none" style={[styles.dock, { bottom: 16 + (insets?.bottom ?? 0) }]}>
+      <Animated.View
+        testID="message-bar"
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          { opacity, backgroundColor: message.backgroundColor ?? theme.colors.inverseSurface },
+        ]}
+      >
+        <Text
+          testID="message-bar-text"
+          style={[theme.fonts.bodyMedium, { color: custom ? '#FFFFFF' : theme.colors.inverseOnSurface }]}
+        >
+          {message.text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  dock: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  bar: {
+    width: '100%',
+    maxWidth: 600,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)',
+  },
+});

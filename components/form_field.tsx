@@ -1,0 +1,147 @@
+import { useState, type ComponentProps } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { AppColors, useAppTheme } from '../utils/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'placeholder' | 'testID'> {
+  /** Shown above the field. */
+  label?: string;
+  /** Placeholder text inside the empty field. */
+  hint?: string;
+  /** Shown under the field, which then gets the error border; none or empty for no error. */
+  error?: string | null;
+  /** Hides the typed text (passwords). */
+  secureTextEntry?: boolean;
+  /**
+   * Shows the eye button at the end of the field; the caller flips `secureTextEntry` in it.
+   * The icon follows `secureTextEntry`: a crossed eye while hidden, an open eye while shown.
+   */
+  onToggleSecureEntry?: () => void;
+  /** Optional icon at the start of the field. */
+  leftIcon?: IconName;
+  /** Id of the text input; the label, error and eye button get it with "-label", "-error", "-toggle". */
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A labelled, themed text input with an error line and an optional show/hide button. */
+export function FormField({
+  label,
+  hint,
+  error,
+  secureTextEntry = false,
+  onToggleSecureEntry,
+  leftIcon,
+  testID = 'form-field',
+  style,
+  onFocus,
+  onBlur,
+  editable = true,
+  ...inputProps
+}: FormFieldProps) {
+  const theme = useAppTheme();
+  const { input } = theme;
+  const [focused, setFocused] = useState(false);
+  const hasError = !!error;
+  const emphasised = focused || hasError;
+  const borderWidth = emphasised ? input.focusedBorderWidth : input.borderWidth;
+  const borderColor = hasError ? input.errorBorderColor : focused ? input.focusedBorderColor : input.borderColor;
+  // Keeps the text in place when the border thickens.
+  const inset = 14 - (borderWidth - input.borderWidth);
+
+  return (
+    <View style={[styles.container, style]}>
+      {label ? (
+        <Text testID={`${testID}-label`} style={[input.labelStyle, styles.label]}>
+          {label}
+        </Text>
+      ) : null}
+      <View
+        testID={`${testID}-box`}
+        style={[
+          styles.box,
+          {
+            backgroundColor: input.fillColor,
+            borderColor,
+            borderWidth,
+            borderRadius: input.borderRadius,
+            paddingHorizontal: inset,
+          },
+          !editable && styles.readOnly,
+        ]}
+      >
+        {leftIcon ? <Ionicons name={leftIcon} size={20} color={input.hintColor} style={styles.leftIcon} /> : null}
+        <TextInput
+          testID={testID}
+          {...inputProps}
+          editable={editable}
+          placeholder={hint}
+          placeholderTextColor={input.hintColor}
+          secureTextEntry={secureTextEntry}
+          accessibilityLabel={inputProps.accessibilityLabel ?? label}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[styles.input, theme.fonts.bodyLarge, { color: AppColors.textPrimary(theme) }, webInput]}
+        />
+        {onToggleSecureEntry ? (
+          <Pressable
+            testID={`${testID}-toggle`}
+            onPress={onToggleSecureEntry}
+            accessibilityRole="button"
+            accessibilityLabel={secureTextEntry ? 'Show password' : 'Hide password'}
+            hitSlop={8}
+            style={styles.toggle}
+          >
+            <Ionicons
+              name={secureTextEntry ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={input.hintColor}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? (
+        <Text
+          testID={`${testID}-error`}
+          accessibilityLiveRegion="polite"
+          style={[theme.fonts.bodySmall, styles.error, { color: input.errorBorderColor }]}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// The browser's own focus ring would double the focused border.
+const webInput: TextStyle | null = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch' },
+  label: { fontSize: 14, marginBottom: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  readOnly: { opacity: 0.6 },
+  leftIcon: { marginRight: 10 },
+  input: { flex: 1, paddingVertical: 12, margin: 0 },
+  toggle: { marginLeft: 8, padding: 4 },
+  error: { marginTop: 6, marginLeft: 4 },
+});

@@ -1,0 +1,77 @@
+import { StyleSheet, Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { BlurView } from 'expo-blur';
+import { GlassContainer, type GlassContainerProps } from './glass_container';
+import { AppTheme, ThemeContext } from '../utils/theme';
+
+function renderPanel(isDark: boolean, props: Partial<GlassContainerProps> = {}) {
+  return render(
+    <ThemeContext.Provider value={AppTheme.of(isDark)}>
+      <GlassContainer testID="panel" {...props}>
+        <Text>Content</Text>
+      </GlassContainer>
+    </ThemeContext.Provider>,
+  );
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('GlassContainer', () => {
+  it.each([
+    ['light', false, 'rgba(255, 255, 255, 0.95)', '#E2E8F0', 'rgba(0, 0, 0, 0.04)'],
+    ['dark', true, 'rgba(21, 29, 46, 0.85)', 'rgba(51, 65, 85, 0.8)', 'rgba(0, 0, 0, 0.25)'],
+  ])('draws the %s look', (_name, isDark, fill, border, shadow) => {
+    renderPanel(isDark);
+    expect(styleOf('panel-panel')).toMatchObject({
+      backgroundColor: fill,
+      borderColor: border,
+      borderWidth: 1,
+      borderRadius: 16,
+    });
+    expect(styleOf('panel')).toMatchObject({ borderRadius: 16, boxShadow: `0px 6px 16px -4px ${shadow}` });
+  });
+
+  it('redraws with the other look when the theme switches', () => {
+    const view = renderPanel(false);
+    view.rerender(
+      <ThemeContext.Provider value={AppTheme.darkTheme}>
+        <GlassContainer testID="panel">
+          <Text>Content</Text>
+        </GlassContainer>
+      </ThemeContext.Provider>,
+    );
+    expect(styleOf('panel-panel').backgroundColor).toBe('rgba(21, 29, 46, 0.85)');
+  });
+
+  it('blurs and clips to the corners only when blur is enabled', () => {
+    renderPanel(false, { blurEnabled: true, blur: 8.0 });
+    expect(styleOf('panel-blur')).toMatchObject({ overflow: 'hidden', borderRadius: 16 });
+    expect(screen.UNSAFE_getByType(BlurView).props).toMatchObject({ intensity: 40, tint: 'light' });
+    expect(screen.getByText('Content')).toBeOnTheScreen();
+  });
+
+  it('has no blur and no clip when blur is disabled', () => {
+    renderPanel(false, { blurEnabled: false });
+    expect(screen.queryByTestId('panel-blur')).toBeNull();
+    for (const id of ['panel', 'panel-panel']) expect(styleOf(id).overflow).toBeUndefined();
+  });
+
+  it.each<[string, Partial<GlassContainerProps>, Record<string, number>, Record<string, number>]>([
+    ['none', {}, {}, {}],
+    ['uniform', { padding: 16, margin: 8 }, { padding: 16 }, { margin: 8 }],
+    [
+      'per side',
+      { padding: { horizontal: 20, top: 4 }, margin: { bottom: 12 } },
+      { paddingHorizontal: 20, paddingTop: 4 },
+      { marginBottom: 12 },
+    ],
+  ])('puts %s spacing inside the border and outside the shadow box', (_name, props, inner, outer) => {
+    renderPanel(false, { blurEnabled: false, ...props });
+    const panel = styleOf('panel-panel');
+    const box = styleOf('panel');
+    expect(panel).toMatchObject(inner);
+    expect(box).toMatchObject(outer);
+    expect(Object.keys(panel).some((k) => k.startsWith('margin'))).toBe(false);
+    expect(Object.keys(box).some((k) => k.startsWith('padding'))).toBe(false);
+  });
+});
