@@ -10,6 +10,7 @@ import { linking } from './navigation/linking';
 import { themeTransitionAdapter } from './platform/theme_transition';
 import { AppStores, StoresRoot } from './providers/app_stores';
 import { useStore } from './providers/observable_store';
+import { debugLog } from './services/debug_log';
 import { runStartup, type StartupSteps } from './startup';
 import { useAppFonts } from './utils/fonts';
 import { AppTheme, ThemeContext } from './utils/theme';
@@ -54,7 +55,7 @@ export function Main({ steps, stores: given }: { steps?: StartupSteps; stores?: 
   const [started, setStarted] = useState(false);
   useEffect(() => {
     runStartup(steps)
-      .catch((e) => console.debug(`Error during start-up: ${String(e)}`))
+      .catch((e) => debugLog(`Error during start-up: ${String(e)}`))
       .finally(() => setStarted(true));
   }, [steps]);
   if (!started) return <View style={{ flex: 1 }} testID="startup-blank" />;

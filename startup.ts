@@ -1,5 +1,6 @@
 import { permissionsAdapter } from './platform/permissions';
 import { ApiService } from './services/api_service';
+import { debugLog } from './services/debug_log';
 
 /**
  * Start-up, before the first screen: the shared HTTP client, the runtime permissions,
@@ -35,7 +36,7 @@ export async function _requestPermissions(): Promise<void> {
       await request();
     } catch (e) {
       // a platform that cannot ask must not keep the app from opening
-      console.debug(`Permission request failed: ${String(e)}`);
+      debugLog(`Permission request failed: ${String(e)}`);
     }
   }
   try {

@@ -1,6 +1,7 @@
 import { ApiService, failureText } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { isJsonObject, type JsonObject, textForm } from '../utils/json';
+import { debugLog } from '../services/debug_log';
 import { ObservableStore } from './observable_store';
 
 type Answer = JsonObject;
@@ -53,7 +54,7 @@ export class AuthProvider extends ObservableStore {
       this._userId = await prefs.getString(PrefKeys.userId);
       this.notifyListeners();
     } catch (e) {
-      console.debug(`Error restoring session: ${failureText(e)}`);
+      debugLog(`Error restoring session: ${failureText(e)}`);
     }
   }
 

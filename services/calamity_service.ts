@@ -24,7 +24,12 @@ export class CalamityHubService {
   private readonly options: Required<CalamityServiceOptions>;
 
   constructor(options: CalamityServiceOptions = {}) {
-    this.options = { baseUrl: () => settings.apiBaseUrl, timeoutMs: 10_000, get: plainGet, log: debugLog, ...options };
+    this.options = {
+      baseUrl: options.baseUrl ?? (() => settings.apiBaseUrl),
+      timeoutMs: options.timeoutMs ?? 10_000,
+      get: options.get ?? plainGet,
+      log: options.log ?? debugLog,
+    };
   }
 
   async getCalamityHubData(): Promise<CalamityHubData> {

@@ -42,13 +42,12 @@ export class TeravilWeatherService {
 
   constructor(options: WeatherServiceOptions = {}) {
     this.options = {
-      origin: () => settings.openMeteoOrigin,
-      coordinates: () => settings.townCentre,
-      now: () => new Date(),
-      timeoutMs: 10_000,
-      get: plainGet,
-      log: debugLog,
-      ...options,
+      origin: options.origin ?? (() => settings.openMeteoOrigin),
+      coordinates: options.coordinates ?? (() => settings.townCentre),
+      now: options.now ?? (() => new Date()),
+      timeoutMs: options.timeoutMs ?? 10_000,
+      get: options.get ?? plainGet,
+      log: options.log ?? debugLog,
     };
   }
 
