@@ -27,6 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       'android.permission.WAKE_LOCK',
     ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {
     bundler: 'metro',
@@ -41,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         photosPermission: 'Halvora lets you attach photos to your reports and profile.',
         cameraPermission: 'Halvora lets you take photos of incidents you report.',
+        microphonePermission: false,
       },
     ],
     'expo-secure-store',
