@@ -62,21 +62,30 @@ describe('FormField', () => {
     expect(screen.getByTestId('email').props.secureTextEntry).toBe(true);
   });
 
-  it('lets the caller show and hide the text with the eye button, whose icon follows', async () => {
+  it.each([
+    ['crossed', 'eye-off-outline', 'eye-outline'],
+    ['open', 'eye-outline', 'eye-off-outline'],
+  ] as const)('lets the caller show and hide the text; %s eye while hidden', async (hiddenEyeIcon, whileHidden, whileShown) => {
     function PasswordField() {
       const [hidden, setHidden] = useState(true);
       return (
-        <FormField label="Password" testID="password" secureTextEntry={hidden} onToggleSecureEntry={() => setHidden((h) => !h)} />
+        <FormField
+          label="Password"
+          testID="password"
+          secureTextEntry={hidden}
+          hiddenEyeIcon={hiddenEyeIcon}
+          onToggleSecureEntry={() => setHidden((h) => !h)}
+        />
       );
     }
     await renderAsync(<PasswordField />);
     const input = () => screen.getByTestId('password');
     const eye = () => screen.UNSAFE_getByType(Ionicons).props.name;
     expect(input().props.secureTextEntry).toBe(true);
-    expect(eye()).toBe('eye-off-outline');
+    expect(eye()).toBe(whileHidden);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(input().props.secureTextEntry).toBe(false);
-    expect(eye()).toBe('eye-outline');
+    expect(eye()).toBe(whileShown);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(input().props.secureTextEntry).toBe(true);
   });

@@ -30,6 +30,8 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'placehol
    * The icon follows `secureTextEntry`: a crossed eye while hidden, an open eye while shown.
    */
   onToggleSecureEntry?: () => void;
+  /** Which eye the button shows while the text is hidden (the other one while it shows). */
+  hiddenEyeIcon?: 'crossed' | 'open';
   /** Optional icon at the start of the field. */
   leftIcon?: IconName;
   /** Id of the text input; the label, error and eye button get it with "-label", "-error", "-toggle". */
@@ -44,6 +46,7 @@ export function FormField({
   error,
   secureTextEntry = false,
   onToggleSecureEntry,
+  hiddenEyeIcon = 'crossed',
   leftIcon,
   testID = 'form-field',
   style,
@@ -112,7 +115,7 @@ export function FormField({
             style={styles.toggle}
           >
             <Ionicons
-              name={secureTextEntry ? 'eye-off-outline' : 'eye-outline'}
+              name={secureTextEntry === (hiddenEyeIcon === 'crossed') ? 'eye-off-outline' : 'eye-outline'}
               size={20}
               color={input.hintColor}
             />

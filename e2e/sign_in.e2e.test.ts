@@ -62,8 +62,9 @@ async function typeCode(page: Page, code: string) {
 }
 
 async function dialogButton(page: Page, title: string, button = 'OK') {
-  await page.getByText(title, { exact: true }).waitFor();
-  await page.getByRole('button', { name: button, exact: true }).last().click();
+  const dialog = page.getByRole('dialog').last();
+  await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
 async function login(page: Page, email: string, password: string) {

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useAuthProvider } from '../../providers/app_stores';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { FormField } from '../../components/form_field';
+import { PrimaryButton } from '../../components/primary_button';
+import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
+import { ThemedBackground } from '../../components/themed_background';
+import { useDialog } from '../../components/app_dialog';
+import { AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { validateEmail } from './auth_validators';
+
+/** Asks the service to e-mail a six-digit code for a new password. */
+export function ForgotPasswordScreen() {
+  const theme = useAppTheme();
+  const auth = useAuthProvider(); // observed: the button follows its loading flag
+  const navigation = useAppNavigation();
+  const dialog = useDialog();
+
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _showErrorDialog = (message: string) => {
+    void dialog.show({ title: 'Error', content: message, buttons: [{ label: 'OK' }], dismissible: true });
+  };
+
+  const _handleForgotPassword = async () => {
+    if (auth.isLoading) return;
+    const invalid = validateEmail(email);
+    setError(invalid);
+    if (invalid) return;
+    const trimmed = email.trim();
+    const ok = await auth.forgotPassword(trimmed);
+    if (!mounted.current) return;
+    if (ok) navigation.replace('/reset-password', trimmed);
+    else _showErrorDialog(auth.error ?? 'Failed to send OTP.');
+  };
+
+  const loading = auth.isLoading;
+  return (
+    <ThemedBackground>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <View style={styles.icon}>
+            <Ionicons name="mail-unread-outline" size={80} color={crimson} />
+          </View>
+          <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
+            Forgot your password?
+          </Text>
+          <Text
+            style={[theme.fonts.bodyMedium, styles.centerText, styles.lead, { color: AppColors.textSecondary(theme) }]}
+          >
+            Enter the email address associated with your account and we will send you a 6-digit OTP to reset your
+            password.
+          </Text>
+          <FormField
+            testID="forgot-email"
+            label="Email Address"
+            hint="Enter your email address"
+            value={email}
+            onChangeText={setEmail}
+            error={error}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+          <SmoothInteractiveCard
+            testID="forgot-submit"
+            accessibilityLabel="Send Reset Link"
+            onTap={() => void _handleForgotPassword()}
+            disabled={loading}
+            style={styles.submit}
+          >
+            <PrimaryButton testID="forgot-submit-button" label="Send Reset Link" loading={loading} style={styles.button} />
+          </SmoothInteractiveCard>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ThemedBackground>
+  );
+}
+
+ForgotPasswordScreen.title = 'Reset Password';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 24, paddingTop: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  icon: { alignItems: 'center', marginBottom: 20 },
+  centerText: { textAlign: 'center' },
+  lead: { marginTop: 8, marginBottom: 28 },
+  submit: { marginTop: 24 },
+  button: { minHeight: 50 },
+});

@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAppStores } from '../../providers/app_stores';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { GlassContainer } from '../../components/glass_container';
+import { FormField } from '../../components/form_field';
+import { AppTextButton, PrimaryButton } from '../../components/primary_button';
+import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
+import { StaggeredEntry } from '../../components/staggered_entry';
+import { ThemedBackground } from '../../components/themed_background';
+import { useMessageBar } from '../../components/app_message_bar';
+import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
+import { collectErrors, hasErrors, validateLoginEmail, validateLoginPassword } from './auth_validators';
+
+const logo = require('../../assets/images/logo.png');
+
+type LoginErrors = Partial<Record<'email' | 'password', string>>;
+
+/** The app logo in an 88 circle; a shield on a tinted circle when the image cannot load. */
+function AppLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View testID="login-logo-fallback" style={[styles.logo, styles.logoFallback]}>
+        <MaterialCommunityIcons name="shield-check" size={48} color={crimson} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="login-logo"
+      source={logo}
+      accessibilityLabel="Halvora logo"
+      style={styles.logo}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** Where a signed-out user starts: e-mail and password, then the e-mailed code. */
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const auth = useAppStores().auth;
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<LoginErrors>({});
+  // The flag as of this instant: a second press in the same frame must see it.
+  const loadingNow = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _login = async () => {
+    if (loadingNow.current) return;
+    const found = collectErrors({ email: validateLoginEmail(email), password: validateLoginPassword(password) });
+    setErrors(found);
+    if (hasErrors(found)) return;
+
+    loadingNow.current = true;
+    setLoading(true);
+    const ok = await auth.login(email.trim(), password);
+    loadingNow.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (ok) {
+      messageBar.show('Please check your email for the OTP verification code.', { durationMs: 4000 });
+      navigation.replace('/otp');
+    } else {
+      messageBar.show(auth.error ?? 'Login failed');
+    }
+  };
+
+  let item = 0;
+  const entry = () => item++;
+  const secondary = AppColors.textSecondary(theme);
+
+  return (
+    <ThemedBackground>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <StaggeredEntry index={entry()} style={styles.center}>
+            <AppLogo />
+          </StaggeredEntry>
+          <StaggeredEntry index={entry()} style={styles.center}>
+            <Text accessibilityRole="header" style={[theme.fonts.headlineLarge, styles.title]}>
+              Halvora
+            </Text>
+            <Text style={[theme.fonts.bodyMedium, styles.subtitle, { color: secondary }]}>
+              Municipal Emergency & Civic Response
+            </Text>
+          </StaggeredEntry>
+          <StaggeredEntry index={entry()}>
+            <GlassContainer padding={20} testID="login-form">
+              <StaggeredEntry index={entry()}>
+                <FormField
+                  testID="login-email"
+                  label="Email Address"
+                  value={email}
+                  onChangeText={setEmail}
+                  error={errors.email}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                />
+              </StaggeredEntry>
+              <StaggeredEntry index={entry()} style={styles.gap}>
+                <FormField
+                  testID="login-password"
+                  label="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  error={errors.password}
+                  secureTextEntry={passwordHidden}
+                  onToggleSecureEntry={() => setPasswordHidden((hidden) => !hidden)}
+                  autoCapitalize="none"
+                  autoComplete="password"
+                  textContentType="password"
+                />
+              </StaggeredEntry>
+              <StaggeredEntry index={entry()} style={styles.end}>
+                <AppTextButton
+                  testID="login-forgot"
+                  label="Forgot Password?"
+                  onPress={() => navigation.push('/forgot-password')}
+                />
+              </StaggeredEntry>
+              <StaggeredEntry index={entry()} style={styles.gap}>
+                <SmoothInteractiveCard
+                  testID="login-submit"
+                  accessibilityLabel="Login to Raviveve Portal"
+                  onTap={() => void _login()}
+                  disabled={loading}
+                >
+                  <PrimaryButton testID="login-submit-button" label="Login to Raviveve Portal" loading={loading} />
+                </SmoothInteractiveCard>
+              </StaggeredEntry>
+            </GlassContainer>
+          </StaggeredEntry>
+          <StaggeredEntry index={entry()} style={styles.footer}>
+            <Text style={[theme.fonts.bodyMedium, { color: secondary }]}>{"Don't have an account? "}</Text>
+            <AppTextButton testID="login-register" label="Register Now" onPress={() => navigation.replace('/register')} />
+          </StaggeredEntry>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ThemedBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingTop: 48, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  center: { alignItems: 'center' },
+  logo: { width: 88, height: 88, borderRadius: 44, overflow: 'hidden', marginBottom: 16 },
+  logoFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(0xffdc2626, 0.12) },
+  title: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 28 },
+  gap: { marginTop: 16 },
+  end: { alignItems: 'flex-end', marginTop: 8 },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+});

@@ -1,0 +1,289 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useAuthProvider } from '../../providers/app_stores';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { AppTextButton, PrimaryButton } from '../../components/primary_button';
+import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
+import { ThemedBackground } from '../../components/themed_background';
+import { useDialog } from '../../components/app_dialog';
+import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
+import { otpBoxSide } from './auth_validators';
+
+export const CODE_LENGTH = 6;
+export const RESEND_COUNTDOWN_S = 60;
+const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+const BOXES = EMPTY_CODE.map((_, i) => i);
+
+/** Takes the six-digit code e-mailed after a login or a registration and starts the session. */
+export function OTPVerificationScreen() {
+  const theme = useAppTheme();
+  const auth = useAuthProvider(); // observed: the verify button follows its loading flag
+  const navigation = useAppNavigation();
+  const dialog = useDialog();
+  const { width } = useWindowDimensions();
+
+  // Read once, when the screen is first shown; later changes of the store do not reach it.
+  const [email] = useState<string | null>(() => auth.userEmail);
+  const [code, setCode] = useState<readonly string[]>(EMPTY_CODE);
+  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
+  const [resending, setResending] = useState(false);
+  // The latest box texts, for a join in the same event that changed one of them.
+  const codeNow = useRef<readonly string[]>(EMPTY_CODE);
+  const boxes = useRef<(TextInput | null)[]>([]);
+  const tick = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const resendingNow = useRef(false);
+  const mounted = useRef(true);
+
+  const setBoxes = (next: readonly string[]) => {
+    codeNow.current = next;
+    setCode(next);
+  };
+
+  /** One tick a second down from 60; stops below 1 or once the screen has closed. */
+  const runCountdown = () => {
+    if (tick.current) clearTimeout(tick.current);
+    let left = RESEND_COUNTDOWN_S;
+    const next = () => {
+      tick.current = setTimeout(() => {
+        tick.current = null;
+        if (!mounted.current) return;
+        left -= 1;
+        setCountdown(left);
+        if (left >= 1) next();
+      }, 1000);
+    };
+    next();
+  };
+
+  const _startResendCountdown = () => {
+    setCountdown(RESEND_COUNTDOWN_S);
+    runCountdown();
+  };
+
+  // The first countdown starts with the first showing (its 60 is the initial state).
+  useEffect(() => {
+    mounted.current = true;
+    runCountdown();
+    return () => {
+      mounted.current = false;
+      if (tick.current) clearTimeout(tick.current);
+    };
+  }, []);
+
+  const _showErrorDialog = (message: string) => {
+    void dialog.show({ title: 'Verification Failed', content: message, buttons: [{ label: 'OK' }], dismissible: true });
+  };
+
+  const _showSuccessDialog = () => {
+    void dialog.show({
+      title: 'Success',
+      content: 'OTP has been resent to your email',
+      buttons: [{ label: 'OK' }],
+      dismissible: true,
+    });
+  };
+
+  const _clearOTPFields = () => {
+    setBoxes(EMPTY_CODE);
+    boxes.current[0]?.focus();
+  };
+
+  const _handleVerifyOTP = async () => {
+    const joined = codeNow.current.join('');
+    if (joined.length !== CODE_LENGTH) {
+      _showErrorDialog('Please enter the complete 6-digit OTP');
+      return;
+    }
+    if (email === null) {
+      _showErrorDialog('Email not found. Please login again.');
+      return;
+    }
+    const ok = await auth.verifyOtp(email, joined);
+    if (!mounted.current) return;
+    if (ok) {
+      navigation.resetTo('/dashboard');
+    } else {
+      _showErrorDialog(auth.error ?? 'OTP verification failed');
+      _clearOTPFields();
+    }
+  };
+
+  const _handleResendOTP = async () => {
+    if (email === null || resendingNow.current) return;
+    resendingNow.current = true;
+    setResending(true);
+    const ok = await auth.resendOtp(email);
+    resendingNow.current = false;
+    if (!mounted.current) return;
+    setResending(false);
+    if (ok) {
+      _showSuccessDialog();
+      _startResendCountdown();
+    } else {
+      _showErrorDialog(auth.error ?? 'Failed to resend OTP');
+    }
+  };
+
+  const _onOTPChanged = (index: number, value: string) => {
+    if (value !== '') {
+      if (index < CODE_LENGTH - 1) {
+        boxes.current[index + 1]?.focus();
+      } else {
+        boxes.current[index]?.blur();
+        void _handleVerifyOTP();
+      }
+    } else if (index > 0) {
+      boxes.current[index - 1]?.focus();
+    }
+  };
+
+  /** Keeps one decimal digit per box; a change that leaves the box as it was is no change. */
+  const onBoxText = (index: number, typed: string) => {
+    const digit = typed.replace(/[^0-9]/g, '').slice(0, 1);
+    if (digit === codeNow.current[index]) return;
+    setBoxes(codeNow.current.map((d, i) => (i === index ? digit : d)));
+    _onOTPChanged(index, digit);
+  };
+
+  const loading = auth.isLoading;
+  const side = otpBoxSide(width);
+  const primary = AppColors.textPrimary(theme);
+  const secondary = AppColors.textSecondary(theme);
+  const { input } = theme;
+
+  return (
+    <ThemedBackground>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <View style={styles.iconTile}>
+            <Ionicons name="mail-outline" size={40} color={crimson} />
+          </View>
+          <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
+            Verify Your Email
+          </Text>
+          <Text style={[theme.fonts.bodyMedium, styles.centerText, styles.lead, { color: secondary }]}>
+            {"We've sent a 6-digit verification code to"}
+          </Text>
+          <Text testID="otp-email" style={[theme.fonts.bodyLarge, styles.centerText, styles.email, { color: primary }]}>
+            {email ?? ''}
+          </Text>
+
+          <View style={styles.boxRow}>
+            {BOXES.map((i) => (
+              <TextInput
+                key={i}
+                ref={(el) => {
+                  boxes.current[i] = el;
+                }}
+                testID={`otp-box-${i}`}
+                accessibilityLabel={`Digit ${i + 1} of ${CODE_LENGTH}`}
+                value={code[i]}
+                onChangeText={(text) => onBoxText(i, text)}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={1}
+                textAlign="center"
+                autoComplete={i === 0 ? 'one-time-code' : 'off'}
+                textContentType={i === 0 ? 'oneTimeCode' : 'none'}
+                selectTextOnFocus
+                style={[
+                  styles.box,
+                  theme.fonts.headlineSmall,
+                  {
+                    width: side,
+                    height: side,
+                    color: primary,
+                    backgroundColor: input.fillColor,
+                    borderColor: code[i] ? input.focusedBorderColor : input.borderColor,
+                    borderWidth: code[i] ? input.focusedBorderWidth : input.borderWidth,
+                    borderRadius: input.borderRadius,
+                  },
+                  Platform.OS === 'web' ? styles.webBox : null,
+                ]}
+              />
+            ))}
+          </View>
+
+          <SmoothInteractiveCard
+            testID="otp-verify"
+            accessibilityLabel="Verify OTP"
+            onTap={() => {
+              if (!auth.isLoading) void _handleVerifyOTP();
+            }}
+            disabled={loading}
+            style={styles.verify}
+          >
+            <PrimaryButton testID="otp-verify-button" label="Verify OTP" loading={loading} style={styles.verifyButton} />
+          </SmoothInteractiveCard>
+
+          <View style={styles.resendLine}>
+            <Text style={[theme.fonts.bodyMedium, { color: secondary }]}>{"Didn't receive the code? "}</Text>
+            {countdown >= 1 ? (
+              <Text testID="otp-countdown" style={[theme.fonts.bodyMedium, { color: primary }]}>
+                {`Resend in ${countdown}s`}
+              </Text>
+            ) : resending ? (
+              <View
+                testID="otp-resend"
+                accessibilityRole="button"
+                accessibilityLabel="Resend OTP"
+                accessibilityState={{ disabled: true, busy: true }}
+                style={styles.resendBusy}
+              >
+                <ActivityIndicator testID="otp-resend-spinner" size="small" color={crimson} />
+              </View>
+            ) : (
+              <AppTextButton testID="otp-resend" label="Resend OTP" onPress={() => void _handleResendOTP()} />
+            )}
+          </View>
+
+          <AppTextButton
+            testID="otp-back-to-login"
+            label="Back to Login"
+            onPress={() => navigation.resetTo('/login')}
+            style={styles.back}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ThemedBackground>
+  );
+}
+
+OTPVerificationScreen.title = 'Verify Email';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, padding: 24, paddingTop: 32, alignItems: 'stretch', maxWidth: 560, width: '100%', alignSelf: 'center' },
+  iconTile: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(0xffdc2626, 0.12),
+    marginBottom: 20,
+  },
+  centerText: { textAlign: 'center' },
+  lead: { marginTop: 8 },
+  email: { marginTop: 4, fontWeight: '700' },
+  boxRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 32, marginBottom: 32 },
+  box: { padding: 0, textAlign: 'center' },
+  webBox: { outlineWidth: 0 },
+  verify: { alignSelf: 'stretch' },
+  verifyButton: { minHeight: 50 },
+  resendLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  resendBusy: { paddingHorizontal: 12, paddingVertical: 8 },
+  back: { alignSelf: 'center', marginTop: 12 },
+});

@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAuthProvider } from '../../providers/app_stores';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { useRouteTextArg } from '../../navigation/route_args';
+import { FormField } from '../../components/form_field';
+import { PrimaryButton } from '../../components/primary_button';
+import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
+import { ThemedBackground } from '../../components/themed_background';
+import { useDialog } from '../../components/app_dialog';
+import { useMessageBar } from '../../components/app_message_bar';
+import { AppColors, argb, useAppTheme } from '../../utils/theme';
+import {
+  collectErrors,
+  hasErrors,
+  validateNewConfirmation,
+  validateNewPassword,
+  validateResetCode,
+} from './auth_validators';
+
+export const SUCCESS_GREEN = argb(0xff10b981);
+
+type Field = 'code' | 'password' | 'confirmation';
+
+/** Sets a new password with the e-mailed code; the e-mail arrives as the route argument. */
+export function ResetPasswordScreen() {
+  const theme = useAppTheme();
+  const auth = useAuthProvider(); // observed: the button follows its loading flag
+  const navigation = useAppNavigation();
+  const dialog = useDialog();
+  const messageBar = useMessageBar();
+  const email = useRouteTextArg();
+
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _showErrorDialog = (message: string) => {
+    void dialog.show({ title: 'Error', content: message, buttons: [{ label: 'OK' }], dismissible: true });
+  };
+
+  const _handleResetPassword = async (forEmail: string) => {
+    if (auth.isLoading) return;
+    const found = collectErrors({
+      code: validateResetCode(code),
+      password: validateNewPassword(password),
+      confirmation: validateNewConfirmation(confirmation, password),
+    });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const ok = await auth.resetPassword(forEmail, password, code.trim());
+    if (!mounted.current) return;
+    if (ok) {
+      messageBar.show('Password reset successfully. You can now log in.', {
+        durationMs: 4000,
+        backgroundColor: SUCCESS_GREEN,
+      });
+      navigation.resetTo('/login');
+    } else {
+      _showErrorDialog(auth.error ?? 'Failed to reset password.');
+    }
+  };
+
+  const loading = auth.isLoading;
+  const secondary = AppColors.textSecondary(theme);
+  return (
+    <ThemedBackground>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <Text accessibilityRole="header" style={theme.fonts.headlineMedium}>
+            Security Check
+          </Text>
+          <Text testID="reset-lead" style={[theme.fonts.bodyMedium, styles.lead, { color: secondary }]}>
+            {'Please enter the 6-digit OTP sent to '}
+            <Text style={[styles.email, { color: AppColors.textPrimary(theme) }]}>{email}</Text>
+            {', followed by your new password.'}
+          </Text>
+          <View style={styles.fields}>
+            <FormField
+              testID="reset-otp"
+              label="6-Digit OTP"
+              hint="Enter OTP code"
+              value={code}
+              onChangeText={setCode}
+              error={errors.code}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={6}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+            />
+            <FormField
+              testID="reset-password"
+              label="New Password"
+              hint="Enter your new password"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              secureTextEntry={passwordHidden}
+              hiddenEyeIcon="open"
+              onToggleSecureEntry={() => setPasswordHidden((h) => !h)}
+              autoCapitalize="none"
+              autoComplete="new-password"
+            />
+            <FormField
+              testID="reset-confirm"
+              label="Confirm Password"
+              hint="Re-enter your new password"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              error={errors.confirmation}
+              secureTextEntry={confirmationHidden}
+              hiddenEyeIcon="open"
+              onToggleSecureEntry={() => setConfirmationHidden((h) => !h)}
+              autoCapitalize="none"
+              autoComplete="new-password"
+            />
+          </View>
+          <SmoothInteractiveCard
+            testID="reset-submit"
+            accessibilityLabel="Reset Password"
+            onTap={() => void _handleResetPassword(email)}
+            disabled={loading}
+            style={styles.submit}
+          >
+            <PrimaryButton testID="reset-submit-button" label="Reset Password" loading={loading} style={styles.button} />
+          </SmoothInteractiveCard>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ThemedBackground>
+  );
+}
+
+ResetPasswordScreen.title = 'Create New Password';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 24, paddingTop: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  lead: { marginTop: 8 },
+  email: { fontWeight: '700' },
+  fields: { marginTop: 28, gap: 16 },
+  submit: { marginTop: 28 },
+  button: { minHeight: 50 },
+});
