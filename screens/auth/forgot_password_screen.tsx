@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { FormField } from '../../components/form_field';
-import { PrimaryButton } from '../../components/primary_button';
-import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
-import { ThemedBackground } from '../../components/themed_background';
+import { CardButton } from '../../components/card_button';
+import { FormPage } from '../../components/form_page';
 import { useDialog } from '../../components/app_dialog';
 import { AppColors, crimson, useAppTheme } from '../../utils/theme';
 import { validateEmail } from './auth_validators';
@@ -46,9 +45,7 @@ export function ForgotPasswordScreen() {
 
   const loading = auth.isLoading;
   return (
-    <ThemedBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormPage contentStyle={styles.page}>
           <View style={styles.icon}>
             <Ionicons name="mail-unread-outline" size={80} color={crimson} />
           </View>
@@ -72,18 +69,15 @@ export function ForgotPasswordScreen() {
             autoCapitalize="none"
             autoComplete="email"
           />
-          <SmoothInteractiveCard
+          <CardButton
             testID="forgot-submit"
-            accessibilityLabel="Send Reset Link"
+            label="Send Reset Link"
+            loading={loading}
             onTap={() => void _handleForgotPassword()}
-            disabled={loading}
             style={styles.submit}
-          >
-            <PrimaryButton testID="forgot-submit-button" label="Send Reset Link" loading={loading} style={styles.button} />
-          </SmoothInteractiveCard>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </ThemedBackground>
+            buttonStyle={styles.button}
+          />
+        </FormPage>
   );
 }
 

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppStores } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { GlassContainer } from '../../components/glass_container';
 import { FormField } from '../../components/form_field';
-import { AppTextButton, PrimaryButton } from '../../components/primary_button';
-import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
+import { PasswordField } from '../../components/password_field';
+import { AppTextButton } from '../../components/primary_button';
+import { CardButton } from '../../components/card_button';
+import { FormPage } from '../../components/form_page';
 import { StaggeredEntry } from '../../components/staggered_entry';
-import { ThemedBackground } from '../../components/themed_background';
 import { useMessageBar } from '../../components/app_message_bar';
 import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
 import { collectErrors, hasErrors, validateLoginEmail, validateLoginPassword } from './auth_validators';
@@ -47,7 +48,6 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>({});
   // The flag as of this instant: a second press in the same frame must see it.
@@ -85,9 +85,7 @@ export function LoginScreen() {
   const secondary = AppColors.textSecondary(theme);
 
   return (
-    <ThemedBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormPage contentStyle={styles.page}>
           <StaggeredEntry index={entry()} style={styles.center}>
             <AppLogo />
           </StaggeredEntry>
@@ -115,15 +113,12 @@ export function LoginScreen() {
                 />
               </StaggeredEntry>
               <StaggeredEntry index={entry()} style={styles.gap}>
-                <FormField
+                <PasswordField
                   testID="login-password"
                   label="Password"
                   value={password}
                   onChangeText={setPassword}
                   error={errors.password}
-                  secureTextEntry={passwordHidden}
-                  onToggleSecureEntry={() => setPasswordHidden((hidden) => !hidden)}
-                  autoCapitalize="none"
                   autoComplete="password"
                   textContentType="password"
                 />
@@ -136,14 +131,12 @@ export function LoginScreen() {
                 />
               </StaggeredEntry>
               <StaggeredEntry index={entry()} style={styles.gap}>
-                <SmoothInteractiveCard
+                <CardButton
                   testID="login-submit"
-                  accessibilityLabel="Login to Raviveve Portal"
+                  label="Login to Raviveve Portal"
+                  loading={loading}
                   onTap={() => void _login()}
-                  disabled={loading}
-                >
-                  <PrimaryButton testID="login-submit-button" label="Login to Raviveve Portal" loading={loading} />
-                </SmoothInteractiveCard>
+                />
               </StaggeredEntry>
             </GlassContainer>
           </StaggeredEntry>
@@ -151,9 +144,7 @@ export function LoginScreen() {
             <Text style={[theme.fonts.bodyMedium, { color: secondary }]}>{"Don't have an account? "}</Text>
             <AppTextButton testID="login-register" label="Register Now" onPress={() => navigation.replace('/register')} />
           </StaggeredEntry>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </ThemedBackground>
+        </FormPage>
   );
 }
 

@@ -1,21 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
-import { AppTextButton, PrimaryButton } from '../../components/primary_button';
-import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
-import { ThemedBackground } from '../../components/themed_background';
+import { AppTextButton } from '../../components/primary_button';
+import { CardButton } from '../../components/card_button';
+import { FormPage } from '../../components/form_page';
 import { useDialog } from '../../components/app_dialog';
 import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
 import { otpBoxSide } from './auth_validators';
@@ -163,9 +153,7 @@ export function OTPVerificationScreen() {
   const { input } = theme;
 
   return (
-    <ThemedBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormPage contentStyle={styles.page}>
           <View style={styles.iconTile}>
             <Ionicons name="mail-outline" size={40} color={crimson} />
           </View>
@@ -215,17 +203,16 @@ export function OTPVerificationScreen() {
             ))}
           </View>
 
-          <SmoothInteractiveCard
+          <CardButton
             testID="otp-verify"
-            accessibilityLabel="Verify OTP"
+            label="Verify OTP"
+            loading={loading}
             onTap={() => {
               if (!auth.isLoading) void _handleVerifyOTP();
             }}
-            disabled={loading}
             style={styles.verify}
-          >
-            <PrimaryButton testID="otp-verify-button" label="Verify OTP" loading={loading} style={styles.verifyButton} />
-          </SmoothInteractiveCard>
+            buttonStyle={styles.verifyButton}
+          />
 
           <View style={styles.resendLine}>
             <Text style={[theme.fonts.bodyMedium, { color: secondary }]}>{"Didn't receive the code? "}</Text>
@@ -254,9 +241,7 @@ export function OTPVerificationScreen() {
             onPress={() => navigation.resetTo('/login')}
             style={styles.back}
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </ThemedBackground>
+        </FormPage>
   );
 }
 

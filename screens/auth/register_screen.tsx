@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { imagePickerAdapter } from '../../platform/image_picker';
 import { FormField } from '../../components/form_field';
-import { AppTextButton, PrimaryButton } from '../../components/primary_button';
-import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
+import { PasswordField } from '../../components/password_field';
+import { AppTextButton } from '../../components/primary_button';
+import { CardButton } from '../../components/card_button';
+import { FormPage } from '../../components/form_page';
 import { StaggeredEntry } from '../../components/staggered_entry';
-import { ThemedBackground } from '../../components/themed_background';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useDialog } from '../../components/app_dialog';
 import { AppColors, crimson, useAppTheme } from '../../utils/theme';
@@ -36,8 +37,6 @@ export function RegisterScreen() {
 
   const [form, setForm] = useState(EMPTY_FORM);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -108,9 +107,7 @@ export function RegisterScreen() {
   const entry = (style?: object) => ({ index: item++, stepMs: 40, style });
 
   return (
-    <ThemedBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormPage contentStyle={styles.page}>
           <StaggeredEntry {...entry(styles.center)}>
             <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
               Join Halvora
@@ -186,32 +183,26 @@ export function RegisterScreen() {
             />
           </StaggeredEntry>
           <StaggeredEntry {...entry(styles.gap)}>
-            <FormField
+            <PasswordField
               testID="register-password"
               label="Password"
               hint="Enter your password"
               value={form.password}
               onChangeText={setField('password')}
               error={errors.password}
-              secureTextEntry={passwordHidden}
               hiddenEyeIcon="open"
-              onToggleSecureEntry={() => setPasswordHidden((h) => !h)}
-              autoCapitalize="none"
               autoComplete="new-password"
             />
           </StaggeredEntry>
           <StaggeredEntry {...entry(styles.gap)}>
-            <FormField
+            <PasswordField
               testID="register-confirm"
               label="Confirm Password"
               hint="Confirm your password"
               value={form.confirmation}
               onChangeText={setField('confirmation')}
               error={errors.confirmation}
-              secureTextEntry={confirmationHidden}
               hiddenEyeIcon="open"
-              onToggleSecureEntry={() => setConfirmationHidden((h) => !h)}
-              autoCapitalize="none"
               autoComplete="new-password"
             />
           </StaggeredEntry>
@@ -238,22 +229,19 @@ export function RegisterScreen() {
             </Text>
           </StaggeredEntry>
           <StaggeredEntry {...entry(styles.gap)}>
-            <SmoothInteractiveCard
+            <CardButton
               testID="register-submit"
-              accessibilityLabel="Create Account"
+              label="Create Account"
+              loading={loading}
               onTap={() => void _handleRegister()}
-              disabled={loading}
-            >
-              <PrimaryButton testID="register-submit-button" label="Create Account" loading={loading} style={styles.submit} />
-            </SmoothInteractiveCard>
+              buttonStyle={styles.submit}
+            />
           </StaggeredEntry>
           <StaggeredEntry {...entry(styles.footer)}>
             <Text style={[theme.fonts.bodyMedium, { color: colors.secondary }]}>{'Already have an account? '}</Text>
             <AppTextButton testID="register-sign-in" label="Sign In" onPress={() => navigation.replace('/login')} />
           </StaggeredEntry>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </ThemedBackground>
+        </FormPage>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useRouteTextArg } from '../../navigation/route_args';
 import { FormField } from '../../components/form_field';
-import { PrimaryButton } from '../../components/primary_button';
-import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
-import { ThemedBackground } from '../../components/themed_background';
+import { PasswordField } from '../../components/password_field';
+import { CardButton } from '../../components/card_button';
+import { FormPage } from '../../components/form_page';
 import { useDialog } from '../../components/app_dialog';
 import { useMessageBar } from '../../components/app_message_bar';
 import { AppColors, argb, useAppTheme } from '../../utils/theme';
@@ -34,8 +34,6 @@ export function ResetPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const mounted = useRef(true);
   useEffect(() => {
@@ -74,9 +72,7 @@ export function ResetPasswordScreen() {
   const loading = auth.isLoading;
   const secondary = AppColors.textSecondary(theme);
   return (
-    <ThemedBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormPage contentStyle={styles.page}>
           <Text accessibilityRole="header" style={theme.fonts.headlineMedium}>
             Security Check
           </Text>
@@ -99,45 +95,36 @@ export function ResetPasswordScreen() {
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
             />
-            <FormField
+            <PasswordField
               testID="reset-password"
               label="New Password"
               hint="Enter your new password"
               value={password}
               onChangeText={setPassword}
               error={errors.password}
-              secureTextEntry={passwordHidden}
               hiddenEyeIcon="open"
-              onToggleSecureEntry={() => setPasswordHidden((h) => !h)}
-              autoCapitalize="none"
               autoComplete="new-password"
             />
-            <FormField
+            <PasswordField
               testID="reset-confirm"
               label="Confirm Password"
               hint="Re-enter your new password"
               value={confirmation}
               onChangeText={setConfirmation}
               error={errors.confirmation}
-              secureTextEntry={confirmationHidden}
               hiddenEyeIcon="open"
-              onToggleSecureEntry={() => setConfirmationHidden((h) => !h)}
-              autoCapitalize="none"
               autoComplete="new-password"
             />
           </View>
-          <SmoothInteractiveCard
+          <CardButton
             testID="reset-submit"
-            accessibilityLabel="Reset Password"
+            label="Reset Password"
+            loading={loading}
             onTap={() => void _handleResetPassword(email)}
-            disabled={loading}
             style={styles.submit}
-          >
-            <PrimaryButton testID="reset-submit-button" label="Reset Password" loading={loading} style={styles.button} />
-          </SmoothInteractiveCard>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </ThemedBackground>
+            buttonStyle={styles.button}
+          />
+        </FormPage>
   );
 }
 
