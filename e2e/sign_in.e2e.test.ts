@@ -86,6 +86,7 @@ describe('signing in from the browser', () => {
     await page.getByTestId('register-phone').fill('09171234567');
     await page.getByTestId('register-password').fill(PASSWORD);
     await page.getByTestId('register-confirm').fill(PASSWORD);
+    const issued = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/verify-otp'));
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('register-pick-photo').click();
     await (await chooser).setFiles(PHOTO);
@@ -96,8 +97,27 @@ describe('signing in from the browser', () => {
     await typeCode(page, await codeFor(email));
     await page.waitForURL(/\/dashboard$/);
     await page.getByText('Dashboard', { exact: true }).waitFor();
-    const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
-    assert.ok(!/Bearer|"token"/.test(stored), 'the token is not kept readable in localStorage');
+    const token = ((await (await issued).json()) as { data: { token: string } }).data.token;
+    assert.ok(token.length >= 20);
+    const kept = await page.evaluate(async () => {
+      const texts = [JSON.stringify(window.localStorage), JSON.stringify(window.sessionStorage), document.cookie];
+      const dbs = await indexedDB.databases();
+      for (const { name } of dbs) {
+        const db = await new Promise<IDBDatabase>((ok) => {
+          const req = indexedDB.open(name!);
+          req.onsuccess = () => ok(req.result);
+        });
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((ok) => {
+            const req = db.transaction(storeName).objectStore(storeName).getAll();
+            req.onsuccess = () => ok(req.result);
+          });
+          texts.push(JSON.stringify(all), all.map((v) => String(v)).join());
+        }
+      }
+      return texts.join('\n');
+    });
+    assert.ok(!kept.includes(token), 'the session token is stored only encrypted');
     await context.close();
   });
 
@@ -141,6 +161,21 @@ describe('signing in from the browser', () => {
 });
 
 describe('the account screens as a resident sees them', () => {
+  it('follows the device from light to dark without leaving the current screen', async () => {
+    const { context, page } = await openApp('light');
+    await page.getByText('Register Now', { exact: true }).click();
+    await page.getByTestId('register-first-name').fill('Ana');
+    const background = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="register-first-name-box"]')!).backgroundColor);
+    const before = await background();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction((b) => getComputedStyle(document.querySelector('[data-testid="register-first-name-box"]')!).backgroundColor !== b, before);
+    await page.waitForTimeout(300); // the 200 ms blend
+    assert.equal(await background(), 'rgb(30, 41, 59)');
+    assert.equal(await page.getByTestId('register-first-name').inputValue(), 'Ana');
+    await context.close();
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     it(`draws the login, registration and code screens in the ${scheme} theme`, async () => {
       const { context, page } = await openApp(scheme);
