@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance } from 'axios';
+import { type AxiosError, type AxiosInstance, create as createAxios } from 'axios';
 import { formDataAdapter } from '../../platform/form_data';
 import { parseJson, stringifyJson } from '../../utils/json';
 import {
@@ -66,7 +66,7 @@ export class HttpClient {
   readonly interceptors: Interceptor[] = [];
 
   constructor(public config: HttpClientConfig) {
-    this.axios = axios.create({
+    this.axios = createAxios({
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       validateStatus: () => true,
