@@ -67,7 +67,10 @@ export function initialize(overrides?: { baseUrl?: string; connectTimeoutMs?: nu
     receiveTimeoutMs: overrides?.receiveTimeoutMs ?? API_TIMEOUTS.receiveMs,
   };
   c.interceptors.length = 0;
-  c.interceptors.push(new AuthInterceptor(), new RequestLogger());
+  const describe = () =>
+    `base ${c.config.baseUrl}, connect time-out ${c.config.connectTimeoutMs} ms, receive time-out ${c.config.receiveTimeoutMs} ms, ` +
+    'no send time-out, redirects followed, answer decoded as JSON when declared so';
+  c.interceptors.push(new AuthInterceptor(), new RequestLogger(undefined, undefined, describe));
 }
 
 export interface ApiRequest {

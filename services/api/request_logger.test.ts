@@ -5,7 +5,7 @@ const SECRETS = ['s3cret-pass', 'n3w-pass', '481516', 'tok-abcdef', 'Bearer tok-
 
 function logOf(enabled: boolean) {
   const lines: string[] = [];
-  return { logger: new RequestLogger((l) => lines.push(l), enabled), lines };
+  return { logger: new RequestLogger((l) => lines.push(l), enabled, () => 'receive time-out 30000 ms'), lines };
 }
 
 const request: RequestOptions = {
@@ -27,6 +27,7 @@ describe('RequestLogger', () => {
     const text = lines.join('\n');
     expect(text).toContain('a@b.co');
     expect(text).toContain('/api/v1/auth/reset-password');
+    expect(text).toContain('receive time-out 30000 ms');
     for (const secret of SECRETS) expect(text).not.toContain(secret);
   });
 

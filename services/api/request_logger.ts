@@ -44,6 +44,8 @@ export class RequestLogger extends Interceptor {
   constructor(
     private readonly sink: LogSink = (line) => console.debug(line),
     private readonly enabled: boolean = !isProductionBuild,
+    /** The client's settings as one line: base URL, time-outs, redirects, answer type. */
+    private readonly clientSettings: () => string = () => '',
   ) {
     super();
   }
@@ -51,6 +53,8 @@ export class RequestLogger extends Interceptor {
   async onRequest(o: RequestOptions): Promise<RequestOptions> {
     if (this.enabled) {
       this.sink(`--> ${o.method} ${o.path}${o.query?.length ? `?${o.query.map((p) => p.join('=')).join('&')}` : ''}`);
+      const settings = this.clientSettings();
+      if (settings) this.sink(`settings: ${settings}`);
       this.sink(`headers: ${JSON.stringify(redactHeaders(o.headers))}`);
       if (o.body !== undefined) this.sink(`body: ${show(o.body)}`);
     }
