@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readLatestCode, startService, type RunningService } from '../server/src/index.ts';
 import { launchChromium } from './support/browser';
 import { serveStatic, type StaticSite } from './support/static_server';
-import { exportWebBuild, ROOT } from './support/web_build';
+import { exportWebBuild, ROOT } from '../scripts/web_build';
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 const PHOTO = path.join(ROOT, 'test', 'fixtures', 'photo.png');

@@ -3,7 +3,7 @@ import { secureTokenAdapter } from '../platform/secure_token';
 import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
-import { type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
+import { closedPortUrl, type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
 import { AuthProvider } from './auth_provider';
 
 const stored = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
@@ -144,9 +144,7 @@ describe('restore and logout', () => {
     await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
     await getPreferences().setString(PrefKeys.userId, '9');
     const { store, seen } = await makeStore();
-    const down = await startLoopbackServer(() => undefined);
-    await down.close();
-    ApiService.initialize({ baseUrl: down.url });
+    ApiService.initialize({ baseUrl: await closedPortUrl() });
     await store.logout();
     expect(seen).toHaveLength(2);
     expect([store.userEmail, store.userId, store.error]).toEqual([null, null, null]);

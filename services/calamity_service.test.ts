@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
-import { type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
+import { type LoopbackServer, sendJson, closedPortUrl, startLoopbackServer } from '../test/loopback_server';
 import { type JsonValue, stringifyJson } from '../utils/json';
 import { CalamityHubService } from './calamity_service';
 
@@ -28,11 +28,6 @@ const service = (baseUrl = server.url, timeoutMs?: number) =>
 const isBuiltIn = (title: string, centres: number, hotlines: number) =>
   title === 'Normal Conditions' && centres === 2 && hotlines === 8;
 
-async function closedPortUrl(): Promise<string> {
-  const s = await startLoopbackServer(() => undefined);
-  await s.close();
-  return s.url;
-}
 
 describe('CalamityService', () => {
   it('fetches the public calamity endpoint without any headers of its own', async () => {

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
-import { type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
+import { type LoopbackServer, sendJson, closedPortUrl, startLoopbackServer } from '../test/loopback_server';
 import { parseJson, stringifyJson } from '../utils/json';
 import { TeravilWeatherService } from './weather_service';
 
@@ -38,11 +38,6 @@ const service = (origin = server.url, timeoutMs?: number) =>
 
 const advance = (ms: number) => (clock = new Date(clock.getTime() + ms));
 
-async function closedPortUrl(): Promise<string> {
-  const s = await startLoopbackServer(() => undefined);
-  await s.close();
-  return s.url;
-}
 
 describe('WeatherService', () => {
   it('asks Open-Meteo for the town centre in Manila time, with no headers of its own', async () => {

@@ -54,3 +54,10 @@ export function sendJson(res: ServerResponse, status: number, jsonText: string, 
   res.writeHead(status, { 'Content-Type': contentType });
   res.end(jsonText);
 }
+
+/** An address where nothing listens: connections to it are refused. */
+export async function closedPortUrl(): Promise<string> {
+  const s = await startLoopbackServer(() => undefined);
+  await s.close();
+  return s.url;
+}

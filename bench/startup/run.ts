@@ -11,7 +11,7 @@ import path from 'node:path';
 import { startService } from '../../server/src/index.ts';
 import { launchChromium } from '../../e2e/support/browser';
 import { serveStatic } from '../../e2e/support/static_server';
-import { exportWebBuild } from '../../e2e/support/web_build';
+import { exportWebBuild } from '../../scripts/web_build';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 

@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { secureTokenAdapter } from '../../platform/secure_token';
-import { type LoopbackServer, sendJson, startLoopbackServer } from '../../test/loopback_server';
+import { failureOf } from '../../test/failure_of';
+import { closedPortUrl, type LoopbackServer, sendJson, startLoopbackServer } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
-import { ApiService, failureText } from '../api_service';
+import { ApiService } from '../api_service';
 import { resetForTests } from './api_core';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
@@ -22,14 +23,6 @@ beforeEach(() => {
   reply = (res) => sendJson(res, 200, '{"success":true,"message":"ok"}');
 });
 
-async function failureOf(call: () => Promise<unknown>): Promise<string> {
-  try {
-    await call();
-  } catch (e) {
-    return failureText(e);
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('request headers', () => {
   it('sends no Authorization header without a token, and JSON headers on a GET', async () => {
@@ -103,9 +96,7 @@ describe('failure messages', () => {
   });
 
   it('reports a refused connection as a network error', async () => {
-    const closed = await startLoopbackServer(() => undefined);
-    await closed.close();
-    ApiService.initialize({ baseUrl: closed.url });
+    ApiService.initialize({ baseUrl: await closedPortUrl() });
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(
       'Exception: Network error. Please check your connection.',
     );

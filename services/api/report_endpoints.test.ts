@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { failureOf } from '../../test/failure_of';
 import { type LoopbackServer, sendJson, startLoopbackServer } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
-import { ApiService, failureText } from '../api_service';
+import { ApiService } from '../api_service';
 import { resetForTests } from './api_core';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
@@ -29,14 +30,6 @@ function answer(status: number, body: string, contentType = 'application/json') 
 const lastRequest = () => server.requests[server.requests.length - 1];
 const lastBody = () => lastRequest().body.toString('utf8');
 
-async function failureOf(call: () => Promise<unknown>): Promise<string> {
-  try {
-    await call();
-  } catch (e) {
-    return failureText(e);
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('getReports', () => {
   it.each<[string, Parameters<typeof ApiService.getReports>, string]>([

@@ -3,11 +3,12 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '..', '..');
+export const ROOT = path.resolve(__dirname, '..');
 
 /**
- * Exports the web build pointed at a service. Returns the folder holding index.html.
- * Settings are inlined at build time, so each service address needs its own build.
+ * Exports the web build pointed at a service for its API and photos (Open-Meteo stays as set).
+ * Returns the folder holding index.html. Settings are inlined at build time, so each
+ * service address needs its own build.
  */
 export function exportWebBuild(apiOrigin: string, outDir?: string): string {
   const dir = outDir ?? mkdtempSync(path.join(os.tmpdir(), 'halvora-web-'));
@@ -22,7 +23,6 @@ export function exportWebBuild(apiOrigin: string, outDir?: string): string {
       EXPO_PUBLIC_BUILD_PROFILE: 'demo',
       EXPO_PUBLIC_API_BASE_URL: apiOrigin,
       EXPO_PUBLIC_WEB_ORIGIN: apiOrigin,
-      EXPO_PUBLIC_OPEN_METEO_ORIGIN: apiOrigin,
     },
   });
   return dir;
