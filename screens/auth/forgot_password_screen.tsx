@@ -46,45 +46,44 @@ export function ForgotPasswordScreen() {
   const loading = auth.isLoading;
   return (
     <FormPage contentStyle={styles.page}>
-          <View style={styles.icon}>
-            <Ionicons name="mail-unread-outline" size={80} color={crimson} />
-          </View>
-          <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
-            Forgot your password?
-          </Text>
-          <Text
-            style={[theme.fonts.bodyMedium, styles.centerText, styles.lead, { color: AppColors.textSecondary(theme) }]}
-          >
-            Enter the email address associated with your account and we will send you a 6-digit OTP to reset your
-            password.
-          </Text>
-          <FormField
-            testID="forgot-email"
-            label="Email Address"
-            hint="Enter your email address"
-            value={email}
-            onChangeText={setEmail}
-            error={error}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-          />
-          <CardButton
-            testID="forgot-submit"
-            label="Send Reset Link"
-            loading={loading}
-            onTap={() => void _handleForgotPassword()}
-            style={styles.submit}
-            buttonStyle={styles.button}
-          />
-        </FormPage>
+      <View style={styles.icon}>
+        <Ionicons name="mail-unread-outline" size={80} color={crimson} />
+      </View>
+      <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
+        Forgot your password?
+      </Text>
+      <Text
+        style={[theme.fonts.bodyMedium, styles.centerText, styles.lead, { color: AppColors.textSecondary(theme) }]}
+      >
+        Enter the email address associated with your account and we will send you a 6-digit OTP to reset your
+        password.
+      </Text>
+      <FormField
+        testID="forgot-email"
+        label="Email Address"
+        hint="Enter your email address"
+        value={email}
+        onChangeText={setEmail}
+        error={error}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <CardButton
+        testID="forgot-submit"
+        label="Send Reset Link"
+        loading={loading}
+        onTap={() => void _handleForgotPassword()}
+        style={styles.submit}
+        buttonStyle={styles.button}
+      />
+    </FormPage>
   );
 }
 
 ForgotPasswordScreen.title = 'Reset Password';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: { padding: 24, paddingTop: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },
   icon: { alignItems: 'center', marginBottom: 20 },
   centerText: { textAlign: 'center' },

@@ -86,70 +86,69 @@ export function LoginScreen() {
 
   return (
     <FormPage contentStyle={styles.page}>
-          <StaggeredEntry index={entry()} style={styles.center}>
-            <AppLogo />
-          </StaggeredEntry>
-          <StaggeredEntry index={entry()} style={styles.center}>
-            <Text accessibilityRole="header" style={[theme.fonts.headlineLarge, styles.title]}>
-              Halvora
-            </Text>
-            <Text style={[theme.fonts.bodyMedium, styles.subtitle, { color: secondary }]}>
-              Municipal Emergency & Civic Response
-            </Text>
-          </StaggeredEntry>
+      <StaggeredEntry index={entry()} style={styles.center}>
+        <AppLogo />
+      </StaggeredEntry>
+      <StaggeredEntry index={entry()} style={styles.center}>
+        <Text accessibilityRole="header" style={[theme.fonts.headlineLarge, styles.title]}>
+          Halvora
+        </Text>
+        <Text style={[theme.fonts.bodyMedium, styles.subtitle, { color: secondary }]}>
+          Municipal Emergency & Civic Response
+        </Text>
+      </StaggeredEntry>
+      <StaggeredEntry index={entry()}>
+        <GlassContainer padding={20} testID="login-form">
           <StaggeredEntry index={entry()}>
-            <GlassContainer padding={20} testID="login-form">
-              <StaggeredEntry index={entry()}>
-                <FormField
-                  testID="login-email"
-                  label="Email Address"
-                  value={email}
-                  onChangeText={setEmail}
-                  error={errors.email}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                />
-              </StaggeredEntry>
-              <StaggeredEntry index={entry()} style={styles.gap}>
-                <PasswordField
-                  testID="login-password"
-                  label="Password"
-                  value={password}
-                  onChangeText={setPassword}
-                  error={errors.password}
-                  autoComplete="password"
-                  textContentType="password"
-                />
-              </StaggeredEntry>
-              <StaggeredEntry index={entry()} style={styles.end}>
-                <AppTextButton
-                  testID="login-forgot"
-                  label="Forgot Password?"
-                  onPress={() => navigation.push('/forgot-password')}
-                />
-              </StaggeredEntry>
-              <StaggeredEntry index={entry()} style={styles.gap}>
-                <CardButton
-                  testID="login-submit"
-                  label="Login to Raviveve Portal"
-                  loading={loading}
-                  onTap={() => void _login()}
-                />
-              </StaggeredEntry>
-            </GlassContainer>
+            <FormField
+              testID="login-email"
+              label="Email Address"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
           </StaggeredEntry>
-          <StaggeredEntry index={entry()} style={styles.footer}>
-            <Text style={[theme.fonts.bodyMedium, { color: secondary }]}>{"Don't have an account? "}</Text>
-            <AppTextButton testID="login-register" label="Register Now" onPress={() => navigation.replace('/register')} />
+          <StaggeredEntry index={entry()} style={styles.gap}>
+            <PasswordField
+              testID="login-password"
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              autoComplete="password"
+              textContentType="password"
+            />
           </StaggeredEntry>
-        </FormPage>
+          <StaggeredEntry index={entry()} style={styles.end}>
+            <AppTextButton
+              testID="login-forgot"
+              label="Forgot Password?"
+              onPress={() => navigation.push('/forgot-password')}
+            />
+          </StaggeredEntry>
+          <StaggeredEntry index={entry()} style={styles.gap}>
+            <CardButton
+              testID="login-submit"
+              label="Login to Raviveve Portal"
+              loading={loading}
+              onTap={() => void _login()}
+            />
+          </StaggeredEntry>
+        </GlassContainer>
+      </StaggeredEntry>
+      <StaggeredEntry index={entry()} style={styles.footer}>
+        <Text style={[theme.fonts.bodyMedium, { color: secondary }]}>{"Don't have an account? "}</Text>
+        <AppTextButton testID="login-register" label="Register Now" onPress={() => navigation.replace('/register')} />
+      </StaggeredEntry>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingTop: 48, maxWidth: 520, width: '100%', alignSelf: 'center' },
   center: { alignItems: 'center' },
   logo: { width: 88, height: 88, borderRadius: 44, overflow: 'hidden', marginBottom: 16 },

@@ -154,101 +154,100 @@ export function OTPVerificationScreen() {
 
   return (
     <FormPage contentStyle={styles.page}>
-          <View style={styles.iconTile}>
-            <Ionicons name="mail-outline" size={40} color={crimson} />
-          </View>
-          <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
-            Verify Your Email
-          </Text>
-          <Text style={[theme.fonts.bodyMedium, styles.centerText, styles.lead, { color: secondary }]}>
-            {"We've sent a 6-digit verification code to"}
-          </Text>
-          <Text testID="otp-email" style={[theme.fonts.bodyLarge, styles.centerText, styles.email, { color: primary }]}>
-            {email ?? ''}
-          </Text>
+      <View style={styles.iconTile}>
+        <Ionicons name="mail-outline" size={40} color={crimson} />
+      </View>
+      <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
+        Verify Your Email
+      </Text>
+      <Text style={[theme.fonts.bodyMedium, styles.centerText, styles.lead, { color: secondary }]}>
+        {"We've sent a 6-digit verification code to"}
+      </Text>
+      <Text testID="otp-email" style={[theme.fonts.bodyLarge, styles.centerText, styles.email, { color: primary }]}>
+        {email ?? ''}
+      </Text>
 
-          <View style={styles.boxRow}>
-            {BOXES.map((i) => (
-              <TextInput
-                key={i}
-                ref={(el) => {
-                  boxes.current[i] = el;
-                }}
-                testID={`otp-box-${i}`}
-                accessibilityLabel={`Digit ${i + 1} of ${CODE_LENGTH}`}
-                value={code[i]}
-                onChangeText={(text) => onBoxText(i, text)}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={1}
-                textAlign="center"
-                autoComplete={i === 0 ? 'one-time-code' : 'off'}
-                textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-                selectTextOnFocus
-                style={[
-                  styles.box,
-                  theme.fonts.headlineSmall,
-                  {
-                    width: side,
-                    height: side,
-                    color: primary,
-                    backgroundColor: input.fillColor,
-                    borderColor: code[i] ? input.focusedBorderColor : input.borderColor,
-                    borderWidth: code[i] ? input.focusedBorderWidth : input.borderWidth,
-                    borderRadius: input.borderRadius,
-                  },
-                  Platform.OS === 'web' ? styles.webBox : null,
-                ]}
-              />
-            ))}
-          </View>
-
-          <CardButton
-            testID="otp-verify"
-            label="Verify OTP"
-            loading={loading}
-            onTap={() => {
-              if (!auth.isLoading) void _handleVerifyOTP();
+      <View style={styles.boxRow}>
+        {BOXES.map((i) => (
+          <TextInput
+            key={i}
+            ref={(el) => {
+              boxes.current[i] = el;
             }}
-            style={styles.verify}
-            buttonStyle={styles.verifyButton}
+            testID={`otp-box-${i}`}
+            accessibilityLabel={`Digit ${i + 1} of ${CODE_LENGTH}`}
+            value={code[i]}
+            onChangeText={(text) => onBoxText(i, text)}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={1}
+            textAlign="center"
+            autoComplete={i === 0 ? 'one-time-code' : 'off'}
+            textContentType={i === 0 ? 'oneTimeCode' : 'none'}
+            selectTextOnFocus
+            style={[
+              styles.box,
+              theme.fonts.headlineSmall,
+              {
+                width: side,
+                height: side,
+                color: primary,
+                backgroundColor: input.fillColor,
+                borderColor: code[i] ? input.focusedBorderColor : input.borderColor,
+                borderWidth: code[i] ? input.focusedBorderWidth : input.borderWidth,
+                borderRadius: input.borderRadius,
+              },
+              Platform.OS === 'web' ? styles.webBox : null,
+            ]}
           />
+        ))}
+      </View>
 
-          <View style={styles.resendLine}>
-            <Text style={[theme.fonts.bodyMedium, { color: secondary }]}>{"Didn't receive the code? "}</Text>
-            {countdown >= 1 ? (
-              <Text testID="otp-countdown" style={[theme.fonts.bodyMedium, { color: primary }]}>
-                {`Resend in ${countdown}s`}
-              </Text>
-            ) : resending ? (
-              <View
-                testID="otp-resend"
-                accessibilityRole="button"
-                accessibilityLabel="Resend OTP"
-                accessibilityState={{ disabled: true, busy: true }}
-                style={styles.resendBusy}
-              >
-                <ActivityIndicator testID="otp-resend-spinner" size="small" color={crimson} />
-              </View>
-            ) : (
-              <AppTextButton testID="otp-resend" label="Resend OTP" onPress={() => void _handleResendOTP()} />
-            )}
+      <CardButton
+        testID="otp-verify"
+        label="Verify OTP"
+        loading={loading}
+        onTap={() => {
+          if (!auth.isLoading) void _handleVerifyOTP();
+        }}
+        style={styles.verify}
+        buttonStyle={styles.verifyButton}
+      />
+
+      <View style={styles.resendLine}>
+        <Text style={[theme.fonts.bodyMedium, { color: secondary }]}>{"Didn't receive the code? "}</Text>
+        {countdown >= 1 ? (
+          <Text testID="otp-countdown" style={[theme.fonts.bodyMedium, { color: primary }]}>
+            {`Resend in ${countdown}s`}
+          </Text>
+        ) : resending ? (
+          <View
+            testID="otp-resend"
+            accessibilityRole="button"
+            accessibilityLabel="Resend OTP"
+            accessibilityState={{ disabled: true, busy: true }}
+            style={styles.resendBusy}
+          >
+            <ActivityIndicator testID="otp-resend-spinner" size="small" color={crimson} />
           </View>
+        ) : (
+          <AppTextButton testID="otp-resend" label="Resend OTP" onPress={() => void _handleResendOTP()} />
+        )}
+      </View>
 
-          <AppTextButton
-            testID="otp-back-to-login"
-            label="Back to Login"
-            onPress={() => navigation.resetTo('/login')}
-            style={styles.back}
-          />
-        </FormPage>
+      <AppTextButton
+        testID="otp-back-to-login"
+        label="Back to Login"
+        onPress={() => navigation.resetTo('/login')}
+        style={styles.back}
+      />
+    </FormPage>
   );
 }
 
 OTPVerificationScreen.title = 'Verify Email';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: { flexGrow: 1, padding: 24, paddingTop: 32, alignItems: 'stretch', maxWidth: 560, width: '100%', alignSelf: 'center' },
   iconTile: {
     alignSelf: 'center',

@@ -108,147 +108,146 @@ export function RegisterScreen() {
 
   return (
     <FormPage contentStyle={styles.page}>
-          <StaggeredEntry {...entry(styles.center)}>
-            <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
-              Join Halvora
-            </Text>
-            <Text style={[theme.fonts.bodyMedium, styles.centerText, styles.subtitle, { color: colors.secondary }]}>
-              Create your resident account for rapid disaster & civic response
-            </Text>
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.center)}>
-            <View style={[styles.avatar, { backgroundColor: AppColors.cardBorder(theme) }]}>
-              {photo ? (
-                <Image testID="register-avatar-photo" source={{ uri: photo }} style={styles.avatarImage} />
-              ) : (
-                <Ionicons testID="register-avatar-placeholder" name="person" size={52} color={colors.secondary} />
-              )}
-              <Pressable
-                testID="register-pick-photo"
-                accessibilityRole="button"
-                accessibilityLabel="Choose profile photo"
-                onPress={() => void _pickImage()}
-                hitSlop={6}
-                style={[styles.badge, { borderColor: theme.colors.surface }]}
-              >
-                <Ionicons name="camera" size={16} color="#FFFFFF" />
-              </Pressable>
-            </View>
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.row)}>
-            <FormField
-              testID="register-first-name"
-              label="First Name"
-              hint="Enter your first name"
-              value={form.firstName}
-              onChangeText={setField('firstName')}
-              error={errors.firstName}
-              autoComplete="given-name"
-              style={styles.half}
-            />
-            <FormField
-              testID="register-last-name"
-              label="Last Name"
-              hint="Enter your last name"
-              value={form.lastName}
-              onChangeText={setField('lastName')}
-              error={errors.lastName}
-              autoComplete="family-name"
-              style={styles.half}
-            />
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.gap)}>
-            <FormField
-              testID="register-email"
-              label="Email Address"
-              hint="Enter your email address"
-              value={form.email}
-              onChangeText={setField('email')}
-              error={errors.email}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-            />
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.gap)}>
-            <FormField
-              testID="register-phone"
-              label="Phone Number"
-              hint="Enter your phone number"
-              value={form.phone}
-              onChangeText={setField('phone')}
-              error={errors.phone}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-            />
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.gap)}>
-            <PasswordField
-              testID="register-password"
-              label="Password"
-              hint="Enter your password"
-              value={form.password}
-              onChangeText={setField('password')}
-              error={errors.password}
-              hiddenEyeIcon="open"
-              autoComplete="new-password"
-            />
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.gap)}>
-            <PasswordField
-              testID="register-confirm"
-              label="Confirm Password"
-              hint="Confirm your password"
-              value={form.confirmation}
-              onChangeText={setField('confirmation')}
-              error={errors.confirmation}
-              hiddenEyeIcon="open"
-              autoComplete="new-password"
-            />
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.terms)}>
-            <Pressable
-              testID="register-terms"
-              accessibilityRole="checkbox"
-              accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
-              accessibilityState={{ checked: termsAccepted }}
-              onPress={() => setTermsAccepted((t) => !t)}
-              hitSlop={8}
-              style={[
-                styles.checkbox,
-                termsAccepted ? styles.checked : { borderColor: colors.secondary },
-              ]}
-            >
-              {termsAccepted ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
-            </Pressable>
-            <Text style={[theme.fonts.bodyMedium, styles.termsText, { color: colors.primary }]}>
-              {'I agree to the '}
-              <Text style={styles.emphasis}>Terms and Conditions</Text>
-              {' and '}
-              <Text style={styles.emphasis}>Privacy Policy</Text>
-            </Text>
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.gap)}>
-            <CardButton
-              testID="register-submit"
-              label="Create Account"
-              loading={loading}
-              onTap={() => void _handleRegister()}
-              buttonStyle={styles.submit}
-            />
-          </StaggeredEntry>
-          <StaggeredEntry {...entry(styles.footer)}>
-            <Text style={[theme.fonts.bodyMedium, { color: colors.secondary }]}>{'Already have an account? '}</Text>
-            <AppTextButton testID="register-sign-in" label="Sign In" onPress={() => navigation.replace('/login')} />
-          </StaggeredEntry>
-        </FormPage>
+      <StaggeredEntry {...entry(styles.center)}>
+        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centerText]}>
+          Join Halvora
+        </Text>
+        <Text style={[theme.fonts.bodyMedium, styles.centerText, styles.subtitle, { color: colors.secondary }]}>
+          Create your resident account for rapid disaster & civic response
+        </Text>
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.center)}>
+        <View style={[styles.avatar, { backgroundColor: AppColors.cardBorder(theme) }]}>
+          {photo ? (
+            <Image testID="register-avatar-photo" source={{ uri: photo }} style={styles.avatarImage} />
+          ) : (
+            <Ionicons testID="register-avatar-placeholder" name="person" size={52} color={colors.secondary} />
+          )}
+          <Pressable
+            testID="register-pick-photo"
+            accessibilityRole="button"
+            accessibilityLabel="Choose profile photo"
+            onPress={() => void _pickImage()}
+            hitSlop={6}
+            style={[styles.badge, { borderColor: theme.colors.surface }]}
+          >
+            <Ionicons name="camera" size={16} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.row)}>
+        <FormField
+          testID="register-first-name"
+          label="First Name"
+          hint="Enter your first name"
+          value={form.firstName}
+          onChangeText={setField('firstName')}
+          error={errors.firstName}
+          autoComplete="given-name"
+          style={styles.half}
+        />
+        <FormField
+          testID="register-last-name"
+          label="Last Name"
+          hint="Enter your last name"
+          value={form.lastName}
+          onChangeText={setField('lastName')}
+          error={errors.lastName}
+          autoComplete="family-name"
+          style={styles.half}
+        />
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.gap)}>
+        <FormField
+          testID="register-email"
+          label="Email Address"
+          hint="Enter your email address"
+          value={form.email}
+          onChangeText={setField('email')}
+          error={errors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.gap)}>
+        <FormField
+          testID="register-phone"
+          label="Phone Number"
+          hint="Enter your phone number"
+          value={form.phone}
+          onChangeText={setField('phone')}
+          error={errors.phone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.gap)}>
+        <PasswordField
+          testID="register-password"
+          label="Password"
+          hint="Enter your password"
+          value={form.password}
+          onChangeText={setField('password')}
+          error={errors.password}
+          hiddenEyeIcon="open"
+          autoComplete="new-password"
+        />
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.gap)}>
+        <PasswordField
+          testID="register-confirm"
+          label="Confirm Password"
+          hint="Confirm your password"
+          value={form.confirmation}
+          onChangeText={setField('confirmation')}
+          error={errors.confirmation}
+          hiddenEyeIcon="open"
+          autoComplete="new-password"
+        />
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.terms)}>
+        <Pressable
+          testID="register-terms"
+          accessibilityRole="checkbox"
+          accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
+          accessibilityState={{ checked: termsAccepted }}
+          onPress={() => setTermsAccepted((t) => !t)}
+          hitSlop={8}
+          style={[
+            styles.checkbox,
+            termsAccepted ? styles.checked : { borderColor: colors.secondary },
+          ]}
+        >
+          {termsAccepted ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
+        </Pressable>
+        <Text style={[theme.fonts.bodyMedium, styles.termsText, { color: colors.primary }]}>
+          {'I agree to the '}
+          <Text style={styles.emphasis}>Terms and Conditions</Text>
+          {' and '}
+          <Text style={styles.emphasis}>Privacy Policy</Text>
+        </Text>
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.gap)}>
+        <CardButton
+          testID="register-submit"
+          label="Create Account"
+          loading={loading}
+          onTap={() => void _handleRegister()}
+          buttonStyle={styles.submit}
+        />
+      </StaggeredEntry>
+      <StaggeredEntry {...entry(styles.footer)}>
+        <Text style={[theme.fonts.bodyMedium, { color: colors.secondary }]}>{'Already have an account? '}</Text>
+        <AppTextButton testID="register-sign-in" label="Sign In" onPress={() => navigation.replace('/login')} />
+      </StaggeredEntry>
+    </FormPage>
   );
 }
 
 RegisterScreen.title = 'Create Account';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: { padding: 24, paddingBottom: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },
   center: { alignItems: 'center' },
   centerText: { textAlign: 'center' },

@@ -73,65 +73,64 @@ export function ResetPasswordScreen() {
   const secondary = AppColors.textSecondary(theme);
   return (
     <FormPage contentStyle={styles.page}>
-          <Text accessibilityRole="header" style={theme.fonts.headlineMedium}>
-            Security Check
-          </Text>
-          <Text testID="reset-lead" style={[theme.fonts.bodyMedium, styles.lead, { color: secondary }]}>
-            {'Please enter the 6-digit OTP sent to '}
-            <Text style={[styles.email, { color: AppColors.textPrimary(theme) }]}>{email}</Text>
-            {', followed by your new password.'}
-          </Text>
-          <View style={styles.fields}>
-            <FormField
-              testID="reset-otp"
-              label="6-Digit OTP"
-              hint="Enter OTP code"
-              value={code}
-              onChangeText={setCode}
-              error={errors.code}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              maxLength={6}
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-            />
-            <PasswordField
-              testID="reset-password"
-              label="New Password"
-              hint="Enter your new password"
-              value={password}
-              onChangeText={setPassword}
-              error={errors.password}
-              hiddenEyeIcon="open"
-              autoComplete="new-password"
-            />
-            <PasswordField
-              testID="reset-confirm"
-              label="Confirm Password"
-              hint="Re-enter your new password"
-              value={confirmation}
-              onChangeText={setConfirmation}
-              error={errors.confirmation}
-              hiddenEyeIcon="open"
-              autoComplete="new-password"
-            />
-          </View>
-          <CardButton
-            testID="reset-submit"
-            label="Reset Password"
-            loading={loading}
-            onTap={() => void _handleResetPassword(email)}
-            style={styles.submit}
-            buttonStyle={styles.button}
-          />
-        </FormPage>
+      <Text accessibilityRole="header" style={theme.fonts.headlineMedium}>
+        Security Check
+      </Text>
+      <Text testID="reset-lead" style={[theme.fonts.bodyMedium, styles.lead, { color: secondary }]}>
+        {'Please enter the 6-digit OTP sent to '}
+        <Text style={[styles.email, { color: AppColors.textPrimary(theme) }]}>{email}</Text>
+        {', followed by your new password.'}
+      </Text>
+      <View style={styles.fields}>
+        <FormField
+          testID="reset-otp"
+          label="6-Digit OTP"
+          hint="Enter OTP code"
+          value={code}
+          onChangeText={setCode}
+          error={errors.code}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={6}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+        />
+        <PasswordField
+          testID="reset-password"
+          label="New Password"
+          hint="Enter your new password"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          hiddenEyeIcon="open"
+          autoComplete="new-password"
+        />
+        <PasswordField
+          testID="reset-confirm"
+          label="Confirm Password"
+          hint="Re-enter your new password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          error={errors.confirmation}
+          hiddenEyeIcon="open"
+          autoComplete="new-password"
+        />
+      </View>
+      <CardButton
+        testID="reset-submit"
+        label="Reset Password"
+        loading={loading}
+        onTap={() => void _handleResetPassword(email)}
+        style={styles.submit}
+        buttonStyle={styles.button}
+      />
+    </FormPage>
   );
 }
 
 ResetPasswordScreen.title = 'Create New Password';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: { padding: 24, paddingTop: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
   lead: { marginTop: 8 },
   email: { fontWeight: '700' },
