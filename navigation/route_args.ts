@@ -8,9 +8,3 @@ export function useRouteTextArg(): string {
   return typeof arg === 'string' ? arg : '';
 }
 
-/** The current route's argument as a map with text keys, or null. */
-export function useRouteMapArg(): Record<string, string> | null {
-  const route = useRoute();
-  const arg = (route.params as { arg?: RouteArg } | undefined)?.arg;
-  return arg && typeof arg === 'object' ? arg : null;
-}

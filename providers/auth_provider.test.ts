@@ -1,28 +1,15 @@
 import { preferencesAdapter } from '../platform/preferences';
 import { secureTokenAdapter } from '../platform/secure_token';
-import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
-import { closedPortUrl, type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
+import { serveApiTests } from '../test/api_test_service';
+import { closedPortUrl } from '../test/loopback_server';
 import { AuthProvider } from './auth_provider';
 
 const stored = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
 const prefs = preferencesAdapter as typeof preferencesAdapter & { __dump(): Record<string, string> };
 
-let server: LoopbackServer;
-let answer: { status: number; body: string } | 'stall' = { status: 200, body: '{"success":true}' };
-
-beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => {
-    if (answer !== 'stall') sendJson(res, answer.status, answer.body);
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetForTests();
-  ApiService.initialize({ baseUrl: server.url, connectTimeoutMs: 200, receiveTimeoutMs: 200 });
-  server.requests.length = 0;
-});
+const api = serveApiTests('{"success":true}', { connectTimeoutMs: 200, receiveTimeoutMs: 200 });
 
 /** A store whose restore step has run, with a record of what each notification saw. */
 async function makeStore() {
@@ -33,9 +20,7 @@ async function makeStore() {
   return { store, seen };
 }
 
-const reply = (status: number, body: string) => {
-  answer = { status, body };
-};
+const reply = api.answer;
 
 describe('the boolean operations', () => {
   const ops: [string, (s: AuthProvider) => Promise<boolean>, string][] = [
@@ -80,7 +65,7 @@ describe('the boolean operations', () => {
   });
 
   it('keeps the network message when the service does not answer in time', async () => {
-    answer = 'stall';
+    api.reply = () => undefined; // accepts the request, never answers
     const { store } = await makeStore();
     await expect(store.login('a@b.co', 'pw')).resolves.toBe(false);
     expect(store.error).toBe('Exception: Network error. Please check your connection.');
@@ -150,9 +135,9 @@ describe('restore and logout', () => {
     expect([store.userEmail, store.userId, store.error]).toEqual([null, null, null]);
     expect(stored.__peek()).toBeNull();
     expect(prefs.__dump()).toEqual({});
-    ApiService.initialize({ baseUrl: server.url });
+    ApiService.initialize({ baseUrl: api.server.url });
     reply(200, '{"success":true}');
     await ApiService.getUserProfile();
-    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    expect(api.server.requests.at(-1)?.headers.authorization).toBeUndefined();
   });
 });

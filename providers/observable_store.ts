@@ -22,10 +22,6 @@ export class ObservableStore {
   /** Changes on every notification, so React can tell that something moved. */
   readonly getVersion = (): number => this.version;
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   protected notifyListeners(): void {
     if (this.disposed) return;
     this.version += 1;

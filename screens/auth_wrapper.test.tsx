@@ -1,6 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { preferencesAdapter } from '../platform/preferences';
 import { secureTokenAdapter } from '../platform/secure_token';
 import { AuthWrapper } from './auth_wrapper';
 
@@ -28,11 +27,14 @@ describe('AuthWrapper', () => {
   });
 
   it('decides once: a token written later does not change what it shows', async () => {
-    render(<AuthWrapper dashboard={Dashboard} login={Login} />);
-    await screen.findByText('login');
+    const first = render(<AuthWrapper dashboard={Dashboard} login={Login} />);
+    await first.findByText('login');
     await secureTokenAdapter.write('tok');
-    await preferencesAdapter.setItem('x', '1');
-    screen.rerender(<AuthWrapper dashboard={Dashboard} login={Login} />);
-    expect(screen.getByText('login')).toBeTruthy();
+    first.rerender(<AuthWrapper dashboard={Dashboard} login={Login} />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(first.getByText('login')).toBeTruthy();
+    // a gate shown afresh does see the token
+    const second = render(<AuthWrapper dashboard={Dashboard} login={Login} />);
+    expect(await second.findByText('dashboard')).toBeTruthy();
   });
 });

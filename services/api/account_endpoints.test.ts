@@ -1,30 +1,14 @@
 import path from 'node:path';
 import { secureTokenAdapter } from '../../platform/secure_token';
-import { type LoopbackServer, sendJson, startLoopbackServer } from '../../test/loopback_server';
+import { serveApiTests } from '../../test/api_test_service';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
-import { resetForTests } from './api_core';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 const stored = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
 
-let server: LoopbackServer;
-let answer = '{"success":true}';
-let status = 200;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => sendJson(res, status, answer));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetForTests();
-  ApiService.initialize({ baseUrl: server.url });
-  server.requests.length = 0;
-  answer = '{"success":true}';
-  status = 200;
-});
-
-const last = () => server.requests[server.requests.length - 1];
+const api = serveApiTests();
+const last = api.last;
 const parts = () => parseMultipart(last().body, String(last().headers['content-type']));
 
 describe('request shapes', () => {
@@ -63,8 +47,7 @@ describe('request shapes', () => {
 
   it('leaves the token to the caller when the logout request fails', async () => {
     await ApiService.setAuthToken('t1');
-    status = 500;
-    answer = '{"message":"down"}';
+    api.answer(500, '{"message":"down"}');
     await expect(ApiService.logout()).rejects.toThrow('down');
     expect(stored.__peek()).toBe('t1');
   });
@@ -78,19 +61,19 @@ describe('verifyOtp', () => {
     ['a null token stores nothing', '{"success":true,"data":{"token":null}}', null],
     ['data that is not an object stores nothing', '{"success":true,"data":"abc"}', null],
   ])('%s', async (_label, body, token) => {
-    answer = body;
+    api.answer(200, body);
     const result = await ApiService.verifyOtp('a@b.co', '123456');
     expect(result).toEqual(JSON.parse(body));
     expect(stored.__peek()).toBe(token);
   });
 
   it('answers success false when the body is not an object', async () => {
-    answer = '"ok"';
+    api.answer(200, '"ok"');
     await expect(ApiService.verifyOtp('a@b.co', '123456')).resolves.toEqual({ success: false });
   });
 
   it('fails to decode a token that is not text', async () => {
-    answer = '{"success":true,"data":{"token":12345}}';
+    api.answer(200, '{"success":true,"data":{"token":12345}}');
     await expect(ApiService.verifyOtp('a@b.co', '123456')).rejects.toThrow(/token/);
     expect(stored.__peek()).toBeNull();
   });

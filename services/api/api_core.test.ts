@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { secureTokenAdapter } from '../../platform/secure_token';
 import { failureOf } from '../../test/failure_of';
-import { closedPortUrl, type LoopbackServer, sendJson, startLoopbackServer } from '../../test/loopback_server';
+import { serveApiTests } from '../../test/api_test_service';
+import { closedPortUrl, sendJson } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
 import { resetForTests } from './api_core';
@@ -9,25 +10,13 @@ import { resetForTests } from './api_core';
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 const token = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
 
-let server: LoopbackServer;
-let reply: (res: import('node:http').ServerResponse) => void;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => reply(res));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetForTests();
-  ApiService.initialize({ baseUrl: server.url });
-  server.requests.length = 0;
-  reply = (res) => sendJson(res, 200, '{"success":true,"message":"ok"}');
-});
+const api = serveApiTests('{"success":true,"message":"ok"}');
 
 
 describe('request headers', () => {
   it('sends no Authorization header without a token, and JSON headers on a GET', async () => {
     await ApiService.getUserProfile();
-    const { headers } = server.requests[0];
+    const { headers } = api.server.requests[0];
     expect(headers.authorization).toBeUndefined();
     expect(headers['content-type']).toBe('application/json');
     expect(headers.accept).toBe('application/json');
@@ -39,20 +28,20 @@ describe('request headers', () => {
   ])('sends the bearer header for %s', async (_label, value, expected) => {
     await ApiService.setAuthToken(value);
     await ApiService.login('a@b.co', 'pw');
-    expect(server.requests[0].headers.authorization).toBe(expected);
+    expect(api.server.requests[0].headers.authorization).toBe(expected);
   });
 
   it('reads the token from the store on first use in a new process', async () => {
     await token.write('from-disk');
     resetForTests();
-    ApiService.initialize({ baseUrl: server.url });
+    ApiService.initialize({ baseUrl: api.server.url });
     await ApiService.getUserProfile();
-    expect(server.requests[0].headers.authorization).toBe('Bearer from-disk');
+    expect(api.server.requests[0].headers.authorization).toBe('Bearer from-disk');
   });
 
   it('lets the client write the multipart type with its boundary', async () => {
     await ApiService.register('a@b.co', 'Secret123', 'Ana', 'Reyes', undefined, PHOTO);
-    const req = server.requests[0];
+    const req = api.server.requests[0];
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const parts = parseMultipart(req.body, String(req.headers['content-type']));
     expect(parts.map((p) => p.name)).toEqual(['email', 'password', 'first_name', 'last_name', 'profile_image']);
@@ -64,13 +53,13 @@ describe('request headers', () => {
 describe('a 401 answer', () => {
   it('clears the token in memory and in the store, and reads as a login failure', async () => {
     await ApiService.setAuthToken('stale');
-    reply = (res) => sendJson(res, 401, '{"message":"Unauthenticated."}');
+    api.reply = (res) => sendJson(res, 401, '{"message":"Unauthenticated."}');
     expect(await failureOf(() => ApiService.getUserProfile())).toBe('Exception: Invalid email or password.');
     expect(token.__peek()).toBeNull();
     expect(await ApiService.getAuthToken()).toBeNull();
-    reply = (res) => sendJson(res, 200, '{"success":true}');
+    api.reply = (res) => sendJson(res, 200, '{"success":true}');
     await ApiService.getUserProfile();
-    expect(server.requests[1].headers.authorization).toBeUndefined();
+    expect(api.server.requests[1].headers.authorization).toBeUndefined();
   });
 });
 
@@ -91,7 +80,7 @@ describe('failure messages', () => {
     [502, '{"message":', 'Server error'],
   ])('status %i with %s gives "%s"', async (status, body, message) => {
     const type = body.startsWith('<') ? 'text/html' : 'application/json';
-    reply = (res) => sendJson(res, status, body, type);
+    api.reply = (res) => sendJson(res, status, body, type);
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(`Exception: ${message}`);
   });
 
@@ -103,22 +92,22 @@ describe('failure messages', () => {
   });
 
   it('keeps a decoding failure apart from request failures', async () => {
-    reply = (res) => sendJson(res, 200, '[1,2]');
+    api.reply = (res) => sendJson(res, 200, '[1,2]');
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toMatch(/^DecodingError: /);
   });
 });
 
 describe('time-outs against a server that stalls', () => {
   const NETWORK = 'Exception: Network error. Please check your connection.';
-  beforeEach(() => ApiService.initialize({ baseUrl: server.url, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  beforeEach(() => ApiService.initialize({ baseUrl: api.server.url, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
 
   it('gives up when no answer starts in time', async () => {
-    reply = () => undefined; // accepts the request, never answers
+    api.reply = () => undefined; // accepts the request, never answers
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(NETWORK);
   });
 
   it('gives up when the answer stops half way', async () => {
-    reply = (res) => {
+    api.reply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":');
     };
@@ -127,8 +116,8 @@ describe('time-outs against a server that stalls', () => {
 
   it('waits for an answer that keeps arriving, however long it takes in all', async () => {
     // progress is reported at most three times a second, so the gap allowed here is wider
-    ApiService.initialize({ baseUrl: server.url, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
-    reply = (res) => {
+    ApiService.initialize({ baseUrl: api.server.url, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+    api.reply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       const pieces = ['{"success"', ':true,', '"message"', ':"slow"', '}'];
       const timer = setInterval(() => {

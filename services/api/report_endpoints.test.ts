@@ -1,33 +1,15 @@
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { failureOf } from '../../test/failure_of';
-import { type LoopbackServer, sendJson, startLoopbackServer } from '../../test/loopback_server';
+import { serveApiTests } from '../../test/api_test_service';
+import { closedPortUrl } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
-import { resetForTests } from './api_core';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 
-let server: LoopbackServer;
-let reply: (res: ServerResponse) => void;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => reply(res));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetForTests();
-  ApiService.initialize({ baseUrl: server.url });
-  server.requests.length = 0;
-  answer(200, '{"success":true}');
-});
-
-/** Every later request is answered with this status and body. */
-function answer(status: number, body: string, contentType = 'application/json') {
-  reply = (res) => sendJson(res, status, body, contentType);
-}
-
-const lastRequest = () => server.requests[server.requests.length - 1];
+const api = serveApiTests();
+const answer = api.answer;
+const lastRequest = api.last;
 const lastBody = () => lastRequest().body.toString('utf8');
 
 
@@ -220,9 +202,7 @@ describe('getAnnouncements', () => {
 
 describe('without a server', () => {
   beforeEach(async () => {
-    const gone = await startLoopbackServer(() => undefined);
-    await gone.close();
-    ApiService.initialize({ baseUrl: gone.url });
+    ApiService.initialize({ baseUrl: await closedPortUrl() });
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -19,7 +19,7 @@ export interface HttpClientConfig {
   receiveTimeoutMs: number;
 }
 
-export function buildUrl(baseUrl: string, path: string, query?: [string, string][]): string {
+function buildUrl(baseUrl: string, path: string, query?: [string, string][]): string {
   const qs = (query ?? []).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   return `${baseUrl}${path}${qs ? `?${qs}` : ''}`;
 }
@@ -36,7 +36,7 @@ function headerMap(headers: unknown): Record<string, string> {
 }
 
 /** Decodes an answer body: JSON when declared so (and well formed), otherwise the text. */
-export function decodeBody(text: string, contentType: string | undefined) {
+function decodeBody(text: string, contentType: string | undefined) {
   if (/[/+]json\b/i.test(contentType ?? '') && text.trim() !== '') {
     try {
       return parseJson(text);
