@@ -1,4 +1,35 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const expoConfig = require('eslint-config-expo/flat');
+
+const DEVICE_MODULES = [
+  'expo-secure-store', 'expo-notifications', 'expo-location', 'expo-image-picker', 'expo-image-manipulator',
+  'expo-linking', 'expo-application', 'expo-intent-launcher', 'expo-battery', 'expo-file-system',
+  'expo-background-task', 'expo-task-manager', 'expo-network', 'expo-sharing', 'react-native-maps',
+  '@react-native-async-storage/async-storage', '@react-native-community/netinfo', 'react-native-background-actions',
+];
+
+/**
+ * A visual component may come as a named sibling pair in components/: `name.tsx` for the
+ * phone and `name.web.tsx` for the browser. Both files of such a pair may import device
+ * modules; nothing else outside platform/ may.
+ */
+function componentSiblingPairs(dir) {
+  const pairs = [];
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.web.tsx')) {
+        const native = full.replace(/\.web\.tsx$/, '.tsx');
+        if (fs.existsSync(native)) pairs.push(native, full);
+      }
+    }
+  };
+  if (fs.existsSync(dir)) walk(dir);
+  return pairs.map((file) => path.relative(__dirname, file).split(path.sep).join('/'));
+}
 
 module.exports = [
   ...expoConfig,
@@ -6,21 +37,20 @@ module.exports = [
     ignores: ['**/*.json', 'node_modules/**', 'dist/**', 'dist-*/**', 'server/**', '.expo/**', 'android/**', 'ios/**'],
   },
   {
-    // Device modules belong to the platform adapters alone.
+    // Device modules belong to the platform adapters and to the component sibling pairs.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'app.config.ts'],
+    ignores: [
+      'platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'app.config.ts',
+      ...componentSiblingPairs(path.join(__dirname, 'components')),
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: [
-                'expo-secure-store', 'expo-notifications', 'expo-location', 'expo-image-picker',
-                'expo-linking', 'expo-application', 'expo-intent-launcher', 'react-native-maps',
-                '@react-native-async-storage/async-storage', 'react-native-background-actions',
-              ],
-              message: 'Device modules are reached through the adapters in platform/.',
+              group: DEVICE_MODULES,
+              message: 'Device modules are reached through the adapters in platform/ (or a components/ sibling pair name.tsx + name.web.tsx).',
             },
           ],
         },

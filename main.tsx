@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogProvider } from './components/app_dialog';
-import { MessageBarProvider } from './components/app_message_bar';
+import { DialogHost } from './components/app_dialog';
+import { MessageBarHost } from './components/app_message_bar';
 import { AppNavigator } from './navigation/app_navigator';
 import { linking } from './navigation/linking';
 import { themeTransitionAdapter } from './platform/theme_transition';
@@ -31,8 +31,8 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
     <SafeAreaProvider>
       <StoresRoot stores={stores}>
         <ThemeContext.Provider value={theme}>
-          <MessageBarProvider>
-            <DialogProvider>
+          <MessageBarHost>
+            <DialogHost>
               <NavigationContainer
                 theme={theme.navigation}
                 linking={linking}
@@ -41,8 +41,8 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
                 <StatusBar style="light" />
                 <AppNavigator />
               </NavigationContainer>
-            </DialogProvider>
-          </MessageBarProvider>
+            </DialogHost>
+          </MessageBarHost>
         </ThemeContext.Provider>
       </StoresRoot>
     </SafeAreaProvider>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DialogProvider, useDialog, type DialogApi, type DialogResult } from './app_dialog';
+import { DialogHost, useDialog, type DialogApi, type DialogResult } from './app_dialog';
 
 /** Renders a provider and hands back its API. */
 function renderProvider(): DialogApi {
@@ -14,9 +14,9 @@ function renderProvider(): DialogApi {
     return null;
   }
   render(
-    <DialogProvider>
+    <DialogHost>
       <Grab />
-    </DialogProvider>,
+    </DialogHost>,
   );
   if (!api) throw new Error('no dialog API');
   return api;

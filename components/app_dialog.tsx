@@ -39,12 +39,12 @@ const DialogContext = createContext<DialogApi | null>(null);
 
 export function useDialog(): DialogApi {
   const api = useContext(DialogContext);
-  if (!api) throw new Error('useDialog is used outside a DialogProvider');
+  if (!api) throw new Error('useDialog is used outside a DialogHost');
   return api;
 }
 
 /** Holds the open dialogs (a later one stacks above an earlier one). */
-export function DialogProvider({ children }: { children: ReactNode }) {
+export function DialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const nextId = useRef(1);
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MessageBarProvider, useMessageBar, type MessageBarOptions } from './app_message_bar';
+import { MessageBarHost, useMessageBar, type MessageBarOptions } from './app_message_bar';
 
 type Shown = [text: string, options?: MessageBarOptions];
 
@@ -23,9 +23,9 @@ function Screen({ messages }: { messages: Shown[] }) {
 
 function renderScreen(...messages: Shown[]) {
   render(
-    <MessageBarProvider>
+    <MessageBarHost>
       <Screen messages={messages} />
-    </MessageBarProvider>,
+    </MessageBarHost>,
   );
 }
 
@@ -82,6 +82,6 @@ describe('message bar', () => {
 
   it('refuses to work outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Screen messages={[]} />)).toThrow(/MessageBarProvider/);
+    expect(() => render(<Screen messages={[]} />)).toThrow(/MessageBarHost/);
   });
 });

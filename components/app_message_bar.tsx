@@ -31,12 +31,12 @@ const MessageBarContext = createContext<MessageBarApi | null>(null);
 /** The message bar of the screens below it (`useMessageBar`). */
 export function useMessageBar(): MessageBarApi {
   const api = useContext(MessageBarContext);
-  if (!api) throw new Error('useMessageBar is used outside a MessageBarProvider');
+  if (!api) throw new Error('useMessageBar is used outside a MessageBarHost');
   return api;
 }
 
 /** Holds the one message bar of the app and draws it over its children. */
-export function MessageBarProvider({ children }: { children: ReactNode }) {
+export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const nextId = useRef(1);
 

@@ -1,23 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppNavigation } from '../navigation/app_navigation';
 import { useAppStores } from '../providers/app_stores';
 import { crimson } from '../utils/theme';
 import { useDialog } from './app_dialog';
+import { useIsMounted } from './hooks';
 
 /** The outlined "Logout" button: asks first, then ends the session and opens the login screen. */
 export function LogoutButton() {
   const dialog = useDialog();
   const { auth } = useAppStores();
   const nav = useAppNavigation();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
 
   const onPress = async () => {
     const answer = await dialog.show({
@@ -25,7 +19,7 @@ export function LogoutButton() {
       content: 'Are you sure you want to logout?',
       buttons: [{ label: 'Cancel' }, { label: 'Logout' }],
     });
-    if (answer !== 'Logout' || !shown.current) return;
+    if (answer !== 'Logout' || !isMounted()) return;
     await auth.logout();
     nav.resetTo('/login');
   };

@@ -28,11 +28,43 @@ export type RouteName = keyof typeof ROUTE_PATHS;
 /** The root route shows the session gate. */
 export const ROOT_ROUTE = '/';
 
-/** What a screen may receive: a text (an e-mail, an id) or a map with text keys. */
-export type RouteArg = string | Record<string, string> | undefined;
+/** What each route receives as its argument; `undefined` where it takes none. */
+export interface RouteArgs {
+  '/login': undefined;
+  '/register': undefined;
+  '/otp': undefined;
+  '/forgot-password': undefined;
+  /** The account's e-mail address; absent reads as the empty text. */
+  '/reset-password': string | undefined;
+  '/dashboard': undefined;
+  /** `type` ("emergency" or "infrastructure") preselects the report type. */
+  '/report-submission': { type?: string } | undefined;
+  '/map-view': undefined;
+  /** The report's id as text. */
+  '/report-details': string;
+  '/announcements': undefined;
+  '/calamity': undefined;
+  '/notifications': undefined;
+  '/notification-settings': undefined;
+  '/admin': undefined;
+  /** The report's id as text. */
+  '/admin/report-details': string;
+  '/edit-profile': undefined;
+  '/help-support': undefined;
+  '/about': undefined;
+}
+
+/** Any route's argument. */
+export type RouteArg = RouteArgs[RouteName];
+
+/** A route's argument list at a call site: required where the route needs one. */
+export type ArgsOf<R extends RouteName> = undefined extends RouteArgs[R] ? [arg?: RouteArgs[R]] : [arg: RouteArgs[R]];
+
+/** Routes whose argument is a text. */
+export type TextArgRoute = { [K in RouteName]: RouteArgs[K] extends string | undefined ? (string extends RouteArgs[K] ? K : never) : never }[RouteName];
 
 export type RootStackParamList = { [ROOT_ROUTE]: undefined } & {
-  [K in RouteName]: { arg?: RouteArg } | undefined;
+  [K in RouteName]: { arg?: RouteArgs[K] } | undefined;
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTE_PATHS) as RouteName[];

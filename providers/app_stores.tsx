@@ -46,7 +46,3 @@ export function useAppStores(): AppStores {
 export function useAuthProvider(): AuthProvider {
   return useStore(useAppStores().auth);
 }
-
-export function useThemeProvider(): ThemeProvider {
-  return useStore(useAppStores().theme);
-}

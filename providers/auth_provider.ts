@@ -1,50 +1,24 @@
 import { ApiService, failureText } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
-import { isJsonObject, type JsonObject, textForm } from '../utils/json';
+import { isJsonObject, textForm } from '../utils/json';
 import { debugLog } from '../services/debug_log';
-import { ObservableStore } from './observable_store';
-
-type Answer = JsonObject;
+import { OperationStore } from './operation_store';
 
 /** The account flow: login, registration, codes, password recovery, logout. */
-export class AuthProvider extends ObservableStore {
-  private _isLoading = false;
+export class AuthProvider extends OperationStore {
   private _userEmail: string | null = null;
   private _userId: string | null = null;
-  private _error: string | null = null;
 
   constructor() {
     super();
     void this._checkAuthStatus();
   }
 
-  get isLoading() {
-    return this._isLoading;
-  }
   get userEmail() {
     return this._userEmail;
   }
   get userId() {
     return this._userId;
-  }
-  get error() {
-    return this._error;
-  }
-
-  private _setLoading(value: boolean) {
-    this._isLoading = value;
-    this.notifyListeners();
-  }
-
-  private _setError(message: string) {
-    this._error = message;
-    this._isLoading = false;
-    this.notifyListeners();
-  }
-
-  private _clearError() {
-    this._error = null;
-    this.notifyListeners();
   }
 
   async _checkAuthStatus(): Promise<void> {
@@ -58,34 +32,8 @@ export class AuthProvider extends ObservableStore {
     }
   }
 
-  /** The common flow: loading on, error cleared, call, then success steps or the message. */
-  private async run(call: () => Promise<Answer>, fallback: string, onSuccess?: (answer: Answer) => Promise<void>) {
-    this._setLoading(true);
-    this._clearError();
-    try {
-      const answer = await call();
-      if (answer.success === true) {
-        if (onSuccess) await onSuccess(answer);
-        this._setLoading(false);
-        return true;
-      }
-      const message = answer.message;
-      if (message === null || message === undefined) {
-        this._setError(fallback);
-      } else if (typeof message === 'string') {
-        this._setError(message);
-      } else {
-        throw new TypeError(`message is not text: ${textForm(message)}`);
-      }
-      return false;
-    } catch (e) {
-      this._setError(failureText(e));
-      return false;
-    }
-  }
-
   login(email: string, password: string): Promise<boolean> {
-    return this.run(() => ApiService.login(email, password), 'Login failed', async () => {
+    return this.runAnswer(() => ApiService.login(email, password), 'Login failed', async () => {
       this._userEmail = email;
     });
   }
@@ -98,7 +46,7 @@ export class AuthProvider extends ObservableStore {
     phoneNumber?: string | null,
     photoPath?: string | null,
   ): Promise<boolean> {
-    return this.run(
+    return this.runAnswer(
       () => ApiService.register(email, password, firstName, lastName, phoneNumber, photoPath),
       'Registration failed',
       async () => {
@@ -109,7 +57,7 @@ export class AuthProvider extends ObservableStore {
   }
 
   verifyOtp(email: string, otp: string): Promise<boolean> {
-    return this.run(() => ApiService.verifyOtp(email, otp), 'OTP verification failed', async (answer) => {
+    return this.runAnswer(() => ApiService.verifyOtp(email, otp), 'OTP verification failed', async (answer) => {
       const data = answer.data;
       if (data !== undefined && data !== null && !isJsonObject(data)) throw new TypeError('data is not an object');
       const user = isJsonObject(data) ? data.user : null;
@@ -123,15 +71,15 @@ export class AuthProvider extends ObservableStore {
   }
 
   resendOtp(email: string): Promise<boolean> {
-    return this.run(() => ApiService.resendOtp(email), 'Failed to resend OTP');
+    return this.runAnswer(() => ApiService.resendOtp(email), 'Failed to resend OTP');
   }
 
   forgotPassword(email: string): Promise<boolean> {
-    return this.run(() => ApiService.forgotPassword(email), 'Failed to send reset instructions');
+    return this.runAnswer(() => ApiService.forgotPassword(email), 'Failed to send reset instructions');
   }
 
   resetPassword(email: string, newPassword: string, otp: string): Promise<boolean> {
-    return this.run(() => ApiService.resetPassword(email, newPassword, otp), 'Failed to reset password');
+    return this.runAnswer(() => ApiService.resetPassword(email, newPassword, otp), 'Failed to reset password');
   }
 
   /** Ends the session locally whatever the service says. */

@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppStores, StoresRoot } from '../providers/app_stores';
 import { ROUTE_NAMES, type RouteArg, type RouteName, type RootStackParamList } from '../navigation/route_table';
-import { MessageBarProvider } from '../components/app_message_bar';
-import { DialogProvider } from '../components/app_dialog';
+import { MessageBarHost } from '../components/app_message_bar';
+import { DialogHost } from '../components/app_dialog';
 
 /** Stands in for every route the test does not render for real: shows its name and argument. */
 function RouteProbe() {
@@ -52,8 +52,8 @@ export async function renderScreen({ screens, stack, stores = new AppStores() }:
   };
   const result = render(
     <StoresRoot stores={stores}>
-      <MessageBarProvider>
-        <DialogProvider>
+      <MessageBarHost>
+        <DialogHost>
           <NavigationContainer ref={navigationRef} initialState={initialState}>
             <Stack.Navigator screenOptions={{ animation: 'none' }}>
               {ROUTE_NAMES.map((name) => {
@@ -69,8 +69,8 @@ export async function renderScreen({ screens, stack, stores = new AppStores() }:
               })}
             </Stack.Navigator>
           </NavigationContainer>
-        </DialogProvider>
-      </MessageBarProvider>
+        </DialogHost>
+      </MessageBarHost>
     </StoresRoot>,
   );
   // Lets the first frame settle (icon fonts report their load right after it).

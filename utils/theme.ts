@@ -224,23 +224,3 @@ export const ThemeContext = createContext<AppThemeData>(AppTheme.lightTheme);
 export function useAppTheme(): AppThemeData {
   return useContext(ThemeContext);
 }
-
-export interface AppColorValues {
-  isDark: boolean;
-  textPrimary: string;
-  textSecondary: string;
-  cardBg: string;
-  cardBorder: string;
-}
-
-/** `AppColors` evaluated for the theme in force. */
-export function useAppColors(): AppColorValues {
-  const theme = useAppTheme();
-  return {
-    isDark: theme.isDark,
-    textPrimary: AppColors.textPrimary(theme),
-    textSecondary: AppColors.textSecondary(theme),
-    cardBg: AppColors.cardBg(theme),
-    cardBorder: AppColors.cardBorder(theme),
-  };
-}

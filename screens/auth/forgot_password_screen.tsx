@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthProvider } from '../../providers/app_stores';
@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../navigation/app_navigation';
 import { FormField } from '../../components/form_field';
 import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
-import { useDialog } from '../../components/app_dialog';
+import { useErrorDialog, useIsMounted } from '../../components/hooks';
 import { AppColors, crimson, useAppTheme } from '../../utils/theme';
 import { validateEmail } from './auth_validators';
 
@@ -15,21 +15,12 @@ export function ForgotPasswordScreen() {
   const theme = useAppTheme();
   const auth = useAuthProvider(); // observed: the button follows its loading flag
   const navigation = useAppNavigation();
-  const dialog = useDialog();
 
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
-  const _showErrorDialog = (message: string) => {
-    void dialog.show({ title: 'Error', content: message, buttons: [{ label: 'OK' }], dismissible: true });
-  };
+  const _showErrorDialog = useErrorDialog('Error');
 
   const _handleForgotPassword = async () => {
     if (auth.isLoading) return;
@@ -38,7 +29,7 @@ export function ForgotPasswordScreen() {
     if (invalid) return;
     const trimmed = email.trim();
     const ok = await auth.forgotPassword(trimmed);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (ok) navigation.replace('/reset-password', trimmed);
     else _showErrorDialog(auth.error ?? 'Failed to send OTP.');
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppStores } from '../../providers/app_stores';
@@ -11,6 +11,7 @@ import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { useMessageBar } from '../../components/app_message_bar';
+import { useIsMounted, useSingleFlight, useStaggeredEntry } from '../../components/hooks';
 import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
 import { collectErrors, hasErrors, validateLoginEmail, validateLoginPassword } from './auth_validators';
 
@@ -48,40 +49,30 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>({});
-  // The flag as of this instant: a second press in the same frame must see it.
-  const loadingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
-  const _login = async () => {
-    if (loadingNow.current) return;
-    const found = collectErrors({ email: validateLoginEmail(email), password: validateLoginPassword(password) });
-    setErrors(found);
-    if (hasErrors(found)) return;
-
-    loadingNow.current = true;
-    setLoading(true);
+  const signIn = useSingleFlight(async () => {
     const ok = await auth.login(email.trim(), password);
-    loadingNow.current = false;
-    if (!mounted.current) return;
-    setLoading(false);
+    if (!isMounted()) return;
     if (ok) {
       messageBar.show('Please check your email for the OTP verification code.', { durationMs: 4000 });
       navigation.replace('/otp');
     } else {
       messageBar.show(auth.error ?? 'Login failed');
     }
+  });
+
+  const _login = async () => {
+    if (signIn.isBusy()) return;
+    const found = collectErrors({ email: validateLoginEmail(email), password: validateLoginPassword(password) });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    await signIn.run();
   };
 
-  let item = 0;
-  const entry = () => item++;
+  const nextEntry = useStaggeredEntry();
+  const entry = () => nextEntry().index;
   const secondary = AppColors.textSecondary(theme);
 
   return (
@@ -134,7 +125,7 @@ export function LoginScreen() {
             <CardButton
               testID="login-submit"
               label="Login to Raviveve Portal"
-              loading={loading}
+              loading={signIn.busy}
               onTap={() => void _login()}
             />
           </StaggeredEntry>

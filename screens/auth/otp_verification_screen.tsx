@@ -7,6 +7,7 @@ import { AppTextButton } from '../../components/primary_button';
 import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
 import { useDialog } from '../../components/app_dialog';
+import { useErrorDialog, useIsMounted, useSingleFlight } from '../../components/hooks';
 import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
 import { otpBoxSide } from './auth_validators';
 
@@ -27,13 +28,11 @@ export function OTPVerificationScreen() {
   const [email] = useState<string | null>(() => auth.userEmail);
   const [code, setCode] = useState<readonly string[]>(EMPTY_CODE);
   const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
-  const [resending, setResending] = useState(false);
   // The latest box texts, for a join in the same event that changed one of them.
   const codeNow = useRef<readonly string[]>(EMPTY_CODE);
   const boxes = useRef<(TextInput | null)[]>([]);
   const tick = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const resendingNow = useRef(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const setBoxes = (next: readonly string[]) => {
     codeNow.current = next;
@@ -47,7 +46,7 @@ export function OTPVerificationScreen() {
     const next = () => {
       tick.current = setTimeout(() => {
         tick.current = null;
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         left -= 1;
         setCountdown(left);
         if (left >= 1) next();
@@ -63,17 +62,15 @@ export function OTPVerificationScreen() {
 
   // The first countdown starts with the first showing (its 60 is the initial state).
   useEffect(() => {
-    mounted.current = true;
     runCountdown();
     return () => {
-      mounted.current = false;
       if (tick.current) clearTimeout(tick.current);
     };
+    // Once per showing: the countdown is restarted by a resend, not by a redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _showErrorDialog = (message: string) => {
-    void dialog.show({ title: 'Verification Failed', content: message, buttons: [{ label: 'OK' }], dismissible: true });
-  };
+  const _showErrorDialog = useErrorDialog('Verification Failed');
 
   const _showSuccessDialog = () => {
     void dialog.show({
@@ -100,7 +97,7 @@ export function OTPVerificationScreen() {
       return;
     }
     const ok = await auth.verifyOtp(email, joined);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (ok) {
       navigation.resetTo('/dashboard');
     } else {
@@ -109,21 +106,19 @@ export function OTPVerificationScreen() {
     }
   };
 
-  const _handleResendOTP = async () => {
-    if (email === null || resendingNow.current) return;
-    resendingNow.current = true;
-    setResending(true);
+  const resend = useSingleFlight(async () => {
+    if (email === null) return;
     const ok = await auth.resendOtp(email);
-    resendingNow.current = false;
-    if (!mounted.current) return;
-    setResending(false);
+    if (!isMounted()) return;
     if (ok) {
       _showSuccessDialog();
       _startResendCountdown();
     } else {
       _showErrorDialog(auth.error ?? 'Failed to resend OTP');
     }
-  };
+  });
+  const _handleResendOTP = () => (email === null ? Promise.resolve() : resend.run());
+  const resending = resend.busy;
 
   const _onOTPChanged = (index: number, value: string) => {
     if (value !== '') {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthProvider } from '../../providers/app_stores';
@@ -12,6 +12,7 @@ import { FormPage } from '../../components/form_page';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useDialog } from '../../components/app_dialog';
+import { useErrorDialog, useIsMounted, useStaggeredEntry } from '../../components/hooks';
 import { AppColors, crimson, useAppTheme } from '../../utils/theme';
 import {
   collectErrors,
@@ -39,13 +40,7 @@ export function RegisterScreen() {
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const loading = auth.isLoading;
   const setField = (field: Field) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
@@ -53,9 +48,9 @@ export function RegisterScreen() {
   const _pickImage = async () => {
     try {
       const picked = await imagePickerAdapter.pickFromGallery({ quality: 0.8 });
-      if (picked && mounted.current) setPhoto(picked.path);
+      if (picked && isMounted()) setPhoto(picked.path);
     } catch (e) {
-      if (mounted.current) messageBar.show(`Failed to pick image: ${String(e)}`);
+      if (isMounted()) messageBar.show(`Failed to pick image: ${String(e)}`);
     }
   };
 
@@ -68,9 +63,7 @@ export function RegisterScreen() {
     });
   };
 
-  const _showErrorDialog = (message: string) => {
-    void dialog.show({ title: 'Registration Failed', content: message, buttons: [{ label: 'OK' }], dismissible: true });
-  };
+  const _showErrorDialog = useErrorDialog('Registration Failed');
 
   const _handleRegister = async () => {
     if (auth.isLoading) return;
@@ -97,14 +90,13 @@ export function RegisterScreen() {
       phone === '' ? null : phone,
       photo,
     );
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (ok) _showSuccessDialog();
     else _showErrorDialog(auth.error ?? 'Registration failed');
   };
 
   const colors = { primary: AppColors.textPrimary(theme), secondary: AppColors.textSecondary(theme) };
-  let item = 0;
-  const entry = (style?: object) => ({ index: item++, stepMs: 40, style });
+  const entry = useStaggeredEntry(40);
 
   return (
     <FormPage contentStyle={styles.page}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
@@ -7,7 +7,7 @@ import { FormField } from '../../components/form_field';
 import { PasswordField } from '../../components/password_field';
 import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
-import { useDialog } from '../../components/app_dialog';
+import { useErrorDialog, useIsMounted } from '../../components/hooks';
 import { useMessageBar } from '../../components/app_message_bar';
 import { AppColors, argb, useAppTheme } from '../../utils/theme';
 import {
@@ -27,25 +27,16 @@ export function ResetPasswordScreen() {
   const theme = useAppTheme();
   const auth = useAuthProvider(); // observed: the button follows its loading flag
   const navigation = useAppNavigation();
-  const dialog = useDialog();
   const messageBar = useMessageBar();
-  const email = useRouteTextArg();
+  const email = useRouteTextArg('/reset-password');
 
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
-  const _showErrorDialog = (message: string) => {
-    void dialog.show({ title: 'Error', content: message, buttons: [{ label: 'OK' }], dismissible: true });
-  };
+  const _showErrorDialog = useErrorDialog('Error');
 
   const _handleResetPassword = async (forEmail: string) => {
     if (auth.isLoading) return;
@@ -57,7 +48,7 @@ export function ResetPasswordScreen() {
     setErrors(found);
     if (hasErrors(found)) return;
     const ok = await auth.resetPassword(forEmail, password, code.trim());
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (ok) {
       messageBar.show('Password reset successfully. You can now log in.', {
         durationMs: 4000,

@@ -1,8 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue, realText, textForm } from '../../utils/json';
-import { debugLog } from '../debug_log';
 import { MultipartForm } from '../http/http_types';
-import { ApiException, failureText } from './api_exception';
 import { send } from './api_core';
+import { objectOr, present } from './answer_readers';
 
 /** The one shape every report operation answers with. */
 export interface ReportResult {
@@ -12,9 +11,6 @@ export interface ReportResult {
 }
 
 const REPORT_PHOTO_FILE_NAME = 'report_image.jpg';
-
-const present = (value: unknown) => value !== null && value !== undefined;
-const objectOr = (value: unknown, fallback: JsonObject): JsonObject => (isJsonObject(value) ? value : fallback);
 
 /** A report result from an answer body and the report found in it (null unless an object). */
 function reportResult(body: JsonObject, report: JsonValue | undefined): ReportResult {
@@ -79,50 +75,4 @@ export async function updateReportStatus(
   if (adminNotes !== null && adminNotes !== undefined) body.admin_notes = adminNotes;
   if (resolutionNotes !== null && resolutionNotes !== undefined) body.resolution_notes = resolutionNotes;
   return storedReportResult(await send({ method: 'PUT', path: '/api/v1/reports/status', body }));
-}
-
-/** The first 40 inbox items: the answer as sent, or `success` false with empty `data`. */
-export async function getNotifications(): Promise<JsonObject> {
-  const query: [string, string][] = [
-    ['page', '1'],
-    ['limit', '40'],
-  ];
-  const body = await send({ method: 'GET', path: '/api/v1/notifications', query });
-  return objectOr(body, { success: false, data: {} });
-}
-
-/** Marks one item (by id) or all items read; a failed request is only logged. */
-export async function markNotificationRead(id?: number | null, markAll = false): Promise<void> {
-  const body: JsonObject = {};
-  if (id !== null && id !== undefined) body.id = id;
-  body.mark_all = markAll;
-  try {
-    await send({ method: 'POST', path: '/api/v1/notifications/mark-read', body });
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    debugLog(`Error marking notification read: ${e.message}`);
-  }
-}
-
-function announcementList(answer: unknown): JsonValue[] {
-  const body = objectOr(answer, { success: false, data: {} });
-  if (body.success === false) {
-    throw new ApiException(present(body.message) ? textForm(body.message) : 'Unknown error');
-  }
-  const { data } = body;
-  if (isJsonObject(data) && Array.isArray(data.announcements)) return [...data.announcements];
-  if (Array.isArray(data)) return [...data];
-  if (Array.isArray(body.announcements)) return [...body.announcements];
-  return [];
-}
-
-/** Town-wide and barangay announcements; `barangay` filters when given and not empty. */
-export async function getAnnouncements(barangay?: string | null): Promise<JsonValue[]> {
-  const query: [string, string][] = barangay ? [['barangay', barangay]] : [];
-  const answer = await send({ method: 'GET', path: '/api/v1/announcements', query });
-  try {
-    return announcementList(answer);
-  } catch (e) {
-    throw new ApiException(`Failed to parse announcements: ${failureText(e)}`);
-  }
 }
