@@ -128,16 +128,26 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
-  // Statements are compiled once per SQL text; the routes build a small, fixed set of texts.
-  const compile = db.prepare.bind(db);
-  const cache = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let stmt = cache.get(source);
-    if (!stmt) {
-      stmt = compile(source);
-      cache.set(source, stmt);
-    }
-    return stmt;
-  }) as typeof db.prepare;
   return db;
+}
+
+const compiled = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `source`, compiled on first use and kept for the life of the
+ * connection. Callers pass SQL texts from a small fixed set (the repositories' texts and
+ * the few filter combinations they build); never text that carries values.
+ */
+export function cachedStatement(db: DB, source: string): Database.Statement {
+  let cache = compiled.get(db);
+  if (!cache) {
+    cache = new Map();
+    compiled.set(db, cache);
+  }
+  let stmt = cache.get(source);
+  if (!stmt) {
+    stmt = db.prepare(source);
+    cache.set(source, stmt);
+  }
+  return stmt;
 }
