@@ -82,8 +82,8 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : corsAllows(settings, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', 'Idempotency-Key'],
+    exposedHeaders: ['ETag', 'Idempotent-Replayed'],
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: settings.maxUploadBytes } });

@@ -37,6 +37,12 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Serve a sample forecast at /v1/forecast (the demo turns it on). */
   sampleWeather?: boolean;
+  /**
+   * For tests of clients only; never read from the environment, so no deployment can turn
+   * it on. A report submission whose description contains this text is stored, and then
+   * its connection is closed without an answer, as if the answer were lost on the way.
+   */
+  dropReplyAfterCommitMarker?: string;
 }
 
 export interface Settings {
@@ -54,6 +60,7 @@ export interface Settings {
   bodyLimit: number;
   logger: boolean;
   sampleWeather: boolean;
+  dropReplyAfterCommitMarker: string | undefined;
 }
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -126,5 +133,6 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
     logger: opts.logger ?? false,
     sampleWeather: opts.sampleWeather ?? false,
+    dropReplyAfterCommitMarker: opts.dropReplyAfterCommitMarker || undefined,
   };
 }
