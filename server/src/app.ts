@@ -13,6 +13,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { sampleWeatherRoutes } from './sample-weather.ts';
 import { AJV_OPTIONS } from './schemas.ts';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -81,7 +82,8 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : corsAllows(settings, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', 'Idempotency-Key'],
+    exposedHeaders: ['ETag', 'Idempotent-Replayed'],
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: settings.maxUploadBytes } });
@@ -103,5 +105,6 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
   await app.register(announcementRoutes, { ctx, prefix: '/api/v1/announcements' });
   await app.register(calamityRoutes, { ctx, prefix: '/api/v1/calamity' });
   for (const prefix of ['/api/uploads', '/api/api/uploads']) await app.register(uploadRoutes, { ctx, prefix });
+  if (settings.sampleWeather) await app.register(sampleWeatherRoutes, { ctx });
   return app;
 }
