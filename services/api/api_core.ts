@@ -78,12 +78,14 @@ export interface ApiRequest {
   path: string;
   query?: [string, string][];
   body?: JsonObject | MultipartForm;
+  /** Headers of this request only (the token hook adds its own). */
+  headers?: Record<string, string>;
 }
 
 /** Sends one request; request failures become mapped ApiExceptions, others propagate. */
 export async function send(req: ApiRequest): Promise<unknown> {
   try {
-    const res = await sharedClient().request({ ...req, headers: {} });
+    const res = await sharedClient().request({ ...req, headers: { ...req.headers } });
     return res.data;
   } catch (e) {
     if (e instanceof RequestFailure) throw handleRequestError(e);

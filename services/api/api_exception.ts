@@ -1,6 +1,17 @@
+import type { RequestFailureKind } from '../http/http_types';
+
+/** How the request behind an ApiException failed: its kind and, for an answer, its status. */
+export interface FailedRequest {
+  kind: RequestFailureKind;
+  status: number | null;
+}
+
 /** A failure raised by ApiService; its text form is "Exception: " followed by the message. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly request: FailedRequest | null = null,
+  ) {
     super(message);
     this.name = 'Exception';
   }

@@ -11,17 +11,22 @@ function serverMessage(data: unknown): string {
 
 /** Maps a failed request to the failure (and user-facing message) an endpoint raises. */
 export function handleRequestError(failure: RequestFailure): ApiException {
+  const mapped = mappedMessage(failure);
+  return new ApiException(mapped, { kind: failure.kind, status: failure.response?.status ?? null });
+}
+
+function mappedMessage(failure: RequestFailure): string {
   switch (failure.kind) {
     case 'connectionTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
     case 'connectionError':
-      return new ApiException(NETWORK_ERROR);
+      return NETWORK_ERROR;
     case 'cancel':
-      return new ApiException('Request cancelled');
+      return 'Request cancelled';
     case 'badCertificate':
     case 'unknown':
-      return new ApiException('An unexpected error occurred');
+      return 'An unexpected error occurred';
     case 'badResponse':
       break;
   }
@@ -30,18 +35,18 @@ export function handleRequestError(failure: RequestFailure): ApiException {
   const message = serverMessage(data);
   switch (status) {
     case 401:
-      return new ApiException('Invalid email or password.');
+      return 'Invalid email or password.';
     case 403:
-      return new ApiException('Access denied');
+      return 'Access denied';
     case 404:
-      return new ApiException('Resource not found');
+      return 'Resource not found';
     case 422: {
       const errors = isJsonObject(data) ? data.errors : undefined;
-      if (!isJsonObject(errors)) return new ApiException(message);
+      if (!isJsonObject(errors)) return message;
       const items = Object.entries(errors).map(([k, v]) => `${k}: ${textForm(v)}`);
-      return new ApiException(`${message}: ${items.join('; ')}`);
+      return `${message}: ${items.join('; ')}`;
     }
     default:
-      return new ApiException(message);
+      return message;
   }
 }

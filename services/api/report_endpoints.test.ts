@@ -94,6 +94,20 @@ describe('submitReport', () => {
   });
 
   it.each([
+    ['with a key', { idempotencyKey: '0b8f3c52-51f4-4c0e-9d3a-6a1f2e7b9c10' }, '0b8f3c52-51f4-4c0e-9d3a-6a1f2e7b9c10'],
+    ['without one', undefined, undefined],
+  ])('sends the Idempotency-Key header %s', async (_label, options, header) => {
+    await ApiService.submitReport('emergency', 'Flood', 'Water rising fast', 1, 2, null, options);
+    expect(lastRequest().headers['idempotency-key']).toBe(header);
+  });
+
+  it('keeps the kind and status of the failed request on the raised failure', async () => {
+    answer(503, '{"message":"Down for maintenance"}');
+    const failure = await ApiService.submitReport('emergency', 'Flood', 'Water rising fast', 1, 2).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'Down for maintenance', request: { kind: 'badResponse', status: 503 } });
+  });
+
+  it.each([
     ['the stored report', '{"success":true,"message":"Filed","data":{"report":{"id":9}}}', { success: true, message: 'Filed', report: { id: 9 } }],
     ['data that is no object', '{"success":true,"data":[{"id":9}]}', { success: true, message: null, report: null }],
     ['an answer that is no object', '"ok"', { success: false, message: null, report: null }],

@@ -46,6 +46,14 @@ export async function getReportDetails(id: string): Promise<ReportResult> {
   return reportResult(body, report);
 }
 
+export interface SubmitOptions {
+  /**
+   * A UUID made on the phone for this report: every send of the same report carries the
+   * same key, so the service stores it once and answers a repeat with the stored report.
+   */
+  idempotencyKey?: string;
+}
+
 /** Always a multipart form; coordinates keep their ".0" (120.0). */
 export async function submitReport(
   type: string,
@@ -54,6 +62,7 @@ export async function submitReport(
   latitude: number,
   longitude: number,
   photoPath?: string | null,
+  options: SubmitOptions = {},
 ): Promise<ReportResult> {
   const form = new MultipartForm()
     .addField('type', type)
@@ -62,7 +71,9 @@ export async function submitReport(
     .addField('latitude', realText(latitude))
     .addField('longitude', realText(longitude));
   if (photoPath) form.addFile('image', photoPath, REPORT_PHOTO_FILE_NAME);
-  return storedReportResult(await send({ method: 'POST', path: '/api/v1/reports/submit', body: form }));
+  const headers: Record<string, string> = {};
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+  return storedReportResult(await send({ method: 'POST', path: '/api/v1/reports/submit', body: form, headers }));
 }
 
 export async function updateReportStatus(

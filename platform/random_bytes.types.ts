@@ -1,0 +1,4 @@
+/** Cryptographically strong random bytes (for ids made on the phone). */
+export interface RandomBytesAdapter {
+  getRandomBytes(count: number): Uint8Array;
+}
