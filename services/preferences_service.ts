@@ -16,6 +16,7 @@ export const PrefKeys = {
   baselineInitialized: 'is_notification_baseline_initialized_v4',
   notifiedAnnouncementIds: 'notified_announcement_ids_set_v4',
   notifiedNotificationIds: 'notified_notification_ids_set_v4',
+  reportOutbox: 'report_outbox_v1',
 } as const;
 
 /**

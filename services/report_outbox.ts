@@ -1,0 +1,320 @@
+import { type OutboxEntry, type ReportDraft, uuidV4 } from '../models/outbox_entry';
+import { connectivityAdapter } from '../platform/connectivity';
+import type { ConnectivityAdapter } from '../platform/connectivity.types';
+import type { PhotoSource } from '../platform/outbox_files.types';
+import { randomBytesAdapter } from '../platform/random_bytes';
+import type { JsonObject } from '../utils/json';
+import { SingleFlight } from '../utils/single_flight';
+import type { ReportResult, SubmitOptions } from './api/report_endpoints';
+import { ApiService } from './api_service';
+import { debugLog } from './debug_log';
+import { type AppLifecycleSource, PollingLoop } from './polling_loop';
+import { getPreferences, PrefKeys } from './preferences_service';
+import { classifySendFailure } from './report_outbox_failure';
+import { OutboxStorage } from './report_outbox_storage';
+
+export interface OutboxDeps {
+  submitReport: (
+    type: string,
+    category: string,
+    description: string,
+    latitude: number,
+    longitude: number,
+    photoPath: string | null,
+    options: SubmitOptions,
+  ) => Promise<ReportResult>;
+  /** Whether a session exists: without one nothing is sent. */
+  hasSession: () => Promise<boolean>;
+  /** The signed-in account (its id, else its e-mail); entries of other accounts are not sent. */
+  currentOwner: () => Promise<string | null>;
+  storage: OutboxStorage;
+  connectivity: ConnectivityAdapter;
+  newId: () => string;
+  now: () => Date;
+}
+
+export const defaultOutboxDeps = (): OutboxDeps => ({
+  submitReport: (...args) => ApiService.submitReport(...args),
+  hasSession: async () => (await ApiService.getAuthToken()) !== null,
+  currentOwner: async () => {
+    const prefs = getPreferences();
+    return (await prefs.getString(PrefKeys.userId)) ?? (await prefs.getString(PrefKeys.userEmail));
+  },
+  storage: new OutboxStorage(),
+  connectivity: connectivityAdapter,
+  newId: () => uuidV4((n) => randomBytesAdapter.getRandomBytes(n)),
+  now: () => new Date(),
+});
+
+/** A first send answered by the service (accepted or not), or a report kept for later. */
+export type SubmitOutcome = { kind: 'answered'; result: ReportResult } | { kind: 'kept'; entry: OutboxEntry };
+
+/** `mayHaveReached`: a send of it may already have reached the service, so it stays. */
+export type CancelOutcome = 'cancelled' | 'mayHaveReached' | 'gone';
+
+/** The fallback period; the notification sync's passes (every 15 s) come far more often. */
+export const OUTBOX_PERIOD_MS = 60_000;
+
+const PHOTO_GONE = 'The photo of this report could not be read on this phone.';
+
+const isDelivered = (r: ReportResult): r is ReportResult & { report: JsonObject } => r.success === true && r.report !== null;
+
+/**
+ * The reports filed on this phone that the service has not yet answered with. Every entry
+ * is stored (photo first, then the entry) before its first send, carries its own UUID as
+ * the `Idempotency-Key` of every send, and leaves only once the service has answered with
+ * the report, or when the resident withdraws one that cannot have reached the service.
+ * Sending is one pass at a time, in filing order.
+ */
+export class ReportOutbox {
+  private entries: OutboxEntry[] = [];
+  private loading: Promise<void> | null = null;
+  /** Entries whose send runs right now. */
+  private readonly sending = new Set<string>();
+  /** Entries of a first send from the form: not shown until that send is over. */
+  private readonly firstSends = new Set<string>();
+  /** Keys of first sends that ended unclear and were not kept: a retry of the same report reuses its key. */
+  private readonly retryKeys = new Map<string, string>();
+  private readonly flights = new SingleFlight();
+  private readonly listeners = new Set<() => void>();
+  private readonly sentListeners = new Set<(report: JsonObject) => void>();
+  private ended = false;
+  private loop: PollingLoop | null = null;
+  private stopReconnect: (() => void) | null = null;
+
+  constructor(private readonly deps: OutboxDeps = defaultOutboxDeps()) {}
+
+  /** Reads the stored entries once; later calls wait for the same read. */
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      this.entries = await this.deps.storage.readEntries();
+      await this.deps.storage.removeStrayPhotos(this.entries).catch((e: unknown) => debugLog(`Report outbox: ${String(e)}`));
+      this.notify();
+    })();
+    return this.loading;
+  }
+
+  /** The entries shown to the resident, in filing order. */
+  list(): readonly OutboxEntry[] {
+    return this.entries.filter((e) => !this.firstSends.has(e.id));
+  }
+
+  photoPath(id: string): Promise<string | null> {
+    return this.deps.storage.photoPath(id);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Called with each report the service answered with for an entry sent from the outbox. */
+  onSent(listener: (report: JsonObject) => void): () => void {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
+  }
+
+  /**
+   * Sends a new report, stored first so that it survives the app's end. Answered: the
+   * entry leaves (the answer goes back to the caller). The service could not be reached or
+   * did not finish answering: the entry stays in the outbox. Any other failure (a 4xx, a
+   * 401, a fault on the phone) removes it and is raised.
+   */
+  async submit(draft: ReportDraft, photo: PhotoSource | null, replacing?: string): Promise<SubmitOutcome> {
+    await this.load();
+    const signature = signatureOf(draft, photo);
+    const id = this.retryKeys.get(signature) ?? this.deps.newId();
+    const entry: OutboxEntry = {
+      ...draft,
+      id,
+      owner: await this.deps.currentOwner(),
+      hasPhoto: photo !== null,
+      filedAt: this.deps.now().toISOString(),
+      state: 'waiting',
+      message: null,
+      mayHaveReached: true,
+    };
+    this.firstSends.add(id);
+    this.sending.add(id);
+    try {
+      if (photo !== null) await this.deps.storage.keepPhoto(id, photo);
+      await this._put(entry);
+      const offline = !(await this.deps.connectivity.isOnline());
+      try {
+        const result = await this._send(entry);
+        await this._remove(id);
+        if (isDelivered(result)) this.retryKeys.delete(signature);
+        else this.retryKeys.set(signature, id);
+        if (replacing !== undefined && isDelivered(result)) await this._remove(replacing);
+        return { kind: 'answered', result };
+      } catch (e) {
+        const failure = classifySendFailure(e, offline);
+        if (failure.kind !== 'retry') {
+          await this._remove(id);
+          if (failure.kind === 'other') this.retryKeys.set(signature, id);
+          throw e;
+        }
+        this.retryKeys.delete(signature);
+        const kept = { ...entry, mayHaveReached: failure.mayHaveReached };
+        await this._put(kept);
+        if (replacing !== undefined) await this._remove(replacing);
+        return { kind: 'kept', entry: kept };
+      }
+    } finally {
+      this.firstSends.delete(id);
+      this.sending.delete(id);
+      this.notify();
+    }
+  }
+
+  /** One pass over the waiting entries in filing order; a pass asked for while one runs joins it. */
+  sendPending(): Promise<void> {
+    return this.flights.run('send', () => this._sendPass());
+  }
+
+  /**
+   * Withdraws an entry. A waiting entry whose send runs now, or an earlier send of which may
+   * have reached the service, stays: the service may hold it, and only a resend can tell.
+   */
+  async cancel(id: string): Promise<CancelOutcome> {
+    await this.load();
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || this.firstSends.has(id)) return 'gone';
+    if (entry.state === 'waiting' && (entry.mayHaveReached || this.sending.has(id))) return 'mayHaveReached';
+    await this._remove(id);
+    return 'cancelled';
+  }
+
+  /**
+   * Sends whenever the service may be reachable again: a pass now (start-up calls this after
+   * the first screen), on each return to the foreground, when the device reports a
+   * connection again, and every `periodMs` as a fallback. The notification sync calls
+   * `sendPending` on each of its passes.
+   */
+  start({ periodMs = OUTBOX_PERIOD_MS, lifecycle }: { periodMs?: number; lifecycle?: AppLifecycleSource } = {}): void {
+    if (this.loop !== null) return;
+    this.loop = new PollingLoop({
+      lifecycle,
+      pass: () => this.sendPending(),
+      logPrefix: 'Error sending waiting reports: ',
+      foregroundMs: periodMs,
+      immediateOnStart: true,
+      passesOnResume: 1,
+      onePassAtATime: true,
+    });
+    this.loop.start();
+    this.stopReconnect = this.deps.connectivity.onReconnect(() => void this.loop?.runPass());
+  }
+
+  stop(): void {
+    this.loop?.stop();
+    this.loop = null;
+    this.stopReconnect?.();
+    this.stopReconnect = null;
+  }
+
+  /** The process ends: nothing more is written; resolves once the writes already asked for are done. */
+  end(): Promise<void> {
+    this.stop();
+    this.ended = true;
+    return this.deps.storage.close();
+  }
+
+  private async _sendPass(): Promise<void> {
+    await this.load();
+    if (!this.entries.some((e) => e.state === 'waiting')) return;
+    if (!(await this.deps.hasSession())) return;
+    const owner = await this.deps.currentOwner();
+    const tried = new Set<string>();
+    while (!this.ended) {
+      const next = this.entries.find(
+        (e) => e.state === 'waiting' && !tried.has(e.id) && !this.sending.has(e.id) && (e.owner === null || e.owner === owner),
+      );
+      if (!next) return;
+      tried.add(next.id);
+      if (!(await this._sendKept(next))) return;
+    }
+  }
+
+  /** Sends one kept entry; false ends the pass (the service is out of reach, or the session is gone). */
+  private async _sendKept(entry: OutboxEntry): Promise<boolean> {
+    const { id } = entry;
+    this.sending.add(id);
+    this.notify();
+    try {
+      if (entry.hasPhoto && (await this.deps.storage.photoPath(id)) === null) {
+        await this._put({ ...entry, state: 'not_accepted', message: PHOTO_GONE });
+        return true;
+      }
+      const offline = !(await this.deps.connectivity.isOnline());
+      // written before the send: should the app end during it, the entry is known to be in doubt
+      if (!entry.mayHaveReached) await this._put({ ...entry, mayHaveReached: true });
+      let result: ReportResult;
+      try {
+        result = await this._send(entry);
+      } catch (e) {
+        const failure = classifySendFailure(e, offline);
+        if (failure.kind === 'refused') {
+          await this._put({ ...entry, state: 'not_accepted', message: e instanceof Error ? e.message : String(e) });
+          return true;
+        }
+        const unreached = (failure.kind === 'retry' && !failure.mayHaveReached) || failure.kind === 'signedOut';
+        if (unreached && !entry.mayHaveReached) await this._put(entry);
+        if (failure.kind === 'other') debugLog(`Report outbox: ${e instanceof Error ? e.toString() : String(e)}`);
+        return false;
+      }
+      if (!isDelivered(result)) return false;
+      await this._remove(id);
+      if (!this.ended) for (const l of Array.from(this.sentListeners)) l(result.report);
+      return true;
+    } finally {
+      this.sending.delete(id);
+      this.notify();
+    }
+  }
+
+  private async _send(entry: OutboxEntry): Promise<ReportResult> {
+    const photoPath = entry.hasPhoto ? await this.deps.storage.photoPath(entry.id) : null;
+    return this.deps.submitReport(entry.type, entry.category, entry.description, entry.latitude, entry.longitude, photoPath, {
+      idempotencyKey: entry.id,
+    });
+  }
+
+  /** Adds or replaces an entry (in place, keeping the filing order) and stores the list. */
+  private async _put(entry: OutboxEntry): Promise<void> {
+    if (this.ended) return;
+    const at = this.entries.findIndex((e) => e.id === entry.id);
+    this.entries = at < 0 ? [...this.entries, entry] : this.entries.map((e, i) => (i === at ? entry : e));
+    this.notify();
+    await this.deps.storage.writeEntries(this.entries);
+  }
+
+  /** Removes an entry: the list first, then its photo. */
+  private async _remove(id: string): Promise<void> {
+    if (this.ended) return;
+    const had = this.entries.some((e) => e.id === id);
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.notify();
+    if (had) await this.deps.storage.writeEntries(this.entries);
+    await this.deps.storage.removePhoto(id);
+  }
+
+  private notify(): void {
+    if (this.ended) return;
+    for (const l of Array.from(this.listeners)) l();
+  }
+}
+
+function signatureOf(draft: ReportDraft, photo: PhotoSource | null): string {
+  const p =
+    photo === null ? null : typeof photo === 'string' ? photo : `${(photo as { name?: string }).name ?? ''}:${photo.size}:${photo.type}`;
+  return JSON.stringify([draft.type, draft.category, draft.description, draft.latitude, draft.longitude, p]);
+}
+
+let shared: ReportOutbox | null = null;
+
+/** The app process's outbox. */
+export function getReportOutbox(): ReportOutbox {
+  shared ??= new ReportOutbox();
+  return shared;
+}

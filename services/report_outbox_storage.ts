@@ -1,0 +1,72 @@
+import { type OutboxEntry, outboxEntryFromJson, outboxEntryToJson } from '../models/outbox_entry';
+import { outboxFilesAdapter } from '../platform/outbox_files';
+import type { OutboxFilesAdapter, PhotoSource } from '../platform/outbox_files.types';
+import { debugLog } from './debug_log';
+import { getPreferences, PrefKeys, type PreferencesStore } from './preferences_service';
+
+/**
+ * Where the outbox lives between runs of the app: the entries as one list of JSON texts
+ * under `report_outbox_v1` in the preferences store, each photo in the app's own storage
+ * under its entry's id. Writes go out one after another in the order they were asked for,
+ * so an older list never lands after a newer one.
+ */
+export class OutboxStorage {
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly prefs: PreferencesStore = getPreferences(),
+    private readonly files: OutboxFilesAdapter = outboxFilesAdapter,
+  ) {}
+
+  async readEntries(): Promise<OutboxEntry[]> {
+    const texts = (await this.prefs.getStringList(PrefKeys.reportOutbox)) ?? [];
+    const entries: OutboxEntry[] = [];
+    for (const text of texts) {
+      let entry: OutboxEntry | null = null;
+      try {
+        entry = outboxEntryFromJson(JSON.parse(text));
+      } catch {
+        entry = null;
+      }
+      if (entry) entries.push(entry);
+      else debugLog(`Report outbox: unreadable entry left in place: ${text.slice(0, 80)}`);
+    }
+    return entries;
+  }
+
+  /** Stores the whole list; completes once it (and every earlier write) is stored. */
+  writeEntries(entries: readonly OutboxEntry[]): Promise<void> {
+    const texts = entries.map((e) => JSON.stringify(outboxEntryToJson(e)));
+    const next = this.queue.then(async () => {
+      if (!this.closed) await this.prefs.setStringList(PrefKeys.reportOutbox, texts);
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  keepPhoto(id: string, source: PhotoSource): Promise<void> {
+    return this.files.keep(id, source);
+  }
+
+  photoPath(id: string): Promise<string | null> {
+    return this.files.pathOf(id);
+  }
+
+  removePhoto(id: string): Promise<void> {
+    return this.files.remove(id);
+  }
+
+  /** Removes photos whose entry is gone (a filing or removal cut short by the app's end). */
+  async removeStrayPhotos(entries: readonly OutboxEntry[]): Promise<void> {
+    const keep = new Set(entries.map((e) => e.id));
+    for (const id of await this.files.list()) if (!keep.has(id)) await this.files.remove(id);
+  }
+
+  /** Stops writing (the app's process ends); resolves once the writes asked for so far are done. */
+  close(): Promise<void> {
+    const done = this.queue;
+    this.closed = true;
+    return done;
+  }
+}
