@@ -1,20 +1,32 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import type { OutboxFilesAdapter } from './outbox_files.types';
 
-// The document directory is the app's own storage: the system never clears it on its own.
-function folder(): Directory {
-  return new Directory(Paths.document, 'report_outbox');
+/**
+ * The members used here. The web type-check resolves the module's browser stubs, which
+ * lack them, so the phone's classes are read through these shapes.
+ */
+interface PhoneFile {
+  readonly uri: string;
+  readonly exists: boolean;
+  readonly name: string;
+  copy(destination: unknown, options?: { overwrite?: boolean }): Promise<void>;
+  delete(): void;
+}
+interface PhoneDirectory {
+  readonly exists: boolean;
+  create(options: { intermediates?: boolean; idempotent?: boolean }): void;
+  list(): { name: string }[];
 }
 
-function fileOf(id: string): File {
-  return new File(folder(), `${id}.jpg`);
-}
+// The document directory is the app's own storage: the system never clears it on its own.
+const folder = () => new Directory(Paths.document, 'report_outbox') as unknown as PhoneDirectory;
+const fileOf = (id: string) => new File(Paths.document, 'report_outbox', `${id}.jpg`) as unknown as PhoneFile;
 
 export const outboxFilesAdapter: OutboxFilesAdapter = {
   async keep(id, source) {
     if (typeof source !== 'string') throw new TypeError('A photo on the phone is read from its file URI');
     folder().create({ intermediates: true, idempotent: true });
-    await new File(source).copy(fileOf(id), { overwrite: true });
+    await (new File(source) as unknown as PhoneFile).copy(fileOf(id), { overwrite: true });
   },
   async pathOf(id) {
     const file = fileOf(id);
