@@ -148,7 +148,7 @@ export class ReportOutbox {
         if (replacing !== undefined && isDelivered(result)) await this._remove(replacing);
         return { kind: 'answered', result };
       } catch (e) {
-        const failure = classifySendFailure(e, offline);
+        const failure = classifySendFailure(e, offline && (await this._stillOffline()));
         if (failure.kind !== 'retry') {
           await this._remove(id);
           if (failure.kind === 'other') this.retryKeys.set(signature, id);
@@ -253,7 +253,7 @@ export class ReportOutbox {
       try {
         result = await this._send(entry);
       } catch (e) {
-        const failure = classifySendFailure(e, offline);
+        const failure = classifySendFailure(e, offline && (await this._stillOffline()));
         if (failure.kind === 'refused') {
           await this._put({ ...entry, state: 'not_accepted', message: e instanceof Error ? e.message : String(e) });
           return true;
@@ -271,6 +271,11 @@ export class ReportOutbox {
       this.sending.delete(id);
       this.notify();
     }
+  }
+
+  /** Offline when the send began and still offline when it failed: nothing can have left the phone. */
+  private async _stillOffline(): Promise<boolean> {
+    return !(await this.deps.connectivity.isOnline());
   }
 
   private async _send(entry: OutboxEntry): Promise<ReportResult> {
