@@ -11,7 +11,7 @@ import { themeTransitionAdapter } from './platform/theme_transition';
 import { AppStores, StoresRoot } from './providers/app_stores';
 import { useStore } from './providers/observable_store';
 import { debugLog } from './services/debug_log';
-import { runStartup, type StartupSteps } from './startup';
+import { defaultStartupSteps, runStartup, type StartupSteps } from './startup';
 import { useAppFonts } from './utils/fonts';
 import { AppTheme, ThemeContext } from './utils/theme';
 
@@ -58,6 +58,10 @@ export function Main({ steps, stores: given }: { steps?: StartupSteps; stores?: 
       .catch((e) => debugLog(`Error during start-up: ${String(e)}`))
       .finally(() => setStarted(true));
   }, [steps]);
+  useEffect(() => {
+    // effects run after the screen they belong to has been drawn
+    if (started) (steps ?? defaultStartupSteps).afterFirstScreen?.();
+  }, [started, steps]);
   if (!started) return <View style={{ flex: 1 }} testID="startup-blank" />;
   return <HalvoraApp stores={stores} />;
 }

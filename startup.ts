@@ -1,6 +1,7 @@
 import { permissionsAdapter } from './platform/permissions';
 import { ApiService } from './services/api_service';
 import { debugLog } from './services/debug_log';
+import { getReportOutbox } from './services/report_outbox';
 
 /**
  * Start-up, before the first screen: the shared HTTP client, the runtime permissions,
@@ -15,12 +16,18 @@ export interface StartupSteps {
    * the request time-outs, and the first screen must not wait for it.
    */
   startNotificationSync(): void;
+  /**
+   * Starts sending the reports kept on the phone. Runs once the first screen is shown,
+   * never before it: the first pass may wait on the network.
+   */
+  afterFirstScreen?(): void;
 }
 
 /** Device notifications and the sync plug in here; until then both steps do nothing. */
 export const defaultStartupSteps: StartupSteps = {
   initializeNotifications: async () => undefined,
   startNotificationSync: () => undefined,
+  afterFirstScreen: () => getReportOutbox().start(),
 };
 
 /** Asks for each runtime permission in turn; the answers are not examined. */

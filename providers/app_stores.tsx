@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { AuthProvider } from './auth_provider';
 import { useStore } from './observable_store';
+import { OutboxProvider } from './outbox_provider';
 import { ThemeProvider } from './theme_provider';
 
 /**
@@ -21,6 +22,10 @@ export class AppStores {
 
   get auth(): AuthProvider {
     return this.lazy('auth', () => new AuthProvider());
+  }
+
+  get outbox(): OutboxProvider {
+    return this.lazy('outbox', () => new OutboxProvider());
   }
 
   /** Which stores exist so far (for tests of the lazy creation). */
@@ -45,4 +50,9 @@ export function useAppStores(): AppStores {
 /** The session store, re-rendering the caller on each of its notifications. */
 export function useAuthProvider(): AuthProvider {
   return useStore(useAppStores().auth);
+}
+
+/** The reports kept on this phone, re-rendering the caller on each change. */
+export function useOutboxProvider(): OutboxProvider {
+  return useStore(useAppStores().outbox);
 }

@@ -99,6 +99,17 @@ export class ReportOutbox {
     return this.entries.filter((e) => !this.firstSends.has(e.id));
   }
 
+  /** The shown entries filed by the signed-in account (or by no known account). */
+  async listForAccount(): Promise<OutboxEntry[]> {
+    await this.load();
+    const owner = await this.deps.currentOwner();
+    return this.list().filter((e) => e.owner === null || e.owner === owner);
+  }
+
+  isSending(id: string): boolean {
+    return this.sending.has(id) && !this.firstSends.has(id);
+  }
+
   photoPath(id: string): Promise<string | null> {
     return this.deps.storage.photoPath(id);
   }

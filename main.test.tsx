@@ -1,0 +1,19 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Main } from './main';
+
+describe('Main', () => {
+  it('starts sending kept reports only once the first screen is shown', async () => {
+    const seen: (string | null)[] = [];
+    render(
+      <Main
+        steps={{
+          initializeNotifications: async () => undefined,
+          startNotificationSync: () => undefined,
+          afterFirstScreen: () => seen.push(screen.queryByTestId('startup-blank') ? 'blank' : 'first screen'),
+        }}
+      />,
+    );
+    expect(screen.getByTestId('startup-blank')).toBeTruthy();
+    await waitFor(() => expect(seen).toEqual(['first screen']));
+  });
+});
