@@ -1,10 +1,9 @@
 import { Announcement } from '../models/announcement_model';
-import { ApiService } from '../services/api_service';
+import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
 import { isJsonObject, type JsonValue } from '../utils/json';
-import { failureText } from '../services/api_service';
 import { QuietLoadStore } from './operation_store';
 
 /** Decodes a service list: nulls dropped, any other item that is not an object fails it. */

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { preferencesAdapter } from '../test/fakes/platform/preferences';
 import { _getPersistedIdSet, _savePersistedIdSet, addToIdSet, idSetFromList, idSetToList } from './notified_id_sets';
 import { getPreferences, PrefKeys } from './preferences_service';

@@ -38,6 +38,12 @@ export async function _savePersistedIdSet(key: IdSetKey, set: ReadonlySet<number
 
 const queues = new Map<IdSetKey, Promise<unknown>>();
 
+/** The stored set once the additions already started have been written. */
+export async function settledIdSet(key: IdSetKey): Promise<Set<number>> {
+  await (queues.get(key) ?? Promise.resolve()).catch(() => undefined);
+  return _getPersistedIdSet(key);
+}
+
 /**
  * Adds ids to a stored set: one read-add-write at a time per key, each seeing the
  * additions of those started before it, so no addition is lost. Writes only when

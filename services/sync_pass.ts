@@ -3,7 +3,7 @@ import { isJsonObject, type JsonValue, parseJson, textForm } from '../utils/json
 import { ApiService, failureText } from './api_service';
 import { debugLog } from './debug_log';
 import { NotificationService } from './notification_service';
-import { addToIdSet, _getPersistedIdSet } from './notified_id_sets';
+import { addToIdSet, settledIdSet } from './notified_id_sets';
 import { getPreferences, PrefKeys } from './preferences_service';
 
 /** How one half of a pass ended. `readable`: a 200 answer whose list could be read. */
@@ -57,7 +57,8 @@ async function recordAndShow(
   baselineDone: boolean,
   decide: (item: JsonValue) => { id: number; display?: () => Promise<void> } | null,
 ): Promise<void> {
-  const known = await _getPersistedIdSet(setKey);
+  // a store's marks started before this pass count (they are not waited for by the store)
+  const known = await settledIdSet(setKey);
   const gathered: number[] = [];
   try {
     if (baselineDone) await NotificationService._instance.initialize();

@@ -60,10 +60,12 @@ export function serveInboxTests(): InboxTestService {
       const etag = etagOf(body);
       if (req.headers['if-none-match'] === etag) {
         res.writeHead(304, { ETag: etag });
-        return res.end();
+        res.end();
+        return;
       }
       res.writeHead(200, { 'Content-Type': 'application/json', ETag: etag });
       res.end(body);
+      return;
     });
   });
   afterAll(() => svc.server.close());
