@@ -81,6 +81,8 @@ export class NotificationService {
   private static instance: NotificationService | null = null;
   private _isInitialized = false;
   private readonly tapListeners = new Set<(target: TapTarget) => void>();
+  /** Taps that arrived before anyone listened (the tap that started the app). */
+  private readonly pendingTaps: TapTarget[] = [];
   private stopTaps: (() => void) | null = null;
 
   static get _instance(): NotificationService {
@@ -138,9 +140,10 @@ export class NotificationService {
     return this._show('notification', id, CHANNELS.calamity.id, `🚨 ${title}`, body, `calamity_${id}`);
   }
 
-  /** Calls `listener` with what each tapped notification is about. */
+  /** Calls `listener` with what each tapped notification is about, first with any that waited. */
   onTap(listener: (target: TapTarget) => void): () => void {
     this.tapListeners.add(listener);
+    for (const waiting of this.pendingTaps.splice(0)) listener(waiting);
     return () => {
       this.tapListeners.delete(listener);
     };
@@ -150,6 +153,7 @@ export class NotificationService {
     debugLog(`Notification tapped with payload: ${payload}`);
     const target = tapTarget(payload, identifier);
     if (!target) return;
+    if (this.tapListeners.size === 0) this.pendingTaps.push(target);
     for (const l of Array.from(this.tapListeners)) l(target);
   }
 
