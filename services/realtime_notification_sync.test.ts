@@ -96,7 +96,27 @@ describe('one loop, one pass at a time', () => {
     finishPass();
     await flush();
     expect(overlapped).toBe(false);
-    expect(started).toBe(3); // start, periodic task (the resume joined it), one tick
+    expect(started).toBe(3); // start, resume (the periodic task found the loop keeping up), one tick
+    await sync.stop();
+  });
+
+  it('the periodic task runs a pass only when the loop has not kept up', async () => {
+    const sync = RealtimeNotificationSync.resetForTests(manualLifecycle().source);
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    sync.start();
+    await flush();
+    finishPass();
+    await flush();
+    now += 10_000;
+    await __runPeriodic(PERIODIC_TASK);
+    expect(started).toBe(1);
+    now += 60_000; // the timer was held (a frozen process)
+    const pass = __runPeriodic(PERIODIC_TASK);
+    await flush();
+    expect(started).toBe(2);
+    finishPass();
+    await pass;
     await sync.stop();
   });
 

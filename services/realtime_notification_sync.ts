@@ -42,11 +42,16 @@ export class RealtimeNotificationSync {
   private readonly memory: PassMemory = { rejectedToken: null };
   private readonly loop: PollingLoop;
   private releaseService: (() => void) | null = null;
+  private lastPassEnd = Number.NEGATIVE_INFINITY;
 
   constructor(lifecycle: AppLifecycleSource = reactNativeAppState) {
     this.loop = new PollingLoop({
       pass: async () => {
-        await runSyncPass(this.memory);
+        try {
+          await runSyncPass(this.memory);
+        } finally {
+          this.lastPassEnd = Date.now();
+        }
       },
       logPrefix: 'Error in syncNow: ',
       foregroundMs: SYNC_PERIOD_MS,
@@ -81,6 +86,15 @@ export class RealtimeNotificationSync {
   /** One pass now, joining a running one; never raises. */
   syncNow(): Promise<void> {
     return this.loop.runPass();
+  }
+
+  /**
+   * The periodic task's pass: skipped while the loop keeps up (a pass ended within the
+   * last period), run when the process was started for the task or its timer was held.
+   */
+  periodicPass(): Promise<void> {
+    if (Date.now() - this.lastPassEnd < SYNC_PERIOD_MS) return Promise.resolve();
+    return this.syncNow();
   }
 
   /** Stops the loop and the foreground service (a test, or a process that ends). */
@@ -136,4 +150,4 @@ export class RealtimeNotificationSync {
 }
 
 // Defined when the bundle loads: the system may load it only to run this task.
-backgroundServiceAdapter.definePeriodicTask(PERIODIC_TASK, () => RealtimeNotificationSync._instance.syncNow());
+backgroundServiceAdapter.definePeriodicTask(PERIODIC_TASK, () => RealtimeNotificationSync._instance.periodicPass());
