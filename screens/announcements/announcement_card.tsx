@@ -67,12 +67,12 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
           <View style={styles.badges}>
             <View style={[styles.badge, { backgroundColor: scopeTone.bg }]}>
               <Ionicons name={local ? 'location' : 'globe-outline'} size={12} color={scopeTone.fg} />
-              <Text style={[styles.badgeText, { color: scopeTone.fg }]} numberOfLines={1}>
+              <Text style={[styles.badgeText, { color: scopeTone.fg }]}>
                 {local ? `Brgy. ${a.targetBarangay ?? 'Local'}` : 'Town-Wide'}
               </Text>
             </View>
             <View style={[styles.chip, { backgroundColor: theme.isDark ? '#1E293B' : '#F1F5F9' }]}>
-              <Text style={[styles.chipText, { color: AppColors.textSecondary(theme) }]} numberOfLines={1}>
+              <Text style={[styles.chipText, { color: AppColors.textSecondary(theme) }]}>
                 {a.category}
               </Text>
             </View>
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   picture: { height: 180, width: '100%' },
   pictureWait: { alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16 },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 10 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 999, flexShrink: 1 },
   badgeText: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
   chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, flexShrink: 1 },

@@ -192,7 +192,7 @@ export function AnnouncementsScreen() {
               style={[styles.tab, active && { borderBottomColor: accent }]}
             >
               <Ionicons name={t.icon} size={18} color={colour} />
-              <Text style={[styles.tabText, { color: colour }]} numberOfLines={1}>
+              <Text style={[styles.tabText, { color: colour }]} numberOfLines={2}>
                 {t.label}
               </Text>
             </Pressable>
@@ -222,11 +222,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabText: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  tabText: { fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   bannerText: { flex: 1 },
-  showAll: { textDecorationLine: 'underline', fontWeight: '700', fontSize: 14, paddingVertical: 6 },
+  showAll: { textDecorationLine: 'underline', fontWeight: '700', fontSize: 14, paddingVertical: 12, paddingHorizontal: 4 },
   pager: { flex: 1 },
   list: { padding: 16, paddingBottom: 32 },
 });

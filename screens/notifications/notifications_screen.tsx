@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
 import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
 import { useAppNavigation } from '../../navigation/app_navigation';
@@ -18,6 +18,8 @@ export function NotificationsScreen() {
   const load = useCallback(() => store.loadNotifications(true), [store]);
   const { refreshing, onRefresh } = usePullToRefresh(load);
   const unread = store.unreadCount;
+  // below this width the label would run into the centred title: the icon alone stays
+  const narrow = useWindowDimensions().width < 380;
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void store.loadNotifications(true));
@@ -36,11 +38,11 @@ export function NotificationsScreen() {
             style={styles.markAll}
           >
             <Ionicons name="checkmark-done" size={18} color={theme.titleBar.foregroundColor} />
-            <Text style={[styles.markAllText, { color: theme.titleBar.foregroundColor }]}>Mark all read</Text>
+            {narrow ? null : <Text style={[styles.markAllText, { color: theme.titleBar.foregroundColor }]}>Mark all read</Text>}
           </Pressable>
         ) : null,
     });
-  }, [navigation, theme, unread, store]);
+  }, [navigation, theme, unread, store, narrow]);
 
   const list = store.notifications;
   let body;
