@@ -11,14 +11,14 @@ import type { BackgroundServiceAdapter } from './background_service.types';
  * expo-background-task schedules a WorkManager periodic task, which survives reboots.
  */
 export const backgroundServiceAdapter: BackgroundServiceAdapter = {
-  async startForegroundService(spec, body) {
+  async startForegroundService(options, body) {
     if (BackgroundActions.isRunning()) return true;
     await BackgroundActions.start(body, {
-      taskName: spec.taskName,
-      taskTitle: spec.title,
-      taskDesc: spec.text,
+      taskName: options.taskName,
+      taskTitle: options.title,
+      taskDesc: options.text,
       taskIcon: { name: 'ic_launcher', type: 'mipmap' },
-      linkingURI: spec.linkingUri,
+      linkingURI: options.linkingUri,
       foregroundServiceType: ['dataSync'],
     });
     return true;

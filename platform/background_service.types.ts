@@ -1,5 +1,5 @@
 /** The persistent notification and identity of the long-running background service. */
-export interface ForegroundServiceSpec {
+export interface ForegroundServiceOptions {
   /** HeadlessJS task name. */
   taskName: string;
   title: string;
@@ -20,7 +20,7 @@ export interface BackgroundServiceAdapter {
    * Starts the foreground service; `body` runs inside it and the service ends when `body`
    * completes. False where there is no such service.
    */
-  startForegroundService(spec: ForegroundServiceSpec, body: () => Promise<void>): Promise<boolean>;
+  startForegroundService(options: ForegroundServiceOptions, body: () => Promise<void>): Promise<boolean>;
   stopForegroundService(): Promise<void>;
   isForegroundServiceRunning(): boolean;
   /**

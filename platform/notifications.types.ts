@@ -1,5 +1,5 @@
 /** A device notification channel (Android); other platforms have none and ignore it. */
-export interface NotificationChannelSpec {
+export interface NotificationChannelOptions {
   id: string;
   name: string;
   description: string;
@@ -26,7 +26,7 @@ export interface NotificationsAdapter {
   /** Prepares the facility (foreground presentation, tap delivery); false when it cannot be used. */
   setUp(): Promise<boolean>;
   /** Creates a channel if absent (an existing one keeps its settings). */
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelOptions): Promise<void>;
   /** Shows a notification; raises when the facility refuses it. */
   show(notification: DeviceNotification): Promise<void>;
   /**

@@ -1,5 +1,5 @@
 import { notificationsAdapter } from '../platform/notifications';
-import type { NotificationChannelSpec } from '../platform/notifications.types';
+import type { NotificationChannelOptions } from '../platform/notifications.types';
 import { debugLog } from './debug_log';
 
 /** What a device notification is about; each kind has its own identifier space. */
@@ -36,7 +36,7 @@ export const CHANNELS = {
     badge: false,
     lights: false,
   },
-} as const satisfies Record<string, NotificationChannelSpec>;
+} as const satisfies Record<string, NotificationChannelOptions>;
 
 /**
  * The device identifier of a shown item: the kind and the service's id, so an

@@ -75,7 +75,7 @@ describe('one loop, one pass at a time', () => {
     sync.start();
     await flush();
     await flush();
-    expect(device.service?.spec).toEqual({
+    expect(device.service?.options).toEqual({
       taskName: 'HalvoraNotificationSync',
       title: 'Halvora Active',
       text: 'Monitoring for emergency alerts & announcements',

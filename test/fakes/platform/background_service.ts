@@ -1,8 +1,8 @@
-import type { BackgroundServiceAdapter, ForegroundServiceSpec } from '../../../platform/background_service.types';
+import type { BackgroundServiceAdapter, ForegroundServiceOptions } from '../../../platform/background_service.types';
 
 /** The fake device's background facilities: what was started, registered and defined. */
 export const state: {
-  service: { spec: ForegroundServiceSpec; body: Promise<void> } | null;
+  service: { options: ForegroundServiceOptions; body: Promise<void> } | null;
   periodic: Map<string, number>;
   defined: Map<string, () => Promise<void>>;
   refuseService: boolean;
@@ -22,10 +22,10 @@ export function __runPeriodic(name: string): Promise<void> {
 }
 
 export const backgroundServiceAdapter: BackgroundServiceAdapter = {
-  async startForegroundService(spec, body) {
+  async startForegroundService(options, body) {
     if (state.refuseService) throw new Error('ForegroundServiceStartNotAllowedException');
     if (state.service) return true;
-    state.service = { spec, body: body() };
+    state.service = { options, body: body() };
     return true;
   },
   async stopForegroundService() {

@@ -1,10 +1,10 @@
-import type { DeviceNotification, NotificationChannelSpec, NotificationsAdapter } from '../../../platform/notifications.types';
+import type { DeviceNotification, NotificationChannelOptions, NotificationsAdapter } from '../../../platform/notifications.types';
 
 /** What the fake device shows: one entry per identifier, the latest display winning. */
 export const shown = new Map<string, DeviceNotification>();
 /** Every display, in order. */
 export const displays: DeviceNotification[] = [];
-export const channels: NotificationChannelSpec[] = [];
+export const channels: NotificationChannelOptions[] = [];
 const listeners = new Set<(tap: { payload: string; identifier: string }) => void>();
 export const behaviour: { setUp: boolean; failShow: Error | null } = { setUp: true, failShow: null };
 
