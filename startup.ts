@@ -2,6 +2,8 @@ import { permissionsAdapter } from './platform/permissions';
 import { ApiService } from './services/api_service';
 import { debugLog } from './services/debug_log';
 import { getReportOutbox } from './services/report_outbox';
+import { NotificationService } from './services/notification_service';
+import { RealtimeNotificationSync } from './services/realtime_notification_sync';
 
 /**
  * Start-up, before the first screen: the shared HTTP client, the runtime permissions,
@@ -23,12 +25,19 @@ export interface StartupSteps {
   afterFirstScreen?(): void;
 }
 
-/** Device notifications and the sync plug in here; until then both steps do nothing. */
+/** Device notifications, then the sync (its first pass runs without holding start-up). */
 export const defaultStartupSteps: StartupSteps = {
-  initializeNotifications: async () => undefined,
-  startNotificationSync: () => undefined,
-  afterFirstScreen: () => getReportOutbox().start(),
+  initializeNotifications: () => NotificationService._instance.initialize(),
+  startNotificationSync: () => RealtimeNotificationSync._instance.start(),
+  afterFirstScreen: () => _startReportOutbox(),
 };
+
+/** The outbox sends now, on each sync pass, on resume and when the connection is back. */
+export function _startReportOutbox(): void {
+  const outbox = getReportOutbox();
+  outbox.start();
+  RealtimeNotificationSync._instance.onEachPass(() => outbox.sendPending());
+}
 
 /** Asks for each runtime permission in turn; the answers are not examined. */
 export async function _requestPermissions(): Promise<void> {
