@@ -1,5 +1,8 @@
 import { behaviour, calls } from './test/fakes/platform/permissions';
-import { _requestPermissions, runStartup } from './startup';
+import { getReportOutbox } from './services/report_outbox';
+import { RealtimeNotificationSync } from './services/realtime_notification_sync';
+import * as passes from './services/sync_pass';
+import { _requestPermissions, _startReportOutbox, runStartup } from './startup';
 
 beforeEach(() => {
   calls.length = 0;
@@ -46,5 +49,21 @@ describe('runStartup', () => {
     await pass;
     await Promise.resolve();
     expect(order).toEqual(['notifications after 5 permission steps', 'sync started', 'first screen', 'first pass done']);
+  });
+});
+
+describe('_startReportOutbox', () => {
+  it('starts the outbox and has it send after each notification sync pass', async () => {
+    jest.spyOn(passes, 'runSyncPass').mockResolvedValue({ inbox: 'skipped', announcements: 'readable' } as never);
+    const outbox = getReportOutbox();
+    const start = jest.spyOn(outbox, 'start').mockImplementation(() => undefined);
+    const send = jest.spyOn(outbox, 'sendPending').mockResolvedValue();
+    const sync = RealtimeNotificationSync.resetForTests({ current: () => 'active', subscribe: () => () => undefined });
+    _startReportOutbox();
+    expect(start).toHaveBeenCalledTimes(1);
+    await sync.syncNow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(send).toHaveBeenCalledTimes(1);
+    await sync.stop();
   });
 });
