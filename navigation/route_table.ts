@@ -37,8 +37,11 @@ export interface RouteArgs {
   /** The account's e-mail address; absent reads as the empty text. */
   '/reset-password': string | undefined;
   '/dashboard': undefined;
-  /** `type` ("emergency" or "infrastructure") preselects the report type. */
-  '/report-submission': { type?: string } | undefined;
+  /**
+   * `type` ("emergency" or "infrastructure") preselects the report type; `outbox_entry`
+   * opens a report kept on the phone (one the service did not accept) to edit and resend.
+   */
+  '/report-submission': { type?: string; outbox_entry?: string } | undefined;
   '/map-view': undefined;
   /** The report's id as text. */
   '/report-details': string;

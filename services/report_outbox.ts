@@ -334,3 +334,10 @@ export function getReportOutbox(): ReportOutbox {
   shared ??= new ReportOutbox();
   return shared;
 }
+
+/** A fresh process outbox (tests that start a new app). */
+export function resetReportOutboxForTests(): ReportOutbox {
+  shared?.stop();
+  shared = new ReportOutbox();
+  return shared;
+}
