@@ -32,9 +32,10 @@ async function keptWhile(reply: 'offline' | 'lost' | 'refused') {
   resetForTests();
   connectivityAdapter.__reset();
   outboxFilesAdapter.__reset();
-  const service = await startLoopbackServer((_req, res) =>
-    reply === 'lost' ? res.socket?.destroy() : sendJson(res, 422, '{"success":false,"message":"The category is not known"}'),
-  );
+  const service = await startLoopbackServer((_req, res) => {
+    if (reply === 'lost') res.socket?.destroy();
+    else sendJson(res, 422, '{"success":false,"message":"The category is not known"}');
+  });
   if (reply === 'offline') connectivityAdapter.__setOnline(false);
   ApiService.initialize({ baseUrl: reply === 'offline' ? await closedPortUrl() : service.url });
   await ApiService.setAuthToken('token');
