@@ -1,3 +1,4 @@
+import { offlineShellAdapter } from './platform/offline_shell';
 import { permissionsAdapter } from './platform/permissions';
 import { ApiService } from './services/api_service';
 import { debugLog } from './services/debug_log';
@@ -19,8 +20,9 @@ export interface StartupSteps {
    */
   startNotificationSync(): void;
   /**
-   * Starts sending the reports kept on the phone. Runs once the first screen is shown,
-   * never before it: the first pass may wait on the network.
+   * Starts sending the reports kept on the phone (and, in a browser, keeps the app's files
+   * for opening without a connection). Runs once the first screen is shown, never before
+   * it: the first pass may wait on the network.
    */
   afterFirstScreen?(): void;
 }
@@ -29,7 +31,10 @@ export interface StartupSteps {
 export const defaultStartupSteps: StartupSteps = {
   initializeNotifications: () => NotificationService._instance.initialize(),
   startNotificationSync: () => RealtimeNotificationSync._instance.start(),
-  afterFirstScreen: () => _startReportOutbox(),
+  afterFirstScreen: () => {
+    _startReportOutbox();
+    void offlineShellAdapter.keep();
+  },
 };
 
 /** The outbox sends now, on each sync pass, on resume and when the connection is back. */
