@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { AuthProvider } from './auth_provider';
+import { LocationProvider } from './location_provider';
 import { useStore } from './observable_store';
+import { ReportProvider } from './report_provider';
 import { ThemeProvider } from './theme_provider';
 
 /**
@@ -21,6 +23,14 @@ export class AppStores {
 
   get auth(): AuthProvider {
     return this.lazy('auth', () => new AuthProvider());
+  }
+
+  get reports(): ReportProvider {
+    return this.lazy('reports', () => new ReportProvider());
+  }
+
+  get location(): LocationProvider {
+    return this.lazy('location', () => new LocationProvider());
   }
 
   /** Which stores exist so far (for tests of the lazy creation). */
@@ -45,4 +55,14 @@ export function useAppStores(): AppStores {
 /** The session store, re-rendering the caller on each of its notifications. */
 export function useAuthProvider(): AuthProvider {
   return useStore(useAppStores().auth);
+}
+
+/** The report store, re-rendering the caller on each of its notifications. */
+export function useReportProvider(): ReportProvider {
+  return useStore(useAppStores().reports);
+}
+
+/** The location store, re-rendering the caller on each of its notifications. */
+export function useLocationProvider(): LocationProvider {
+  return useStore(useAppStores().location);
 }
