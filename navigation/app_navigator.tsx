@@ -8,6 +8,9 @@ import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { MapViewScreen } from '../screens/reports/map_view_screen';
+import { ReportDetailsScreen } from '../screens/reports/report_details_screen';
+import { ReportSubmissionScreen } from '../screens/reports/report_submission_screen';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
@@ -31,9 +34,9 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/forgot-password': { component: ForgotPasswordScreen, title: ForgotPasswordScreen.title },
   '/reset-password': { component: ResetPasswordScreen, title: ResetPasswordScreen.title },
   '/dashboard': { component: DashboardScreen },
-  '/report-submission': placeholder('Submit Report'),
-  '/map-view': placeholder('Report Map'),
-  '/report-details': placeholder('Report Details'),
+  '/report-submission': { component: ReportSubmissionScreen, title: ReportSubmissionScreen.title },
+  '/map-view': { component: MapViewScreen },
+  '/report-details': { component: ReportDetailsScreen, title: ReportDetailsScreen.title },
   '/announcements': placeholder('Announcements'),
   '/calamity': placeholder('Calamity Hub'),
   '/notifications': placeholder('Notifications'),

@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors, crimson, useAppTheme } from '../utils/theme';
+
+export interface MenuEntry<V extends string> {
+  value: V;
+  label: string;
+}
+
+export interface MenuPopupProps<V extends string> {
+  visible: boolean;
+  entries: readonly MenuEntry<V>[];
+  selected: V;
+  onSelect: (value: V) => void;
+  onClose: () => void;
+  /** The menu's accessible name. */
+  label: string;
+  testID?: string;
+}
+
+/** A menu that drops from the title bar's right edge; the chosen entry is ticked. */
+export function MenuPopup<V extends string>({ visible, entries, selected, onSelect, onClose, label, testID = 'menu' }: MenuPopupProps<V>) {
+  const theme = useAppTheme();
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" testID={`${testID}-barrier`} />
+      <View
+        testID={testID}
+        role="menu"
+        aria-label={label}
+        style={[styles.menu, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}
+      >
+        {entries.map((e) => {
+          const checked = e.value === selected;
+          return (
+            <Pressable
+              key={e.value}
+              testID={`${testID}-${e.value}`}
+              role="menuitem"
+              aria-checked={checked}
+              accessibilityLabel={e.label}
+              accessibilityState={{ checked }}
+              onPress={() => {
+                onClose();
+                onSelect(e.value);
+              }}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Text style={[theme.fonts.bodyLarge, styles.grow, checked && { color: crimson }]}>{e.label}</Text>
+              {checked ? <MaterialIcons name="check" size={20} color={crimson} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    top: 52,
+    right: 8,
+    minWidth: 220,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingVertical: 6,
+    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.2)',
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 12 },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.6 },
+});
