@@ -16,8 +16,11 @@ export interface BottomSheetProps {
 /** A panel that rises from the bottom over a shaded page; a tap on the shade closes it. */
 export function BottomSheet({ visible, onClose, children, label, testID = 'bottom-sheet' }: BottomSheetProps) {
   const theme = useAppTheme();
+  // Unmounted when closed: a closing animation that runs while the next screen covers this
+  // one never ends in a browser, and the shade would stay.
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
         <Pressable
           testID={`${testID}-barrier`}

@@ -21,8 +21,9 @@ export interface MenuPopupProps<V extends string> {
 /** A menu that drops from the title bar's right edge; the chosen entry is ticked. */
 export function MenuPopup<V extends string>({ visible, entries, selected, onSelect, onClose, label, testID = 'menu' }: MenuPopupProps<V>) {
   const theme = useAppTheme();
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" testID={`${testID}-barrier`} />
       <View
         testID={testID}
