@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import exifr from 'exifr';
+import { gps } from 'exifr';
 import sharp from 'sharp';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
@@ -44,7 +44,7 @@ before(async () => {
   mailDir = path.join(dataDir, 'mail');
   service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
   const fixture = await photoWithGps();
-  assert.ok((await exifr.gps(fixture))?.latitude, 'the fixture carries a GPS position');
+  assert.ok((await gps(fixture))?.latitude, 'the fixture carries a GPS position');
   photo = path.join(dataDir, 'streetlight.jpg');
   writeFileSync(photo, fixture);
   webDir = exportWebBuild(service.url);
@@ -117,7 +117,7 @@ describe('one report, from filing to the map', () => {
     assert.equal(meta.format, 'jpeg');
     assert.deepEqual([meta.width, meta.height], [1620, 1080]);
     assert.equal(meta.exif, undefined, 'no EXIF block');
-    assert.equal(await exifr.gps(stored), undefined, 'no GPS position');
+    assert.equal(await gps(stored), undefined, 'no GPS position');
     await context.close();
   });
 
