@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import type { IconName } from './report_status';
 
 export interface IconButtonProps {
@@ -12,12 +13,14 @@ export interface IconButtonProps {
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }
 
 /** A round icon-only button with a 44-pixel touch target. */
-export function IconButton({ icon, label, onPress, color, size = 24, disabled = false, testID, style }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, color, size = 24, disabled = false, testID, style, ref }: IconButtonProps) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onPress}
       disabled={disabled}

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { type RefObject, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, crimson, useAppTheme } from '../utils/theme';
 
@@ -15,11 +16,31 @@ export interface MenuPopupProps<V extends string> {
   onClose: () => void;
   /** The menu's accessible name. */
   label: string;
+  /** Where the menu's top edge goes (below the button that opened it). */
+  top: number;
   testID?: string;
 }
 
+/** Opens a menu just below the button held by `ref`: the menu's top, whether it shows, and the opener. */
+export function useMenuAnchor(ref: RefObject<View | null>): { top: number; visible: boolean; open: () => void; close: () => void } {
+  const [top, setTop] = useState(56);
+  const [visible, setVisible] = useState(false);
+  const open = () => {
+    const button = ref.current;
+    if (!button) {
+      setVisible(true);
+      return;
+    }
+    button.measureInWindow((_x, y, _w, h) => {
+      setTop(y + h);
+      setVisible(true);
+    });
+  };
+  return { top, visible, open, close: () => setVisible(false) };
+}
+
 /** A menu that drops from the title bar's right edge; the chosen entry is ticked. */
-export function MenuPopup<V extends string>({ visible, entries, selected, onSelect, onClose, label, testID = 'menu' }: MenuPopupProps<V>) {
+export function MenuPopup<V extends string>({ visible, entries, selected, onSelect, onClose, label, top, testID = 'menu' }: MenuPopupProps<V>) {
   const theme = useAppTheme();
   if (!visible) return null;
   return (
@@ -29,7 +50,7 @@ export function MenuPopup<V extends string>({ visible, entries, selected, onSele
         testID={testID}
         role="menu"
         aria-label={label}
-        style={[styles.menu, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}
+        style={[styles.menu, { top, backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}
       >
         {entries.map((e) => {
           const checked = e.value === selected;
@@ -60,7 +81,6 @@ export function MenuPopup<V extends string>({ visible, entries, selected, onSele
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
-    top: 52,
     right: 8,
     minWidth: 220,
     borderRadius: 12,

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../../components/icon_button';
-import { MenuPopup } from '../../components/menu_popup';
+import { MenuPopup, useMenuAnchor } from '../../components/menu_popup';
 import { PrimaryButton } from '../../components/primary_button';
 import { ThemedBackground } from '../../components/themed_background';
 import { TitleBar } from '../../components/title_bar';
@@ -26,7 +26,8 @@ export function ReportsTab() {
   const store = useReportProvider();
   const navigation = useAppNavigation();
   const [filter, setFilter] = useState<ReportsFilter>('all');
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<View>(null);
+  const menu = useMenuAnchor(menuButton);
   const [pulling, setPulling] = useState(false);
 
   const refresh = async () => {
@@ -89,11 +90,12 @@ export function ReportsTab() {
         title="My Reports"
         right={
           <IconButton
+            ref={menuButton}
             testID="reports-filter"
             icon="filter-list"
             label={`Filter reports: ${filterLabel}`}
             color="#FFFFFF"
-            onPress={() => setMenuOpen(true)}
+            onPress={menu.open}
           />
         }
       />
@@ -101,11 +103,12 @@ export function ReportsTab() {
       <MenuPopup
         testID="reports-filter-menu"
         label="Filter reports"
-        visible={menuOpen}
+        visible={menu.visible}
+        top={menu.top}
         entries={REPORTS_FILTERS}
         selected={filter}
         onSelect={setFilter}
-        onClose={() => setMenuOpen(false)}
+        onClose={menu.close}
       />
     </ThemedBackground>
   );

@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsMounted } from '../../components/hooks';
 import { IconButton } from '../../components/icon_button';
-import { MenuPopup } from '../../components/menu_popup';
+import { MenuPopup, useMenuAnchor } from '../../components/menu_popup';
 import type { CameraMove, MarkerSpec } from '../../components/report_map.types';
 import { ThemedBackground } from '../../components/themed_background';
 import { TitleBar } from '../../components/title_bar';
@@ -35,7 +35,8 @@ export function MapViewScreen() {
   const [markers, setMarkers] = useState<MarkerSpec[]>([]);
   const [fit, setFit] = useState<CameraMove | null>(null);
   const [sheetReport, setSheetReport] = useState<Report | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<View>(null);
+  const menu = useMenuAnchor(menuButton);
   const lastBuilt = useRef<readonly Report[]>([]);
   const mapReady = useRef(false);
 
@@ -108,17 +109,19 @@ export function MapViewScreen() {
       <TitleBar
         title="Map View"
         left={canGoBack ? <IconButton icon="arrow-back" label="Back" color="#FFFFFF" onPress={() => navigation.goBack()} /> : null}
-        right={<IconButton testID="map-filter" icon="more-vert" label="Filter reports" color="#FFFFFF" onPress={() => setMenuOpen(true)} />}
+        right={<IconButton ref={menuButton}
+            testID="map-filter" icon="more-vert" label="Filter reports" color="#FFFFFF" onPress={menu.open} />}
       />
       {body}
       <MenuPopup
         testID="map-filter-menu"
         label="Filter reports"
-        visible={menuOpen}
+        visible={menu.visible}
+        top={menu.top}
         entries={MAP_FILTERS}
         selected={filter}
         onSelect={setFilter}
-        onClose={() => setMenuOpen(false)}
+        onClose={menu.close}
       />
       <ReportSheet
         report={sheetReport}
