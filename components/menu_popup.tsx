@@ -26,15 +26,9 @@ export function useMenuAnchor(ref: RefObject<View | null>): { top: number; visib
   const [top, setTop] = useState(56);
   const [visible, setVisible] = useState(false);
   const open = () => {
-    const button = ref.current;
-    if (!button) {
-      setVisible(true);
-      return;
-    }
-    button.measureInWindow((_x, y, _w, h) => {
-      setTop(y + h);
-      setVisible(true);
-    });
+    // Shown at once; it moves under the button when the button's place is known.
+    setVisible(true);
+    ref.current?.measureInWindow((_x, y, _w, h) => setTop(y + h));
   };
   return { top, visible, open, close: () => setVisible(false) };
 }

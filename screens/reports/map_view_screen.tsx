@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useIsMounted } from '../../components/hooks';
 import { IconButton } from '../../components/icon_button';
 import { MenuPopup, useMenuAnchor } from '../../components/menu_popup';
+import { loadReportMap } from '../../components/report_map_loader';
 import type { CameraMove, MarkerSpec } from '../../components/report_map.types';
 import { ThemedBackground } from '../../components/themed_background';
 import { TitleBar } from '../../components/title_bar';
@@ -17,9 +18,7 @@ import { _buildMarkers, _fitBoundsToMarkers, differsFrom, MAP_FILTERS, type MapF
 import { ReportRow } from './report_list_item';
 import { ReportSheet } from './report_sheet';
 
-// The map library loads with the map, not with the app: the browser build keeps Leaflet
-// out of its entry bundle.
-const ReportMap = lazy(() => import('../../components/report_map'));
+const ReportMap = lazy(loadReportMap);
 
 const MAP_HEIGHT = 300;
 const INITIAL_CAMERA = { ...settings.townCentre, zoom: 13 };

@@ -14,11 +14,11 @@ export function __reset() {
   failure = null;
 }
 
-/** Answers the photo under a new path, as the device writes a new file. */
+/** Answers the photo as it came (the file stays readable for uploads), without the picker's extras. */
 export const imageProcessingAdapter: ImageProcessingAdapter = {
   async shrinkAndClean(photo, bounds) {
     processed.push({ photo, bounds });
     if (failure) throw failure;
-    return { path: `${photo.path}.clean.jpg` };
+    return { path: photo.path };
   },
 };
