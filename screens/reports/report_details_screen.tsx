@@ -118,7 +118,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
 
       {report.imageUrl ? (
         <DetailsCard title="Photo">
-          <ReportPhoto path={report.imageUrl} />
+          <ReportPhoto key={report.imageUrl} path={report.imageUrl} />
         </DetailsCard>
       ) : null}
 

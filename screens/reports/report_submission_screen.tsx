@@ -163,7 +163,6 @@ export function ReportSubmissionScreen() {
           numberOfLines={4}
           textAlignVertical="top"
           error={errors.description}
-          style={styles.description}
         />
       </GlassContainer>
 
@@ -230,7 +229,6 @@ ReportSubmissionScreen.title = 'Report Issue';
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   sectionTitle: { marginBottom: 12 },
-  description: { minHeight: 0 },
   preview: { width: '100%', height: 200, borderRadius: 12, marginBottom: 12 },
   photoButton: {
     flexDirection: 'row',
