@@ -30,7 +30,8 @@ const email = `maria.santos.${Date.now()}@example.com`;
 
 /** A camera photo larger than the upload bounds, carrying the GPS position of the resident's home. */
 async function photoWithGps(): Promise<Buffer> {
-  return sharp({ create: { width: 2400, height: 1600, channels: 3, background: '#7a8899' } })
+  // Noise keeps the re-encoded photo large enough for its upload to take a while.
+  return sharp({ create: { width: 2400, height: 1600, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
     .jpeg({ quality: 95 })
     .withExif({
       IFD0: { Make: 'Teravil Phone' },
@@ -101,8 +102,19 @@ describe('one report, from filing to the map', () => {
   it('files a report with a photo and finds it first in the list', async () => {
     const { context, page } = await residentBrowser();
     await fillReport(page);
+    // A slow uplink, so the progress can be seen.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 512 * 1024 });
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/reports/submit'));
     await page.getByTestId('submit-report').click();
+    const bar = page.getByRole('progressbar', { name: 'Upload progress' });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[aria-label="Upload progress"]');
+      const now = Number(el?.getAttribute('aria-valuenow'));
+      return now > 0 && now < 100;
+    });
+    assert.match((await page.getByTestId('submit-report').getAttribute('aria-label')) ?? '', /^Uploading \d{1,2}%$/);
+    await bar.waitFor({ state: 'detached' });
     const answer = (await (await sent).json()) as { data: { report: { id: number; image_url: string } } };
     reportId = String(answer.data.report.id);
     await dialogButton(page, 'Report Submitted');

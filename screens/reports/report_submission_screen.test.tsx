@@ -124,7 +124,7 @@ describe('submitting', () => {
     };
     await submit();
     await waitFor(() => expect(screen.getByTestId('submit-report').props.accessibilityLabel).toBe('Uploading 100%'));
-    expect(screen.getByTestId('upload-progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+    expect(screen.getByTestId('upload-progress').props['aria-valuenow']).toBe(100);
     await act(async () => answer());
     await waitFor(() => expect(dialogTexts()?.title).toBe('Report Submitted'));
     expect(screen.queryByTestId('upload-progress')).toBeNull();

@@ -196,7 +196,9 @@ export function ReportSubmissionScreen() {
             testID="upload-progress"
             accessibilityRole="progressbar"
             accessibilityLabel="Upload progress"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
             style={[styles.track, { backgroundColor: AppColors.cardBorder(theme) }]}
           >
             <View style={[styles.bar, { width: `${percent}%` }]} />
