@@ -31,7 +31,7 @@ const email = `maria.santos.${Date.now()}@example.com`;
 /** A camera photo larger than the upload bounds, carrying the GPS position of the resident's home. */
 async function photoWithGps(): Promise<Buffer> {
   // Noise keeps the re-encoded photo large enough for its upload to take a while.
-  return sharp({ create: { width: 2400, height: 1600, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+  return sharp({ create: { width: 2400, height: 1600, channels: 3, background: '#7a8899', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
     .jpeg({ quality: 95 })
     .withExif({
       IFD0: { Make: 'Teravil Phone' },
