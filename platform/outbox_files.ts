@@ -24,9 +24,8 @@ const fileOf = (id: string) => new File(Paths.document, 'report_outbox', `${id}.
 
 export const outboxFilesAdapter: OutboxFilesAdapter = {
   async keep(id, source) {
-    if (typeof source !== 'string') throw new TypeError('A photo on the phone is read from its file URI');
     folder().create({ intermediates: true, idempotent: true });
-    await (new File(source) as unknown as PhoneFile).copy(fileOf(id), { overwrite: true });
+    await (new File(source.path) as unknown as PhoneFile).copy(fileOf(id), { overwrite: true });
   },
   async pathOf(id) {
     const file = fileOf(id);

@@ -1,5 +1,8 @@
-/** A picked photo: a path or URI to read it from, or (in a browser) the picked file itself. */
-export type PhotoSource = string | Blob;
+/** A picked photo: the path or URI to read it from and, in a browser, the picked file itself. */
+export interface PhotoSource {
+  path: string;
+  file?: Blob;
+}
 
 /**
  * The photos of reports waiting in the outbox, copied into the app's own storage so that

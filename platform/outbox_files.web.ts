@@ -42,7 +42,7 @@ function forget(id: string): void {
 
 export const outboxFilesAdapter: OutboxFilesAdapter = {
   async keep(id, source) {
-    const blob = typeof source === 'string' ? await (await fetch(source)).blob() : source;
+    const blob = source.file ?? (await (await fetch(source.path)).blob());
     // a plain Blob (not the picker's File object) stores the bytes themselves
     const bytes = new Blob([await blob.arrayBuffer()], { type: blob.type || 'image/jpeg' });
     await run('readwrite', (store) => store.put(bytes, id));

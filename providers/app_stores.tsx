@@ -2,8 +2,10 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { AnnouncementProvider } from './announcement_provider';
 import { AuthProvider } from './auth_provider';
 import { NotificationProvider } from './notification_provider';
+import { LocationProvider } from './location_provider';
 import { useStore } from './observable_store';
 import { OutboxProvider } from './outbox_provider';
+import { ReportProvider } from './report_provider';
 import { ThemeProvider } from './theme_provider';
 
 /**
@@ -32,6 +34,14 @@ export class AppStores {
 
   get notifications(): NotificationProvider {
     return this.lazy('notifications', () => new NotificationProvider());
+  }
+
+  get reports(): ReportProvider {
+    return this.lazy('reports', () => new ReportProvider());
+  }
+
+  get location(): LocationProvider {
+    return this.lazy('location', () => new LocationProvider());
   }
 
   get outbox(): OutboxProvider {
@@ -70,6 +80,16 @@ export function useAnnouncementProvider(): AnnouncementProvider {
 /** The inbox store, re-rendering the caller on each of its notifications. */
 export function useNotificationProvider(): NotificationProvider {
   return useStore(useAppStores().notifications);
+}
+
+/** The report store, re-rendering the caller on each of its notifications. */
+export function useReportProvider(): ReportProvider {
+  return useStore(useAppStores().reports);
+}
+
+/** The location store, re-rendering the caller on each of its notifications. */
+export function useLocationProvider(): LocationProvider {
+  return useStore(useAppStores().location);
 }
 
 /** The reports kept on this phone, re-rendering the caller on each change. */

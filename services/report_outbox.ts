@@ -6,6 +6,7 @@ import { randomBytesAdapter } from '../platform/random_bytes';
 import type { JsonObject } from '../utils/json';
 import { SingleFlight } from '../utils/single_flight';
 import type { ReportResult, SubmitOptions } from './api/report_endpoints';
+import type { PhotoUpload, UploadProgress } from './http/http_types';
 import { ApiService } from './api_service';
 import { debugLog } from './debug_log';
 import { type AppLifecycleSource, PollingLoop } from './polling_loop';
@@ -20,7 +21,7 @@ export interface OutboxDeps {
     description: string,
     latitude: number,
     longitude: number,
-    photoPath: string | null,
+    photo: PhotoUpload | null,
     options: SubmitOptions,
   ) => Promise<ReportResult>;
   /** Whether a session exists: without one nothing is sent. */
@@ -131,8 +132,13 @@ export class ReportOutbox {
    * did not finish answering: the entry stays in the outbox. Any other failure (a 4xx, a
    * 401, a fault on the phone) removes it and is raised.
    */
-  async submit(draft: ReportDraft, photo: PhotoSource | null, replacing?: string): Promise<SubmitOutcome> {
+  async submit(
+    draft: ReportDraft,
+    picked: string | PhotoUpload | null,
+    { onUploadProgress, replacing }: { onUploadProgress?: UploadProgress; replacing?: string } = {},
+  ): Promise<SubmitOutcome> {
     await this.load();
+    const photo: PhotoSource | null = typeof picked === 'string' ? { path: picked } : picked;
     const signature = signatureOf(draft, photo);
     const id = this.retryKeys.get(signature) ?? this.deps.newId();
     const entry: OutboxEntry = {
@@ -152,7 +158,7 @@ export class ReportOutbox {
       await this._put(entry);
       const offline = !(await this.deps.connectivity.isOnline());
       try {
-        const result = await this._send(entry);
+        const result = await this._send(entry, onUploadProgress);
         await this._remove(id);
         if (isDelivered(result)) this.retryKeys.delete(signature);
         else this.retryKeys.set(signature, id);
@@ -289,11 +295,19 @@ export class ReportOutbox {
     return !(await this.deps.connectivity.isOnline());
   }
 
-  private async _send(entry: OutboxEntry): Promise<ReportResult> {
-    const photoPath = entry.hasPhoto ? await this.deps.storage.photoPath(entry.id) : null;
-    return this.deps.submitReport(entry.type, entry.category, entry.description, entry.latitude, entry.longitude, photoPath, {
-      idempotencyKey: entry.id,
-    });
+  /** Sends an entry with its kept photo, so that every send carries the same bytes. */
+  private async _send(entry: OutboxEntry, onUploadProgress?: UploadProgress): Promise<ReportResult> {
+    const path = entry.hasPhoto ? await this.deps.storage.photoPath(entry.id) : null;
+    if (entry.hasPhoto && path === null) throw new Error(PHOTO_GONE);
+    return this.deps.submitReport(
+      entry.type,
+      entry.category,
+      entry.description,
+      entry.latitude,
+      entry.longitude,
+      path === null ? null : { path },
+      { idempotencyKey: entry.id, onUploadProgress },
+    );
   }
 
   /** Adds or replaces an entry (in place, keeping the filing order) and stores the list. */
@@ -322,8 +336,8 @@ export class ReportOutbox {
 }
 
 function signatureOf(draft: ReportDraft, photo: PhotoSource | null): string {
-  const p =
-    photo === null ? null : typeof photo === 'string' ? photo : `${(photo as { name?: string }).name ?? ''}:${photo.size}:${photo.type}`;
+  const file = photo?.file as (Blob & { name?: string }) | undefined;
+  const p = photo === null ? null : [photo.path, file ? `${file.name ?? ''}:${file.size}:${file.type}` : null];
   return JSON.stringify([draft.type, draft.category, draft.description, draft.latitude, draft.longitude, p]);
 }
 

@@ -20,8 +20,8 @@ export const outboxFilesAdapter: OutboxFilesAdapter & {
   async keep(id, source) {
     if (failure) throw failure;
     mkdirSync(dir, { recursive: true });
-    if (typeof source === 'string') copyFileSync(source, fileOf(id));
-    else writeFileSync(fileOf(id), Buffer.from(await source.arrayBuffer()));
+    if (source.file) writeFileSync(fileOf(id), Buffer.from(await source.file.arrayBuffer()));
+    else copyFileSync(source.path, fileOf(id));
   },
   async pathOf(id) {
     return existsSync(fileOf(id)) ? fileOf(id) : null;
