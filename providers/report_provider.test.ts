@@ -2,6 +2,8 @@ import { serveApiTests } from '../test/api_test_service';
 import { closedPortUrl } from '../test/loopback_server';
 import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
+import { ReportOutbox } from '../services/report_outbox';
+import { connectivityAdapter } from '../test/fakes/platform/connectivity';
 import { ReportProvider } from './report_provider';
 
 const api = serveApiTests('{"success":true}', { connectTimeoutMs: 500, receiveTimeoutMs: 500 });
@@ -96,6 +98,38 @@ describe('submitReport', () => {
     await expect(submit(store)).resolves.toBe(false);
     expect(store.reports.map((r) => r.id)).toEqual(['1']);
     expect([store.error, store.isLoading]).toEqual([error, false]);
+  });
+});
+
+describe('submitReport without the service', () => {
+  beforeEach(() => connectivityAdapter.__reset());
+
+  it.each([
+    ['a 503', (): void => api.answer(503, '{"message":"Down"}')],
+    ['a reply that broke off', (): void => void (api.reply = (res) => res.socket?.destroy())],
+  ])('answers true after %s: the report is kept on the phone, the list unchanged', async (_label, setUp) => {
+    setUp();
+    const outbox = new ReportOutbox();
+    const store = new ReportProvider(outbox);
+    const seen = watch(store);
+    await expect(store.submitReport('emergency', 'Flood', 'Water rising fast', 13.5, 123.25, null)).resolves.toBe(true);
+    expect([store.savedOnPhone, store.reports, store.error]).toEqual([true, [], null]);
+    expect(seen.map((s) => s.isLoading)).toEqual([true, true, false]);
+    expect(outbox.list().map((e) => e.description)).toEqual(['Water rising fast']);
+  });
+
+  it('puts a report the outbox sends later first in the list, once', async () => {
+    await ApiService.setAuthToken('tok');
+    api.answer(503, '{"message":"Down"}');
+    const outbox = new ReportOutbox();
+    const store = new ReportProvider(outbox);
+    await store.submitReport('emergency', 'Flood', 'Water rising fast', 13.5, 123.25, null);
+    api.answer(200, JSON.stringify({ success: true, data: { report: report(8) } }));
+    await outbox.sendPending();
+    await outbox.sendPending();
+    expect(store.reports.map((r) => r.id)).toEqual(['8']);
+    await store.submitReport('emergency', 'Flood', 'Water rising again', 13.5, 123.25, null);
+    expect(store.savedOnPhone).toBe(false);
   });
 });
 

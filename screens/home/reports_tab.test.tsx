@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppStores } from '../../providers/app_stores';
 import { serveApiTests } from '../../test/api_test_service';
 import { renderScreen } from '../../test/render_screen';
+import path from 'node:path';
+import { resetReportOutboxForTests } from '../../services/report_outbox';
+import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { ReportsTab } from './reports_tab';
+
+const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 
 const api = serveApiTests();
 const report = (id: number, status: string, description = 'Water up to the knees') => ({ id, type: 'emergency', category: `Report ${id}`, description, status });
@@ -74,5 +79,47 @@ describe('the status filter', () => {
     if (empty) expect(screen.getByText(empty)).toBeTruthy();
     await choose(label, 'all');
     expect(screen.queryAllByTestId(/^report-card-\d+$/)).toHaveLength(3);
+  });
+});
+
+describe('reports kept on the phone', () => {
+  beforeEach(() => {
+    resetReportOutboxForTests();
+    outboxFilesAdapter.__reset();
+  });
+
+  /** Files one report while the service answers 503, so it waits on the phone. */
+  async function keep(stores: AppStores, description: string) {
+    api.answer(503, '{"message":"down"}');
+    await stores.reports.submitReport('emergency', 'Flood', description, 13.1, 123.7, PHOTO);
+  }
+
+  it('come first, with their photo and "Waiting to send", also when the service lists none; pending only', async () => {
+    const stores = new AppStores();
+    await keep(stores, 'Kept while the network was down');
+    api.answer(200, JSON.stringify({ data: [report(2, 'in_progress')] }));
+    await stores.reports.loadReports();
+    await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
+    const waiting = await screen.findByTestId('reports-waiting');
+    expect(within(waiting).getByTestId('waiting-report-chip').props.children).toBe('Waiting to send');
+    expect(within(waiting).getByTestId('waiting-report-photo')).toBeTruthy();
+    expect(within(waiting).getByText('Kept while the network was down')).toBeTruthy();
+    expect(screen.getByTestId('report-card-0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter reports: All' }));
+    fireEvent.press(screen.getByTestId('reports-filter-menu-in_progress'));
+    await act(async () => {});
+    expect(screen.queryByTestId('reports-waiting')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter reports: In Progress' }));
+    fireEvent.press(screen.getByTestId('reports-filter-menu-pending'));
+    await act(async () => {});
+    expect(screen.getByTestId('reports-waiting')).toBeTruthy();
+  });
+
+  it('replace the empty state when the service has no report yet', async () => {
+    const stores = new AppStores();
+    await keep(stores, 'The only report so far');
+    await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
+    await screen.findByTestId('reports-waiting');
+    expect(screen.queryByText('No reports yet')).toBeNull();
   });
 });

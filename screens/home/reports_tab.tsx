@@ -7,9 +7,10 @@ import { PrimaryButton } from '../../components/primary_button';
 import { ThemedBackground } from '../../components/themed_background';
 import { TitleBar } from '../../components/title_bar';
 import { useAppNavigation } from '../../navigation/app_navigation';
-import { useReportProvider } from '../../providers/app_stores';
+import { useOutboxProvider, useReportProvider } from '../../providers/app_stores';
 import { useAppTheme } from '../../utils/theme';
 import { ReportRow } from '../reports/report_list_item';
+import { WaitingReportCard } from './waiting_report_card';
 
 export type ReportsFilter = 'all' | 'pending' | 'in_progress' | 'resolved';
 
@@ -24,6 +25,7 @@ export const REPORTS_FILTERS: { value: ReportsFilter; label: string }[] = [
 export function ReportsTab() {
   const theme = useAppTheme();
   const store = useReportProvider();
+  const outbox = useOutboxProvider();
   const navigation = useAppNavigation();
   const [filter, setFilter] = useState<ReportsFilter>('all');
   const menuButton = useRef<View>(null);
@@ -32,6 +34,8 @@ export function ReportsTab() {
 
   const refresh = async () => {
     setPulling(true);
+    // kept reports go out too, when the service can be reached
+    void outbox.sendNow();
     try {
       await store.loadReports();
     } finally {
@@ -40,12 +44,14 @@ export function ReportsTab() {
   };
 
   const shown = filter === 'all' ? store.reports : store.reports.filter((r) => r.status === filter);
+  // reports kept on the phone come first; the service has not got them, so they count as pending
+  const waiting = filter === 'all' || filter === 'pending' ? outbox.waiting : [];
   const filterLabel = REPORTS_FILTERS.find((f) => f.value === filter)?.label ?? 'All';
 
   let body;
   if (store.isLoading) {
     body = <ActivityIndicator testID="reports-loading" size="large" color={theme.progressIndicatorColor} style={styles.centre} />;
-  } else if (shown.length > 0) {
+  } else if (shown.length > 0 || waiting.length > 0) {
     body = (
       <FlatList
         testID="reports-list"
@@ -53,13 +59,22 @@ export function ReportsTab() {
         keyExtractor={(r) => r.id}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          waiting.length > 0 ? (
+            <View testID="reports-waiting" style={[styles.waiting, shown.length > 0 && styles.waitingAbove]}>
+              {waiting.map((w) => (
+                <WaitingReportCard key={w.entry.id} item={w} />
+              ))}
+            </View>
+          ) : null
+        }
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} colors={['#DC2626']} tintColor="#DC2626" />}
         renderItem={({ item, index }) => (
           <ReportRow testID={`report-card-${index}`} report={item} onPress={() => navigation.push('/report-details', item.id)} />
         )}
       />
     );
-  } else if (store.reports.length > 0) {
+  } else if (store.reports.length > 0 || outbox.waiting.length > 0) {
     body = (
       <View style={styles.centre} testID="reports-filter-empty">
         <MaterialIcons name="filter-list" size={64} color="#64748B" />
@@ -122,6 +137,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
   separator: { height: 12 },
+  waiting: { gap: 12 },
+  waitingAbove: { marginBottom: 12 },
   emptyTitle: { marginTop: 16, textAlign: 'center' },
   emptyText: { marginTop: 8, textAlign: 'center', color: '#64748B' },
   emptyButton: { marginTop: 24 },

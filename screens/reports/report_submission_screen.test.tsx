@@ -7,6 +7,10 @@ import { processed, __reset as resetProcessing } from '../../test/fakes/platform
 import { __releaseFixes, __reset as resetLocation, device } from '../../test/fakes/platform/location';
 import { parseMultipart } from '../../test/multipart';
 import { dialogTexts, renderScreen, tapOutsideDialog } from '../../test/render_screen';
+import { ApiService } from '../../services/api_service';
+import { resetReportOutboxForTests } from '../../services/report_outbox';
+import { connectivityAdapter } from '../../test/fakes/platform/connectivity';
+import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { ReportSubmissionScreen } from './report_submission_screen';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
@@ -14,12 +18,15 @@ const STORED = { id: 41, type: 'infrastructure', category: 'Broken Streetlight',
 const api = serveApiTests(JSON.stringify({ success: true, data: { report: STORED } }));
 
 beforeEach(() => {
+  resetReportOutboxForTests();
+  connectivityAdapter.__reset();
+  outboxFilesAdapter.__reset();
   resetLocation();
   resetProcessing();
   __setNext(null);
 });
 
-async function open(arg?: { type?: string }, stores = new AppStores()) {
+async function open(arg?: { type?: string; outbox_entry?: string }, stores = new AppStores()) {
   const result = await renderScreen({
     screens: { '/report-submission': ReportSubmissionScreen },
     stack: [{ name: '/dashboard' }, { name: '/report-submission', arg }],
@@ -143,6 +150,65 @@ describe('submitting', () => {
     expect(dialogTexts()).toBeNull();
     expect(screen.getByTestId('description').props.value).toBe('Water rising in the street');
     expect(category()).toBe('Category: Flood');
+  });
+});
+
+describe('without the service', () => {
+  it.each([
+    ['a 503', () => api.answer(503, '{"message":"Down"}')],
+    ['a reply that broke off', () => void (api.reply = (res) => res.socket?.destroy())],
+  ])('after %s says the report is saved on this phone; OK closes the screen', async (_label, setUp) => {
+    const stores = new AppStores();
+    const { routeNames } = await open(undefined, stores);
+    await waitFor(() => screen.getByTestId('location-coordinates'));
+    __setNext({ path: PHOTO });
+    fireEvent.press(screen.getByTestId('photo-button'));
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await screen.findByTestId('photo-preview');
+    describeAs('Water rising in the street');
+    setUp();
+    await submit();
+    await waitFor(() =>
+      expect(dialogTexts()).toEqual({ title: 'Saved on this phone', content: 'It will be sent automatically when you are back online.' }),
+    );
+    tapOutsideDialog();
+    expect(dialogTexts()?.title).toBe('Saved on this phone');
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
+    await stores.outbox.refresh();
+    expect(stores.outbox.waiting.map((w) => [w.entry.description, w.photoPath !== null])).toEqual([['Water rising in the street', true]]);
+    expect(stores.reports.reports).toEqual([]);
+  });
+
+  it('opens a report the service did not accept with its fields, and a resend replaces it', async () => {
+    const stores = new AppStores();
+    await ApiService.setAuthToken('tok');
+    api.answer(503, '{"message":"Down"}');
+    await stores.reports.submitReport('infrastructure', 'Blocked Drain', 'Drain full of plastic', 13.1, 123.7, PHOTO);
+    api.answer(422, '{"message":"Invalid data","errors":{"category":["Not in this town"]}}');
+    await stores.outbox.sendNow();
+    await stores.outbox.refresh();
+    const [kept] = stores.outbox.waiting;
+    expect(kept.entry).toMatchObject({ state: 'not_accepted', message: 'Invalid data: category: [Not in this town]' });
+
+    const { routeNames } = await open({ outbox_entry: kept.entry.id }, stores);
+    await waitFor(() => expect(screen.getByTestId('description').props.value).toBe('Drain full of plastic'));
+    expect(checked('type-infrastructure')).toBe(true);
+    expect(category()).toBe('Category: Blocked Drain');
+    expect(screen.getByTestId('photo-preview').props.source.uri).toBe(kept.photoPath);
+    await waitFor(() => screen.getByTestId('location-coordinates'));
+    fireEvent.press(screen.getByTestId('category-field'));
+    fireEvent.press(screen.getByTestId('category-option-Pothole'));
+    api.answer(201, JSON.stringify({ success: true, data: { report: STORED } }));
+    await submit();
+    await waitFor(() => expect(dialogTexts()?.title).toBe('Report Submitted'));
+    const parts = parseMultipart(api.last().body, String(api.last().headers['content-type']));
+    expect(parts.map((p) => [p.name, p.fileName ?? p.value]).slice(1, 3)).toEqual([['category', 'Pothole'], ['description', 'Drain full of plastic']]);
+    expect(parts[5].fileName).toBe('report_image.jpg');
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
+    await stores.outbox.refresh();
+    expect(stores.outbox.waiting).toEqual([]);
   });
 });
 

@@ -23,11 +23,13 @@ import { CategoryDropdown, ReportTypeTiles } from './submission_fields';
 import { SubmissionLocationBlock } from './submission_location_block';
 
 const SUCCESS_TEXT = 'Your report has been submitted successfully. You can track its progress in the Reports tab.';
+export const SAVED_TITLE = 'Saved on this phone';
+export const SAVED_TEXT = 'It will be sent automatically when you are back online.';
 
 /** The form on which a resident files a new incident report. */
 export function ReportSubmissionScreen() {
   const theme = useAppTheme();
-  const { reports, location } = useAppStores();
+  const { reports, location, outbox } = useAppStores();
   const arg = useRouteMapArg('/report-submission');
   const navigation = useAppNavigation();
   const stack = useNavigation();
@@ -57,6 +59,7 @@ export function ReportSubmissionScreen() {
     setType(chosen);
     setCategory(_getDefaultCategory(chosen));
     _getCurrentLocation();
+    if (arg.outbox_entry !== undefined) void _loadKeptReport(arg.outbox_entry);
     // Runs once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -66,10 +69,21 @@ export function ReportSubmissionScreen() {
     setCategory(_getDefaultCategory(next));
   };
 
-  const _showSuccessDialog = () => {
+  /** A report the service did not accept, opened from the reports tab to edit and resend. */
+  const _loadKeptReport = async (id: string) => {
+    await outbox.refresh();
+    const kept = outbox.entryById(id);
+    if (!kept || !isMounted()) return;
+    setType(kept.entry.type);
+    setCategory(kept.entry.category);
+    setDescription(kept.entry.description);
+    if (kept.photoPath) setPhoto({ path: kept.photoPath });
+  };
+
+  const _showSuccessDialog = (title: string, content: string) => {
     void dialog.show({
-      title: 'Report Submitted',
-      content: SUCCESS_TEXT,
+      title,
+      content,
       buttons: [{ label: 'OK', onPress: () => navigation.goBack() }],
       dismissible: false,
     });
@@ -93,10 +107,12 @@ export function ReportSubmissionScreen() {
       position.longitude,
       photo,
       photo ? (fraction) => isMounted() && setProgress(fraction) : undefined,
+      arg.outbox_entry,
     );
     if (!isMounted()) return;
     setProgress(null);
-    if (ok) _showSuccessDialog();
+    if (ok && reports.savedOnPhone) _showSuccessDialog(SAVED_TITLE, SAVED_TEXT);
+    else if (ok) _showSuccessDialog('Report Submitted', SUCCESS_TEXT);
     else _showErrorDialog(reports.error ?? 'Failed to submit report');
   });
   const submitting = submit.busy;
