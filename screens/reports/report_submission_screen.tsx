@@ -59,7 +59,22 @@ export function ReportSubmissionScreen() {
     setType(chosen);
     setCategory(_getDefaultCategory(chosen));
     _getCurrentLocation();
-    if (arg.outbox_entry !== undefined) void _loadKeptReport(arg.outbox_entry);
+    // Runs once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A report the service did not accept, opened from the reports tab to edit and resend.
+  useEffect(() => {
+    const id = arg.outbox_entry;
+    if (id === undefined) return;
+    void outbox.refresh().then(() => {
+      const kept = outbox.entryById(id);
+      if (!kept || !isMounted()) return;
+      setType(kept.entry.type);
+      setCategory(kept.entry.category);
+      setDescription(kept.entry.description);
+      if (kept.photoPath) setPhoto({ path: kept.photoPath });
+    });
     // Runs once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -67,17 +82,6 @@ export function ReportSubmissionScreen() {
   const chooseType = (next: string) => {
     setType(next);
     setCategory(_getDefaultCategory(next));
-  };
-
-  /** A report the service did not accept, opened from the reports tab to edit and resend. */
-  const _loadKeptReport = async (id: string) => {
-    await outbox.refresh();
-    const kept = outbox.entryById(id);
-    if (!kept || !isMounted()) return;
-    setType(kept.entry.type);
-    setCategory(kept.entry.category);
-    setDescription(kept.entry.description);
-    if (kept.photoPath) setPhoto({ path: kept.photoPath });
   };
 
   const _showSuccessDialog = (title: string, content: string) => {
