@@ -187,21 +187,18 @@ describe('one report, from filing to the map', () => {
     await context.close();
   });
 
-  it('keeps every field and says so when the service is down at submission', async () => {
+  it('keeps the report on the phone when the service is down at submission', async () => {
     const { context, page } = await residentBrowser();
     await fillReport(page);
     await service.close();
     serviceStopped = true;
     await page.getByTestId('submit-report').click();
-    const dialog = page.getByRole('dialog').last();
-    await dialog.getByRole('heading', { name: 'Submission Failed', exact: true }).waitFor();
-    await dialog.getByText('Exception: Network error. Please check your connection.').waitFor();
-    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-    assert.equal(await page.getByTestId('description').inputValue(), DESCRIPTION);
-    await page.getByRole('button', { name: 'Category: Broken Streetlight' }).waitFor();
-    assert.equal(await page.getByRole('radio', { name: 'Infrastructure' }).getAttribute('aria-checked'), 'true');
-    await page.getByTestId('photo-preview').waitFor();
-    await page.getByRole('button', { name: 'Change Photo' }).waitFor();
+    await dialogButton(page, 'Saved on this phone');
+    await page.getByTestId('dashboard-add-report').waitFor();
+    const kept = page.getByTestId('reports-waiting');
+    await kept.getByText('Waiting to send', { exact: true }).waitFor();
+    await kept.getByText(DESCRIPTION).waitFor();
+    await kept.getByTestId('waiting-report-photo').waitFor();
     await context.close();
   });
 });
