@@ -124,6 +124,17 @@ describe('restore and logout', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('logout sends the stored token to the service, then keeps nothing', async () => {
+    await ApiService.setAuthToken('t');
+    await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
+    const { store } = await makeStore();
+    await store.logout();
+    const sent = api.last();
+    expect([sent.method, sent.url, sent.headers.authorization]).toEqual(['POST', '/api/v1/auth/logout', 'Bearer t']);
+    expect(stored.__peek()).toBeNull();
+    expect(prefs.__dump()).toEqual({});
+  });
+
   it('logout with the service down clears everything, notifying twice', async () => {
     await ApiService.setAuthToken('t');
     await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');

@@ -76,6 +76,7 @@ describe('failure messages', () => {
     [500, '{"message":"Database down"}', 'Database down'],
     [500, '<html><body>Oops</body></html>', 'Server error'],
     [400, '{"message":"Bad request"}', 'Bad request'],
+    [400, '{"message":""}', ''],
     [503, '{"detail":"no message"}', 'Server error'],
     [502, '{"message":', 'Server error'],
   ])('status %i with %s gives "%s"', async (status, body, message) => {
