@@ -3,7 +3,7 @@ import { secureTokenAdapter } from '../platform/secure_token';
 import { ApiService } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { serveApiTests } from '../test/api_test_service';
-import { closedPortUrl } from '../test/loopback_server';
+import { unreachableUrl } from '../test/loopback_server';
 import { AuthProvider } from './auth_provider';
 
 const stored = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
@@ -140,7 +140,7 @@ describe('restore and logout', () => {
     await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
     await getPreferences().setString(PrefKeys.userId, '9');
     const { store, seen } = await makeStore();
-    ApiService.initialize({ baseUrl: await closedPortUrl() });
+    ApiService.initialize({ baseUrl: await unreachableUrl() });
     await store.logout();
     expect(seen).toHaveLength(2);
     expect([store.userEmail, store.userId, store.error]).toEqual([null, null, null]);

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
-import { type LoopbackServer, sendJson, closedPortUrl, startLoopbackServer } from '../test/loopback_server';
+import { type LoopbackServer, sendJson, unreachableUrl, startLoopbackServer } from '../test/loopback_server';
 import { type JsonValue, stringifyJson } from '../utils/json';
 import { CalamityHubService } from './calamity_service';
 
@@ -39,8 +39,8 @@ describe('CalamityService', () => {
     expect(log).toEqual([]);
   });
 
-  it('answers with the built-in directory, and logs, when nothing listens', async () => {
-    const hub = await service(await closedPortUrl()).getCalamityHubData();
+  it('answers with the built-in directory, and logs, when the service cannot be reached', async () => {
+    const hub = await service(await unreachableUrl()).getCalamityHubData();
     expect(isBuiltIn(hub.calamity.title, hub.evacuationCenters.length, hub.hotlines.length)).toBe(true);
     expect(hub.calamity).toMatchObject({ typhoonSignal: 0, floodAlertLevel: 'normal' });
     expect(log).toHaveLength(1);

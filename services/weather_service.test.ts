@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
-import { type LoopbackServer, sendJson, closedPortUrl, startLoopbackServer } from '../test/loopback_server';
+import { type LoopbackServer, sendJson, unreachableUrl, startLoopbackServer } from '../test/loopback_server';
 import { parseJson, stringifyJson } from '../utils/json';
 import { TeravilWeatherService } from './weather_service';
 
@@ -92,8 +92,8 @@ describe('WeatherService', () => {
     });
   });
 
-  it('yields none, and logs, when nothing listens', async () => {
-    expect(await service(await closedPortUrl()).getTeravilWeather()).toBeNull();
+  it('yields none, and logs, when the service cannot be reached', async () => {
+    expect(await service(await unreachableUrl()).getTeravilWeather()).toBeNull();
     expect(log).toEqual([expect.stringMatching(/^Error fetching weather: /)]);
   });
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { secureTokenAdapter } from '../../platform/secure_token';
 import { failureOf } from '../../test/failure_of';
 import { serveApiTests } from '../../test/api_test_service';
-import { closedPortUrl, sendJson } from '../../test/loopback_server';
+import { unreachableUrl, sendJson } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
 import { resetForTests } from './api_core';
@@ -85,8 +85,8 @@ describe('failure messages', () => {
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(`Exception: ${message}`);
   });
 
-  it('reports a refused connection as a network error', async () => {
-    ApiService.initialize({ baseUrl: await closedPortUrl() });
+  it('reports a connection that cannot be made as a network error', async () => {
+    ApiService.initialize({ baseUrl: await unreachableUrl() });
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(
       'Exception: Network error. Please check your connection.',
     );
