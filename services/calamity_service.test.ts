@@ -119,15 +119,24 @@ describe('CalamityService', () => {
 
   it('keeps the later of two overlapping good answers', async () => {
     const calamity = service();
-    let n = 0;
+    const held: ServerResponse[] = [];
+    let bothArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (bothArrived = resolve));
     reply = (res) => {
-      const signal = ++n;
-      setTimeout(() => sendJson(res, 200, `{"success":true,"data":{"calamity":{"typhoon_signal":${signal}}}}`), signal === 1 ? 150 : 0);
+      held.push(res);
+      if (held.length === 2) bothArrived();
     };
-    const [first, second] = await Promise.all([calamity.getCalamityHubData(), calamity.getCalamityHubData()]);
+    const signalled = (signal: number) => `{"success":true,"data":{"calamity":{"typhoon_signal":${signal}}}}`;
+    const calls = [calamity.getCalamityHubData(), calamity.getCalamityHubData()];
+    await arrived;
+    // The request that arrived second is answered first.
+    sendJson(held[1], 200, signalled(1));
+    expect((await Promise.race(calls)).calamity.typhoonSignal).toBe(1);
+    sendJson(held[0], 200, signalled(2));
+    const results = await Promise.all(calls);
+    expect(results.map((h) => h.calamity.typhoonSignal).sort()).toEqual([1, 2]);
     reply = (res) => sendJson(res, 500, '');
-    expect([first.calamity.typhoonSignal, second.calamity.typhoonSignal]).toEqual([1, 2]);
-    expect(await calamity.getCalamityHubData()).toBe(first);
+    expect((await calamity.getCalamityHubData()).calamity.typhoonSignal).toBe(2);
   });
 
   it('never fails, whatever the answer', async () => {

@@ -29,9 +29,12 @@ function type(digits: string, from = 0) {
   [...digits].forEach((d, k) => fireEvent.changeText(box(from + k), d));
 }
 
+const initialWindow = Dimensions.get('window');
+
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  act(() => Dimensions.set({ window: initialWindow }));
 });
 
 describe('OTPVerificationScreen code boxes', () => {
