@@ -35,7 +35,8 @@ describe('CalamityService', () => {
     expect(hub.calamity).toMatchObject({ typhoonSignal: 3, title: 'Typhoon Aghon' });
     expect(hub.hotlines.map((h) => h.name)).toEqual(['BFP']);
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/api/v1/calamity']]);
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    const { authorization, accept, 'content-type': contentType } = server.requests[0].headers;
+    expect([authorization, accept, contentType]).toEqual([undefined, undefined, undefined]);
     expect(log).toEqual([]);
   });
 

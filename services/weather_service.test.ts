@@ -51,7 +51,8 @@ describe('WeatherService', () => {
         '&daily=weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max' +
         '&timezone=Asia%2FManila&forecast_days=7',
     ]);
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    const { authorization, accept, 'content-type': contentType } = server.requests[0].headers;
+    expect([authorization, accept, contentType]).toEqual([undefined, undefined, undefined]);
     expect(log).toEqual([]);
   });
 

@@ -1,4 +1,9 @@
-import axios from 'axios';
+import { create as createAxios } from 'axios';
+
+// A client of its own without axios' default `Accept`: the caller's headers are all it sends.
+const client = createAxios();
+delete client.defaults.headers.common.Accept;
+
 import { charsetOf, decodeBytes } from './text_decoding';
 
 export interface PlainGetResult {
@@ -18,7 +23,7 @@ export async function plainGet(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const res = await axios.get<ArrayBuffer>(url, {
+    const res = await client.get<ArrayBuffer>(url, {
       headers,
       responseType: 'arraybuffer',
       transformResponse: [(d: unknown) => d],
