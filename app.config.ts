@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     './plugins/with_foreground_service.js',
+    './plugins/without_unused_permissions.js',
   ],
   extra: {
     buildProfile: process.env.EXPO_PUBLIC_BUILD_PROFILE ?? 'production',
