@@ -1,10 +1,9 @@
 import { create as createAxios } from 'axios';
+import { charsetOf, decodeBytes } from './text_decoding';
 
 // A client of its own without axios' default `Accept`: the caller's headers are all it sends.
 const client = createAxios();
 delete client.defaults.headers.common.Accept;
-
-import { charsetOf, decodeBytes } from './text_decoding';
 
 export interface PlainGetResult {
   status: number;
