@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './icons';
 import { AppColors, useAppTheme } from '../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { AppTextButton } from '../../components/primary_button';

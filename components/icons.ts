@@ -1,0 +1,7 @@
+/**
+ * The icon families the screens use, each imported from its own path: the package's root
+ * would bundle the glyph maps of every family (lint forbids that import elsewhere). One
+ * family serves every screen today; a glyph map costs bundle size (MaterialCommunityIcons'
+ * alone is over 200 KB), so prefer an Ionicons glyph before adding a family here.
+ */
+export { default as Ionicons } from '@expo/vector-icons/Ionicons';
