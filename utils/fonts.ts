@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, type FontSource, useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
@@ -19,11 +19,15 @@ export const FontFamilies = {
 
 export type FontFamilyName = (typeof FontFamilies)[keyof typeof FontFamilies];
 
-const fontFiles: Record<FontFamilyName, number> = {
-  [FontFamilies.poppinsBold]: Poppins_700Bold,
-  [FontFamilies.poppinsExtraBold]: Poppins_800ExtraBold,
-  [FontFamilies.openSansRegular]: OpenSans_400Regular,
-  [FontFamilies.openSansSemiBold]: OpenSans_600SemiBold,
+// In the browser text is drawn at once in the fallback face and swaps when the file
+// arrives (the browser's default would hide it until then, delaying the first paint).
+const swap = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
+
+const fontFiles: Record<FontFamilyName, FontSource> = {
+  [FontFamilies.poppinsBold]: swap(Poppins_700Bold),
+  [FontFamilies.poppinsExtraBold]: swap(Poppins_800ExtraBold),
+  [FontFamilies.openSansRegular]: swap(OpenSans_400Regular),
+  [FontFamilies.openSansSemiBold]: swap(OpenSans_600SemiBold),
 };
 
 export type FontWeight = '400' | '600' | '700' | '800';
