@@ -33,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Halvora',
+    favicon: './assets/images/logo.png',
   },
   plugins: [
     ['expo-notifications', { icon: './assets/images/logo.png', color: '#DC2626' }],

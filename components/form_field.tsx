@@ -144,7 +144,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   readOnly: { opacity: 0.6 },
   leftIcon: { marginRight: 10 },
-  input: { flex: 1, paddingVertical: 12, margin: 0 },
+  // minWidth 0: a browser input keeps a minimum width of its own and would push the eye out.
+  input: { flex: 1, minWidth: 0, paddingVertical: 12, margin: 0 },
   toggle: { marginLeft: 8, padding: 4 },
   error: { marginTop: 6, marginLeft: 4 },
 });

@@ -25,7 +25,7 @@ export function LogoutButton() {
   };
 
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID="logout-button">
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel="Logout" testID="logout-button">
       <Ionicons name="log-out-outline" size={20} color={crimson} />
       <Text style={styles.label}>Logout</Text>
     </Pressable>

@@ -8,6 +8,7 @@ import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { TitleBarBack } from '../components/title_bar_back';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
@@ -54,7 +55,15 @@ function Gate() {
 export function AppNavigator() {
   const theme = useAppTheme();
   return (
-    <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={stackScreenOptions(theme)}>
+    <Stack.Navigator
+      initialRouteName={ROOT_ROUTE}
+      screenOptions={({ navigation }) => ({
+        ...stackScreenOptions(theme),
+        headerLeft: ({ canGoBack, tintColor }) => (
+          <TitleBarBack canGoBack={canGoBack} tintColor={tintColor} onPress={() => navigation.goBack()} />
+        ),
+      })}
+    >
       <Stack.Screen name={ROOT_ROUTE} component={Gate} options={{ headerShown: false, title: 'Halvora' }} />
       {(Object.keys(ROUTE_SCREENS) as RouteName[]).map((name) => {
         const { component, title } = ROUTE_SCREENS[name];

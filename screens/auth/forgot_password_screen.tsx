@@ -59,6 +59,8 @@ export function ForgotPasswordScreen() {
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        returnKeyType="go"
+        onSubmitEditing={() => void _handleForgotPassword()}
       />
       <CardButton
         testID="forgot-submit"

@@ -112,6 +112,8 @@ export function LoginScreen() {
               error={errors.password}
               autoComplete="password"
               textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void _login()}
             />
           </StaggeredEntry>
           <StaggeredEntry index={entry()} style={styles.end}>

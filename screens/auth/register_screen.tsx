@@ -196,6 +196,8 @@ export function RegisterScreen() {
           error={errors.confirmation}
           hiddenEyeIcon="open"
           autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void _handleRegister()}
         />
       </StaggeredEntry>
       <StaggeredEntry {...entry(styles.terms)}>
