@@ -10,6 +10,7 @@ import { DashboardScreen } from '../screens/home/dashboard_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { TitleBarBack } from '../components/title_bar_back';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
+import { gatedScreens } from './route_gate';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
 interface RouteEntry {
@@ -46,6 +47,9 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/about': placeholder('About'),
 };
 
+/** What the navigator shows: a signed-in route opens the login screen when there is no session. */
+const SHOWN_SCREENS = gatedScreens(ROUTE_SCREENS);
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Gate() {
@@ -66,7 +70,7 @@ export function AppNavigator() {
     >
       <Stack.Screen name={ROOT_ROUTE} component={Gate} options={{ headerShown: false, title: 'Halvora' }} />
       {(Object.keys(ROUTE_SCREENS) as RouteName[]).map((name) => {
-        const { component, title } = ROUTE_SCREENS[name];
+        const { component, title } = SHOWN_SCREENS[name];
         return (
           <Stack.Screen
             key={name}
