@@ -206,6 +206,7 @@ export function RegisterScreen() {
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
           accessibilityState={{ checked: termsAccepted }}
+          aria-checked={termsAccepted}
           onPress={() => setTermsAccepted((t) => !t)}
           hitSlop={8}
           style={[
