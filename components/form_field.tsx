@@ -81,7 +81,9 @@ export function FormField({
             borderColor,
             borderWidth,
             borderRadius: input.borderRadius,
-            paddingHorizontal: inset,
+            paddingLeft: inset,
+            // the eye button brings its own padding, so the end inset is smaller beside it
+            paddingRight: onToggleSecureEntry ? inset - 4 : inset,
           },
           !editable && styles.readOnly,
         ]}
@@ -146,6 +148,6 @@ const styles = StyleSheet.create({
   leftIcon: { marginRight: 10 },
   // minWidth 0: a browser input keeps a minimum width of its own and would push the eye out.
   input: { flex: 1, minWidth: 0, paddingVertical: 12, margin: 0 },
-  toggle: { marginLeft: 8, padding: 4 },
+  toggle: { marginLeft: 4, padding: 2 },
   error: { marginTop: 6, marginLeft: 4 },
 });

@@ -40,10 +40,27 @@ function inside(page: Page, inner: string, outer: string): Promise<boolean> {
   );
 }
 
-/** Nothing scrolls sideways, and each field's input and eye button stay inside the field. */
+/** Test ids of text inputs whose hint is wider than the room the input gives it. */
+function cutHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))
+      .filter((input) => {
+        const style = getComputedStyle(input);
+        ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return ctx.measureText(input.placeholder).width > room + 0.5;
+      })
+      .map((input) => input.dataset.testid ?? input.placeholder);
+  });
+}
+
+/** Nothing scrolls sideways, no hint is cut, and each field's input and eye button stay inside the field. */
 async function fitsTheWindow(page: Page, fields: string[]) {
   await entryAnimationsDone(page);
   assert.deepEqual(await overflowing(page), []);
+  await page.evaluate(() => document.fonts.ready);
+  assert.deepEqual(await cutHints(page), []);
   for (const id of fields) {
     const parts = await page.locator(`[data-testid="${id}"], [data-testid="${id}-toggle"]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid!));
     for (const part of parts) assert.ok(await inside(page, part, `${id}-box`), `${part} stays inside its field`);
