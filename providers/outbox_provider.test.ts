@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { connectivityAdapter } from '../test/fakes/platform/connectivity';
 import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
-import { closedPortUrl } from '../test/loopback_server';
+import { unreachableUrl } from '../test/loopback_server';
 import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
@@ -17,7 +17,7 @@ beforeEach(async () => {
   connectivityAdapter.__reset();
   connectivityAdapter.__setOnline(false);
   resetForTests();
-  ApiService.initialize({ baseUrl: await closedPortUrl() });
+  ApiService.initialize({ baseUrl: await unreachableUrl() });
   await ApiService.setAuthToken('token');
 });
 

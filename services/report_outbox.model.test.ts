@@ -14,7 +14,7 @@ import { connectivityAdapter } from '../test/fakes/platform/connectivity';
 import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
 import { preferencesAdapter } from '../test/fakes/platform/preferences';
 import { secureTokenAdapter } from '../test/fakes/platform/secure_token';
-import { closedPortUrl, type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
+import { unreachableUrl, type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
 import { resetForTests } from './api/api_core';
 import { ApiService } from './api_service';
 import { getPreferences, PrefKeys } from './preferences_service';
@@ -70,7 +70,7 @@ beforeAll(async () => {
     service.once('exit', (code) => reject(new Error(`the service ended (${code}) before it was ready`)));
   });
   ({ url: serviceUrl, mailDir } = JSON.parse(line) as { url: string; mailDir: string });
-  nowhere = await closedPortUrl();
+  nowhere = await unreachableUrl();
   gateway = await startLoopbackServer(async (req, res) => {
     if (outage) return sendJson(res, 503, '{"success":false,"message":"Service unavailable"}');
     const forward = request(`${serviceUrl}${req.url}`, { method: req.method, headers: { ...req.headers } }, (answer) => {

@@ -5,7 +5,7 @@ import type { AppStateStatus } from 'react-native';
 import { serveApiTests } from '../test/api_test_service';
 import { connectivityAdapter } from '../test/fakes/platform/connectivity';
 import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
-import { closedPortUrl, sendJson } from '../test/loopback_server';
+import { unreachableUrl, sendJson } from '../test/loopback_server';
 import { parseMultipart } from '../test/multipart';
 import { failureText } from './api/api_exception';
 import { ApiService } from './api_service';
@@ -61,7 +61,7 @@ describe('a report sent from the form', () => {
 
   it.each<[string, () => Promise<void>, boolean]>([
     ['no connection while the device is offline', async () => offline(), false],
-    ['a refused connection while the device says it is online', async () => pointAt(await closedPortUrl()), true],
+    ['a refused connection while the device says it is online', async () => pointAt(await unreachableUrl()), true],
     ['a 503', async () => replies(status(503, 'Try later')), true],
     ['a reply that broke off after the service stored it', async () => replies(lost), true],
     ['a time-out', async () => replies(silent), true],
@@ -99,7 +99,7 @@ describe('a report sent from the form', () => {
 
 function offline() {
   connectivityAdapter.__setOnline(false);
-  return closedPortUrl().then(pointAt);
+  return unreachableUrl().then(pointAt);
 }
 
 function pointAt(url: string) {

@@ -7,7 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { resetReportOutboxForTests } from '../../services/report_outbox';
 import { connectivityAdapter } from '../../test/fakes/platform/connectivity';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
-import { closedPortUrl, sendJson, startLoopbackServer } from '../../test/loopback_server';
+import { unreachableUrl, sendJson, startLoopbackServer } from '../../test/loopback_server';
 import { dialogTexts, renderScreen } from '../../test/render_screen';
 import { WaitingReportCard } from './waiting_report_card';
 
@@ -37,11 +37,11 @@ async function keptWhile(reply: 'offline' | 'lost' | 'refused') {
     else sendJson(res, 422, '{"success":false,"message":"The category is not known"}');
   });
   if (reply === 'offline') connectivityAdapter.__setOnline(false);
-  ApiService.initialize({ baseUrl: reply === 'offline' ? await closedPortUrl() : service.url });
+  ApiService.initialize({ baseUrl: reply === 'offline' ? await unreachableUrl() : service.url });
   await ApiService.setAuthToken('token');
   if (reply === 'refused') {
     connectivityAdapter.__setOnline(false);
-    ApiService.initialize({ baseUrl: await closedPortUrl() });
+    ApiService.initialize({ baseUrl: await unreachableUrl() });
     await outbox.submit(draft, PHOTO);
     connectivityAdapter.__setOnline(true);
     ApiService.initialize({ baseUrl: service.url });
