@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
 import { exportWebBuild } from '../scripts/web_build';
 import { launchChromium } from './support/browser';
+import { choosePhoto } from './support/report_form';
 import { registerResident, signIn } from './support/resident';
 import { serveStatic, type StaticSite } from './support/static_server';
 
@@ -54,11 +55,7 @@ async function fillReport(page: Page) {
   await page.getByTestId('dashboard-add-report').click();
   await page.getByTestId('location-coordinates').waitFor();
   await page.getByTestId('description').fill(DESCRIPTION);
-  await page.getByRole('button', { name: 'Add Photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
-  await (await chooser).setFiles(photo);
-  await page.getByTestId('photo-preview').waitFor();
+  await choosePhoto(page, photo);
 }
 
 describe('a report filed without a network', () => {

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
 import { exportWebBuild } from '../scripts/web_build';
 import { launchChromium } from './support/browser';
+import { choosePhoto } from './support/report_form';
 import { registerResident, signIn } from './support/resident';
 import { serveStatic, type StaticSite } from './support/static_server';
 
@@ -89,11 +90,7 @@ async function fillReport(page: Page) {
   await page.getByTestId('category-field').click();
   await page.getByRole('radio', { name: 'Broken Streetlight' }).click();
   await page.getByTestId('description').fill(DESCRIPTION);
-  await page.getByRole('button', { name: 'Add Photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
-  await (await chooser).setFiles(photo);
-  await page.getByTestId('photo-preview').waitFor();
+  await choosePhoto(page, photo);
 }
 
 describe('one report, from filing to the map', () => {

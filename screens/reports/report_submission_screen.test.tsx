@@ -43,6 +43,12 @@ const submit = async () => {
   fireEvent.press(screen.getByTestId('submit-report'));
   await act(async () => {});
 };
+const choosePhoto = async (picked: { path: string; width?: number; height?: number } = { path: PHOTO }) => {
+  __setNext(picked);
+  fireEvent.press(screen.getByTestId('photo-button'));
+  fireEvent.press(screen.getByTestId('photo-gallery'));
+  await screen.findByTestId('photo-preview');
+};
 const describeAs = (text: string) => fireEvent.changeText(screen.getByTestId('description'), text);
 
 describe('type and category', () => {
@@ -92,10 +98,7 @@ describe('submitting', () => {
     const stores = new AppStores();
     const { routeNames } = await open({ type: 'infrastructure' }, stores);
     await waitFor(() => expect(screen.getByTestId('location-coordinates')).toHaveTextContent('Lat: 13.139100, Lng: 123.743800'));
-    __setNext({ path: PHOTO, width: 4000, height: 3000 });
-    fireEvent.press(screen.getByTestId('photo-button'));
-    fireEvent.press(screen.getByTestId('photo-gallery'));
-    await screen.findByTestId('photo-preview');
+    await choosePhoto({ path: PHOTO, width: 4000, height: 3000 });
     expect(processed.map((p) => p.bounds)).toEqual([{ maxWidth: 1920, maxHeight: 1080, quality: 0.85 }]);
     describeAs(`${' '.repeat(10)}Dark corner for nights${' '.repeat(10)}`);
     await submit();
@@ -120,10 +123,7 @@ describe('submitting', () => {
   it('shows the upload progress on the button while the photo goes out', async () => {
     await open();
     await waitFor(() => screen.getByTestId('location-coordinates'));
-    __setNext({ path: PHOTO });
-    fireEvent.press(screen.getByTestId('photo-button'));
-    fireEvent.press(screen.getByTestId('photo-gallery'));
-    await screen.findByTestId('photo-preview');
+    await choosePhoto();
     describeAs('Water rising in the street');
     let answer: () => void = () => undefined;
     api.reply = (res) => {
@@ -161,10 +161,7 @@ describe('without the service', () => {
     const stores = new AppStores();
     const { routeNames } = await open(undefined, stores);
     await waitFor(() => screen.getByTestId('location-coordinates'));
-    __setNext({ path: PHOTO });
-    fireEvent.press(screen.getByTestId('photo-button'));
-    fireEvent.press(screen.getByTestId('photo-gallery'));
-    await screen.findByTestId('photo-preview');
+    await choosePhoto();
     describeAs('Water rising in the street');
     setUp();
     await submit();
