@@ -1,51 +1,15 @@
-import { type OutboxEntry, type ReportDraft, uuidV4 } from '../models/outbox_entry';
-import { connectivityAdapter } from '../platform/connectivity';
-import type { ConnectivityAdapter } from '../platform/connectivity.types';
+import type { OutboxEntry, ReportDraft } from '../models/outbox_entry';
 import type { PhotoSource } from '../platform/outbox_files.types';
-import { randomBytesAdapter } from '../platform/random_bytes';
 import type { JsonObject } from '../utils/json';
 import { SingleFlight } from '../utils/single_flight';
-import type { ReportResult, SubmitOptions } from './api/report_endpoints';
+import type { ReportResult } from './api/report_endpoints';
 import type { PhotoUpload, UploadProgress } from './http/http_types';
-import { ApiService } from './api_service';
 import { debugLog } from './debug_log';
 import { type AppLifecycleSource, PollingLoop } from './polling_loop';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { defaultOutboxDeps, type OutboxDeps } from './report_outbox_deps';
 import { classifySendFailure } from './report_outbox_failure';
-import { OutboxStorage } from './report_outbox_storage';
 
-export interface OutboxDeps {
-  submitReport: (
-    type: string,
-    category: string,
-    description: string,
-    latitude: number,
-    longitude: number,
-    photo: PhotoUpload | null,
-    options: SubmitOptions,
-  ) => Promise<ReportResult>;
-  /** Whether a session exists: without one nothing is sent. */
-  hasSession: () => Promise<boolean>;
-  /** The signed-in account (its id, else its e-mail); entries of other accounts are not sent. */
-  currentOwner: () => Promise<string | null>;
-  storage: OutboxStorage;
-  connectivity: ConnectivityAdapter;
-  newId: () => string;
-  now: () => Date;
-}
-
-export const defaultOutboxDeps = (): OutboxDeps => ({
-  submitReport: (...args) => ApiService.submitReport(...args),
-  hasSession: async () => (await ApiService.getAuthToken()) !== null,
-  currentOwner: async () => {
-    const prefs = getPreferences();
-    return (await prefs.getString(PrefKeys.userId)) ?? (await prefs.getString(PrefKeys.userEmail));
-  },
-  storage: new OutboxStorage(),
-  connectivity: connectivityAdapter,
-  newId: () => uuidV4((n) => randomBytesAdapter.getRandomBytes(n)),
-  now: () => new Date(),
-});
+export type { OutboxDeps } from './report_outbox_deps';
 
 /** A first send answered by the service (accepted or not), or a report kept for later. */
 export type SubmitOutcome = { kind: 'answered'; result: ReportResult } | { kind: 'kept'; entry: OutboxEntry };
@@ -91,7 +55,10 @@ export class ReportOutbox {
       this.entries = await this.deps.storage.readEntries();
       await this.deps.storage.removeStrayPhotos(this.entries).catch((e: unknown) => debugLog(`Report outbox: ${String(e)}`));
       this.notify();
-    })();
+    })().catch((e: unknown) => {
+      this.loading = null; // the next operation reads again
+      throw e;
+    });
     return this.loading;
   }
 
