@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
+import { SESSION_TTL_MS } from '../src/config.ts';
 import { PASSWORD, PNG_1PX, startTestService, type TestService } from './helpers.ts';
 
 let s: TestService;
@@ -128,6 +129,15 @@ describe('sessions and profile', () => {
     assert.equal(out.status, 200);
     assert.equal((await s.call('GET', '/api/v1/user/profile', { token })).status, 401);
     assert.equal((await s.call('POST', '/api/v1/auth/logout', { token })).status, 401);
+  });
+
+  test('a session ends at its expiry: a second before it answers 200, at it 401', async () => {
+    const signedInAt = s.clock.now;
+    const token = await s.signIn('expiry@example.com');
+    s.clock.now = signedInAt + SESSION_TTL_MS - 1000;
+    assert.equal((await s.call('GET', '/api/v1/user/profile', { token })).status, 200);
+    s.clock.now = signedInAt + SESSION_TTL_MS;
+    assert.equal((await s.call('GET', '/api/v1/user/profile', { token })).status, 401);
   });
 
   test('malformed or unknown bearer tokens answer 401', async () => {

@@ -21,6 +21,8 @@ async function pendingLogin(): Promise<string> {
 }
 const verify = (email: string, otp: string) => s.call('POST', '/api/v1/auth/verify-otp', { json: { email, otp } });
 const resend = (email: string) => s.call('POST', '/api/v1/auth/resend-otp', { json: { email } });
+const INCORRECT = 'The code is incorrect.';
+const LOCKED = 'Too many wrong attempts. Please request a new code.';
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('one-time codes', () => {
@@ -62,13 +64,16 @@ describe('one-time codes', () => {
     assert.ok(again.body.errors.otp);
   });
 
-  test('dead after five wrong tries, even for the right code', async () => {
+  test('the fifth wrong try locks the code, and the right code is refused after it', async () => {
     const email = await pendingLogin();
     const code = s.code(email);
-    for (let i = 0; i < 5; i++) assert.equal((await verify(email, wrong(code))).status, 422);
-    const r = await verify(email, code);
-    assert.equal(r.status, 422);
-    assert.match(r.body.errors.otp, /Too many/);
+    for (let i = 0; i < 4; i++) assert.deepEqual((await verify(email, wrong(code))).body.errors, { otp: INCORRECT });
+    const fifth = await verify(email, wrong(code));
+    assert.equal(fifth.status, 422);
+    assert.deepEqual(fifth.body.errors, { otp: LOCKED });
+    const right = await verify(email, code);
+    assert.equal(right.status, 422);
+    assert.deepEqual(right.body.errors, { otp: LOCKED });
   });
 
   test('four wrong tries still leave the right code usable', async () => {
@@ -90,6 +95,18 @@ describe('one-time codes', () => {
     assert.notEqual(second, first);
     assert.equal((await verify(email, first)).status, 422);
     assert.equal((await verify(email, second)).status, 200);
+  });
+
+  test('five resends a minute apart succeed; the sixth is refused', async () => {
+    const email = await pendingLogin();
+    for (let i = 1; i <= 5; i++) {
+      s.clock.advance(60_000);
+      assert.equal((await resend(email)).status, 200, `resend ${i}`);
+    }
+    s.clock.advance(60_000);
+    const sixth = await resend(email);
+    assert.equal(sixth.status, 429);
+    assert.deepEqual(sixth.body, { success: false, message: 'Too many codes requested. Please log in again.' });
   });
 
   test('a second login within the minute sends no new code and keeps the first valid', async () => {

@@ -19,6 +19,13 @@ const storedFiles = () => {
   return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
 };
 
+/** Every file under the data folder, relative to it (the database's own files aside). */
+const dataListing = () =>
+  (fs.readdirSync(s.settings.dataDir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    .filter((e) => e.isFile() && !e.name.startsWith('halvora.sqlite3'))
+    .map((e) => path.relative(s.settings.dataDir, path.join(e.parentPath, e.name)))
+    .sort();
+
 describe('report photos', () => {
   test('a picture is stored under a random name and served at both addresses the app builds', async () => {
     const r = await submit(reportForm({}, { data: PNG_1PX, name: 'report_image.jpg' }));
@@ -61,11 +68,13 @@ describe('report photos', () => {
     });
   }
 
-  test('a picture whose name carries ../ is stored under the service-made name', async () => {
+  test('a picture whose name carries ../ is stored under the service-made name and nowhere else', async () => {
+    const before = dataListing();
     const r = await submit(reportForm({}, { data: PNG_1PX, name: '../../escape.png' }));
     assert.equal(r.status, 201);
-    assert.match(r.body.data.report.image_url, /^\/uploads\/reports\/[\w-]{22}\.png$/);
-    assert.equal(fs.existsSync(path.join(s.settings.dataDir, '..', 'escape.png')), false);
+    const stored: string = r.body.data.report.image_url;
+    assert.match(stored, /^\/uploads\/reports\/[\w-]{22}\.png$/);
+    assert.deepEqual(dataListing(), [...before, stored.slice(1)].sort());
   });
 
   test('a second file or a file under another name is refused', async () => {
