@@ -42,7 +42,7 @@ async function prepare(dataDir: string): Promise<string> {
       if (i % 3) reports.updateStatus(id, statuses[i % 3]!, {}, now);
     }
   });
-  ctx.close();
+  await ctx.close();
   return token;
 }
 

@@ -8,7 +8,7 @@ import {
 import type { Ctx, UserRow } from './context.ts';
 import { isoTime } from './http.ts';
 import type { CodePurpose } from './repositories/codes.ts';
-import { hashCode, hashPassword, newCode, newSalt, newToken, sameHash, sha256 } from './secrets.ts';
+import { hashCode, newCode, newSalt, newToken, sameHash, sha256 } from './secrets.ts';
 
 export type { CodePurpose } from './repositories/codes.ts';
 
@@ -101,7 +101,7 @@ export function markEmailVerified(ctx: Ctx, userId: number): void {
 
 /** A new password from recovery: the address counts as confirmed, sessions and open login codes end. */
 export async function resetPassword(ctx: Ctx, userId: number, password: string): Promise<void> {
-  const hash = await hashPassword(password, ctx.settings.scryptLogN);
+  const hash = await ctx.passwords.hash(password);
   ctx.repos.transaction(() => {
     ctx.repos.users.setPassword(userId, hash, isoTime(ctx.now()));
     markEmailVerified(ctx, userId);
@@ -112,7 +112,7 @@ export async function resetPassword(ctx: Ctx, userId: number, password: string):
 
 /** Creates a staff account, or makes an existing account staff with the given password. */
 export async function upsertStaff(ctx: Ctx, email: string, password: string): Promise<UserRow> {
-  const hash = await hashPassword(password, ctx.settings.scryptLogN);
+  const hash = await ctx.passwords.hash(password);
   const now = isoTime(ctx.now());
   const existing = findUserByEmail(ctx, email);
   if (existing) {

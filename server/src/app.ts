@@ -1,11 +1,12 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import underPressure from '@fastify/under-pressure';
 import { parse as parseQuery } from 'node:querystring';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
-import { HttpError } from './http.ts';
+import { HttpError, tooManyAttempts } from './http.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { authRoutes } from './routes/auth.ts';
 import { calamityRoutes } from './routes/calamity.ts';
@@ -13,6 +14,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { BusyError, BUSY_RETRY_SECONDS } from './passwords.ts';
 import { AJV_OPTIONS } from './schemas.ts';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -63,6 +65,7 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     if (err instanceof HttpError) {
       const body: Record<string, unknown> = { success: false, message: err.message };
       if (err.errors) body.errors = err.errors;
+      if (err.headers) reply.headers(err.headers);
       return reply.code(err.statusCode).send(body);
     }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
@@ -78,6 +81,12 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     reply.code(404).send({ success: false, message: 'Resource not found' });
   });
 
+  // A stalled event loop sheds new requests instead of queueing them.
+  await app.register(underPressure, {
+    maxEventLoopDelay: 1000,
+    retryAfter: BUSY_RETRY_SECONDS,
+    customError: BusyError,
+  });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : corsAllows(settings, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
@@ -89,11 +98,7 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     global: false,
     // Counted before the schemas are checked, so refused attempts count too.
     hook: 'preValidation',
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      success: false,
-      message: `Too many attempts. Please try again in ${context.after}.`,
-    }),
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
 
   await app.register(authRoutes, { ctx, prefix: '/api/v1/auth' });

@@ -29,6 +29,11 @@ export interface ServiceOptions {
   now?: () => number;
   /** Limits per IP and e-mail on each of login, verify, resend, forgot and reset. */
   authRateLimit?: RateLimitSetting;
+  /** Limits per IP, whatever the address, on each of those endpoints. */
+  authIpRateLimit?: RateLimitSetting;
+  /** Worker threads that hash passwords, and how many hashings may wait for one. */
+  hashThreads?: number;
+  hashQueue?: number;
   /** Largest accepted photo, in bytes. */
   maxUploadBytes?: number;
   /** Largest JSON body, in bytes. */
@@ -48,6 +53,9 @@ export interface Settings {
   scryptLogN: number;
   now: () => number;
   authRateLimit: RateLimitSetting;
+  authIpRateLimit: RateLimitSetting;
+  hashThreads: number;
+  hashQueue: number;
   maxUploadBytes: number;
   bodyLimit: number;
   logger: boolean;
@@ -78,6 +86,8 @@ export function optionsFromEnv(): ServiceOptions {
   const env = process.env;
   const rateMax = intFromEnv('HALVORA_AUTH_RATE_MAX');
   const rateWindow = intFromEnv('HALVORA_AUTH_RATE_WINDOW_MS');
+  const ipMax = intFromEnv('HALVORA_AUTH_IP_RATE_MAX');
+  const ipWindow = intFromEnv('HALVORA_AUTH_IP_RATE_WINDOW_MS');
   return {
     host: env.HALVORA_HOST || undefined,
     port: intFromEnv('HALVORA_PORT'),
@@ -92,6 +102,12 @@ export function optionsFromEnv(): ServiceOptions {
       rateMax !== undefined || rateWindow !== undefined
         ? { max: rateMax ?? 10, windowMs: rateWindow ?? 15 * 60 * 1000 }
         : undefined,
+    authIpRateLimit:
+      ipMax !== undefined || ipWindow !== undefined
+        ? { max: ipMax ?? 100, windowMs: ipWindow ?? 15 * 60 * 1000 }
+        : undefined,
+    hashThreads: intFromEnv('HALVORA_HASH_THREADS'),
+    hashQueue: intFromEnv('HALVORA_HASH_QUEUE'),
   };
 }
 
@@ -110,6 +126,9 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     scryptLogN: logN,
     now: opts.now ?? Date.now,
     authRateLimit: opts.authRateLimit ?? { max: 10, windowMs: 15 * 60 * 1000 },
+    authIpRateLimit: opts.authIpRateLimit ?? { max: 100, windowMs: 15 * 60 * 1000 },
+    hashThreads: Math.max(1, opts.hashThreads ?? 2),
+    hashQueue: opts.hashQueue ?? 8,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
     logger: opts.logger ?? false,

@@ -6,6 +6,7 @@ import { resolveSettings, type ServiceOptions, type Settings } from './config.ts
 import type { Ctx } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { createMailer } from './mail.ts';
+import { createPasswordPool } from './passwords.ts';
 import { createRepositories } from './repositories/index.ts';
 import { seed } from './seed.ts';
 
@@ -27,7 +28,7 @@ export interface RunningService {
 }
 
 /** The shared context plus the raw database (for commands and benchmarks) and its lifecycle. */
-export type OpenContext = Ctx & { db: DB; close(): void; setOrigin(origin: string): void };
+export type OpenContext = Ctx & { db: DB; close(): Promise<void>; setOrigin(origin: string): void };
 
 /** Opens the database and mail folder without listening; for commands. */
 export async function openContext(opts: ServiceOptions): Promise<OpenContext> {
@@ -36,20 +37,23 @@ export async function openContext(opts: ServiceOptions): Promise<OpenContext> {
   const mailer = await createMailer(settings.mailDir, settings.smtpUrl, (err) =>
     console.error('SMTP delivery failed:', err instanceof Error ? err.message : String(err)),
   );
+  const passwords = createPasswordPool({ threads: settings.hashThreads, queue: settings.hashQueue, logN: settings.scryptLogN });
   let origin = settings.webOrigin ?? `http://${settings.host}:${settings.port}`;
   return {
     db,
     repos: createRepositories(db),
     settings,
     mailer,
+    passwords,
     now: settings.now,
     webOrigin: () => origin,
     setOrigin(o: string) {
       origin = o;
     },
-    close() {
+    async close() {
       mailer.close();
       db.close();
+      await passwords.close();
     },
   };
 }
@@ -61,7 +65,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
-    ctx.close();
+    await ctx.close();
     throw err;
   }
   const { port } = app.server.address() as AddressInfo;
@@ -79,7 +83,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     seed: () => seed(ctx),
     close: async () => {
       await app.close();
-      ctx.close();
+      await ctx.close();
     },
   };
 }

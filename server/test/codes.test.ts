@@ -136,6 +136,40 @@ describe('one-time codes', () => {
 });
 
 describe('rate limits per IP and address', () => {
+  test('one IP is refused after its limit whatever addresses it tries', async () => {
+    const limited = await startTestService({ authIpRateLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        const r = await limited.call('POST', '/api/v1/auth/login', { json: { email: `made-up${i}@example.com`, password: 'Guess1234' } });
+        statuses.push(r.status);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+      const refused = await limited.call('POST', '/api/v1/auth/forgot-password', { json: { email: 'x@example.com' } });
+      assert.equal(refused.status, 200, 'each endpoint counts on its own');
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  test('password hashing waits in a short queue; beyond it the answer is 503 with a retry hint', async () => {
+    const busy = await startTestService({ scryptLogN: 14, hashThreads: 1, hashQueue: 1 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          busy.call('POST', '/api/v1/auth/login', { json: { email: `flood${i}@example.com`, password: 'Guess1234' } }),
+        ),
+      );
+      const refused = answers.filter((a) => a.status === 503);
+      assert.ok(refused.length >= 1, `statuses ${answers.map((a) => a.status)}`);
+      assert.ok(answers.some((a) => a.status === 401));
+      assert.deepEqual(refused[0]!.body, { success: false, message: 'The service is busy. Please try again in a moment.' });
+      assert.match(refused[0]!.headers.get('retry-after') ?? '', /^\d+$/);
+    } finally {
+      await busy.stop();
+    }
+  });
+
   test('each of login, verify, resend and forgot has its own limit', async () => {
     const limited = await startTestService({ authRateLimit: { max: 2, windowMs: 60_000 } });
     try {

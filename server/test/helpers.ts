@@ -48,6 +48,7 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
     scryptLogN: 10,
     now: () => clock.now,
     authRateLimit: { max: 1000, windowMs: 60_000 },
+    authIpRateLimit: { max: 100_000, windowMs: 60_000 },
     ...opts,
   });
   const mailDir = svc.settings.mailDir;

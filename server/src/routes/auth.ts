@@ -13,13 +13,12 @@ import {
 } from '../accounts.ts';
 import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
 import { bearerToken, signedIn } from '../guard.ts';
-import { bodyObject, check, HttpError, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
+import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
 import { codeMail } from '../mail-texts.ts';
 import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
 } from '../rules.ts';
 import { TEXT, validated, type Field } from '../schemas.ts';
-import { hashPassword, verifyPassword } from '../secrets.ts';
 import { readForm, storeImage, type MultipartForm } from '../uploads.ts';
 
 const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
@@ -75,10 +74,24 @@ const RESET = validated({
 /** Registration, sign-in with an e-mailed code, password recovery and logout, under /api/v1/auth. */
 export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
   const { max, windowMs } = ctx.settings.authRateLimit;
+  const perIp = ctx.settings.authIpRateLimit;
+  // Per IP whatever the address (a flood of made-up addresses), counted per endpoint.
+  const ipCount = app.createRateLimit({ max: perIp.max, timeWindow: perIp.windowMs, keyGenerator: (r) => `${r.ip}|any` });
+  const ipLimit = async (request: FastifyRequest) => {
+    const r = await ipCount(request);
+    if (!r.isAllowed && r.isExceeded) throw tooManyAttempts(r.ttl);
+  };
   const limited = (groupId: string) => ({
+    preValidation: ipLimit,
     config: { rateLimit: { max, timeWindow: windowMs, keyGenerator: ipEmailKey, groupId } },
   });
   let dummyHash: Promise<string> | undefined;
+  // Made once; a refused attempt (busy pool) leaves it to the next login.
+  const dummy = () =>
+    (dummyHash ??= ctx.passwords.hash('not-a-real-password').catch((err: unknown) => {
+      dummyHash = undefined;
+      throw err;
+    }));
   const sendCode = (user: UserRow, code: string, purpose: string) =>
     ctx.mailer.send(codeMail(user.email, code, purpose));
 
@@ -106,7 +119,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     check(errors);
 
     const account = {
-      passwordHash: await hashPassword(f.password!, ctx.settings.scryptLogN),
+      passwordHash: await ctx.passwords.hash(f.password!),
       firstName: f.first_name!.trim(),
       lastName: f.last_name!.trim(),
       phoneNumber: f.phone_number?.trim() || null,
@@ -138,8 +151,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     check(errors);
     const user = findUserByEmail(ctx, email);
     // Unknown addresses cost the same hashing time as known ones.
-    dummyHash ??= hashPassword('not-a-real-password', ctx.settings.scryptLogN);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
+    const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()));
     if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
     if (cooldownLeft(ctx, user.id, 'verify') === 0) {
       await sendCode(user, issueCode(ctx, user.id, 'verify'), 'login');
