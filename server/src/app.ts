@@ -15,6 +15,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { BusyError, BUSY_RETRY_SECONDS } from './passwords.ts';
+import { sampleWeatherRoutes } from './sample-weather.ts';
 import { AJV_OPTIONS } from './schemas.ts';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -90,7 +91,8 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : corsAllows(settings, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', 'Idempotency-Key'],
+    exposedHeaders: ['ETag', 'Idempotent-Replayed'],
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: settings.maxUploadBytes } });
@@ -108,5 +110,6 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
   await app.register(announcementRoutes, { ctx, prefix: '/api/v1/announcements' });
   await app.register(calamityRoutes, { ctx, prefix: '/api/v1/calamity' });
   for (const prefix of ['/api/uploads', '/api/api/uploads']) await app.register(uploadRoutes, { ctx, prefix });
+  if (settings.sampleWeather) await app.register(sampleWeatherRoutes, { ctx });
   return app;
 }

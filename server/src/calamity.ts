@@ -2,7 +2,7 @@ import type { Ctx } from './context.ts';
 import { check, isoTime, notFound, type FieldErrors, type JsonObject } from './http.ts';
 import { notifyAllResidents } from './inbox.ts';
 import type { Field } from './schemas.ts';
-import type { CalamityChange } from './repositories/calamity.ts';
+import type { CalamityChange, CalamityRow } from './repositories/calamity.ts';
 import type { CenterChange } from './repositories/evacuation_centers.ts';
 
 export const FLOOD_LEVELS = ['normal', 'yellow', 'orange', 'red'] as const;
@@ -69,9 +69,24 @@ function optionalText(errors: FieldErrors, input: JsonObject, key: string, max: 
   return undefined;
 }
 
+const ALERT_MESSAGE = 'Open the calamity hub in Halvora for safety tips, evacuation centres and hotlines.';
+
+/** The alert's title for what changed between two states; undefined when neither level changed. */
+export function alertTitle(before: CalamityRow, after: CalamityRow): string | undefined {
+  const heads: string[] = [];
+  if (after.typhoon_signal !== before.typhoon_signal) {
+    const name = after.typhoon_name ? ` (${after.typhoon_name})` : '';
+    heads.push(after.typhoon_signal > 0 ? `Typhoon Signal No. ${after.typhoon_signal}${name}` : `Typhoon signal lifted${name}`);
+  }
+  if (after.flood_alert_level !== before.flood_alert_level) {
+    heads.push(after.flood_alert_level === 'normal' ? 'Flood alert lifted' : `${after.flood_alert_level.toUpperCase()} flood alert`);
+  }
+  return heads.length ? heads.join(' and ') : undefined;
+}
+
 /**
- * Applies the given fields. A raised typhoon signal or flood level puts one
- * `calamity_alert` into every resident's inbox. Returns how many were notified.
+ * Applies the given fields. A new typhoon signal or flood level (raised, lowered or lifted)
+ * puts one `calamity_alert` into every resident's inbox. Returns how many were notified.
  */
 export function updateCalamity(ctx: Ctx, input: JsonObject): number {
   const errors: FieldErrors = {};
@@ -101,19 +116,13 @@ export function updateCalamity(ctx: Ctx, input: JsonObject): number {
     ctx.repos.calamity.update({ typhoon_signal: signal, flood_alert_level: flood, ...fields }, isoTime(ctx.now()));
     const after = calamityData(ctx).calamity;
 
-    const rank = (level: string) => FLOOD_LEVELS.indexOf(level as (typeof FLOOD_LEVELS)[number]);
-    const signalRaised = after.typhoon_signal > before.typhoon_signal;
-    const floodRaised = rank(after.flood_alert_level) > rank(before.flood_alert_level);
-    if (!signalRaised && !floodRaised) return 0;
-    const heads: string[] = [];
-    if (signalRaised) {
-      heads.push(`Typhoon Signal No. ${after.typhoon_signal}${after.typhoon_name ? ` (${after.typhoon_name})` : ''}`);
-    }
-    if (floodRaised) heads.push(`${after.flood_alert_level.toUpperCase()} flood alert`);
+    const title = alertTitle(before, after);
+    if (title === undefined) return 0;
     return notifyAllResidents(ctx, {
       type: 'calamity_alert',
-      title: heads.join(' and '),
-      message: after.description || after.title,
+      title,
+      // The advisory text when this update wrote one; an older text may describe calmer days.
+      message: fields.description?.trim() ? fields.description : ALERT_MESSAGE,
       data: { typhoon_signal: after.typhoon_signal, flood_alert_level: after.flood_alert_level },
     });
   });

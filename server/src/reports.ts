@@ -1,8 +1,9 @@
+import crypto from 'node:crypto';
 import type { Ctx, UserRow } from './context.ts';
 import { isoTime, notFound } from './http.ts';
 import { addNotification } from './inbox.ts';
-import type { NewReport, ReportRow } from './repositories/reports.ts';
-import { STATUS_LABELS } from './rules.ts';
+import type { NewReport, ReportRow, SubmissionKey } from './repositories/reports.ts';
+import { STATUS_LABELS, type ReportFields } from './rules.ts';
 
 export function reportJson(r: ReportRow) {
   return {
@@ -33,6 +34,27 @@ export function findVisibleReport(ctx: Ctx, user: UserRow, id: number | undefine
 export function submitReport(ctx: Ctx, user: UserRow, report: Omit<NewReport, 'userId'>): ReportRow {
   const id = ctx.repos.reports.insert({ ...report, userId: user.id }, isoTime(ctx.now()));
   return findVisibleReport(ctx, user, id);
+}
+
+const sha256 = (data: string | Buffer) => crypto.createHash('sha256').update(data).digest('hex');
+
+/** What makes two submissions the same: the checked fields and the photo's bytes. */
+export function submissionHash(f: ReportFields, photo: Buffer | undefined): string {
+  return sha256(JSON.stringify([f.type, f.category, f.description, f.latitude, f.longitude, photo ? sha256(photo) : null]));
+}
+
+/**
+ * Stores the report once per account and key. When the key is already taken (also by a
+ * submission that ran alongside this one) the stored report is answered with created false.
+ */
+export function submitReportOnce(
+  ctx: Ctx,
+  user: UserRow,
+  report: Omit<NewReport, 'userId'>,
+  once: SubmissionKey,
+): { row: ReportRow; created: boolean } {
+  const { id, created } = ctx.repos.reports.insertOnce({ ...report, userId: user.id }, once, isoTime(ctx.now()));
+  return { row: findVisibleReport(ctx, user, id), created };
 }
 
 export interface StatusChange {

@@ -13,6 +13,8 @@ type SchemaPart = 'body' | 'querystring' | 'params' | 'headers';
 export interface Field {
   schema: JsonSchema;
   message: string | ({ default: string } & Record<string, string>);
+  /** The key of its text in `errors` when it differs from the property (a header's written name). */
+  as?: string;
 }
 
 export interface PartSchema {
@@ -92,7 +94,7 @@ export function validated(
         if (name !== undefined && field && found[name] === undefined) found[name] = messageFor(field, e.keyword);
       }
       const ordered: FieldErrors = {};
-      for (const name of Object.keys(fields)) if (found[name] !== undefined) ordered[name] = found[name];
+      for (const [name, field] of Object.entries(fields)) if (found[name] !== undefined) ordered[field.as ?? name] = found[name];
       return Object.keys(ordered).length ? invalid(ordered) : new HttpError(400, 'The request is malformed.');
     },
   };

@@ -15,6 +15,14 @@ export interface ReportRow {
   resolution_notes: string | null;
   created_at: string;
   updated_at: string;
+  idempotency_key: string | null;
+  submission_hash: string | null;
+}
+
+/** A submission the client may repeat: its key and the hash of what it sent. */
+export interface SubmissionKey {
+  key: string;
+  hash: string;
 }
 
 export interface NewReport {
@@ -40,6 +48,8 @@ const SELECT = 'SELECT r.*, u.email AS user_email FROM reports r JOIN users u ON
 /** The `reports` table; rows are read with the owner's e-mail address. */
 export function createReportsRepository(db: DB) {
   const sql = (text: string) => cachedStatement(db, text);
+  const findByKey = (userId: number, key: string) =>
+    sql(`${SELECT} WHERE r.user_id = ? AND r.idempotency_key = ?`).get(userId, key) as ReportRow | undefined;
   return {
     find(id: number): ReportRow | undefined {
       return sql(`${SELECT} WHERE r.id = ?`).get(id) as ReportRow | undefined;
@@ -52,6 +62,23 @@ export function createReportsRepository(db: DB) {
          VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
       ).run(r.userId, r.type, r.category, r.description, r.latitude, r.longitude, r.imagePath, at, at);
       return Number(lastInsertRowid);
+    },
+
+    findByKey,
+
+    /**
+     * Stores a pending report under the account's key unless one is already stored under
+     * it (the unique index decides, also between processes). `created` tells which.
+     */
+    insertOnce(r: NewReport, once: SubmissionKey, at: string): { id: number; created: boolean } {
+      const { changes, lastInsertRowid } = sql(
+        `INSERT INTO reports (user_id, type, category, description, latitude, longitude, image_path, status, created_at, updated_at,
+           idempotency_key, submission_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)
+         ON CONFLICT (user_id, idempotency_key) DO NOTHING`,
+      ).run(r.userId, r.type, r.category, r.description, r.latitude, r.longitude, r.imagePath, at, at, once.key, once.hash);
+      if (changes > 0) return { id: Number(lastInsertRowid), created: true };
+      return { id: findByKey(r.userId, once.key)!.id, created: false };
     },
 
     /** One page, newest first, and the number of matching reports. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { announcementJson, listAnnouncements, publishAnnouncement } from '../announcements.ts';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, staffOnly } from '../guard.ts';
+import { okTagged } from '../etag.ts';
 import { bodyObject, check, ok } from '../http.ts';
 import { TEXT, validated } from '../schemas.ts';
 
@@ -32,7 +33,10 @@ export const announcementRoutes: FastifyPluginAsync<RoutePluginOptions> = async 
       const barangay = request.query.barangay?.trim() || undefined;
       if (barangay && barangay.length > 100) check({ barangay: 'The barangay must be at most 100 characters.' });
       const rows = listAnnouncements(ctx, barangay);
-      return ok(reply, { message: 'OK', data: { announcements: rows.map(announcementJson) } });
+      return okTagged(request, reply, `announcements:${barangay ?? ''}`, {
+        message: 'OK',
+        data: { announcements: rows.map(announcementJson) },
+      }, false);
     },
   );
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, signedIn } from '../guard.ts';
+import { okTagged } from '../etag.ts';
 import { bodyObject, notFound, ok, text } from '../http.ts';
 import { notificationJson } from '../inbox.ts';
 import { validated, wholeNumberText } from '../schemas.ts';
@@ -36,7 +37,8 @@ export const notificationRoutes: FastifyPluginAsync<RoutePluginOptions> = async 
       const page = request.query.page ? Number(request.query.page) : 1;
       const limit = request.query.limit ? Number(request.query.limit) : 20;
       const rows = notifications.page(user.id, limit, (page - 1) * limit);
-      return ok(reply, {
+      // The tag is the account's: two empty inboxes do not share one.
+      return okTagged(request, reply, `notifications:${user.id}:${page}:${limit}`, {
         message: 'OK',
         data: {
           notifications: rows.map(notificationJson),
@@ -45,7 +47,7 @@ export const notificationRoutes: FastifyPluginAsync<RoutePluginOptions> = async 
           limit,
           total: notifications.count(user.id),
         },
-      });
+      }, true);
     },
   );
 

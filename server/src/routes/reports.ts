@@ -2,9 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, signedIn, staffOnly } from '../guard.ts';
 import { bodyObject, check, invalid, ok, text, type FieldErrors } from '../http.ts';
-import { changeReportStatus, findVisibleReport, reportJson, submitReport } from '../reports.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  changeReportStatus, findVisibleReport, reportJson, submissionHash, submitReport, submitReportOnce,
+} from '../reports.ts';
 import { checkReport, REPORT_STATUSES } from '../rules.ts';
 import { validated, wholeNumberText } from '../schemas.ts';
+import type { ReportRow } from '../repositories/reports.ts';
 import { readForm, storeImage } from '../uploads.ts';
 
 /** Report ids are positive integers; anything else names no report. */
@@ -42,6 +47,23 @@ const STATUS = validated({
     required: ['report_id', 'status'],
   },
 });
+const UUID = '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
+const KEY_HEADER = 'Idempotency-Key';
+const SUBMIT = validated({
+  headers: {
+    fields: {
+      'idempotency-key': {
+        schema: { type: 'string', minLength: 36, maxLength: 36, pattern: UUID },
+        message: {
+          pattern: `The ${KEY_HEADER} header must be a UUID: hexadecimal digits in groups of 8-4-4-4-12 joined by hyphens.`,
+          default: `The ${KEY_HEADER} header must be a UUID of 36 characters.`,
+        },
+        as: KEY_HEADER,
+      },
+    },
+  },
+});
+const KEY_REUSED = `This ${KEY_HEADER} was already used for a different report.`;
 const ONE = validated({ params: { fields: { id: { schema: { type: 'string' }, message: 'Report not found' } } } });
 
 interface ListQuery {
@@ -72,15 +94,46 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
     });
   });
 
-  app.post('/submit', async (request, reply) => {
+  /**
+   * With an Idempotency-Key, a repeat of an accepted submission answers 200 with the
+   * report stored the first time (never a second report); a repeat with other content is refused.
+   */
+  app.post<{ Headers: { 'idempotency-key'?: string } }>('/submit', SUBMIT, async (request, reply) => {
     const user = account(request);
     if (!request.isMultipart()) throw invalid({ image: 'Send the report as a multipart form.' });
     const form = await readForm(request, 'image', ctx.settings.maxUploadBytes);
     const errors: FieldErrors = {};
     const f = checkReport(form.fields, errors);
     check(errors);
+    const key = request.headers['idempotency-key']?.toLowerCase();
+    const hash = key === undefined ? undefined : submissionHash(f, form.file?.data);
+    const replay = (row: ReportRow) => {
+      if (row.submission_hash !== hash) throw invalid({ [KEY_HEADER]: KEY_REUSED });
+      reply.header('Idempotent-Replayed', 'true');
+      return ok(reply, { message: 'Report submitted successfully', data: { report: reportJson(row) } });
+    };
+    const earlier = key === undefined ? undefined : ctx.repos.reports.findByKey(user.id, key);
+    if (earlier) return replay(earlier);
+
     const imagePath = form.file ? await storeImage(ctx.settings.dataDir, 'reports', form.file) : null;
-    const row = submitReport(ctx, user, { ...f, imagePath });
+    let row: ReportRow;
+    if (key !== undefined) {
+      const outcome = submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
+      if (!outcome.created) {
+        // A submission with the same key was stored while this one was being read.
+        if (imagePath) await fs.promises.rm(path.join(ctx.settings.dataDir, imagePath), { force: true });
+        return replay(outcome.row);
+      }
+      row = outcome.row;
+    } else {
+      row = submitReport(ctx, user, { ...f, imagePath });
+    }
+    const marker = ctx.settings.dropReplyAfterCommitMarker;
+    if (marker !== undefined && f.description.includes(marker)) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
     return ok(reply, { message: 'Report submitted successfully', data: { report: reportJson(row) } }, 201);
   });
 
