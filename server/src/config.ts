@@ -31,6 +31,8 @@ export interface ServiceOptions {
   authRateLimit?: RateLimitSetting;
   /** Limits per IP, whatever the address, on each of those endpoints. */
   authIpRateLimit?: RateLimitSetting;
+  /** Keys each of those in-memory limiters holds before it forgets the oldest (daily caps are kept in the database). */
+  authRateCache?: number;
   /** Worker threads that hash passwords, and how many hashings may wait for one. */
   hashThreads?: number;
   hashQueue?: number;
@@ -62,6 +64,7 @@ export interface Settings {
   now: () => number;
   authRateLimit: RateLimitSetting;
   authIpRateLimit: RateLimitSetting;
+  authRateCache: number;
   hashThreads: number;
   hashQueue: number;
   maxUploadBytes: number;
@@ -75,6 +78,9 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
 export const CODE_RESEND_COOLDOWN_MS = 60 * 1000;
 export const CODE_MAX_RESENDS = 5;
+/** Per address and UTC day: codes issued, and wrong codes tried. */
+export const CODE_DAILY_MAX = 10;
+export const WRONG_CODES_DAILY_MAX = 20;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 function intFromEnv(name: string): number | undefined {
@@ -146,6 +152,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     now: opts.now ?? Date.now,
     authRateLimit: opts.authRateLimit ?? { max: 10, windowMs: 15 * 60 * 1000 },
     authIpRateLimit: opts.authIpRateLimit ?? { max: 100, windowMs: 15 * 60 * 1000 },
+    authRateCache: opts.authRateCache ?? 5000,
     hashThreads: Math.max(1, opts.hashThreads ?? 2),
     hashQueue: opts.hashQueue ?? 8,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,

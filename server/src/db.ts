@@ -27,19 +27,31 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
--- One open one-time code per user and purpose ('verify' for login and
--- registration, 'reset' for password recovery).
+-- One open one-time code per address and purpose ('verify' for login and
+-- registration, 'reset' for password recovery). The address is the lower-case
+-- e-mail address, with or without an account; a row without a hash holds no code,
+-- only the counts of guesses and resends, so that every address is answered alike.
 CREATE TABLE IF NOT EXISTS codes (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
   purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
-  code_salt TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
+  code_salt TEXT,
+  code_hash TEXT,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   resends INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (user_id, purpose)
-);
+  PRIMARY KEY (address, purpose)
+) WITHOUT ROWID;
+
+-- Codes issued and wrong codes tried per address and UTC day: daily caps that no
+-- in-memory limiter can forget.
+CREATE TABLE IF NOT EXISTS code_days (
+  address TEXT NOT NULL,
+  day TEXT NOT NULL,
+  codes INTEGER NOT NULL DEFAULT 0,
+  wrong INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (address, day)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -130,6 +142,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  dropOutdatedCodes(db);
   db.exec(SCHEMA);
   migrate(db);
   return db;
@@ -148,6 +161,12 @@ function migrate(db: DB): void {
     // One report per account and key; reports without a key (NULL) are not constrained.
     db.exec('CREATE UNIQUE INDEX IF NOT EXISTS reports_idempotency ON reports(user_id, idempotency_key)');
   }).immediate();
+}
+
+/** Open codes were once kept per account id; they live ten minutes, so an old table is simply replaced. */
+function dropOutdatedCodes(db: DB): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('codes')").all() as { name: string }[];
+  if (columns.some((c) => c.name === 'user_id')) db.exec('DROP TABLE codes');
 }
 
 const compiled = new WeakMap<DB, Map<string, Database.Statement>>();

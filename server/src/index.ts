@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { upsertStaff } from './accounts.ts';
 import { publishAnnouncement } from './announcements.ts';
 import { buildApp } from './app.ts';
+import { sweepCodes } from './codes.ts';
 import { resolveSettings, type ServiceOptions, type Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
@@ -62,6 +63,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const ctx = await openContext(opts);
   const { settings } = ctx;
   const app = await buildApp(settings, ctx);
+  sweepCodes(ctx);
+  const sweeper = setInterval(() => sweepCodes(ctx), 60 * 60 * 1000).unref();
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
@@ -82,6 +85,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     publishAnnouncement: async (fields) => publishAnnouncement(ctx, fields, null).id,
     seed: () => seed(ctx),
     close: async () => {
+      clearInterval(sweeper);
       await app.close();
       await ctx.close();
     },

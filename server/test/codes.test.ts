@@ -23,6 +23,7 @@ const verify = (email: string, otp: string) => s.call('POST', '/api/v1/auth/veri
 const resend = (email: string) => s.call('POST', '/api/v1/auth/resend-otp', { json: { email } });
 const INCORRECT = 'The code is incorrect.';
 const LOCKED = 'Too many wrong attempts. Please request a new code.';
+const DAILY = 'Too many wrong codes today. Please try again tomorrow.';
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('one-time codes', () => {
@@ -135,6 +136,55 @@ describe('one-time codes', () => {
   });
 });
 
+describe('daily caps per address, kept where no flood of other keys can push them out', () => {
+  test('after 20 wrong codes in a day every guess is refused, also once the limiter has forgotten the address', async () => {
+    const svc = await startTestService({ authRateLimit: { max: 10, windowMs: 15 * 60_000 }, authRateCache: 50 });
+    try {
+      const victim = 'victim@example.com';
+      await svc.signIn(victim);
+      const reset = (email: string, otp: string) =>
+        svc.call('POST', '/api/v1/auth/reset-password', { json: { email, otp, new_password: 'Taken0ver1' } });
+      let junk = 0;
+      const evictLimiter = async () => {
+        for (let i = 0; i < 60; i++) await reset(`junk${++junk}@example.com`, '000000');
+      };
+      const checked: string[] = [];
+      const refused: string[] = [];
+      for (let round = 0; round < 6; round++) {
+        svc.clock.advance(61_000);
+        assert.equal((await svc.call('POST', '/api/v1/auth/forgot-password', { json: { email: victim } })).status, 200);
+        const code = svc.code(victim);
+        for (let g = 0; g < 5; g++) {
+          const r = await reset(victim, wrong(code));
+          assert.notEqual(r.status, 429, 'the limiter has forgotten the victim');
+          (r.body.errors.otp === DAILY ? refused : checked).push(r.body.errors.otp);
+        }
+        await evictLimiter();
+      }
+      assert.equal(checked.length, 20);
+      assert.equal(refused.length, 10);
+      const right = await reset(victim, svc.code(victim));
+      assert.deepEqual(right.body.errors, { otp: DAILY }, 'the right code is refused too for the rest of the day');
+    } finally {
+      await svc.stop();
+    }
+  });
+
+  test('an address gets ten codes a day', async () => {
+    const email = await pendingLogin(); // two codes: registration and login
+    const answers = [];
+    for (let i = 0; i < 9; i++) {
+      s.clock.advance(61_000);
+      answers.push((await s.call('POST', '/api/v1/auth/forgot-password', { json: { email } })).status);
+    }
+    assert.deepEqual(answers, [200, 200, 200, 200, 200, 200, 200, 200, 429]);
+    const refused = await s.call('POST', '/api/v1/auth/forgot-password', { json: { email: 'nobody-at-all@example.com' } });
+    assert.equal(refused.status, 200, 'another address has its own count');
+    s.clock.advance(24 * 60 * 60_000);
+    assert.equal((await s.call('POST', '/api/v1/auth/forgot-password', { json: { email } })).status, 200, 'a new day');
+  });
+});
+
 describe('rate limits per IP and address', () => {
   test('one IP is refused after its limit whatever addresses it tries', async () => {
     const limited = await startTestService({ authIpRateLimit: { max: 3, windowMs: 60_000 } });
@@ -181,7 +231,10 @@ describe('rate limits per IP and address', () => {
       ];
       for (const [url, json] of routes) {
         const statuses = [];
-        for (let i = 0; i < 3; i++) statuses.push((await limited.call('POST', url, { json })).status);
+        for (let i = 0; i < 3; i++) {
+          statuses.push((await limited.call('POST', url, { json })).status);
+          limited.clock.advance(61_000); // past the resend wait, which is not what is tested here
+        }
         assert.notEqual(statuses[1], 429, url);
         assert.equal(statuses[2], 429, url);
         // Another address from the same IP has its own counter.

@@ -1,16 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import {
-  consumeCode,
-  cooldownLeft,
-  createSession,
-  findUserByEmail,
-  issueCode,
-  markEmailVerified,
-  reissueCode,
-  resetPassword,
-  revokeSession,
-  type CodeCheck,
-} from '../accounts.ts';
+import { createSession, findUserByEmail, markEmailVerified, resetPassword, revokeSession } from '../accounts.ts';
+import { addressOf, consumeCode, cooldownLeft, issueCode, reissueCode, type CodeCheck } from '../codes.ts';
 import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
 import { bearerToken, signedIn } from '../guard.ts';
 import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
@@ -25,7 +15,10 @@ const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
   invalid: 'The code is incorrect.',
   expired: 'The code has expired. Please request a new one.',
   locked: 'Too many wrong attempts. Please request a new code.',
+  daily: 'Too many wrong codes today. Please try again tomorrow.',
 };
+
+const tooManyCodesToday = () => new HttpError(429, 'Too many codes requested today. Please try again tomorrow.');
 
 function refuseCode(result: Exclude<CodeCheck, 'ok'>): HttpError {
   return invalid({ otp: CODE_REFUSED[result] }, 'Invalid or expired OTP.');
@@ -76,14 +69,17 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
   const { max, windowMs } = ctx.settings.authRateLimit;
   const perIp = ctx.settings.authIpRateLimit;
   // Per IP whatever the address (a flood of made-up addresses), counted per endpoint.
-  const ipCount = app.createRateLimit({ max: perIp.max, timeWindow: perIp.windowMs, keyGenerator: (r) => `${r.ip}|any` });
+  const cache = ctx.settings.authRateCache;
+  // `cache` (keys held) reaches each limiter's own store; the types do not list it.
+  const ipOptions = { max: perIp.max, timeWindow: perIp.windowMs, cache, keyGenerator: (r: FastifyRequest) => `${r.ip}|any` };
+  const ipCount = app.createRateLimit(ipOptions);
   const ipLimit = async (request: FastifyRequest) => {
     const r = await ipCount(request);
     if (!r.isAllowed && r.isExceeded) throw tooManyAttempts(r.ttl);
   };
   const limited = (groupId: string) => ({
     preValidation: ipLimit,
-    config: { rateLimit: { max, timeWindow: windowMs, keyGenerator: ipEmailKey, groupId } },
+    config: { rateLimit: { max, timeWindow: windowMs, cache, keyGenerator: ipEmailKey, groupId } },
   });
   let dummyHash: Promise<string> | undefined;
   // Made once; a refused attempt (busy pool) leaves it to the next login.
@@ -92,8 +88,12 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
       dummyHash = undefined;
       throw err;
     }));
-  const sendCode = (user: UserRow, code: string, purpose: string) =>
-    ctx.mailer.send(codeMail(user.email, code, purpose));
+  /** Issues a code and mails it to the account; throws 429 when the address has had its codes today. */
+  const sendNewCode = async (user: UserRow, purpose: 'verify' | 'reset', mailPurpose: string) => {
+    const code = issueCode(ctx, addressOf(user.email), purpose);
+    if (code === 'daily') throw tooManyCodesToday();
+    await ctx.mailer.send(codeMail(user.email, code, mailPurpose));
+  };
 
   app.post('/register', { ...limited('register'), ...REGISTER }, async (request, reply) => {
     let form: MultipartForm = { fields: {} };
@@ -130,7 +130,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (existing) ctx.repos.users.replaceUnconfirmed(existing.id, account, now);
     else ctx.repos.users.insertResident({ ...account, email }, now);
     const user = findUserByEmail(ctx, email)!;
-    await sendCode(user, issueCode(ctx, user.id, 'verify'), 'register');
+    await sendNewCode(user, 'verify', 'register');
     return ok(
       reply,
       {
@@ -153,9 +153,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     // Unknown addresses cost the same hashing time as known ones.
     const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()));
     if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
-    if (cooldownLeft(ctx, user.id, 'verify') === 0) {
-      await sendCode(user, issueCode(ctx, user.id, 'verify'), 'login');
-    }
+    if (cooldownLeft(ctx, addressOf(user.email), 'verify') === 0) await sendNewCode(user, 'verify', 'login');
     return ok(reply, {
       message: 'A verification code has been sent to your email.',
       data: { email: user.email, otp_required: true },
@@ -169,12 +167,13 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const code = text(b.otp)?.trim();
     checkOtpFormat(code, errors);
     check(errors);
-    const user = findUserByEmail(ctx, text(b.email)!);
-    const result = user ? consumeCode(ctx, user.id, 'verify', code!) : 'invalid';
-    if (result !== 'ok') throw refuseCode(result);
-    markEmailVerified(ctx, user!.id);
-    const token = createSession(ctx, user!.id);
-    const fresh = findUserByEmail(ctx, user!.email)!;
+    const email = text(b.email)!;
+    const result = consumeCode(ctx, addressOf(email), 'verify', code!);
+    const user = findUserByEmail(ctx, email);
+    if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
+    markEmailVerified(ctx, user.id);
+    const token = createSession(ctx, user.id);
+    const fresh = findUserByEmail(ctx, user.email)!;
     return ok(reply, { message: 'Verification successful.', data: { token, user: userJson(ctx, fresh) } });
   });
 
@@ -183,16 +182,15 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
     check(errors);
-    const user = findUserByEmail(ctx, text(b.email)!);
-    const outcome = user ? reissueCode(ctx, user.id, 'verify') : 'none';
-    if (outcome === 'cooldown') {
-      const wait = cooldownLeft(ctx, user!.id, 'verify');
-      throw new HttpError(429, `Please wait ${wait} seconds before requesting a new code.`);
+    const email = text(b.email)!;
+    const outcome = reissueCode(ctx, addressOf(email), 'verify');
+    if (typeof outcome === 'object' && 'wait' in outcome) {
+      throw new HttpError(429, `Please wait ${outcome.wait} seconds before requesting a new code.`);
     }
-    if (outcome === 'exhausted') {
-      throw new HttpError(429, 'Too many codes requested. Please log in again.');
-    }
-    if (typeof outcome === 'object') await sendCode(user!, outcome.code, 'resend');
+    if (outcome === 'exhausted') throw new HttpError(429, 'Too many codes requested. Please log in again.');
+    if (outcome === 'daily') throw tooManyCodesToday();
+    const user = findUserByEmail(ctx, email);
+    if (typeof outcome === 'object' && user) await ctx.mailer.send(codeMail(user.email, outcome.code, 'resend'));
     return ok(reply, { message: 'If a verification is pending for this address, a new code has been sent.' });
   });
 
@@ -201,9 +199,15 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
     check(errors);
-    const user = findUserByEmail(ctx, text(b.email)!);
-    if (user && cooldownLeft(ctx, user.id, 'reset') === 0) {
-      await sendCode(user, issueCode(ctx, user.id, 'reset'), 'reset');
+    const email = text(b.email)!;
+    const address = addressOf(email);
+    // An address without an account gets a code too, which is never mailed: the caps and
+    // the answers are the same for every address.
+    if (cooldownLeft(ctx, address, 'reset') === 0) {
+      const code = issueCode(ctx, address, 'reset');
+      if (code === 'daily') throw tooManyCodesToday();
+      const user = findUserByEmail(ctx, email);
+      if (user) await ctx.mailer.send(codeMail(user.email, code, 'reset'));
     }
     return ok(reply, { message: 'If an account exists for this address, a reset code has been sent.' });
   });
@@ -217,10 +221,11 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const password = typeof b.new_password === 'string' ? b.new_password : undefined;
     checkResetPassword(password, errors);
     check(errors);
-    const user = findUserByEmail(ctx, text(b.email)!);
-    const result = user ? consumeCode(ctx, user.id, 'reset', code!) : 'invalid';
-    if (result !== 'ok') throw refuseCode(result);
-    await resetPassword(ctx, user!.id, password!);
+    const email = text(b.email)!;
+    const result = consumeCode(ctx, addressOf(email), 'reset', code!);
+    const user = findUserByEmail(ctx, email);
+    if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
+    await resetPassword(ctx, user, password!);
     return ok(reply, { message: 'Your password has been reset. Please log in with your new password.' });
   });
 
