@@ -38,6 +38,9 @@ export interface ServiceOptions {
   hashQueue?: number;
   /** Largest accepted photo, in bytes. */
   maxUploadBytes?: number;
+  /** Per account: reports in any hour, and photo bytes per UTC day. */
+  reportsPerHour?: number;
+  photoBytesPerDay?: number;
   /** Largest JSON body, in bytes. */
   bodyLimit?: number;
   /** Fastify logger on (the CLI turns it on). */
@@ -68,6 +71,8 @@ export interface Settings {
   hashThreads: number;
   hashQueue: number;
   maxUploadBytes: number;
+  reportsPerHour: number;
+  photoBytesPerDay: number;
   bodyLimit: number;
   logger: boolean;
   sampleWeather: boolean;
@@ -122,6 +127,8 @@ export function optionsFromEnv(): ServiceOptions {
     corsOrigins: listFromEnv('HALVORA_CORS_ORIGINS'),
     scryptLogN: intFromEnv('HALVORA_SCRYPT_LOG_N'),
     maxUploadBytes: intFromEnv('HALVORA_MAX_UPLOAD_BYTES'),
+    reportsPerHour: intFromEnv('HALVORA_REPORTS_PER_HOUR'),
+    photoBytesPerDay: intFromEnv('HALVORA_PHOTO_BYTES_PER_DAY'),
     sampleWeather: flagFromEnv('HALVORA_SAMPLE_WEATHER'),
     authRateLimit:
       rateMax !== undefined || rateWindow !== undefined
@@ -156,6 +163,8 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     hashThreads: Math.max(1, opts.hashThreads ?? 2),
     hashQueue: opts.hashQueue ?? 8,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
+    reportsPerHour: opts.reportsPerHour ?? 30,
+    photoBytesPerDay: opts.photoBytesPerDay ?? 100 * 1024 * 1024,
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
     logger: opts.logger ?? false,
     sampleWeather: opts.sampleWeather ?? false,

@@ -73,6 +73,15 @@ CREATE TABLE IF NOT EXISTS reports (
 );
 CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, id);
 CREATE INDEX IF NOT EXISTS reports_status ON reports(status, id);
+CREATE INDEX IF NOT EXISTS reports_user_created ON reports(user_id, created_at);
+
+-- Photo bytes received per account and UTC day, for the daily upload quota.
+CREATE TABLE IF NOT EXISTS upload_days (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -3,6 +3,7 @@ import { upsertStaff } from './accounts.ts';
 import { publishAnnouncement } from './announcements.ts';
 import { buildApp } from './app.ts';
 import { sweepCodes } from './codes.ts';
+import { sweepQuotas } from './quotas.ts';
 import { resolveSettings, type ServiceOptions, type Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
@@ -63,8 +64,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const ctx = await openContext(opts);
   const { settings } = ctx;
   const app = await buildApp(settings, ctx);
-  sweepCodes(ctx);
-  const sweeper = setInterval(() => sweepCodes(ctx), 60 * 60 * 1000).unref();
+  const sweep = () => {
+    sweepCodes(ctx);
+    sweepQuotas(ctx);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {

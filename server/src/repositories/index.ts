@@ -8,6 +8,7 @@ import { createHotlinesRepository } from './hotlines.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createReportsRepository } from './reports.ts';
 import { createSessionsRepository } from './sessions.ts';
+import { createUploadDaysRepository } from './upload_days.ts';
 import { createUsersRepository } from './users.ts';
 
 /** One repository per table; nothing else holds SQL. */
@@ -23,6 +24,7 @@ export function createRepositories(db: DB) {
     calamity: createCalamityRepository(db),
     evacuationCenters: createEvacuationCentersRepository(db),
     hotlines: createHotlinesRepository(db),
+    uploadDays: createUploadDaysRepository(db),
     /** Runs `fn` in one transaction (nested calls join the outer one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -95,6 +95,11 @@ export function createReportsRepository(db: DB) {
       return { rows, total };
     },
 
+    /** How many reports the account filed at or after `since` (an ISO time). */
+    countSince(userId: number, since: string): number {
+      return (sql('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number }).n;
+    },
+
     /** Notes left undefined keep their stored value. */
     updateStatus(id: number, status: string, notes: { admin?: string; resolution?: string }, at: string): void {
       sql(

@@ -3,6 +3,7 @@ import { findUser } from '../accounts.ts';
 import { userJson, type RoutePluginOptions } from '../context.ts';
 import { account, signedIn } from '../guard.ts';
 import { bodyObject, check, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
+import { usePhotoQuota } from '../quotas.ts';
 import { checkName, checkPhone, ruleText } from '../rules.ts';
 import { NULLABLE_TEXT, validated } from '../schemas.ts';
 import { readForm, storeImage } from '../uploads.ts';
@@ -52,6 +53,7 @@ export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app,
     if (fields.phone_number !== undefined) checkPhone(fields.phone_number, errors);
     check(errors);
 
+    if (file) usePhotoQuota(ctx, user, file.data.length);
     const image = file ? await storeImage(ctx.settings.dataDir, 'profiles', file) : undefined;
     ctx.repos.users.updateProfile(
       user.id,

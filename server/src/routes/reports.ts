@@ -7,6 +7,7 @@ import path from 'node:path';
 import {
   changeReportStatus, findVisibleReport, reportJson, submissionHash, submitReport, submitReportOnce,
 } from '../reports.ts';
+import { useReportQuota } from '../quotas.ts';
 import { checkReport, REPORT_STATUSES } from '../rules.ts';
 import { validated, wholeNumberText } from '../schemas.ts';
 import type { ReportRow } from '../repositories/reports.ts';
@@ -115,6 +116,7 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
     const earlier = key === undefined ? undefined : ctx.repos.reports.findByKey(user.id, key);
     if (earlier) return replay(earlier);
 
+    useReportQuota(ctx, user, form.file?.data.length ?? 0, reply);
     const imagePath = form.file ? await storeImage(ctx.settings.dataDir, 'reports', form.file) : null;
     let row: ReportRow;
     if (key !== undefined) {
