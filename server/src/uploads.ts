@@ -40,6 +40,20 @@ export interface MultipartForm {
  */
 export async function readForm(request: FastifyRequest, fileField: string, maxBytes: number): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {} };
+  try {
+    await readParts(request, fileField, maxBytes, form);
+  } catch (err) {
+    // The parser's own failures (no boundary, a truncated or garbled body) carry no status.
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (err instanceof HttpError || typeof status === 'number') throw err;
+    throw new HttpError(400, MALFORMED_FORM);
+  }
+  return form;
+}
+
+export const MALFORMED_FORM = 'The form is malformed.';
+
+async function readParts(request: FastifyRequest, fileField: string, maxBytes: number, form: MultipartForm): Promise<void> {
   const parts = request.parts({
     limits: { fileSize: maxBytes, files: 1, fields: 12, fieldSize: 8 * 1024, parts: 14 },
   });
@@ -57,7 +71,6 @@ export async function readForm(request: FastifyRequest, fileField: string, maxBy
     if (!kind) throw invalid({ [fileField]: 'The image must be a JPEG, PNG, WebP or GIF picture.' });
     form.file = { field: fileField, data, kind };
   }
-  return form;
 }
 
 /** Stores a picture under a random name; returns its path relative to the data folder. */

@@ -63,6 +63,30 @@ describe('request bodies', () => {
     assert.equal(r.body.success, false);
   });
 
+  const brokenForms: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="type"\r\n\r\nemergency\r\n--x--\r\n'],
+    ['cut off in a field', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="type"\r\n\r\nemerg'],
+    ['cut off in the file', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n\xff\xd8\xff'],
+    ['of garbage', 'multipart/form-data; boundary=x', 'garbage garbage garbage'],
+  ];
+  for (const url of ['/api/v1/reports/submit', '/api/v1/auth/register', '/api/v1/user/profile']) {
+    test(`a form ${brokenForms.map((f) => f[0]).join(', ')} answers 400 at ${url}`, async () => {
+      const token = await s.signIn('forms@example.com');
+      for (const [name, type, rawBody] of brokenForms) {
+        const r = await s.call('POST', url, { token, rawBody, headers: { 'content-type': type } });
+        assert.deepEqual([r.status, r.body], [400, { success: false, message: 'The form is malformed.' }], name);
+      }
+    });
+  }
+
+  test('parallel registrations of one address all succeed, and one account remains', async () => {
+    const json = { email: 'twice@example.com', password: 'Secret123', first_name: 'Ana', last_name: 'Cruz' };
+    const answers = await Promise.all([1, 2, 3, 4].map(() => s.call('POST', '/api/v1/auth/register', { json })));
+    assert.deepEqual(answers.map((a) => a.status), [201, 201, 201, 201]);
+    const ids = new Set(answers.map((a) => a.body.data.user.id));
+    assert.equal(ids.size, 1);
+  });
+
   test('malformed JSON answers 400 and unknown paths 404, both in the common shape', async () => {
     const bad = await s.call('POST', '/api/v1/auth/login', { rawBody: '{"email":', headers: { 'content-type': 'application/json' } });
     assert.equal(bad.status, 400);

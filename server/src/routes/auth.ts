@@ -18,6 +18,7 @@ const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
   daily: 'Too many wrong codes today. Please try again tomorrow.',
 };
 
+const TAKEN = 'The email has already been taken.';
 const tooManyCodesToday = () => new HttpError(429, 'Too many codes requested today. Please try again tomorrow.');
 
 function refuseCode(result: Exclude<CodeCheck, 'ok'>): HttpError {
@@ -115,7 +116,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     checkNewPassword(f.password, errors);
     const email = (f.email ?? '').trim().toLowerCase();
     const existing = errors.email ? undefined : findUserByEmail(ctx, email);
-    if (existing?.email_verified_at) errors.email = 'The email has already been taken.';
+    if (existing?.email_verified_at) errors.email = TAKEN;
     check(errors);
 
     const account = {
@@ -127,9 +128,14 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     };
     const now = isoTime(ctx.now());
     // An address never confirmed may be registered again; the old details are replaced.
-    if (existing) ctx.repos.users.replaceUnconfirmed(existing.id, account, now);
-    else ctx.repos.users.insertResident({ ...account, email }, now);
-    const user = findUserByEmail(ctx, email)!;
+    // Looked up again here: another registration of the address may have finished meanwhile.
+    const user = ctx.repos.transaction(() => {
+      const current = findUserByEmail(ctx, email);
+      if (current?.email_verified_at) throw invalid({ email: TAKEN });
+      if (current) ctx.repos.users.replaceUnconfirmed(current.id, account, now);
+      else ctx.repos.users.insertResident({ ...account, email }, now);
+      return findUserByEmail(ctx, email)!;
+    });
     await sendNewCode(user, 'verify', 'register');
     return ok(
       reply,
