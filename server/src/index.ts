@@ -4,6 +4,7 @@ import { publishAnnouncement } from './announcements.ts';
 import { buildApp } from './app.ts';
 import { sweepCodes } from './codes.ts';
 import { sweepQuotas } from './quotas.ts';
+import { sweepUploads } from './uploads.ts';
 import { resolveSettings, type ServiceOptions, type Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
@@ -69,6 +70,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     sweepQuotas(ctx);
   };
   sweep();
+  await sweepUploads(settings.dataDir, new Set([...ctx.repos.reports.imagePaths(), ...ctx.repos.users.profileImages()]));
   const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
   try {
     await app.listen({ host: settings.host, port: settings.port });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { startService } from '../src/index.ts';
 import { JPEG_HEAD, PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
 
 const LIMIT = 64 * 1024;
@@ -84,6 +85,46 @@ describe('report photos', () => {
     const other = reportForm();
     other.append('attachment', new Blob([PNG_1PX]), 'a.png');
     assert.equal((await submit(other)).status, 422);
+  });
+
+  test('a replaced profile photo is removed from the disk and no longer served', async () => {
+    const photo = () => {
+      const form = new FormData();
+      form.append('profile_image', new Blob([new Uint8Array(PNG_1PX)]), 'profile_image.jpg');
+      return form;
+    };
+    const first = await s.call('POST', '/api/v1/user/profile', { token, form: photo() });
+    const oldUrl: string = first.body.data.user.profile_image_url;
+    assert.equal((await fetch(oldUrl)).status, 200);
+    const second = await s.call('POST', '/api/v1/user/profile', { token, form: photo() });
+    assert.notEqual(second.body.data.user.profile_image_url, oldUrl);
+    assert.equal((await fetch(oldUrl)).status, 404);
+    assert.equal((await fetch(second.body.data.user.profile_image_url)).status, 200);
+    const profiles = fs.readdirSync(path.join(s.settings.dataDir, 'uploads', 'profiles'));
+    assert.deepEqual(profiles, [path.basename(second.body.data.user.profile_image_url)]);
+  });
+
+  test('at start, leftovers of a stop mid-write are swept: a photo whose row was stored is kept', async () => {
+    const own = await startTestService();
+    const dataDir = own.settings.dataDir;
+    const ownToken = await own.signIn('sweep@example.com');
+    const stored = await own.call('POST', '/api/v1/reports/submit', { token: ownToken, form: reportForm({}, { data: PNG_1PX, name: 'a.png' }) });
+    const rel: string = stored.body.data.report.image_url.slice(1);
+    await own.close();
+    const dir = path.join(dataDir, 'uploads', 'reports');
+    // Stopped after its row was stored but before the rename; two files no row names, one of them empty.
+    fs.renameSync(path.join(dataDir, rel), `${path.join(dataDir, rel)}.part`);
+    fs.writeFileSync(path.join(dir, 'orphanorphanorphanorph.png'), PNG_1PX);
+    fs.writeFileSync(path.join(dir, 'halfwrittenhalfwritten.jpg.part'), '');
+    const again = await startService({ port: 0, dataDir, scryptLogN: 10 });
+    try {
+      assert.deepEqual(fs.readdirSync(dir), [path.basename(rel)]);
+      const res = await fetch(`${again.url}/api/${rel}`);
+      assert.equal(res.status, 200);
+    } finally {
+      await again.close();
+      fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
+    }
   });
 
   const badPaths = [

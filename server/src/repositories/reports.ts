@@ -95,6 +95,11 @@ export function createReportsRepository(db: DB) {
       return { rows, total };
     },
 
+    /** Every stored photo path. */
+    imagePaths(): string[] {
+      return (sql('SELECT image_path AS p FROM reports WHERE image_path IS NOT NULL').all() as { p: string }[]).map((r) => r.p);
+    },
+
     /** How many reports the account filed at or after `since` (an ISO time). */
     countSince(userId: number, since: string): number {
       return (sql('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number }).n;

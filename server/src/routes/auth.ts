@@ -9,7 +9,7 @@ import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
 } from '../rules.ts';
 import { TEXT, validated, type Field } from '../schemas.ts';
-import { readForm, storeImage, type MultipartForm } from '../uploads.ts';
+import { readForm, removeStoredImage, storeWithRow, type MultipartForm } from '../uploads.ts';
 
 const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
   invalid: 'The code is incorrect.',
@@ -119,23 +119,28 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (existing?.email_verified_at) errors.email = TAKEN;
     check(errors);
 
-    const account = {
+    const details = {
       passwordHash: await ctx.passwords.hash(f.password!),
       firstName: f.first_name!.trim(),
       lastName: f.last_name!.trim(),
       phoneNumber: f.phone_number?.trim() || null,
-      profileImage: form.file ? await storeImage(ctx.settings.dataDir, 'profiles', form.file) : null,
     };
     const now = isoTime(ctx.now());
     // An address never confirmed may be registered again; the old details are replaced.
     // Looked up again here: another registration of the address may have finished meanwhile.
-    const user = ctx.repos.transaction(() => {
-      const current = findUserByEmail(ctx, email);
-      if (current?.email_verified_at) throw invalid({ email: TAKEN });
-      if (current) ctx.repos.users.replaceUnconfirmed(current.id, account, now);
-      else ctx.repos.users.insertResident({ ...account, email }, now);
-      return findUserByEmail(ctx, email)!;
-    });
+    let replacedPhoto: string | null = null;
+    const user = await storeWithRow(ctx.settings.dataDir, 'profiles', form.file, (profileImage) =>
+      ctx.repos.transaction(() => {
+        const current = findUserByEmail(ctx, email);
+        if (current?.email_verified_at) throw invalid({ email: TAKEN });
+        const account = { ...details, profileImage };
+        if (current) ctx.repos.users.replaceUnconfirmed(current.id, account, now);
+        else ctx.repos.users.insertResident({ ...account, email }, now);
+        if (profileImage && current?.profile_image) replacedPhoto = current.profile_image;
+        return findUserByEmail(ctx, email)!;
+      }),
+    );
+    if (replacedPhoto) await removeStoredImage(ctx.settings.dataDir, replacedPhoto);
     await sendNewCode(user, 'verify', 'register');
     return ok(
       reply,

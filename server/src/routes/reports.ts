@@ -2,8 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, signedIn, staffOnly } from '../guard.ts';
 import { bodyObject, check, invalid, ok, text, type FieldErrors } from '../http.ts';
-import fs from 'node:fs';
-import path from 'node:path';
 import {
   changeReportStatus, findVisibleReport, reportJson, submissionHash, submitReport, submitReportOnce,
 } from '../reports.ts';
@@ -11,7 +9,7 @@ import { useReportQuota } from '../quotas.ts';
 import { checkReport, REPORT_STATUSES } from '../rules.ts';
 import { validated, wholeNumberText } from '../schemas.ts';
 import type { ReportRow } from '../repositories/reports.ts';
-import { readForm, storeImage } from '../uploads.ts';
+import { readForm, stageImage } from '../uploads.ts';
 
 /** Report ids are positive integers; anything else names no report. */
 function parseId(raw: unknown): number | undefined {
@@ -117,19 +115,27 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
     if (earlier) return replay(earlier);
 
     useReportQuota(ctx, user, form.file?.data.length ?? 0, reply);
-    const imagePath = form.file ? await storeImage(ctx.settings.dataDir, 'reports', form.file) : null;
+    // The photo gets its name only once its row is stored; it is removed if the row is not.
+    const staged = form.file ? await stageImage(ctx.settings.dataDir, 'reports', form.file) : undefined;
+    const imagePath = staged?.rel ?? null;
     let row: ReportRow;
-    if (key !== undefined) {
-      const outcome = submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
-      if (!outcome.created) {
-        // A submission with the same key was stored while this one was being read.
-        if (imagePath) await fs.promises.rm(path.join(ctx.settings.dataDir, imagePath), { force: true });
-        return replay(outcome.row);
+    try {
+      if (key !== undefined) {
+        const outcome = submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
+        if (!outcome.created) {
+          // A submission with the same key was stored while this one was being read.
+          await staged?.discard();
+          return replay(outcome.row);
+        }
+        row = outcome.row;
+      } else {
+        row = submitReport(ctx, user, { ...f, imagePath });
       }
-      row = outcome.row;
-    } else {
-      row = submitReport(ctx, user, { ...f, imagePath });
+    } catch (err) {
+      await staged?.discard();
+      throw err;
     }
+    await staged?.commit();
     const marker = ctx.settings.dropReplyAfterCommitMarker;
     if (marker !== undefined && f.description.includes(marker)) {
       reply.hijack();
