@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import { HttpError, invalid } from './http.ts';
 import { randomName } from './secrets.ts';
 
@@ -28,6 +29,27 @@ export const MIME_BY_EXT: Record<string, string> = {
   webp: 'image/webp',
   gif: 'image/gif',
 };
+
+const NOT_A_PICTURE = 'The image must be a JPEG, PNG, WebP or GIF picture.';
+
+// Decoded pictures are not kept between requests; a picture may not unpack to more than 40 megapixels.
+sharp.cache(false);
+const MAX_PIXELS = 40_000_000;
+
+/**
+ * The picture decoded and written again in its own format: turned upright by its
+ * orientation tag, and with no metadata (no EXIF position, no camera details) left.
+ * Undefined when it cannot be decoded.
+ */
+export async function reencode(data: Buffer, kind: ImageKind): Promise<Buffer | undefined> {
+  const image = sharp(data, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).autoOrient();
+  const encoded =
+    kind.ext === 'jpg' ? image.jpeg({ quality: 85, mozjpeg: true })
+    : kind.ext === 'png' ? image.png()
+    : kind.ext === 'webp' ? image.webp({ quality: 85 })
+    : image.gif();
+  return encoded.toBuffer().catch(() => undefined);
+}
 
 export interface MultipartForm {
   fields: Record<string, string>;
@@ -68,8 +90,9 @@ async function readParts(request: FastifyRequest, fileField: string, maxBytes: n
     }
     if (data.length === 0) throw invalid({ [fileField]: 'The image file is empty.' });
     const kind = sniffImage(data);
-    if (!kind) throw invalid({ [fileField]: 'The image must be a JPEG, PNG, WebP or GIF picture.' });
-    form.file = { field: fileField, data, kind };
+    const clean = kind ? await reencode(data, kind) : undefined;
+    if (!kind || !clean) throw invalid({ [fileField]: NOT_A_PICTURE });
+    form.file = { field: fileField, data: clean, kind };
   }
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { SESSION_TTL_MS } from '../src/config.ts';
-import { PASSWORD, PNG_1PX, startTestService, type TestService } from './helpers.ts';
+import { PASSWORD, PNG_1PX, sizeOf, startTestService, type TestService } from './helpers.ts';
 
 let s: TestService;
 before(async () => {
@@ -44,7 +44,7 @@ describe('registration', () => {
     assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/profiles\/[\w-]{22}\.png$/);
     const img = await fetch(url);
     assert.equal(img.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await img.arrayBuffer()), PNG_1PX);
+    assert.deepEqual(await sizeOf(Buffer.from(await img.arrayBuffer())), [1, 1]);
   });
 
   const invalidCases: [string, Record<string, string>, string, string][] = [

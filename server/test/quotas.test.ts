@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { reencode, sniffImage } from '../src/uploads.ts';
 import { PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
 
 let s: TestService;
 before(async () => {
-  s = await startTestService({ reportsPerHour: 2, photoBytesPerDay: PNG_1PX.length * 2 });
+  // Room for two of these photos as the service stores them, not three.
+  const stored = (await reencode(PNG_1PX, sniffImage(PNG_1PX)!))!.length;
+  s = await startTestService({ reportsPerHour: 2, photoBytesPerDay: Math.floor(stored * 2.5) });
 });
 after(() => s.stop());
 

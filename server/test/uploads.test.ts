@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startService } from '../src/index.ts';
-import { JPEG_HEAD, PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
+import exifr from 'exifr';
+import sharp from 'sharp';
+import { JPEG_HEAD, picture, PNG_1PX, reportForm, sizeOf, startTestService, type TestService } from './helpers.ts';
 
 const LIMIT = 64 * 1024;
 let s: TestService;
@@ -38,18 +40,36 @@ describe('report photos', () => {
       assert.equal(res.status, 200, prefix);
       assert.equal(res.headers.get('content-type'), 'image/png');
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-      assert.deepEqual(Buffer.from(await res.arrayBuffer()), PNG_1PX);
+      assert.equal(res.headers.get('cache-control'), 'private, max-age=86400, immutable');
+      assert.deepEqual(await sizeOf(Buffer.from(await res.arrayBuffer())), [1, 1]);
     }
   });
 
-  test('JPEG, WebP and GIF signatures are accepted whatever the file name says', async () => {
-    const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
-    const kinds: [Buffer, string][] = [[JPEG_HEAD, 'jpg'], [webp, 'webp'], [Buffer.from('GIF89a\x01\x00'), 'gif']];
-    for (const [data, ext] of kinds) {
-      const r = await submit(reportForm({}, { data, name: 'photo.bin', type: 'application/octet-stream' }));
+  test('JPEG, WebP and GIF pictures are accepted whatever the file name says', async () => {
+    for (const [format, ext] of [['jpeg', 'jpg'], ['webp', 'webp'], ['gif', 'gif']] as const) {
+      const r = await submit(reportForm({}, { data: await picture(format), name: 'photo.bin', type: 'application/octet-stream' }));
       assert.equal(r.status, 201, ext);
       assert.ok(r.body.data.report.image_url.endsWith(`.${ext}`), ext);
     }
+  });
+
+  test('a photo is stored without its GPS position and other metadata, turned upright', async () => {
+    // 64 x 48 pixels, to be shown turned a quarter (orientation 6), taken at 14.58 N, 121 E.
+    const taken = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExif({
+        IFD0: { Make: 'PhoneMaker' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '14/1 35/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '121/1 0/1 0/1' },
+      })
+      .toBuffer();
+    assert.ok(await exifr.gps(taken), 'the fixture carries a position');
+    const r = await submit(reportForm({}, { data: taken, name: 'report_image.jpg' }));
+    assert.equal(r.status, 201, r.text);
+    const served = Buffer.from(await (await fetch(`${s.url}/api${r.body.data.report.image_url}`)).arrayBuffer());
+    assert.equal(await exifr.gps(served), undefined);
+    assert.equal(await exifr.parse(served), undefined);
+    assert.deepEqual(await sizeOf(served), [48, 64]);
   });
 
   const hostile: [string, { data: Buffer; name: string; type?: string }, number][] = [
@@ -57,6 +77,7 @@ describe('report photos', () => {
     ['an HTML page declared as image/png', { data: Buffer.from('<!doctype html><p>x'), name: 'a.png', type: 'image/png' }, 422],
     ['a ../ file name', { data: Buffer.from('#!/bin/sh\necho pwned\n'), name: '../../../etc/cron.d/x.jpg' }, 422],
     ['an empty file', { data: Buffer.alloc(0), name: 'empty.jpg' }, 422],
+    ['a JPEG signature with no picture behind it', { data: JPEG_HEAD, name: 'head.jpg' }, 422],
     ['an oversize picture', { data: Buffer.concat([JPEG_HEAD, Buffer.alloc(LIMIT)]), name: 'big.jpg' }, 413],
   ];
   for (const [name, file, status] of hostile) {
