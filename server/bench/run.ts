@@ -55,7 +55,7 @@ async function measure(title: string, url: string, headers: Record<string, strin
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
   const token = await prepare(dataDir);
-  const service = await startService({ port: 0, dataDir, host: '127.0.0.1' });
+  const service = await startService({ port: 0, dataDir, host: '127.0.0.1', maxConnectionsPerIp: 1000 });
   const bare = Fastify();
   bare.get('/bare', async () => ({ success: true, data: [] }));
   const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });

@@ -6,6 +6,7 @@ import { parse as parseQuery } from 'node:querystring';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
+import { limitConnections, timeoutOptions } from './connections.ts';
 import { HttpError, tooManyAttempts } from './http.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -54,12 +55,14 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit: settings.bodyLimit,
+    ...timeoutOptions(settings),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: false,
     ajv: AJV_OPTIONS,
     routerOptions: { querystringParser: firstValues },
   });
+  limitConnections(app.server, settings);
   app.decorateRequest('account', null);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {

@@ -43,6 +43,13 @@ export interface ServiceOptions {
   photoBytesPerDay?: number;
   /** Largest JSON body, in bytes. */
   bodyLimit?: number;
+  /** A whole request (headers and body), the headers alone, and a socket with no traffic, in ms. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  /** Sockets open at once: in all, and from one address. */
+  maxConnections?: number;
+  maxConnectionsPerIp?: number;
   /** Fastify logger on (the CLI turns it on). */
   logger?: boolean;
   /** Serve a sample forecast at /v1/forecast (the demo turns it on). */
@@ -74,6 +81,11 @@ export interface Settings {
   reportsPerHour: number;
   photoBytesPerDay: number;
   bodyLimit: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerIp: number;
   logger: boolean;
   sampleWeather: boolean;
   dropReplyAfterCommitMarker: string | undefined;
@@ -139,6 +151,8 @@ export function optionsFromEnv(): ServiceOptions {
         ? { max: ipMax ?? 100, windowMs: ipWindow ?? 15 * 60 * 1000 }
         : undefined,
     hashThreads: intFromEnv('HALVORA_HASH_THREADS'),
+    maxConnections: intFromEnv('HALVORA_MAX_CONNECTIONS'),
+    maxConnectionsPerIp: intFromEnv('HALVORA_MAX_CONNECTIONS_PER_IP'),
     hashQueue: intFromEnv('HALVORA_HASH_QUEUE'),
   };
 }
@@ -166,6 +180,11 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     reportsPerHour: opts.reportsPerHour ?? 30,
     photoBytesPerDay: opts.photoBytesPerDay ?? 100 * 1024 * 1024,
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
+    requestTimeoutMs: opts.requestTimeoutMs ?? 60_000,
+    headersTimeoutMs: opts.headersTimeoutMs ?? 15_000,
+    idleTimeoutMs: opts.idleTimeoutMs ?? 30_000,
+    maxConnections: opts.maxConnections ?? 4_096,
+    maxConnectionsPerIp: opts.maxConnectionsPerIp ?? 128,
     logger: opts.logger ?? false,
     sampleWeather: opts.sampleWeather ?? false,
     dropReplyAfterCommitMarker: opts.dropReplyAfterCommitMarker || undefined,
