@@ -136,6 +136,29 @@ describe('one-time codes', () => {
   });
 });
 
+describe('answers that do not tell whether an account exists', () => {
+  test('wrong codes, resends and a reset request are answered the same with or without an account', async () => {
+    const withCode = await pendingLogin();
+    const withoutCode = `quiet${++n}@example.com`;
+    await s.signIn(withoutCode);
+    const subjects = { 'an account with a code pending': withCode, 'an account without one': withoutCode, 'no account': `ghost${n}@example.com` };
+    const seen: Record<string, unknown[]> = {};
+    for (const [name, email] of Object.entries(subjects)) {
+      const answers: unknown[] = [];
+      for (let i = 0; i < 6; i++) answers.push((await verify(email, '000000')).body);
+      s.clock.advance(61_000);
+      for (let i = 0; i < 2; i++) answers.push((await resend(email)).body);
+      answers.push((await verify(email, '000000')).body);
+      answers.push((await s.call('POST', '/api/v1/auth/forgot-password', { json: { email } })).body);
+      s.clock.advance(-61_000);
+      seen[name] = answers;
+    }
+    const [first, ...others] = Object.values(seen);
+    for (const other of others) assert.deepEqual(other, first);
+    assert.equal((first![5] as { errors: { otp: string } }).errors.otp, LOCKED);
+  });
+});
+
 describe('daily caps per address, kept where no flood of other keys can push them out', () => {
   test('after 20 wrong codes in a day every guess is refused, also once the limiter has forgotten the address', async () => {
     const svc = await startTestService({ authRateLimit: { max: 10, windowMs: 15 * 60_000 }, authRateCache: 50 });

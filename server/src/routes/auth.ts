@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createSession, findUserByEmail, markEmailVerified, resetPassword, revokeSession } from '../accounts.ts';
 import { addressOf, consumeCode, cooldownLeft, issueCode, reissueCode, type CodeCheck } from '../codes.ts';
 import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
@@ -19,6 +19,16 @@ const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
 };
 
 const TAKEN = 'The email has already been taken.';
+
+/**
+ * Answers that must not tell whether an account exists (a mail is written only for one)
+ * leave no sooner than this after the request arrived.
+ */
+const EVEN_ANSWER_MS = 30;
+const notBefore = async (reply: FastifyReply, ms: number) => {
+  const left = ms - reply.elapsedTime;
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+};
 const tooManyCodesToday = () => new HttpError(429, 'Too many codes requested today. Please try again tomorrow.');
 
 function refuseCode(result: Exclude<CodeCheck, 'ok'>): HttpError {
@@ -202,6 +212,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (outcome === 'daily') throw tooManyCodesToday();
     const user = findUserByEmail(ctx, email);
     if (typeof outcome === 'object' && user) await ctx.mailer.send(codeMail(user.email, outcome.code, 'resend'));
+    await notBefore(reply, EVEN_ANSWER_MS);
     return ok(reply, { message: 'If a verification is pending for this address, a new code has been sent.' });
   });
 
@@ -220,6 +231,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
       const user = findUserByEmail(ctx, email);
       if (user) await ctx.mailer.send(codeMail(user.email, code, 'reset'));
     }
+    await notBefore(reply, EVEN_ANSWER_MS);
     return ok(reply, { message: 'If an account exists for this address, a reset code has been sent.' });
   });
 
