@@ -144,10 +144,20 @@ CREATE TABLE IF NOT EXISTS hotlines (
 );
 `;
 
+/** A folder only the service's own user may enter (it holds password hashes, codes and photos). */
+export function privateFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'halvora.sqlite3'));
+  privateFolder(dataDir);
+  const file = path.join(dataDir, 'halvora.sqlite3');
+  const db = new Database(file);
+  // Before the journal files exist: SQLite gives them the database file's mode.
+  fs.chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
+  for (const extra of ['-wal', '-shm']) if (fs.existsSync(file + extra)) fs.chmodSync(file + extra, 0o600);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

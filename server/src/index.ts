@@ -41,10 +41,12 @@ export async function openContext(opts: ServiceOptions): Promise<OpenContext> {
     console.error('SMTP delivery failed:', err instanceof Error ? err.message : String(err)),
   );
   const passwords = createPasswordPool({ threads: settings.hashThreads, queue: settings.hashQueue, logN: settings.scryptLogN });
+  const repos = createRepositories(db);
+  repos.calamity.ensure(new Date(settings.now()).toISOString());
   let origin = settings.webOrigin ?? `http://${settings.host}:${settings.port}`;
   return {
     db,
-    repos: createRepositories(db),
+    repos,
     settings,
     mailer,
     passwords,

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { privateFolder } from './db.ts';
 
 export interface OutgoingMail {
   to: string;
@@ -76,7 +77,7 @@ export async function createMailer(
   smtpUrl: string | undefined,
   onError: (err: unknown) => void,
 ): Promise<Mailer> {
-  fs.mkdirSync(mailDir, { recursive: true });
+  privateFolder(mailDir);
   const smtp = smtpUrl ? await smtpSender(smtpUrl) : undefined;
   return {
     async send(mail) {
