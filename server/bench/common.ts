@@ -30,6 +30,8 @@ export async function residentToken(dataDir: string, email: string): Promise<str
 
 export interface ChildService {
   url: string;
+  /** With BENCH_BARE=1: a bare Fastify route in the same process. */
+  bareUrl?: string;
   child: ChildProcess;
   stop(): Promise<void>;
 }
@@ -42,17 +44,19 @@ export async function startChildService(env: Record<string, string>): Promise<Ch
     env: { ...process.env, HALVORA_HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise<string>((resolve, reject) => {
+  const bare = env.BENCH_BARE === '1';
+  const [url, bareUrl] = await new Promise<string[]>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /http:\/\/\S+/.exec(out);
-      if (m) resolve(m[0]);
+      const urls = out.match(/http:\/\/\S+/g) ?? [];
+      if (urls.length >= (bare ? 2 : 1)) resolve(urls);
     });
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
   return {
-    url,
+    url: url!,
+    bareUrl,
     child,
     stop: () =>
       new Promise((resolve) => {

@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import underPressure from '@fastify/under-pressure';
 import { parse as parseQuery } from 'node:querystring';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
@@ -15,7 +14,6 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { uploadRoutes } from './routes/uploads.ts';
-import { BusyError, BUSY_RETRY_SECONDS } from './passwords.ts';
 import { sampleWeatherRoutes } from './sample-weather.ts';
 import { AJV_OPTIONS } from './schemas.ts';
 
@@ -85,12 +83,6 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     reply.code(404).send({ success: false, message: 'Resource not found' });
   });
 
-  // A stalled event loop sheds new requests instead of queueing them.
-  await app.register(underPressure, {
-    maxEventLoopDelay: 1000,
-    retryAfter: BUSY_RETRY_SECONDS,
-    customError: BusyError,
-  });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : corsAllows(settings, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],

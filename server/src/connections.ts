@@ -13,8 +13,8 @@ export function timeoutOptions(settings: Settings) {
     requestTimeout: settings.requestTimeoutMs,
     // No byte either way for this long closes the socket.
     connectionTimeout: settings.idleTimeoutMs,
+    // An idle kept-alive socket is closed after this long.
     keepAliveTimeout: 5_000,
-    maxRequestsPerSocket: 1_000,
     // How often the request and header times are checked (Node's default is every 30 s).
     http: { connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(settings.requestTimeoutMs / 4))) },
   };

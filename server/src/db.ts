@@ -74,6 +74,11 @@ CREATE TABLE IF NOT EXISTS reports (
 CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, id);
 CREATE INDEX IF NOT EXISTS reports_status ON reports(status, id);
 CREATE INDEX IF NOT EXISTS reports_user_created ON reports(user_id, created_at);
+-- The staff list's filters: a type or a category, alone or with a status, newest first.
+CREATE INDEX IF NOT EXISTS reports_type ON reports(type, id);
+CREATE INDEX IF NOT EXISTS reports_category ON reports(category, id);
+CREATE INDEX IF NOT EXISTS reports_status_type ON reports(status, type, id);
+CREATE INDEX IF NOT EXISTS reports_status_category ON reports(status, category, id);
 
 -- Photo bytes received per account and UTC day, for the daily upload quota.
 CREATE TABLE IF NOT EXISTS upload_days (
@@ -164,7 +169,42 @@ export function openDatabase(dataDir: string): DB {
   dropOutdatedCodes(db);
   db.exec(SCHEMA);
   migrate(db);
+  keepReportCounts(db);
   return db;
+}
+
+/**
+ * How many reports there are per status, type and category, kept by triggers: the staff
+ * list's totals are sums over a few dozen rows instead of a count over every report.
+ */
+function keepReportCounts(db: DB): void {
+  db.transaction(() => {
+    const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'report_counts'").get();
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS report_counts (
+        status TEXT NOT NULL,
+        type TEXT NOT NULL,
+        category TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (status, type, category)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER IF NOT EXISTS report_counts_insert AFTER INSERT ON reports BEGIN
+        INSERT INTO report_counts (status, type, category, n) VALUES (NEW.status, NEW.type, NEW.category, 1)
+          ON CONFLICT (status, type, category) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER IF NOT EXISTS report_counts_delete AFTER DELETE ON reports BEGIN
+        UPDATE report_counts SET n = n - 1 WHERE status = OLD.status AND type = OLD.type AND category = OLD.category;
+      END;
+      CREATE TRIGGER IF NOT EXISTS report_counts_update AFTER UPDATE OF status, type, category ON reports BEGIN
+        UPDATE report_counts SET n = n - 1 WHERE status = OLD.status AND type = OLD.type AND category = OLD.category;
+        INSERT INTO report_counts (status, type, category, n) VALUES (NEW.status, NEW.type, NEW.category, 1)
+          ON CONFLICT (status, type, category) DO UPDATE SET n = n + 1;
+      END;`);
+    if (!exists) {
+      db.exec(`INSERT INTO report_counts (status, type, category, n)
+               SELECT status, type, category, COUNT(*) FROM reports GROUP BY status, type, category`);
+    }
+  }).immediate();
 }
 
 /** Brings a database made by an earlier version up to the current schema; safe to run again. */

@@ -17,14 +17,8 @@ export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.'
 /** Seconds a refused caller is asked to wait. */
 export const BUSY_RETRY_SECONDS = 5;
 
-/** The answer when the service sheds load: 503 with a retry hint. */
-export class BusyError extends HttpError {
-  constructor() {
-    super(503, BUSY_MESSAGE, undefined, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
-  }
-}
-
-export const busy = () => new BusyError();
+/** The answer when the pool's queue is full: 503 with a retry hint. */
+export const busy = () => new HttpError(503, BUSY_MESSAGE, undefined, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
 
 export function createPasswordPool(opts: { threads: number; queue: number; logN: number }): PasswordPool {
   const pool = new Piscina({

@@ -35,6 +35,44 @@ const LIST = validated({
     },
   },
 });
+const NULLABLE = (type: string) => ({ type: [type, 'null'] });
+/** The listed report as `reportJson` writes it; a field added there and not here is still sent. */
+const REPORT_ANSWER = {
+  type: 'object',
+  additionalProperties: true,
+  properties: {
+    id: { type: 'integer' },
+    type: { type: 'string' },
+    category: { type: 'string' },
+    description: { type: 'string' },
+    latitude: { type: 'number' },
+    longitude: { type: 'number' },
+    image_url: NULLABLE('string'),
+    status: { type: 'string' },
+    user_id: { type: 'integer' },
+    user_email: { type: 'string' },
+    created_at: { type: 'string' },
+    updated_at: { type: 'string' },
+    admin_notes: NULLABLE('string'),
+    resolution_notes: NULLABLE('string'),
+  },
+};
+/** The list's answer, serialised from this schema instead of by JSON.stringify. */
+const LIST_ANSWER = {
+  200: {
+    type: 'object',
+    properties: {
+      success: { type: 'boolean' },
+      message: { type: 'string' },
+      data: { type: 'array', items: REPORT_ANSWER },
+      meta: {
+        type: 'object',
+        properties: { page: { type: 'integer' }, limit: { type: 'integer' }, total: { type: 'integer' }, last_page: { type: 'integer' } },
+      },
+    },
+  },
+};
+
 const STATUS = validated({
   body: {
     fields: {
@@ -76,7 +114,7 @@ interface ListQuery {
 export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
   app.addHook('preValidation', signedIn(ctx));
 
-  app.get<{ Querystring: ListQuery }>('/', { ...LIST, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
+  app.get<{ Querystring: ListQuery }>('/', { ...LIST, schema: { ...LIST.schema, response: LIST_ANSWER }, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
     const user = account(request);
     const q = request.query;
     const page = q.page ? Number(q.page) : 1;
