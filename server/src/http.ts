@@ -33,7 +33,11 @@ export const tooManyAttempts = (ms: number) =>
     'Retry-After': String(Math.max(1, Math.ceil(ms / 1000))),
   });
 
-export const invalid = (errors: FieldErrors, message = 'The given data was invalid.') =>
+/**
+ * The app shows a refusal as the message, ": ", then each field as "name: text"; so the
+ * message introduces a list and ends without a full stop.
+ */
+export const invalid = (errors: FieldErrors, message = 'Please correct the following') =>
   new HttpError(422, message, errors);
 
 /** Throws 422 when any error was collected. */

@@ -21,9 +21,9 @@ async function pendingLogin(): Promise<string> {
 }
 const verify = (email: string, otp: string) => s.call('POST', '/api/v1/auth/verify-otp', { json: { email, otp } });
 const resend = (email: string) => s.call('POST', '/api/v1/auth/resend-otp', { json: { email } });
-const INCORRECT = 'The code is incorrect.';
-const LOCKED = 'Too many wrong attempts. Please request a new code.';
-const DAILY = 'Too many wrong codes today. Please try again tomorrow.';
+const INCORRECT = 'it is incorrect.';
+const LOCKED = 'it was tried wrongly too often. Please request a new code.';
+const DAILY = 'too many wrong codes were tried today. Please try again tomorrow.';
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('one-time codes', () => {

@@ -45,7 +45,7 @@ describe('the Idempotency-Key header', () => {
     for (const [key, message] of cases) {
       const r = await submit(key, reportForm());
       assert.equal(r.status, 422, key);
-      assert.deepEqual(r.body, { success: false, message: 'The given data was invalid.', errors: { 'Idempotency-Key': message } }, key);
+      assert.deepEqual(r.body, { success: false, message: 'Please correct the following', errors: { 'Idempotency-Key': message } }, key);
     }
     assert.equal(await count(), before);
   });

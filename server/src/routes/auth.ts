@@ -12,10 +12,10 @@ import { TEXT, validated, type Field } from '../schemas.ts';
 import { readForm, removeStoredImage, storeWithRow, type MultipartForm } from '../uploads.ts';
 
 const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
-  invalid: 'The code is incorrect.',
-  expired: 'The code has expired. Please request a new one.',
-  locked: 'Too many wrong attempts. Please request a new code.',
-  daily: 'Too many wrong codes today. Please try again tomorrow.',
+  invalid: 'it is incorrect.',
+  expired: 'it has expired. Please request a new one.',
+  locked: 'it was tried wrongly too often. Please request a new code.',
+  daily: 'too many wrong codes were tried today. Please try again tomorrow.',
 };
 
 const TAKEN = 'The email has already been taken.';
@@ -32,7 +32,8 @@ const notBefore = async (reply: FastifyReply, ms: number) => {
 const tooManyCodesToday = () => new HttpError(429, 'Too many codes requested today. Please try again tomorrow.');
 
 function refuseCode(result: Exclude<CodeCheck, 'ok'>): HttpError {
-  return invalid({ otp: CODE_REFUSED[result] }, 'Invalid or expired OTP.');
+  // Shown as "The code was not accepted: otp: it is incorrect."
+  return invalid({ otp: CODE_REFUSED[result] }, 'The code was not accepted');
 }
 
 /** Per IP and e-mail address, so one address cannot lock out everyone behind one IP. */
