@@ -90,7 +90,8 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (!r.isAllowed && r.isExceeded) throw tooManyAttempts(r.ttl);
   };
   const limited = (groupId: string) => ({
-    preValidation: ipLimit,
+    // Before the body is read: a refused flood costs as little as it can.
+    onRequest: ipLimit,
     config: { rateLimit: { max, timeWindow: windowMs, cache, keyGenerator: ipEmailKey, groupId } },
   });
   let dummyHash: Promise<string> | undefined;
