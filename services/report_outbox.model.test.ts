@@ -21,7 +21,8 @@ import { getPreferences, PrefKeys } from './preferences_service';
 import { ReportOutbox } from './report_outbox';
 
 const ROOT = path.join(__dirname, '..');
-const PHOTO = path.join(ROOT, 'test/fixtures/photo.jpg');
+// a real picture: the service decodes what it is sent
+const PHOTO = path.join(ROOT, 'test/fixtures/photo.png');
 const MARKER = 'REPLY-LOST';
 const RUNS = Number(process.env.HALVORA_OUTBOX_MODEL_RUNS ?? 100);
 
