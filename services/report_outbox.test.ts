@@ -260,3 +260,17 @@ describe('when the outbox sends', () => {
     expect(passes).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('the stored list', () => {
+  it('keeps an entry it cannot read through later writes instead of dropping it', async () => {
+    await getPreferences().setStringList(PrefKeys.reportOutbox, ['{"not":"an entry"}', 'not even JSON']);
+    const outbox = new ReportOutbox();
+    await fileOffline(outbox, 'a readable one');
+    expect(outbox.list().map((e) => e.description)).toEqual(['a readable one']);
+    expect(await getPreferences().getStringList(PrefKeys.reportOutbox)).toEqual([
+      expect.stringContaining('a readable one'),
+      '{"not":"an entry"}',
+      'not even JSON',
+    ]);
+  });
+});

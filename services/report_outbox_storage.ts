@@ -13,6 +13,8 @@ import { getPreferences, PrefKeys, type PreferencesStore } from './preferences_s
 export class OutboxStorage {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  /** Stored texts this version cannot read: written back as they were, never dropped. */
+  private unreadable: string[] = [];
 
   constructor(
     private readonly prefs: PreferencesStore = getPreferences(),
@@ -22,6 +24,7 @@ export class OutboxStorage {
   async readEntries(): Promise<OutboxEntry[]> {
     const texts = (await this.prefs.getStringList(PrefKeys.reportOutbox)) ?? [];
     const entries: OutboxEntry[] = [];
+    this.unreadable = [];
     for (const text of texts) {
       let entry: OutboxEntry | null = null;
       try {
@@ -30,14 +33,17 @@ export class OutboxStorage {
         entry = null;
       }
       if (entry) entries.push(entry);
-      else debugLog(`Report outbox: unreadable entry left in place: ${text.slice(0, 80)}`);
+      else {
+        this.unreadable.push(text);
+        debugLog(`Report outbox: unreadable entry left in place: ${text.slice(0, 80)}`);
+      }
     }
     return entries;
   }
 
   /** Stores the whole list; completes once it (and every earlier write) is stored. */
   writeEntries(entries: readonly OutboxEntry[]): Promise<void> {
-    const texts = entries.map((e) => JSON.stringify(outboxEntryToJson(e)));
+    const texts = [...entries.map((e) => JSON.stringify(outboxEntryToJson(e))), ...this.unreadable];
     const next = this.queue.then(async () => {
       if (!this.closed) await this.prefs.setStringList(PrefKeys.reportOutbox, texts);
     });
