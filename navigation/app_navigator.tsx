@@ -6,6 +6,7 @@ import { OTPVerificationScreen } from '../screens/auth/otp_verification_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
+import { CalamityScreen } from '../screens/calamity/calamity_screen';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
@@ -35,7 +36,7 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/map-view': placeholder('Report Map'),
   '/report-details': placeholder('Report Details'),
   '/announcements': placeholder('Announcements'),
-  '/calamity': placeholder('Calamity Hub'),
+  '/calamity': { component: CalamityScreen, title: CalamityScreen.title },
   '/notifications': placeholder('Notifications'),
   '/notification-settings': placeholder('Notification Settings'),
   '/admin': placeholder('Admin Dashboard'),
