@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { AdminDashboardScreen } from '../screens/admin/admin_dashboard_screen';
+import { AdminReportDetailsScreen } from '../screens/admin/admin_report_details_screen';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { OTPVerificationScreen } from '../screens/auth/otp_verification_screen';
@@ -39,8 +41,8 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/calamity': { component: CalamityScreen, title: CalamityScreen.title },
   '/notifications': placeholder('Notifications'),
   '/notification-settings': placeholder('Notification Settings'),
-  '/admin': placeholder('Admin Dashboard'),
-  '/admin/report-details': placeholder('Report Review'),
+  '/admin': { component: AdminDashboardScreen, title: AdminDashboardScreen.title },
+  '/admin/report-details': { component: AdminReportDetailsScreen, title: AdminReportDetailsScreen.title },
   '/edit-profile': placeholder('Edit Profile'),
   '/help-support': placeholder('Help & Support'),
   '/about': placeholder('About'),
