@@ -11,6 +11,10 @@ import { AuthWrapper } from '../screens/auth_wrapper';
 import { CalamityScreen } from '../screens/calamity/calamity_screen';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { AboutScreen } from '../screens/profile/about_screen';
+import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
+import { HelpSupportScreen } from '../screens/profile/help_support_screen';
+import { NotificationSettingsScreen } from '../screens/profile/notification_settings_screen';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
@@ -40,12 +44,12 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/announcements': placeholder('Announcements'),
   '/calamity': { component: CalamityScreen, title: CalamityScreen.title },
   '/notifications': placeholder('Notifications'),
-  '/notification-settings': placeholder('Notification Settings'),
+  '/notification-settings': { component: NotificationSettingsScreen, title: NotificationSettingsScreen.title },
   '/admin': { component: AdminDashboardScreen, title: AdminDashboardScreen.title },
   '/admin/report-details': { component: AdminReportDetailsScreen, title: AdminReportDetailsScreen.title },
-  '/edit-profile': placeholder('Edit Profile'),
-  '/help-support': placeholder('Help & Support'),
-  '/about': placeholder('About'),
+  '/edit-profile': { component: EditProfileScreen, title: EditProfileScreen.title },
+  '/help-support': { component: HelpSupportScreen, title: HelpSupportScreen.title },
+  '/about': { component: AboutScreen, title: AboutScreen.title },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
