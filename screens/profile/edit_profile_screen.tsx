@@ -30,7 +30,7 @@ export function EditProfileScreen() {
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const [form, setForm] = useState<Record<Field, string>>({ firstName: '', lastName: '', phone: '' });
-  const [email] = useState(() => authStore.userEmail ?? '');
+  const [email, setEmail] = useState(() => authStore.userEmail ?? '');
   const [isLoading, setIsLoading] = useState(true);
   const [photo, setPhoto] = useState<string | null>(null);
   const [imageUrl, setImageUrl] = useState<string | null>(null);
@@ -54,9 +54,12 @@ export function EditProfileScreen() {
       )
       .catch((e: unknown) => debugLog(`Error loading profile: ${failureText(e)}`))
       .finally(() => {
-        if (isMounted()) setIsLoading(false);
+        if (!isMounted()) return;
+        // Read again (not observed): a session restored while the profile loaded is shown too.
+        setEmail(authStore.userEmail ?? '');
+        setIsLoading(false);
       });
-  }, [isMounted]);
+  }, [isMounted, authStore]);
 
   const _pickImage = async () => {
     try {

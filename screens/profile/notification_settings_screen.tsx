@@ -42,6 +42,9 @@ export const CATEGORY_SWITCHES: readonly SwitchRow[] = [
 ];
 const ALL_SWITCHES = [...CHANNEL_SWITCHES, ...CATEGORY_SWITCHES];
 
+// The browser build draws an "on" thumb in its own colour unless told otherwise.
+const WEB_ON_THUMB: object = { activeThumbColor: '#FFFFFF' };
+
 /** Five notification switches, each stored the moment it is turned; a key never set reads as on. */
 export function NotificationSettingsScreen() {
   const theme = useAppTheme();
@@ -98,6 +101,7 @@ export function NotificationSettingsScreen() {
             onValueChange={(v) => toggle(s.key, v)}
             trackColor={{ true: s.accent, false: AppColors.cardBorder(theme) }}
             thumbColor="#FFFFFF"
+            {...WEB_ON_THUMB}
           />
         </View>
       </GlassContainer>
