@@ -1,0 +1,247 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readLatestCode, startService, type RunningService } from '../server/src/index.ts';
+import { launchChromium } from './support/browser';
+import { serveStatic, type StaticSite } from './support/static_server';
+import { exportWebBuild, ROOT } from '../scripts/web_build';
+
+const PHOTO = path.join(ROOT, 'test', 'fixtures', 'photo.png');
+const PASSWORD = 'Harbour2024';
+const STAFF = 'staff.e2e@example.com';
+/** Screenshots are for looking at, not for keeping. */
+const SHOTS = mkdtempSync(path.join(os.tmpdir(), 'halvora-hub-shots-'));
+
+let service: RunningService;
+let site: StaticSite;
+let browser: Browser;
+let dataDir: string;
+let mailDir: string;
+let webDir: string;
+
+interface Resident {
+  email: string;
+  token: string;
+  reportId: number;
+}
+let ana: Resident;
+let ben: Resident;
+
+/** A JSON (or multipart) request to the service, as a second device would send it. */
+async function call(method: string, route: string, body?: unknown, token?: string): Promise<Record<string, any>> {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const res = await fetch(`${service.url}${route}`, { method, headers, body: payload });
+  return (await res.json()) as Record<string, any>;
+}
+
+async function codeFor(email: string, previous?: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const code = readLatestCode(mailDir, email);
+    if (code && code !== previous) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code mailed to ${email}`);
+}
+
+/** Registers and verifies a resident through the service, and files one flood report. */
+async function resident(first: string): Promise<Resident> {
+  const email = `${first.toLowerCase()}.${Date.now()}@example.com`;
+  await call('POST', '/api/v1/auth/register', { email, password: PASSWORD, first_name: first, last_name: 'Reyes' });
+  const verified = await call('POST', '/api/v1/auth/verify-otp', { email, otp: await codeFor(email) });
+  const token = verified.data.token as string;
+  const form = new FormData();
+  const fields = { type: 'emergency', category: 'Flood', description: `Knee-deep water seen by ${first}`, latitude: '13.14', longitude: '123.74' };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const filed = await call('POST', '/api/v1/reports/submit', form, token);
+  return { email, token, reportId: filed.data.report.id as number };
+}
+
+before(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-hub-'));
+  mailDir = path.join(dataDir, 'mail');
+  service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
+  service.seed();
+  await service.createStaff(STAFF, PASSWORD);
+  webDir = exportWebBuild(service.url);
+  site = await serveStatic(webDir);
+  browser = await launchChromium();
+  ana = await resident('Ana');
+  ben = await resident('Ben');
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.close();
+  await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  if (webDir) rmSync(webDir, { recursive: true, force: true });
+});
+
+async function openPage(
+  colorScheme: 'light' | 'dark' = 'light',
+  viewport = { width: 390, height: 844 },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ colorScheme, viewport });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Signs in through the login and code screens. */
+async function signIn(page: Page, email: string) {
+  await page.goto(site.url);
+  const previous = readLatestCode(mailDir, email);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('otp-box-0').waitFor();
+  const code = await codeFor(email, previous);
+  for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);
+  await page.waitForURL(/\/dashboard$/);
+}
+
+const rowIds = (page: Page) => page.getByTestId('admin-row').evaluateAll((rows) => rows.map((r) => r.textContent?.match(/^\d+/)?.[0]));
+
+async function choose(page: Page, field: string, label: string) {
+  await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+describe('staff review of reports', () => {
+  it('filters pending, resolves a resident report with notes, and the table reloads', async () => {
+    const { context, page } = await openPage();
+    await signIn(page, STAFF);
+    await page.goto(`${site.url}/admin`);
+    await page.getByText('Page 1', { exact: true }).waitFor();
+    await page.getByTestId('admin-row').first().waitFor();
+    assert.deepEqual(await rowIds(page), [String(ben.reportId), String(ana.reportId)]);
+
+    await choose(page, 'Status', 'pending');
+    const filtered = page.waitForResponse((r) => r.url().includes('/api/v1/reports?') && r.url().includes('status=pending'));
+    await page.getByRole('button', { name: 'Apply' }).click();
+    assert.match((await filtered).url(), /page=1&limit=20&status=pending$/);
+
+    await page.getByTestId(`admin-view-${ana.reportId}`).click();
+    await page.getByText('Update Status:').waitFor();
+    await page.getByText(`Report ${ana.reportId}`, { exact: true }).waitFor();
+    await choose(page, 'Status', 'resolved');
+    await page.getByLabel('Resolution Notes').fill('Drain cleared by the MDRRMO team.');
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/reports?') && r.request().method() === 'GET');
+    await page.getByTestId('admin-save').click();
+    await page.getByText('Status updated', { exact: true }).waitFor();
+    assert.match((await reloaded).url(), /status=pending/);
+    await page.getByText('Page 1', { exact: true }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="admin-row"]').length === 1);
+    assert.deepEqual(await rowIds(page), [String(ben.reportId)]);
+    await page.screenshot({ path: path.join(SHOTS, 'admin-after-save.png') });
+    await context.close();
+
+    // What the resident's app reads: the report resolved with the notes, and the inbox item.
+    const seen = await call('GET', `/api/v1/reports/${ana.reportId}`, undefined, ana.token);
+    assert.equal(seen.data.report.status, 'resolved');
+    assert.equal(seen.data.report.resolution_notes, 'Drain cleared by the MDRRMO team.');
+    const inbox = await call('GET', '/api/v1/notifications?page=1&limit=40', undefined, ana.token);
+    assert.ok(inbox.data.notifications.some((n: { message: string }) => n.message === 'Your Flood report is now Resolved.'));
+  });
+
+  it('shows a resident only their own report, and refuses their save in the message bar', async () => {
+    const { context, page } = await openPage();
+    await signIn(page, ben.email);
+    await page.goto(`${site.url}/admin`);
+    await page.getByTestId('admin-row').first().waitFor();
+    assert.deepEqual(await rowIds(page), [String(ben.reportId)]);
+    await page.getByTestId(`admin-view-${ben.reportId}`).click();
+    await page.getByText('Update Status:').waitFor();
+    await choose(page, 'Status', 'resolved');
+    await page.getByTestId('admin-save').click();
+    await page.getByText('Exception: Access denied', { exact: true }).waitFor();
+    await page.getByText('Update Status:').waitFor();
+    const still = await call('GET', `/api/v1/reports/${ben.reportId}`, undefined, ben.token);
+    assert.equal(still.data.report.status, 'pending');
+    await context.close();
+  });
+});
+
+describe('calamity hub', () => {
+  it('shows the seeded centres and hotlines and dials the chosen number of a two-number hotline', async () => {
+    const { context, page } = await openPage();
+    const dialled: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('tel:')) dialled.push(r.url());
+    });
+    await page.goto(`${site.url}/calamity`);
+    await page.getByText('3 Listed', { exact: true }).waitFor();
+    for (const name of ['Teravil Municipal Gymnasium', 'San Isidro Evacuation Hall', 'Malinis Elementary School']) {
+      await page.getByText(name, { exact: true }).waitFor();
+    }
+    assert.equal(await page.getByRole('button', { name: /^Call / }).count(), 3 + 8);
+    await page.getByRole('button', { name: 'Call MDRRMO / Rescue' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Choose a number', { exact: true }).waitFor();
+    assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['09175550101', '09185550102', 'Cancel']);
+    await dialog.getByRole('button', { name: '09185550102' }).click();
+    await page.waitForFunction(() => true);
+    for (let i = 0; i < 50 && dialled.length === 0; i++) await page.waitForTimeout(50);
+    assert.deepEqual(dialled, ['tel:09185550102']);
+
+    await page.getByRole('button', { name: 'Call BFP Teravil Fire Station' }).click();
+    for (let i = 0; i < 50 && dialled.length === 1; i++) await page.waitForTimeout(50);
+    assert.deepEqual(dialled, ['tel:09185550102', 'tel:09175550111']);
+    await context.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`draws the hub in the ${scheme} theme`, async () => {
+      for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
+        const { context, page } = await openPage(scheme, viewport);
+        await page.goto(`${site.url}/calamity`);
+        await page.getByText('Tap to Call', { exact: true }).waitFor();
+        await page.waitForTimeout(800); // the alert card's entry
+        await page.screenshot({ path: path.join(SHOTS, `calamity-${scheme}-${viewport.width}.png`) });
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('profile editing', () => {
+  it('saves a new first name and photo; the next visit shows both from the service', async () => {
+    const { context, page } = await openPage();
+    await signIn(page, ana.email);
+    await page.goto(`${site.url}/edit-profile`);
+    await page.getByTestId('profile-first-name').waitFor();
+    assert.equal(await page.getByTestId('profile-first-name').inputValue(), 'Ana');
+    assert.equal(await page.getByTestId('profile-email').inputValue(), ana.email);
+    await page.getByTestId('profile-first-name').fill('Marisol');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change Photo' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByTestId('profile-avatar-photo').waitFor();
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/profile') && r.request().method() === 'POST');
+    await page.getByTestId('profile-save').click();
+    await page.getByText('Profile updated successfully', { exact: true }).waitFor();
+    assert.equal((await saved).status(), 200);
+
+    await page.goto(`${site.url}/edit-profile`);
+    await page.getByTestId('profile-first-name').waitFor();
+    assert.equal(await page.getByTestId('profile-first-name').inputValue(), 'Marisol');
+    const photo = page.getByTestId('profile-avatar-photo').locator('img');
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="profile-avatar-photo"] img') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    assert.match((await photo.getAttribute('src')) ?? '', /^http:\/\/127\.0\.0\.1:\d+\/api\/.+/);
+    const me = await call('GET', '/api/v1/user/profile', undefined, ana.token);
+    assert.equal(me.data.user.first_name, 'Marisol');
+    await context.close();
+  });
+});
