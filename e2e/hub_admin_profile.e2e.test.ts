@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readLatestCode, startService, type RunningService } from '../server/src/index.ts';
 import { launchChromium } from './support/browser';
+import { codeFor as waitForCode } from './support/mail_codes';
 import { serveStatic, type StaticSite } from './support/static_server';
 import { exportWebBuild, ROOT } from '../scripts/web_build';
 
@@ -44,14 +45,7 @@ async function call(method: string, route: string, body?: unknown, token?: strin
   return (await res.json()) as Record<string, any>;
 }
 
-async function codeFor(email: string, previous?: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = readLatestCode(mailDir, email);
-    if (code && code !== previous) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code mailed to ${email}`);
-}
+const codeFor = (email: string, previous?: string) => waitForCode(mailDir, email, previous);
 
 /** Registers and verifies a resident through the service, and files one flood report. */
 async function resident(first: string): Promise<Resident> {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readLatestCode, startService, type RunningService } from '../server/src/index.ts';
 import { launchChromium } from './support/browser';
+import { codeFor as waitForCode } from './support/mail_codes';
 import { serveStatic, type StaticSite } from './support/static_server';
 import { exportWebBuild, ROOT } from '../scripts/web_build';
 
@@ -47,15 +48,7 @@ async function openApp(colorScheme: 'light' | 'dark' = 'light'): Promise<{ conte
   return { context, page };
 }
 
-/** Waits for a fresh code after `since` mails, as a mailbox would. */
-async function codeFor(email: string, previous?: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = readLatestCode(mailDir, email);
-    if (code && code !== previous) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code mailed to ${email}`);
-}
+const codeFor = (email: string, previous?: string) => waitForCode(mailDir, email, previous);
 
 async function typeCode(page: Page, code: string) {
   for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { ApiService, failureText } from '../../services/api_service';
 import { type JsonObject, textForm } from '../../utils/json';
@@ -10,6 +10,8 @@ import { FormField } from '../../components/form_field';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { pressEasing } from '../../components/smooth_interactive_card';
+import { FormPage } from '../../components/form_page';
+import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted, useSingleFlight } from '../../components/hooks';
@@ -92,22 +94,18 @@ export function AdminReportDetailsScreen() {
   const save = useSingleFlight(_updateStatus);
   const busy = loading || save.busy;
 
+  if (!report && busy) return <LoadingPage testID="admin-review-loading" />;
   if (!report) {
     return (
       <ThemedBackground style={styles.centre}>
-        {busy ? (
-          <ActivityIndicator testID="admin-review-loading" size="large" color={theme.progressIndicatorColor} />
-        ) : (
-          <Text style={[theme.fonts.bodyLarge, { color: AppColors.textSecondary(theme) }]}>Report not found</Text>
-        )}
+        <Text style={[theme.fonts.bodyLarge, { color: AppColors.textSecondary(theme) }]}>Report not found</Text>
       </ThemedBackground>
     );
   }
 
   const text = [theme.fonts.bodyMedium, { color: AppColors.textPrimary(theme) }];
   return (
-    <ThemedBackground>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormPage contentStyle={styles.page}>
         <StaggeredEntry index={0} easing={pressEasing}>
           <GlassContainer padding={16}>
             <Text accessibilityRole="header" style={theme.fonts.headlineSmall}>{`Type: ${field(report, 'type')}`}</Text>
@@ -152,8 +150,7 @@ export function AdminReportDetailsScreen() {
             />
           </GlassContainer>
         </StaggeredEntry>
-      </ScrollView>
-    </ThemedBackground>
+    </FormPage>
   );
 }
 

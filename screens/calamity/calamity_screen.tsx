@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '@expo/vector-icons';
 import type { CalamityHubData } from '../../models/calamity_model';
 import { CalamityService } from '../../services/calamity_service';
+import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useIsMounted } from '../../components/hooks';
 import { AppColors, useAppTheme } from '../../utils/theme';
@@ -64,13 +65,7 @@ export function CalamityScreen() {
     if (isMounted()) setRefreshing(false);
   };
 
-  if (isLoading) {
-    return (
-      <ThemedBackground style={styles.centre}>
-        <ActivityIndicator testID="calamity-loading" size="large" color={theme.progressIndicatorColor} />
-      </ThemedBackground>
-    );
-  }
+  if (isLoading) return <LoadingPage testID="calamity-loading" />;
 
   const alert = data?.calamity;
   const centers = data?.evacuationCenters ?? [];
@@ -108,7 +103,6 @@ export function CalamityScreen() {
 CalamityScreen.title = 'Disaster & Calamity Hub';
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, paddingBottom: 40, maxWidth: 720, width: '100%', alignSelf: 'center' },
   empty: { textAlign: 'center', marginVertical: 12 },
   refresh: { paddingHorizontal: 8, paddingVertical: 4 },

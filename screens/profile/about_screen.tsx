@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { packageInfoAdapter } from '../../platform/package_info';
 import { launcherAdapter } from '../../platform/launcher';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
-import { ThemedBackground } from '../../components/themed_background';
+import { FormPage } from '../../components/form_page';
+import { LoadingPage } from '../../components/loading_page';
 import { useDialog } from '../../components/app_dialog';
 import { useIsMounted } from '../../components/hooks';
 import { AppColors, amber, argb, crimson, useAppTheme } from '../../utils/theme';
@@ -73,19 +74,12 @@ export function AboutScreen() {
   const _launchPrivacyPolicy = () => openOrExplain(links.privacy, 'Privacy Policy', PRIVACY_TEXT);
   const _launchTermsOfService = () => openOrExplain(links.terms, 'Terms of Service', TERMS_TEXT);
 
-  if (isLoading) {
-    return (
-      <ThemedBackground style={styles.centre}>
-        <ActivityIndicator testID="about-loading" size="large" color={theme.progressIndicatorColor} />
-      </ThemedBackground>
-    );
-  }
+  if (isLoading) return <LoadingPage testID="about-loading" />;
 
   const secondary = AppColors.textSecondary(theme);
   const divider = <View style={[styles.divider, { backgroundColor: AppColors.cardBorder(theme) }]} />;
   return (
-    <ThemedBackground>
-      <ScrollView contentContainerStyle={styles.page}>
+    <FormPage contentStyle={styles.page}>
         <StaggeredEntry {...entry(styles.centre)}>
           <AboutLogo />
         </StaggeredEntry>
@@ -130,8 +124,7 @@ export function AboutScreen() {
             {`© ${new Date().getFullYear()} Municipality of Teravil`}
           </Text>
         </StaggeredEntry>
-      </ScrollView>
-    </ThemedBackground>
+    </FormPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { answerMessage } from '../../providers/operation_store';
@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../navigation/app_navigation';
 import { CardButton } from '../../components/card_button';
 import { FormField } from '../../components/form_field';
 import { FormPage } from '../../components/form_page';
+import { LoadingPage } from '../../components/loading_page';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted, useSingleFlight } from '../../components/hooks';
@@ -90,13 +91,7 @@ export function EditProfileScreen() {
   };
   const save = useSingleFlight(_saveProfile);
 
-  if (isLoading) {
-    return (
-      <View style={[styles.fill, styles.centre, { backgroundColor: theme.pageBackground }]}>
-        <ActivityIndicator testID="profile-loading" size="large" color={theme.progressIndicatorColor} />
-      </View>
-    );
-  }
+  if (isLoading) return <LoadingPage testID="profile-loading" />;
 
   const picture = photo ?? (imageUrl && !imageFailed ? imageUrl : null);
   const letter = imageUrl && imageFailed && !photo ? '' : avatarLetter(form.firstName, auth.userEmail);
@@ -197,7 +192,6 @@ export function EditProfileScreen() {
 EditProfileScreen.title = 'Edit Profile';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   page: { padding: 24, paddingBottom: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },
   avatar: {

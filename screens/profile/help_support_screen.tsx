@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { launcherAdapter } from '../../platform/launcher';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
-import { ThemedBackground } from '../../components/themed_background';
+import { FormPage } from '../../components/form_page';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted } from '../../components/hooks';
 import { AppColors, useAppTheme } from '../../utils/theme';
@@ -95,8 +95,7 @@ export function HelpSupportScreen() {
   );
 
   return (
-    <ThemedBackground>
-      <ScrollView contentContainerStyle={styles.page}>
+    <FormPage contentStyle={styles.page}>
         <StaggeredEntry {...entry()}>
           <Text accessibilityRole="header" style={theme.fonts.headlineMedium}>
             {"We're here to help!"}
@@ -130,8 +129,7 @@ export function HelpSupportScreen() {
             </View>
           </GlassContainer>
         </StaggeredEntry>
-      </ScrollView>
-    </ThemedBackground>
+    </FormPage>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { getPreferences, PrefKeys } from '../../services/preferences_service';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
-import { ThemedBackground } from '../../components/themed_background';
+import { FormPage } from '../../components/form_page';
+import { LoadingPage } from '../../components/loading_page';
 import { useIsMounted } from '../../components/hooks';
 import { AppColors, argb, useAppTheme } from '../../utils/theme';
 import { useQuartEntry } from './profile_parts';
@@ -76,13 +77,7 @@ export function NotificationSettingsScreen() {
     _savePreference(key, value).catch(() => undefined);
   };
 
-  if (loading) {
-    return (
-      <ThemedBackground style={styles.centre}>
-        <ActivityIndicator testID="settings-loading" size="large" color={theme.progressIndicatorColor} />
-      </ThemedBackground>
-    );
-  }
+  if (loading) return <LoadingPage testID="settings-loading" />;
 
   const primary = AppColors.textPrimary(theme);
   const secondary = AppColors.textSecondary(theme);
@@ -109,8 +104,7 @@ export function NotificationSettingsScreen() {
   );
 
   return (
-    <ThemedBackground>
-      <ScrollView contentContainerStyle={styles.page}>
+    <FormPage contentStyle={styles.page}>
         <StaggeredEntry {...entry()}>
           <Text style={[theme.fonts.bodyMedium, styles.intro, { color: secondary }]}>
             Manage your notification alert channels and preferences
@@ -123,15 +117,13 @@ export function NotificationSettingsScreen() {
           </Text>
         </StaggeredEntry>
         {CATEGORY_SWITCHES.map(row)}
-      </ScrollView>
-    </ThemedBackground>
+    </FormPage>
   );
 }
 
 NotificationSettingsScreen.title = 'Notification Settings';
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
   page: { padding: 20, paddingBottom: 40, maxWidth: 640, width: '100%', alignSelf: 'center' },
   intro: { marginBottom: 16 },
   heading: { fontSize: 17, marginTop: 14, marginBottom: 12 },
