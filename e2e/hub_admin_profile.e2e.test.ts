@@ -124,7 +124,7 @@ describe('staff review of reports', () => {
     await page.getByRole('button', { name: 'Apply' }).click();
     assert.match((await filtered).url(), /page=1&limit=20&status=pending$/);
 
-    await page.getByTestId(`admin-view-${ana.reportId}`).click();
+    await page.getByRole('button', { name: `View report ${ana.reportId}` }).click();
     await page.getByText('Update Status:').waitFor();
     await page.getByText(`Report ${ana.reportId}`, { exact: true }).waitFor();
     await choose(page, 'Status', 'resolved');

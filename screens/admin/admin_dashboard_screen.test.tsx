@@ -125,7 +125,7 @@ describe('AdminDashboardScreen', () => {
   it('opens a report for review by its id and reloads the page and filters when it closes', async () => {
     const { routeNames, navigationRef } = await renderDashboard();
     await choose('Status', 'All', 'pending');
-    fireEvent.press(screen.getByTestId('admin-view-11'));
+    fireEvent.press(screen.getByRole('button', { name: 'View report 11' }));
     expect(await screen.findByTestId('route-/admin/report-details')).toBeOnTheScreen();
     expect(screen.getByTestId('route-arg').props.children).toBe('11');
     expect(routeNames()).toEqual(['/admin', '/admin/report-details']);

@@ -131,7 +131,12 @@ export function AdminDashboardScreen() {
                     </Text>
                   ))}
                   <View style={{ width: COLUMNS[5][1] }}>
-                    <AppTextButton testID={`admin-view-${cells[0]}`} label="View" onPress={() => view(cells[0])} />
+                    <AppTextButton
+                      testID={`admin-view-${cells[0]}`}
+                      label="View"
+                      accessibilityLabel={`View report ${cells[0]}`}
+                      onPress={() => view(cells[0])}
+                    />
                   </View>
                 </View>
               );
