@@ -157,7 +157,7 @@ export function EvacCard({ center, onCall }: { center: EvacuationCenter; onCall:
           <CallPill
             testID="calamity-centre-call"
             label="Call Facility"
-            a11yLabel={`Call ${center.name}`}
+            a11yLabel={`Call Facility, ${center.name}`}
             onPress={onCall}
           />
         </View>

@@ -103,7 +103,7 @@ describe('CalamityScreen dialling', () => {
 
   it('dials a centre from "Call Facility"', async () => {
     await renderHub();
-    fireEvent.press(hotlineCall('Gym'));
+    fireEvent.press(screen.getByRole('button', { name: 'Call Facility, Gym' }));
     await waitFor(() => expect(openedUrls.map((o) => o.url)).toEqual(['tel:09171234581']));
   });
 
