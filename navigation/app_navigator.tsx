@@ -7,9 +7,11 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { OTPVerificationScreen } from '../screens/auth/otp_verification_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
+import { AnnouncementsScreen } from '../screens/announcements/announcements_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
 import { CalamityScreen } from '../screens/calamity/calamity_screen';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
+import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { AboutScreen } from '../screens/profile/about_screen';
 import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
@@ -41,9 +43,9 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/report-submission': placeholder('Submit Report'),
   '/map-view': placeholder('Report Map'),
   '/report-details': placeholder('Report Details'),
-  '/announcements': placeholder('Announcements'),
+  '/announcements': { component: AnnouncementsScreen, title: AnnouncementsScreen.title },
   '/calamity': { component: CalamityScreen, title: CalamityScreen.title },
-  '/notifications': placeholder('Notifications'),
+  '/notifications': { component: NotificationsScreen, title: NotificationsScreen.title },
   '/notification-settings': { component: NotificationSettingsScreen, title: NotificationSettingsScreen.title },
   '/admin': { component: AdminDashboardScreen, title: AdminDashboardScreen.title },
   '/admin/report-details': { component: AdminReportDetailsScreen, title: AdminReportDetailsScreen.title },
