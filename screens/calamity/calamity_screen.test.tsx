@@ -91,6 +91,17 @@ describe('CalamityScreen content', () => {
     expect(screen.getByTestId('calamity-loading')).toBeOnTheScreen();
     expect(await screen.findByText('All Clear')).toBeOnTheScreen();
   });
+
+  it('keeps the page on a pull and shows the new answer when it arrives', async () => {
+    await renderHub();
+    answer({ ...HUB, calamity: { title: 'Pulled Fresh' } });
+    const list = screen.getByTestId('calamity-list');
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(screen.queryByTestId('calamity-loading')).toBeNull();
+    expect(screen.getByTestId('calamity-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(await screen.findByText('Pulled Fresh')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('calamity-list').props.refreshControl.props.refreshing).toBe(false));
+  });
 });
 
 describe('CalamityScreen dialling', () => {

@@ -7,6 +7,7 @@ import { CalamityService } from '../../services/calamity_service';
 import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useIsMounted } from '../../components/hooks';
+import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
 import { AppColors, useAppTheme } from '../../utils/theme';
 import { AlertStatusCard, EvacCard, HotlineCard, SafetyTipsCard, SectionHeader } from './calamity_cards';
 import { useHotlineDialer } from './use_hotline_dialer';
@@ -22,7 +23,6 @@ export function CalamityScreen() {
   const callHotline = useHotlineDialer();
   const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<CalamityHubData | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const show = useCallback(
     (result: CalamityHubData) => {
@@ -59,11 +59,7 @@ export function CalamityScreen() {
     });
   }, [navigation, theme, _loadData]);
 
-  const onPull = async () => {
-    setRefreshing(true);
-    await _loadData();
-    if (isMounted()) setRefreshing(false);
-  };
+  const pull = usePullToRefresh(_loadData);
 
   if (isLoading) return <LoadingPage testID="calamity-loading" />;
 
@@ -75,7 +71,7 @@ export function CalamityScreen() {
       <ScrollView
         testID="calamity-list"
         contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         {alert ? <AlertStatusCard alert={alert} /> : null}
         {alert?.safetyTips ? <SafetyTipsCard tips={alert.safetyTips} /> : null}
