@@ -12,11 +12,13 @@ import { AuthWrapper } from '../screens/auth_wrapper';
 import { CalamityScreen } from '../screens/calamity/calamity_screen';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { AboutScreen } from '../screens/profile/about_screen';
 import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
 import { HelpSupportScreen } from '../screens/profile/help_support_screen';
 import { NotificationSettingsScreen } from '../screens/profile/notification_settings_screen';
+import { MapViewScreen } from '../screens/reports/map_view_screen';
+import { ReportDetailsScreen } from '../screens/reports/report_details_screen';
+import { ReportSubmissionScreen } from '../screens/reports/report_submission_screen';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
@@ -24,12 +26,6 @@ interface RouteEntry {
   component: ComponentType;
   /** Title bar text; none means the screen draws no title bar. */
   title?: string;
-}
-
-function placeholder(title: string): RouteEntry {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return { component: Screen, title };
 }
 
 /** Every named route and the screen it shows. */
@@ -40,9 +36,9 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/forgot-password': { component: ForgotPasswordScreen, title: ForgotPasswordScreen.title },
   '/reset-password': { component: ResetPasswordScreen, title: ResetPasswordScreen.title },
   '/dashboard': { component: DashboardScreen },
-  '/report-submission': placeholder('Submit Report'),
-  '/map-view': placeholder('Report Map'),
-  '/report-details': placeholder('Report Details'),
+  '/report-submission': { component: ReportSubmissionScreen, title: ReportSubmissionScreen.title },
+  '/map-view': { component: MapViewScreen },
+  '/report-details': { component: ReportDetailsScreen, title: ReportDetailsScreen.title },
   '/announcements': { component: AnnouncementsScreen, title: AnnouncementsScreen.title },
   '/calamity': { component: CalamityScreen, title: CalamityScreen.title },
   '/notifications': { component: NotificationsScreen, title: NotificationsScreen.title },
