@@ -1,16 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { gps } from 'exifr';
+import sharp from 'sharp';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { readLatestCode, startService, type RunningService } from '../server/src/index.ts';
+import { startService, type RunningService } from '../server/src/index.ts';
 import { launchChromium } from './support/browser';
-import { codeFor as waitForCode } from './support/mail_codes';
+import { photoWithGps } from './support/photos';
+import { fileReport, registerResident, signIn as signInAs } from './support/resident';
 import { serveStatic, type StaticSite } from './support/static_server';
-import { exportWebBuild, ROOT } from '../scripts/web_build';
+import { exportWebBuild } from '../scripts/web_build';
 
-const PHOTO = path.join(ROOT, 'test', 'fixtures', 'photo.png');
 const PASSWORD = 'Harbour2024';
 const STAFF = 'staff.e2e@example.com';
 /** Screenshots are for looking at, not for keeping. */
@@ -22,6 +24,8 @@ let browser: Browser;
 let dataDir: string;
 let mailDir: string;
 let webDir: string;
+/** A gallery photo larger than a profile photo may be, with a GPS position in it. */
+let photo: string;
 
 interface Resident {
   email: string;
@@ -45,19 +49,19 @@ async function call(method: string, route: string, body?: unknown, token?: strin
   return (await res.json()) as Record<string, any>;
 }
 
-const codeFor = (email: string, previous?: string) => waitForCode(mailDir, email, previous);
-
-/** Registers and verifies a resident through the service, and files one flood report. */
+/** A verified resident (made through the service) with one flood report. */
 async function resident(first: string): Promise<Resident> {
   const email = `${first.toLowerCase()}.${Date.now()}@example.com`;
-  await call('POST', '/api/v1/auth/register', { email, password: PASSWORD, first_name: first, last_name: 'Reyes' });
-  const verified = await call('POST', '/api/v1/auth/verify-otp', { email, otp: await codeFor(email) });
-  const token = verified.data.token as string;
-  const form = new FormData();
-  const fields = { type: 'emergency', category: 'Flood', description: `Knee-deep water seen by ${first}`, latitude: '13.14', longitude: '123.74' };
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const filed = await call('POST', '/api/v1/reports/submit', form, token);
-  return { email, token, reportId: filed.data.report.id as number };
+  const token = await registerResident(service.url, mailDir, email, PASSWORD);
+  await fileReport(service.url, token, {
+    type: 'emergency',
+    category: 'Flood',
+    description: `Knee-deep water seen by ${first}`,
+    latitude: '13.14',
+    longitude: '123.74',
+  });
+  const mine = await call('GET', '/api/v1/reports?page=1&limit=20', undefined, token);
+  return { email, token, reportId: mine.data[0].id as number };
 }
 
 before(async () => {
@@ -69,6 +73,8 @@ before(async () => {
   webDir = exportWebBuild(service.url);
   site = await serveStatic(webDir);
   browser = await launchChromium();
+  photo = path.join(dataDir, 'portrait.jpg');
+  writeFileSync(photo, await photoWithGps(2000, 1500));
   ana = await resident('Ana');
   ben = await resident('Ben');
 });
@@ -90,18 +96,7 @@ async function openPage(
   return { context, page };
 }
 
-/** Signs in through the login and code screens. */
-async function signIn(page: Page, email: string) {
-  await page.goto(site.url);
-  const previous = readLatestCode(mailDir, email);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-box-0').waitFor();
-  const code = await codeFor(email, previous);
-  for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);
-  await page.waitForURL(/\/dashboard$/);
-}
+const signIn = (page: Page, email: string) => signInAs(page, site.url, mailDir, email, PASSWORD);
 
 const rowIds = (page: Page) => page.getByTestId('admin-row').evaluateAll((rows) => rows.map((r) => r.textContent?.match(/^\d+/)?.[0]));
 
@@ -208,7 +203,7 @@ describe('calamity hub', () => {
 });
 
 describe('profile editing', () => {
-  it('saves a new first name and photo; the next visit shows both from the service', async () => {
+  it('saves a new first name and a shrunk, cleaned photo; the next visit shows both from the service', async () => {
     const { context, page } = await openPage();
     await signIn(page, ana.email);
     await page.goto(`${site.url}/edit-profile`);
@@ -218,7 +213,7 @@ describe('profile editing', () => {
     await page.getByTestId('profile-first-name').fill('Marisol');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Change Photo' }).click();
-    await (await chooser).setFiles(PHOTO);
+    await (await chooser).setFiles(photo);
     await page.getByTestId('profile-avatar-photo').waitFor();
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/profile') && r.request().method() === 'POST');
     await page.getByTestId('profile-save').click();
@@ -228,14 +223,21 @@ describe('profile editing', () => {
     await page.goto(`${site.url}/edit-profile`);
     await page.getByTestId('profile-first-name').waitFor();
     assert.equal(await page.getByTestId('profile-first-name').inputValue(), 'Marisol');
-    const photo = page.getByTestId('profile-avatar-photo').locator('img');
+    const avatar = page.getByTestId('profile-avatar-photo').locator('img');
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-testid="profile-avatar-photo"] img') as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0;
     });
-    assert.match((await photo.getAttribute('src')) ?? '', /^http:\/\/127\.0\.0\.1:\d+\/api\/.+/);
+    assert.match((await avatar.getAttribute('src')) ?? '', /^http:\/\/127\.0\.0\.1:\d+\/api\/.+/);
     const me = await call('GET', '/api/v1/user/profile', undefined, ana.token);
     assert.equal(me.data.user.first_name, 'Marisol');
+    // What the service stored: within 1080 x 1080, a JPEG without EXIF or a position.
+    const stored = Buffer.from(await (await fetch(me.data.user.profile_image_url)).arrayBuffer());
+    const meta = await sharp(stored).metadata();
+    assert.equal(meta.format, 'jpeg');
+    assert.deepEqual([meta.width, meta.height], [1080, 810]);
+    assert.equal(meta.exif, undefined, 'no EXIF block');
+    assert.equal(await gps(stored), undefined, 'no GPS position');
     await context.close();
   });
 });

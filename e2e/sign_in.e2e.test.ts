@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readLatestCode, startService, type RunningService } from '../server/src/index.ts';
 import { launchChromium } from './support/browser';
-import { codeFor as waitForCode } from './support/mail_codes';
+import { mailedCode } from './support/resident';
 import { serveStatic, type StaticSite } from './support/static_server';
 import { exportWebBuild, ROOT } from '../scripts/web_build';
 
@@ -48,7 +48,7 @@ async function openApp(colorScheme: 'light' | 'dark' = 'light'): Promise<{ conte
   return { context, page };
 }
 
-const codeFor = (email: string, previous?: string) => waitForCode(mailDir, email, previous);
+const codeFor = (email: string, previous?: string) => mailedCode(mailDir, email, previous);
 
 async function typeCode(page: Page, code: string) {
   for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);

@@ -5,6 +5,7 @@ import { serveApiTests } from '../../test/api_test_service';
 import { closedPortUrl, sendJson } from '../../test/loopback_server';
 import { ApiService } from '../../services/api_service';
 import { __setNext, pickCalls } from '../../test/fakes/platform/image_picker';
+import { __fail, __reset as resetProcessing, processed } from '../../test/fakes/platform/image_processing';
 import { messageBarText, renderScreen } from '../../test/render_screen';
 import { avatarLetter, validateProfilePhone } from './profile_form';
 import { EditProfileScreen } from './edit_profile_screen';
@@ -16,6 +17,7 @@ let profile: string;
 let saveAnswer: string;
 beforeEach(() => {
   __setNext(null);
+  resetProcessing();
   profile = JSON.stringify({
     success: true,
     data: { user: { first_name: 'Ana', last_name: 'Reyes', phone_number: '09171234567', profile_image_url: null } },
@@ -123,12 +125,13 @@ describe('EditProfileScreen saving', () => {
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#10B981' });
   });
 
-  it('sends the picked gallery photo with the fields as a multipart form', async () => {
+  it('shrinks and cleans the picked gallery photo and sends it with the fields as a multipart form', async () => {
     await renderEdit();
     __setNext({ path: PHOTO });
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
     expect(await screen.findByTestId('profile-avatar-photo')).toBeOnTheScreen();
-    expect(pickCalls.at(-1)).toEqual({ source: 'gallery', quality: 0.8 });
+    expect(pickCalls.at(-1)).toEqual({ source: 'gallery', quality: 1 });
+    expect(processed).toEqual([{ photo: { path: PHOTO }, bounds: { maxWidth: 1080, maxHeight: 1080, quality: 0.8 } }]);
     type('profile-phone', ' 0917 123 4567 ');
     save();
     await waitFor(() => expect(saves()).toHaveLength(1));
@@ -162,12 +165,17 @@ describe('EditProfileScreen saving', () => {
     );
   });
 
-  it('shows a picker failure and sends nothing after leaving with a picked photo', async () => {
+  it('shows a picker or shrink failure and sends nothing after leaving with a picked photo', async () => {
     const { navigationRef } = await renderEdit();
     __setNext(new Error('Photo access denied'));
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
     await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: Error: Photo access denied'));
     __setNext({ path: PHOTO });
+    __fail(new Error('The browser cannot encode the photo'));
+    fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
+    await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: Error: The browser cannot encode the photo'));
+    expect(screen.queryByTestId('profile-avatar-photo')).toBeNull();
+    __fail(null);
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
     await screen.findByTestId('profile-avatar-photo');
     act(() => navigationRef.goBack());

@@ -5,7 +5,7 @@ import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { answerMessage } from '../../providers/operation_store';
 import { ApiService, failureText } from '../../services/api_service';
 import { debugLog } from '../../services/debug_log';
-import { imagePickerAdapter } from '../../platform/image_picker';
+import { pickProfilePhoto } from '../../services/photo_service';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { CardButton } from '../../components/card_button';
 import { FormField } from '../../components/form_field';
@@ -64,7 +64,7 @@ export function EditProfileScreen() {
 
   const _pickImage = async () => {
     try {
-      const picked = await imagePickerAdapter.pickFromGallery({ quality: 0.8 });
+      const picked = await pickProfilePhoto();
       if (picked && isMounted()) setPhoto(picked.path);
     } catch (e) {
       if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`);
