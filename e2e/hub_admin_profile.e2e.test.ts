@@ -134,10 +134,13 @@ describe('staff review of reports', () => {
     await page.screenshot({ path: path.join(SHOTS, 'admin-after-save.png') });
     await context.close();
 
-    // What the resident's app reads: the report resolved with the notes, and the inbox item.
-    const seen = await call('GET', `/api/v1/reports/${ana.reportId}`, undefined, ana.token);
-    assert.equal(seen.data.report.status, 'resolved');
-    assert.equal(seen.data.report.resolution_notes, 'Drain cleared by the MDRRMO team.');
+    // The resident's details screen shows it resolved with the notes; the inbox says so too.
+    const resident = await openPage();
+    await signIn(resident.page, ana.email);
+    await resident.page.goto(`${site.url}/report-details?arg=${ana.reportId}`);
+    await resident.page.getByTestId('details-status-label').getByText('Resolved', { exact: true }).waitFor();
+    await resident.page.getByTestId('details-resolution-notes').getByText('Drain cleared by the MDRRMO team.').waitFor();
+    await resident.context.close();
     const inbox = await call('GET', '/api/v1/notifications?page=1&limit=40', undefined, ana.token);
     assert.ok(inbox.data.notifications.some((n: { message: string }) => n.message === 'Your Flood report is now Resolved.'));
   });

@@ -2,16 +2,13 @@ import { format } from 'date-fns/format';
 import { AppDateUtils } from '../../utils/date_utils';
 import type { JsonObject } from '../../utils/json';
 import { textForm } from '../../utils/json';
+import { REPORT_TYPES } from '../reports/report_form';
 
 /** The raw status values; they are also the labels staff see. */
 export const REPORT_STATUSES = ['pending', 'in_progress', 'resolved'] as const;
 
-/** The report categories, emergency first, in the order residents choose from. */
-export const REPORT_CATEGORIES = [
-  'Flood', 'Landslide', 'Storm', 'Fire', 'Accident', 'Power Outage', 'Medical Emergency', 'Crime', 'Other Emergency',
-  'Pothole', 'Damaged Bridge', 'Blocked Drain', 'Missing Road Sign', 'Road Closure', 'Broken Streetlight',
-  'Damaged Sidewalk', 'Traffic Light Issue', 'Other Infrastructure',
-] as const;
+/** The report categories as residents choose them: the emergency ones, then the infrastructure ones. */
+const REPORT_CATEGORIES: readonly string[] = REPORT_TYPES.flatMap((t) => t.categories);
 
 export interface Choice {
   label: string;
@@ -29,7 +26,7 @@ export const STATUS_FILTER_CHOICES: readonly Choice[] = [ALL, ...REPORT_STATUSES
  */
 export const TYPE_FILTER_CHOICES: readonly Choice[] = [
   ALL,
-  ...['emergency', 'infrastructure', ...REPORT_CATEGORIES].map((s) => ({ label: s, value: s })),
+  ...[...REPORT_TYPES.map((t) => t.value), ...REPORT_CATEGORIES].map((s) => ({ label: s, value: s })),
 ];
 
 export const STATUS_CHOICES: readonly Choice[] = REPORT_STATUSES.map((s) => ({ label: s, value: s }));
