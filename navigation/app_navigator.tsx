@@ -19,7 +19,9 @@ import { NotificationSettingsScreen } from '../screens/profile/notification_sett
 import { MapViewScreen } from '../screens/reports/map_view_screen';
 import { ReportDetailsScreen } from '../screens/reports/report_details_screen';
 import { ReportSubmissionScreen } from '../screens/reports/report_submission_screen';
+import { TitleBarBack } from '../components/title_bar_back';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
+import { gatedScreens } from './route_gate';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
 interface RouteEntry {
@@ -50,6 +52,9 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/about': { component: AboutScreen, title: AboutScreen.title },
 };
 
+/** What the navigator shows: a signed-in route opens the login screen when there is no session. */
+const SHOWN_SCREENS = gatedScreens(ROUTE_SCREENS);
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Gate() {
@@ -59,10 +64,18 @@ function Gate() {
 export function AppNavigator() {
   const theme = useAppTheme();
   return (
-    <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={stackScreenOptions(theme)}>
+    <Stack.Navigator
+      initialRouteName={ROOT_ROUTE}
+      screenOptions={({ navigation }) => ({
+        ...stackScreenOptions(theme),
+        headerLeft: ({ canGoBack, tintColor }) => (
+          <TitleBarBack canGoBack={canGoBack} tintColor={tintColor} onPress={() => navigation.goBack()} />
+        ),
+      })}
+    >
       <Stack.Screen name={ROOT_ROUTE} component={Gate} options={{ headerShown: false, title: 'Halvora' }} />
       {(Object.keys(ROUTE_SCREENS) as RouteName[]).map((name) => {
-        const { component, title } = ROUTE_SCREENS[name];
+        const { component, title } = SHOWN_SCREENS[name];
         return (
           <Stack.Screen
             key={name}
