@@ -5,25 +5,17 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { gps } from 'exifr';
 import sharp from 'sharp';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startService, type RunningService } from '../server/src/index.ts';
-import { launchChromium } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
 import { photoWithGps } from './support/photos';
-import { fileReport, registerResident, signIn as signInAs } from './support/resident';
-import { serveStatic, type StaticSite } from './support/static_server';
-import { exportWebBuild } from '../scripts/web_build';
+import { fileReport, registerResident } from './support/resident';
+import { freshEmail, openApp, PASSWORD, signIn as signInWith, startSystem, type System } from './support/walk';
 
-const PASSWORD = 'Harbour2024';
 const STAFF = 'staff.e2e@example.com';
 /** Screenshots are for looking at, not for keeping. */
 const SHOTS = mkdtempSync(path.join(os.tmpdir(), 'halvora-hub-shots-'));
 
-let service: RunningService;
-let site: StaticSite;
-let browser: Browser;
-let dataDir: string;
-let mailDir: string;
-let webDir: string;
+let system: System;
+let photoDir: string;
 /** A gallery photo larger than a profile photo may be, with a GPS position in it. */
 let photo: string;
 
@@ -45,15 +37,15 @@ async function call(method: string, route: string, body?: unknown, token?: strin
     headers['content-type'] = 'application/json';
     payload = JSON.stringify(body);
   }
-  const res = await fetch(`${service.url}${route}`, { method, headers, body: payload });
+  const res = await fetch(`${system.service.url}${route}`, { method, headers, body: payload });
   return (await res.json()) as Record<string, any>;
 }
 
 /** A verified resident (made through the service) with one flood report. */
 async function resident(first: string): Promise<Resident> {
-  const email = `${first.toLowerCase()}.${Date.now()}@example.com`;
-  const token = await registerResident(service.url, mailDir, email, PASSWORD);
-  await fileReport(service.url, token, {
+  const email = freshEmail(first.toLowerCase());
+  const token = await registerResident(system.service.url, system.mailDir, email, PASSWORD);
+  await fileReport(system.service.url, token, {
     type: 'emergency',
     category: 'Flood',
     description: `Knee-deep water seen by ${first}`,
@@ -65,38 +57,31 @@ async function resident(first: string): Promise<Resident> {
 }
 
 before(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-hub-'));
-  mailDir = path.join(dataDir, 'mail');
-  service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
-  service.seed();
-  await service.createStaff(STAFF, PASSWORD);
-  webDir = exportWebBuild(service.url);
-  site = await serveStatic(webDir);
-  browser = await launchChromium();
-  photo = path.join(dataDir, 'portrait.jpg');
+  system = await startSystem();
+  system.service.seed();
+  await system.service.createStaff(STAFF, PASSWORD);
+  photoDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-hub-'));
+  photo = path.join(photoDir, 'portrait.jpg');
   writeFileSync(photo, await photoWithGps(2000, 1500));
   ana = await resident('Ana');
   ben = await resident('Ben');
 });
 
 after(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
+  await system?.close();
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
 });
 
-async function openPage(
+/** A fresh browser context on the login screen. */
+function openPage(
   colorScheme: 'light' | 'dark' = 'light',
   viewport = { width: 390, height: 844 },
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ colorScheme, viewport });
-  const page = await context.newPage();
-  return { context, page };
+  return openApp(system, { colorScheme, viewport });
 }
 
-const signIn = (page: Page, email: string) => signInAs(page, site.url, mailDir, email, PASSWORD);
+const signIn = (page: Page, email: string) => signInWith(system, page, email);
+const goTo = (page: Page, route: string) => page.goto(`${system.site.url}${route}`);
 
 const rowIds = (page: Page) => page.getByTestId('admin-row').evaluateAll((rows) => rows.map((r) => r.textContent?.match(/^\d+/)?.[0]));
 
@@ -109,7 +94,7 @@ describe('staff review of reports', () => {
   it('filters pending, resolves a resident report with notes, and the table reloads', async () => {
     const { context, page } = await openPage();
     await signIn(page, STAFF);
-    await page.goto(`${site.url}/admin`);
+    await goTo(page, `/admin`);
     await page.getByText('Page 1', { exact: true }).waitFor();
     await page.getByTestId('admin-row').first().waitFor();
     assert.deepEqual(await rowIds(page), [String(ben.reportId), String(ana.reportId)]);
@@ -137,7 +122,7 @@ describe('staff review of reports', () => {
     // The resident's details screen shows it resolved with the notes; the inbox says so too.
     const resident = await openPage();
     await signIn(resident.page, ana.email);
-    await resident.page.goto(`${site.url}/report-details?arg=${ana.reportId}`);
+    await goTo(resident.page, `/report-details?arg=${ana.reportId}`);
     await resident.page.getByTestId('details-status-label').getByText('Resolved', { exact: true }).waitFor();
     await resident.page.getByTestId('details-resolution-notes').getByText('Drain cleared by the MDRRMO team.').waitFor();
     await resident.context.close();
@@ -148,7 +133,7 @@ describe('staff review of reports', () => {
   it('shows a resident only their own report, and refuses their save in the message bar', async () => {
     const { context, page } = await openPage();
     await signIn(page, ben.email);
-    await page.goto(`${site.url}/admin`);
+    await goTo(page, `/admin`);
     await page.getByTestId('admin-row').first().waitFor();
     assert.deepEqual(await rowIds(page), [String(ben.reportId)]);
     await page.getByTestId(`admin-view-${ben.reportId}`).click();
@@ -170,7 +155,8 @@ describe('calamity hub', () => {
     page.on('request', (r) => {
       if (r.url().startsWith('tel:')) dialled.push(r.url());
     });
-    await page.goto(`${site.url}/calamity`);
+    await signIn(page, ben.email);
+    await goTo(page, `/calamity`);
     await page.getByText('3 Listed', { exact: true }).waitFor();
     for (const name of ['Teravil Municipal Gymnasium', 'San Isidro Evacuation Hall', 'Malinis Elementary School']) {
       await page.getByText(name, { exact: true }).waitFor();
@@ -180,13 +166,15 @@ describe('calamity hub', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Choose a number', { exact: true }).waitFor();
     assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['09175550101', '09185550102', 'Cancel']);
+    const dialledCount = async (n: number) => {
+      for (let i = 0; i < 50 && dialled.length < n; i++) await page.waitForTimeout(50);
+    };
     await dialog.getByRole('button', { name: '09185550102' }).click();
-    await page.waitForFunction(() => true);
-    for (let i = 0; i < 50 && dialled.length === 0; i++) await page.waitForTimeout(50);
+    await dialledCount(1);
     assert.deepEqual(dialled, ['tel:09185550102']);
 
     await page.getByRole('button', { name: 'Call BFP Teravil Fire Station' }).click();
-    for (let i = 0; i < 50 && dialled.length === 1; i++) await page.waitForTimeout(50);
+    await dialledCount(2);
     assert.deepEqual(dialled, ['tel:09185550102', 'tel:09175550111']);
     await context.close();
   });
@@ -195,7 +183,8 @@ describe('calamity hub', () => {
     it(`draws the hub in the ${scheme} theme`, async () => {
       for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
         const { context, page } = await openPage(scheme, viewport);
-        await page.goto(`${site.url}/calamity`);
+        await signIn(page, ben.email);
+        await goTo(page, `/calamity`);
         await page.getByText('Tap to Call', { exact: true }).waitFor();
         await page.waitForTimeout(800); // the alert card's entry
         await page.screenshot({ path: path.join(SHOTS, `calamity-${scheme}-${viewport.width}.png`) });
@@ -209,7 +198,7 @@ describe('profile editing', () => {
   it('saves a new first name and a shrunk, cleaned photo; the next visit shows both from the service', async () => {
     const { context, page } = await openPage();
     await signIn(page, ana.email);
-    await page.goto(`${site.url}/edit-profile`);
+    await goTo(page, `/edit-profile`);
     await page.getByTestId('profile-first-name').waitFor();
     assert.equal(await page.getByTestId('profile-first-name').inputValue(), 'Ana');
     assert.equal(await page.getByTestId('profile-email').inputValue(), ana.email);
@@ -223,7 +212,7 @@ describe('profile editing', () => {
     await page.getByText('Profile updated successfully', { exact: true }).waitFor();
     assert.equal((await saved).status(), 200);
 
-    await page.goto(`${site.url}/edit-profile`);
+    await goTo(page, `/edit-profile`);
     await page.getByTestId('profile-first-name').waitFor();
     assert.equal(await page.getByTestId('profile-first-name').inputValue(), 'Marisol');
     const avatar = page.getByTestId('profile-avatar-photo').locator('img');

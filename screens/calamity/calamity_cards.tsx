@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { CalamityAlert, EmergencyHotline, EvacuationCenter } from '../../models/calamity_model';
 import { StaggeredEntry } from '../../components/staggered_entry';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import type { CalamityHubData } from '../../models/calamity_model';
 import { CalamityService } from '../../services/calamity_service';
 import { LoadingPage } from '../../components/loading_page';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { packageInfoAdapter } from '../../platform/package_info';
 import { launcherAdapter } from '../../platform/launcher';
 import { GlassContainer } from '../../components/glass_container';

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getPreferences, PrefKeys } from '../../services/preferences_service';
 import { serveApiTests } from '../../test/api_test_service';
-import { closedPortUrl, sendJson } from '../../test/loopback_server';
+import { unreachableUrl, sendJson } from '../../test/loopback_server';
 import { ApiService } from '../../services/api_service';
 import { __setNext, pickCalls } from '../../test/fakes/platform/image_picker';
 import { __fail, __reset as resetProcessing, processed } from '../../test/fakes/platform/image_processing';
@@ -158,7 +158,7 @@ describe('EditProfileScreen saving', () => {
 
   it('names a connection failure after "Error updating profile: "', async () => {
     await renderEdit();
-    ApiService.initialize({ baseUrl: await closedPortUrl() });
+    ApiService.initialize({ baseUrl: await unreachableUrl() });
     save();
     await waitFor(() =>
       expect(messageBarText()).toBe('Error updating profile: Exception: Network error. Please check your connection.'),

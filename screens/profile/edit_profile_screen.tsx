@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { answerMessage } from '../../providers/operation_store';
 import { ApiService, failureText } from '../../services/api_service';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { launcherAdapter } from '../../platform/launcher';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';

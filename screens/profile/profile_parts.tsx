@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { useStaggeredEntry } from '../../components/hooks';
 import { pressEasing } from '../../components/smooth_interactive_card';
 import { AppColors, amber, crimson, useAppTheme } from '../../utils/theme';
