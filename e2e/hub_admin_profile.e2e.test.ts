@@ -3,10 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { gps } from 'exifr';
-import sharp from 'sharp';
 import type { BrowserContext, Page } from 'playwright-core';
-import { photoWithGps } from './support/photos';
+import { assertShrunkAndClean, photoWithGps } from './support/photos';
 import { fileReport, registerResident } from './support/resident';
 import { freshEmail, openApp, PASSWORD, signIn as signInWith, startSystem, type System } from './support/walk';
 
@@ -224,12 +222,7 @@ describe('profile editing', () => {
     const me = await call('GET', '/api/v1/user/profile', undefined, ana.token);
     assert.equal(me.data.user.first_name, 'Marisol');
     // What the service stored: within 1080 x 1080, a JPEG without EXIF or a position.
-    const stored = Buffer.from(await (await fetch(me.data.user.profile_image_url)).arrayBuffer());
-    const meta = await sharp(stored).metadata();
-    assert.equal(meta.format, 'jpeg');
-    assert.deepEqual([meta.width, meta.height], [1080, 810]);
-    assert.equal(meta.exif, undefined, 'no EXIF block');
-    assert.equal(await gps(stored), undefined, 'no GPS position');
+    await assertShrunkAndClean(me.data.user.profile_image_url, 1080, 810);
     await context.close();
   });
 });

@@ -4,8 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { gps } from 'exifr';
-import sharp from 'sharp';
-import { photoWithGps } from './support/photos';
+import { assertShrunkAndClean, photoWithGps } from './support/photos';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
 import { exportWebBuild } from '../scripts/web_build';
@@ -113,12 +112,7 @@ describe('one report, from filing to the map', () => {
     await first.getByText('Just now', { exact: true }).waitFor();
 
     // What the service stored is the shrunk, cleaned photo.
-    const stored = Buffer.from(await (await fetch(`${service.url}/api/api${answer.data.report.image_url}`)).arrayBuffer());
-    const meta = await sharp(stored).metadata();
-    assert.equal(meta.format, 'jpeg');
-    assert.deepEqual([meta.width, meta.height], [1620, 1080]);
-    assert.equal(meta.exif, undefined, 'no EXIF block');
-    assert.equal(await gps(stored), undefined, 'no GPS position');
+    await assertShrunkAndClean(`${service.url}/api/api${answer.data.report.image_url}`, 1620, 1080);
     await context.close();
   });
 

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+import { gps } from 'exifr';
 import sharp from 'sharp';
 
 /**
@@ -13,4 +15,14 @@ export function photoWithGps(width: number, height: number): Promise<Buffer> {
       IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '13/1 8/1 40/1', GPSLongitudeRef: 'E', GPSLongitude: '123/1 44/1 8/1' },
     })
     .toBuffer();
+}
+
+/** Fetches a stored photo and checks it is a JPEG of `width` x `height` with no EXIF block and no position. */
+export async function assertShrunkAndClean(url: string, width: number, height: number): Promise<void> {
+  const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
+  const meta = await sharp(stored).metadata();
+  assert.equal(meta.format, 'jpeg');
+  assert.deepEqual([meta.width, meta.height], [width, height]);
+  assert.equal(meta.exif, undefined, 'no EXIF block');
+  assert.equal(await gps(stored), undefined, 'no GPS position');
 }
