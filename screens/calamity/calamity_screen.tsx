@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '../../components/icons';
 import type { CalamityHubData } from '../../models/calamity_model';
@@ -8,7 +8,7 @@ import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useIsMounted } from '../../components/hooks';
 import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
-import { AppColors, useAppTheme } from '../../utils/theme';
+import { AppColors, stackScreenOptions, useAppTheme } from '../../utils/theme';
 import { AlertStatusCard, EvacCard, HotlineCard, SafetyTipsCard, SectionHeader } from './calamity_cards';
 import { useHotlineDialer } from './use_hotline_dialer';
 
@@ -39,8 +39,11 @@ export function CalamityScreen() {
     void _loadData();
   }, [_loadData]);
 
+  // The long title keeps its words on a narrow phone: a smaller size below 360 wide.
+  const narrow = useWindowDimensions().width < 360;
   useLayoutEffect(() => {
     navigation.setOptions({
+      headerTitleStyle: { ...stackScreenOptions(theme).headerTitleStyle, ...(narrow ? { fontSize: 16 } : {}) },
       headerRight: () => (
         <Pressable
           testID="calamity-refresh"
@@ -57,7 +60,7 @@ export function CalamityScreen() {
         </Pressable>
       ),
     });
-  }, [navigation, theme, _loadData]);
+  }, [navigation, theme, narrow, _loadData]);
 
   const pull = usePullToRefresh(_loadData);
 
