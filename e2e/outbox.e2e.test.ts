@@ -1,53 +1,33 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import sharp from 'sharp';
-import type { Browser, Page } from 'playwright-core';
-import { startService, type RunningService } from '../server/src/index.ts';
-import { exportWebBuild } from '../scripts/web_build';
-import { launchChromium } from './support/browser';
+import type { Page } from 'playwright-core';
+import { assertShrunkAndClean, photoWithGps } from './support/photos';
 import { choosePhoto } from './support/report_form';
-import { registerResident, signIn } from './support/resident';
-import { serveStatic, type StaticSite } from './support/static_server';
+import { registerResident } from './support/resident';
+import { dialogButton, freshEmail, PASSWORD, signIn, startSystem, type System } from './support/walk';
 
-const PASSWORD = 'Harbour2024';
 const HERE = { latitude: 13.144512, longitude: 123.735678 };
 const DESCRIPTION = 'Flood water up to the knees on the road by the chapel.';
 
-let service: RunningService;
-let site: StaticSite;
-let browser: Browser;
-let dataDir: string;
-let mailDir: string;
-let webDir: string;
+let system: System;
 let photo: string;
 let token: string;
-const email = `rosa.dizon.${Date.now()}@example.com`;
+const email = freshEmail('rosa.dizon');
 
 before(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-outbox-'));
-  mailDir = path.join(dataDir, 'mail');
-  service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
-  photo = path.join(dataDir, 'flood.jpg');
-  writeFileSync(photo, await sharp({ create: { width: 640, height: 480, channels: 3, background: '#3a6ea5' } }).jpeg().toBuffer());
-  webDir = exportWebBuild(service.url);
-  site = await serveStatic(webDir);
-  browser = await launchChromium();
-  token = await registerResident(service.url, mailDir, email, PASSWORD);
+  system = await startSystem();
+  photo = path.join(os.tmpdir(), `halvora-flood-${process.pid}.jpg`);
+  writeFileSync(photo, await photoWithGps(2400, 1600));
+  token = await registerResident(system.service.url, system.mailDir, email, PASSWORD);
 });
 
-after(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
-});
+after(() => system?.close());
 
 async function reportsOnService(): Promise<{ description: string; image_url: string | null }[]> {
-  const res = await fetch(`${service.url}/api/v1/reports?page=1&limit=100`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${system.service.url}/api/v1/reports?page=1&limit=100`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await res.json()) as { data: { description: string; image_url: string | null }[] }).data;
 }
 
@@ -60,19 +40,21 @@ async function fillReport(page: Page) {
 
 describe('a report filed without a network', () => {
   it('is kept on the phone through a reload and sent once when the network returns', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: HERE, permissions: ['geolocation'] });
+    const context = await system.browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: HERE, permissions: ['geolocation'] });
     await context.route(/openstreetmap\.org/, (route) => route.abort());
     const page = await context.newPage();
-    await signIn(page, site.url, mailDir, email, PASSWORD);
+    await page.goto(system.site.url);
+    await page.getByTestId('login-email').waitFor();
+    await signIn(system, page, email);
+    // the offline worker is in charge of the page before the network goes
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await fillReport(page);
 
     await context.setOffline(true);
     await page.getByTestId('submit-report').click();
     const saved = page.getByRole('dialog').last();
-    await saved.getByRole('heading', { name: 'Saved on this phone', exact: true }).waitFor();
     await saved.getByText('It will be sent automatically when you are back online.').waitFor();
-    await saved.getByRole('button', { name: 'OK', exact: true }).click();
+    await dialogButton(page, 'Saved on this phone');
     const kept = page.getByTestId('reports-waiting');
     await kept.getByText('Waiting to send', { exact: true }).waitFor();
     await kept.getByText(DESCRIPTION).waitFor();
@@ -88,15 +70,13 @@ describe('a report filed without a network', () => {
     assert.deepEqual(await reportsOnService(), []);
 
     await context.setOffline(false);
-    // the connection event sends at once; the sync pass (every 15 s) is the later trigger
+    // the connection event sends at once; the next sync pass (every 15 s) would too
     await kept.waitFor({ state: 'detached', timeout: 16_000 });
     await page.getByTestId('report-card-0').getByText(DESCRIPTION).waitFor();
     const stored = await reportsOnService();
     assert.deepEqual(stored.map((r) => r.description), [DESCRIPTION]);
     assert.ok(stored[0].image_url, 'the photo went with it');
-    const image = await fetch(`${service.url}/api${stored[0].image_url}`);
-    assert.equal(image.status, 200);
-    assert.ok((await image.arrayBuffer()).byteLength > 1000);
+    await assertShrunkAndClean(`${system.service.url}/api/api${stored[0].image_url}`, 1620, 1080);
     await context.close();
   });
 });
