@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DailyForecast, HourlyForecast, WeatherData } from '../../models/weather_model';
+import { AppColors, argb, crimson, skyBlue, useAppTheme, type AppThemeData } from '../../utils/theme';
+import { BottomSheet } from '../bottom_sheet';
+import { forecastSymbol, rounded } from './weather_text';
+
+const SHEET_HEIGHT_RATIO = 0.75;
+
+export interface WeatherForecastSheetProps {
+  data: WeatherData;
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The hourly and seven-day forecast, in a sheet that covers three quarters of the screen. */
+export function WeatherForecastSheet({ data, visible, onClose }: WeatherForecastSheetProps) {
+  const theme = useAppTheme();
+  const primary = AppColors.textPrimary(theme);
+  const secondary = AppColors.textSecondary(theme);
+  const border = AppColors.cardBorder(theme);
+
+  const header = (
+    <View>
+      <View style={styles.handle} testID="forecast-sheet-handle" />
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={[theme.fonts.headlineSmall, { color: primary }]}>Teravil Weather Outlook</Text>
+          <Text style={[theme.fonts.bodySmall, { color: secondary }]}>Hourly & 7-Day PAGASA / Open-Meteo Forecast</Text>
+        </View>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="forecast-sheet-close" hitSlop={8}>
+          <Ionicons name="close" size={24} color={primary} />
+        </Pressable>
+      </View>
+      <View style={[styles.divider, { backgroundColor: border }]} />
+    </View>
+  );
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      heightRatio={SHEET_HEIGHT_RATIO}
+      header={header}
+      testID="forecast-sheet"
+      sheetStyle={[styles.sheet, { backgroundColor: AppColors.cardBg(theme), borderColor: border }]}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.heading, { color: primary }]}>Hourly Forecast (Next 24 Hours)</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent} testID="forecast-hourly">
+          {data.hourly.map((hour, i) => (
+            <HourTile key={`${hour.time}-${i}`} hour={hour} highlighted={i === 0} theme={theme} />
+          ))}
+        </ScrollView>
+        <Text style={[styles.heading, { color: primary }]}>7-Day Outlook</Text>
+        <View testID="forecast-daily" style={styles.rows}>
+          {data.daily.map((day) => (
+            <DayRow key={`${day.date}-${day.dayIndex}`} day={day} theme={theme} />
+          ))}
+        </View>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+function HourTile({ hour, highlighted, theme }: { hour: HourlyForecast; highlighted: boolean; theme: AppThemeData }) {
+  const look = highlighted
+    ? { fill: crimson, border: crimson, label: 'rgba(255, 255, 255, 0.7)', temp: '#FFFFFF' }
+    : {
+        fill: theme.isDark ? argb(0xff1e293b) : argb(0xfff1f5f9),
+        border: AppColors.cardBorder(theme),
+        label: AppColors.textSecondary(theme),
+        temp: AppColors.textPrimary(theme),
+      };
+  return (
+    <View testID="forecast-hour" style={[styles.tile, { backgroundColor: look.fill, borderColor: look.border }]}>
+      <Text style={[styles.tileLabel, { color: look.label }]}>{hour.formattedHour}</Text>
+      <Text style={styles.tileSymbol}>{forecastSymbol(hour.weatherCode)}</Text>
+      <Text style={[styles.tileTemp, { color: look.temp }]}>{`${rounded(hour.temperature)}°`}</Text>
+    </View>
+  );
+}
+
+function DayRow({ day, theme }: { day: DailyForecast; theme: AppThemeData }) {
+  return (
+    <View testID="forecast-day" style={[styles.row, { backgroundColor: theme.isDark ? argb(0xff1e293b) : argb(0xfff8fafc) }]}>
+      <Text style={[styles.dayName, { color: AppColors.textPrimary(theme) }]}>{day.dayName}</Text>
+      <Text style={styles.rowSymbol}>{forecastSymbol(day.weatherCode)}</Text>
+      <View style={styles.rain}>
+        <Ionicons name="water" size={14} color={skyBlue} />
+        <Text style={[styles.rainText, { color: AppColors.textSecondary(theme) }]}>{`${day.precipitationProbability}% rain`}</Text>
+      </View>
+      <Text style={[styles.range, { color: theme.isDark ? argb(0xff38bdf8) : crimson }]}>
+        {`${rounded(day.minTemp)}° / ${rounded(day.maxTemp)}°C`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderWidth: 1, borderBottomWidth: 0 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#94A3B8', marginTop: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, gap: 12 },
+  headerText: { flex: 1 },
+  divider: { height: 1 },
+  content: { padding: 20, paddingBottom: 32 },
+  heading: { fontSize: 16, fontWeight: '700', marginBottom: 12 },
+  strip: { height: 105, flexGrow: 0, marginBottom: 24 },
+  stripContent: { gap: 10 },
+  tile: { width: 72, height: 105, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 },
+  tileLabel: { fontSize: 12, fontWeight: '600' },
+  tileSymbol: { fontSize: 24 },
+  tileTemp: { fontSize: 16, fontWeight: '700' },
+  rows: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
+  dayName: { width: 50, fontSize: 14, fontWeight: '600' },
+  rowSymbol: { fontSize: 20 },
+  rain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rainText: { fontSize: 12 },
+  range: { fontSize: 14, fontWeight: '700' },
+});
