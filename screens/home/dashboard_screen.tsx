@@ -1,20 +1,70 @@
-import { StyleSheet, View } from 'react-native';
-import { LogoutButton } from '../../components/logout_button';
+import { useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ThemedBackground } from '../../components/themed_background';
+import { useAppNavigation } from '../../navigation/app_navigation';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { AddReportButton, FloatingTabBar } from './dashboard_bar';
+import { DashboardTabsContext, type TabIndexValue } from './dashboard_tabs';
+import { HomeTab } from './home_tab';
+import { useDashboardLoads } from './home_store_values';
+import { ProfileTab } from './profile_tab';
+import { TabTitleBar } from './tab_title_bar';
+import { useDashboardPolling } from './use_dashboard_polling';
 
-/** The signed-in home. Its tabs arrive with the dashboard work; until then a titled frame. */
-export function DashboardScreen() {
+function MapTab() {
   return (
-    <View style={styles.page}>
-      <PlaceholderScreen title="Dashboard" />
-      <View style={styles.footer}>
-        <LogoutButton />
-      </View>
+    <View style={styles.fill}>
+      <TabTitleBar title="Report Map" />
+      <PlaceholderScreen title="Report Map" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  footer: { padding: 24 },
-});
+function ReportsTab() {
+  return (
+    <View style={styles.fill}>
+      <TabTitleBar title="My Reports" />
+      <PlaceholderScreen title="My Reports" />
+    </View>
+  );
+}
+
+/** A hidden tab keeps its place, its scroll position and its state; it only stops being drawn. */
+const hidden: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle) : { display: 'none' };
+
+/** The signed-in home: four tabs kept alive, the floating bottom bar, the add button and the polling. */
+export function DashboardScreen() {
+  const nav = useAppNavigation();
+  const [_currentIndex, setCurrentIndex] = useState<TabIndexValue>(0);
+  // Created once with the screen; switching only changes which one is drawn.
+  const [_tabs] = useState<ReactElement[]>(() => [
+    <HomeTab key="home" />,
+    <MapTab key="map" />,
+    <ReportsTab key="reports" />,
+    <ProfileTab key="profile" />,
+  ]);
+  useDashboardPolling(useDashboardLoads());
+
+  return (
+    <DashboardTabsContext.Provider value={setCurrentIndex}>
+      <ThemedBackground testID="dashboard">
+        {_tabs.map((tab, i) => (
+          <View
+            key={tab.key}
+            testID={`dashboard-page-${i}`}
+            style={[StyleSheet.absoluteFill, i !== _currentIndex && hidden]}
+            aria-hidden={i !== _currentIndex}
+            importantForAccessibility={i === _currentIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab}
+          </View>
+        ))}
+        <FloatingTabBar index={_currentIndex} onSelect={(i) => setCurrentIndex(i as TabIndexValue)} />
+        <AddReportButton onPress={() => nav.push('/report-submission')} />
+      </ThemedBackground>
+    </DashboardTabsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
