@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, T
 import type { WeatherData } from '../models/weather_model';
 import { WeatherService } from '../services/weather_service';
 import { AppDateUtils } from '../utils/date_utils';
+import { FontFamilies, fontFace } from '../utils/fonts';
 import { amber } from '../utils/theme';
 import { useIsMounted } from './hooks';
 import { WeatherForecastSheet } from './weather/weather_forecast_sheet';
@@ -14,6 +15,9 @@ import { cardSymbol, rounded, weatherDescription } from './weather/weather_text'
 const GRADIENT = ['#203D57', '#2E5B7E'] as const;
 const ENTRY_MS = 400;
 const ENTRY_SLIDE = 20;
+const bold = fontFace(FontFamilies.openSansBold, '700');
+const regular = fontFace(FontFamilies.openSansRegular, '400');
+const heavy = fontFace(FontFamilies.poppinsBold, '700');
 
 /** The town's weather on the home tab; a tap opens the hourly and seven-day forecast. */
 export function WeatherCard() {
@@ -67,7 +71,7 @@ function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void 
       <Pressable onPress={onTap} accessibilityRole="button" testID="weather-card">
         <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
           <View style={styles.topRow}>
-            <View style={styles.inline}>
+            <View style={[styles.inline, styles.shrink]}>
               <Ionicons name="time-outline" size={14} color={amber} />
               <Text style={styles.dateText} numberOfLines={1} testID="weather-card-date">
                 {AppDateUtils.formatWithWeekday(new Date())}
@@ -138,18 +142,19 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   shrink: { flexShrink: 1 },
-  dateText: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, flexShrink: 1 },
-  badge: { backgroundColor: 'rgba(255, 255, 255, 0.15)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  dateText: { ...regular, color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, flexShrink: 1 },
+  badge: { flexShrink: 0, backgroundColor: 'rgba(255, 255, 255, 0.15)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { color: '#FFFFFF', fontSize: 10, ...bold },
   middleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   bigSymbol: { fontSize: 40 },
-  place: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', flexShrink: 1 },
-  description: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 13, marginTop: 2 },
+  place: { color: '#FFFFFF', fontSize: 14, ...bold, flexShrink: 1 },
+  description: { ...regular, color: 'rgba(255, 255, 255, 0.8)', fontSize: 13, marginTop: 2 },
   temperatures: { alignItems: 'flex-end' },
-  temperature: { color: '#FFFFFF', fontSize: 34, fontWeight: '800' },
-  feelsLike: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
+  temperature: { color: '#FFFFFF', fontSize: 34, ...heavy },
+  feelsLike: { ...regular, color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
   strip: {
     flexDirection: 'row',
+    gap: 4,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -157,6 +162,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   stripLine: { width: 1, height: 16, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  statValue: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  forecastLink: { color: amber, fontSize: 12, fontWeight: '700' },
+  statValue: { color: '#FFFFFF', fontSize: 12, ...bold },
+  forecastLink: { color: amber, fontSize: 12, ...bold },
 });

@@ -1,11 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DailyForecast, HourlyForecast, WeatherData } from '../../models/weather_model';
+import { FontFamilies, fontFace } from '../../utils/fonts';
 import { AppColors, argb, crimson, skyBlue, useAppTheme, type AppThemeData } from '../../utils/theme';
 import { BottomSheet } from '../bottom_sheet';
 import { forecastSymbol, rounded } from './weather_text';
 
 const SHEET_HEIGHT_RATIO = 0.75;
+/** Wide enough for "Tomorrow" on one line. */
+const DAY_COLUMN = 76;
+const bold = fontFace(FontFamilies.openSansBold, '700');
+const semiBold = fontFace(FontFamilies.openSansSemiBold, '600');
 
 export interface WeatherForecastSheetProps {
   data: WeatherData;
@@ -84,7 +89,7 @@ function HourTile({ hour, highlighted, theme }: { hour: HourlyForecast; highligh
 function DayRow({ day, theme }: { day: DailyForecast; theme: AppThemeData }) {
   return (
     <View testID="forecast-day" style={[styles.row, { backgroundColor: theme.isDark ? argb(0xff1e293b) : argb(0xfff8fafc) }]}>
-      <Text style={[styles.dayName, { color: AppColors.textPrimary(theme) }]}>{day.dayName}</Text>
+      <Text style={[styles.dayName, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>{day.dayName}</Text>
       <Text style={styles.rowSymbol}>{forecastSymbol(day.weatherCode)}</Text>
       <View style={styles.rain}>
         <Ionicons name="water" size={14} color={skyBlue} />
@@ -104,18 +109,18 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   divider: { height: 1 },
   content: { padding: 20, paddingBottom: 32 },
-  heading: { fontSize: 16, fontWeight: '700', marginBottom: 12 },
+  heading: { fontSize: 16, ...bold, marginBottom: 12 },
   strip: { height: 105, flexGrow: 0, marginBottom: 24 },
   stripContent: { gap: 10 },
   tile: { width: 72, height: 105, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 },
-  tileLabel: { fontSize: 12, fontWeight: '600' },
+  tileLabel: { fontSize: 12, ...semiBold },
   tileSymbol: { fontSize: 24 },
-  tileTemp: { fontSize: 16, fontWeight: '700' },
+  tileTemp: { fontSize: 16, ...bold },
   rows: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
-  dayName: { width: 50, fontSize: 14, fontWeight: '600' },
+  dayName: { width: DAY_COLUMN, fontSize: 14, ...semiBold },
   rowSymbol: { fontSize: 20 },
   rain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   rainText: { fontSize: 12 },
-  range: { fontSize: 14, fontWeight: '700' },
+  range: { fontSize: 14, ...bold },
 });

@@ -139,6 +139,9 @@ export function ProfileTab() {
   );
 }
 
+/** The browser's switch takes its own names for the thumb and track colours. */
+const webSwitchColours = { activeThumbColor: '#FFFFFF', activeTrackColor: crimson } as object;
+
 /** The "Dark Mode" switch; turning it repaints the whole app. */
 function ThemeCard() {
   const { theme: themeStore } = useAppStores();
@@ -157,6 +160,7 @@ function ThemeCard() {
           onValueChange={(on) => void themeStore.toggleDarkMode(on)}
           trackColor={{ false: '#CBD5E1', true: crimson }}
           thumbColor="#FFFFFF"
+          {...webSwitchColours}
         />
       }
     />
