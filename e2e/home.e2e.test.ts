@@ -1,0 +1,144 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { startService, type RunningService } from '../server/src/index.ts';
+import { exportWebBuild } from '../scripts/web_build';
+import { call, registerResident, signIn, tokenFor } from './support/accounts';
+import { launchChromium } from './support/browser';
+import { serveStatic, type StaticSite } from './support/static_server';
+
+const PASSWORD = 'Harbour2024';
+const STAFF_PASSWORD = 'Capitol2024';
+const SHOTS = process.env.HALVORA_SHOTS_DIR || path.join(os.tmpdir(), 'halvora-home-shots');
+
+let service: RunningService;
+let site: StaticSite;
+let browser: Browser;
+let dataDir: string;
+let mailDir: string;
+let webDir: string;
+
+const resident = { email: `ana.cruz.${Date.now()}@example.com`, password: PASSWORD, firstName: 'Ana', lastName: 'Cruz' };
+const staffEmail = `staff.${Date.now()}@teravil.gov.ph`;
+
+before(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-home-'));
+  mailDir = path.join(dataDir, 'mail');
+  service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
+  webDir = exportWebBuild(service.url);
+  site = await serveStatic(webDir);
+  browser = await launchChromium();
+  mkdirSync(SHOTS, { recursive: true });
+
+  // Two reports, one resolved by staff; three unread inbox items (each status change adds one).
+  const token = await registerResident(service.url, mailDir, resident);
+  const report = (category: string, description: string) =>
+    call(service.url, 'POST', '/api/v1/reports/submit', {
+      token,
+      form: { type: 'emergency', category, description, latitude: '13.1391', longitude: '123.7438' },
+    }).then((a) => (a.data as { report: { id: number } }).report.id);
+  const flooded = await report('Flood', 'Knee-deep water on the market road');
+  const fallen = await report('Storm', 'A fallen tree blocks the chapel lane');
+  await service.createStaff(staffEmail, STAFF_PASSWORD);
+  const staff = await tokenFor(service.url, mailDir, staffEmail, STAFF_PASSWORD);
+  const status = (id: number, s: string) =>
+    call(service.url, 'PUT', '/api/v1/reports/status', { token: staff, json: { report_id: id, status: s } });
+  await status(flooded, 'in_progress');
+  await status(flooded, 'resolved');
+  await status(fallen, 'pending');
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.close();
+  await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  if (webDir) rmSync(webDir, { recursive: true, force: true });
+});
+
+async function openSignedIn(email: string, password: string, viewport = { width: 390, height: 844 }, colorScheme: 'light' | 'dark' = 'light') {
+  const context = await browser.newContext({ colorScheme, viewport });
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await page.getByTestId('login-email').waitFor();
+  await signIn(page, mailDir, email, password);
+  await page.getByTestId('home-greeting').waitFor();
+  return { context, page };
+}
+
+/** The visible tab page (the others stay in the document, hidden). */
+const visiblePage = (page: Page) => page.locator('[data-testid^="dashboard-page-"]:not([aria-hidden="true"])');
+
+const backgroundOf = (page: Page, testId: string) =>
+  page.evaluate((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).backgroundImage, testId);
+
+describe('the signed-in home', () => {
+  it('greets the resident, keeps the home tab where it was, turns dark and logs out for good', async () => {
+    const { context, page } = await openSignedIn(resident.email, resident.password);
+    await page.getByText('Welcome, Ana!', { exact: true }).waitFor();
+
+    // Tabs are kept: scroll the home tab, visit the Reports tab, come back.
+    const home = page.getByTestId('home-scroll');
+    const scrolled = await home.evaluate((el) => {
+      el.scrollTop = el.scrollHeight; // the element's scrollTo is the ScrollView's (y, x) form
+      return el.scrollTop;
+    });
+    assert.ok(scrolled > 50, `the home tab scrolls (${scrolled} px)`);
+    await page.getByTestId('service-tile-My Reports').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="dashboard-page-2"]')?.getAttribute('aria-hidden') !== 'true');
+    await page.getByTestId('dashboard-tab-Home').click();
+    await visiblePage(page).getByTestId('home-scroll').waitFor();
+    assert.equal(await home.evaluate((el) => el.scrollTop), scrolled);
+
+    // The profile switch turns the whole app dark.
+    await page.getByTestId('dashboard-tab-Profile').click();
+    await page.getByText('Off (Clean Light Canvas Theme)').waitFor();
+    const light = await backgroundOf(page, 'dashboard');
+    await page.getByRole('switch', { name: 'Dark Mode' }).click();
+    await page.getByText('Active (Slate & Crimson Theme)').waitFor();
+    await page.waitForTimeout(300);
+    assert.notEqual(await backgroundOf(page, 'dashboard'), light);
+    assert.match(await backgroundOf(page, 'dashboard'), /rgb\(9, 13, 22\)/);
+    assert.equal(await page.getByText('Admin Dashboard').count(), 0, 'residents have no admin tile');
+
+    // Logout asks first; afterwards the browser's back button does not return to the dashboard.
+    await page.getByTestId('logout-button').click();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.getByRole('heading', { name: 'Logout', exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByTestId('login-email').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.doesNotMatch(page.url(), /\/dashboard/);
+    assert.equal(await page.getByTestId('home-greeting').count(), 0);
+    await context.close();
+  });
+
+  it('shows staff the Admin Dashboard tile, which opens /admin', async () => {
+    const { context, page } = await openSignedIn(staffEmail, STAFF_PASSWORD);
+    await page.getByTestId('dashboard-tab-Profile').click();
+    await page.getByText('Review and update reports').waitFor();
+    await page.getByRole('button', { name: 'Admin Dashboard' }).click();
+    await page.waitForURL(/\/admin$/);
+    await context.close();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
+      it(`draws the home and profile tabs in ${colorScheme} at ${viewport.width}x${viewport.height}`, async () => {
+        const { context, page } = await openSignedIn(resident.email, resident.password, viewport, colorScheme);
+        await page.getByTestId('message-bar-text').waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+        await page.waitForTimeout(800); // entry animations settle
+        const name = `${colorScheme}-${viewport.width}x${viewport.height}`;
+        await page.screenshot({ path: path.join(SHOTS, `home-${name}.png`) });
+        await page.getByTestId('dashboard-tab-Profile').click();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(SHOTS, `profile-${name}.png`) });
+        await context.close();
+      });
+    }
+  }
+});
