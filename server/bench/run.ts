@@ -20,21 +20,28 @@ async function prepare(dataDir: string): Promise<string> {
   const staff = await upsertStaff(ctx, 'bench-staff@teravil.gov.ph', 'BenchPass1');
   const token = createSession(ctx, staff.id);
   const now = new Date().toISOString();
-  const { lastInsertRowid: residentId } = ctx.db
-    .prepare(`INSERT INTO users (email, password_hash, first_name, last_name, created_at, updated_at) VALUES (?, 'x', 'Bench', 'Resident', ?, ?)`)
-    .run('bench-resident@example.com', now, now);
-  const add = ctx.db.prepare(
-    `INSERT INTO reports (user_id, type, category, description, latitude, longitude, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const { users, reports } = ctx.repos;
+  users.insertResident(
+    { email: 'bench-resident@example.com', passwordHash: 'x', firstName: 'Bench', lastName: 'Resident', phoneNumber: null, profileImage: null },
+    now,
   );
+  const residentId = users.findByEmail('bench-resident@example.com')!.id;
   const statuses = ['pending', 'in_progress', 'resolved'];
-  ctx.db.transaction(() => {
+  ctx.repos.transaction(() => {
     for (let i = 0; i < REPORTS; i++) {
       const emergency = i % 2 === 0;
-      add.run(residentId, emergency ? 'emergency' : 'infrastructure', emergency ? 'Flood' : 'Pothole',
-        `Benchmark report number ${i} with some text.`, 14.6 + i / 1e5, 121 + i / 1e5, statuses[i % 3], now, now);
+      const id = reports.insert({
+        userId: residentId,
+        type: emergency ? 'emergency' : 'infrastructure',
+        category: emergency ? 'Flood' : 'Pothole',
+        description: `Benchmark report number ${i} with some text.`,
+        latitude: 14.6 + i / 1e5,
+        longitude: 121 + i / 1e5,
+        imagePath: null,
+      }, now);
+      if (i % 3) reports.updateStatus(id, statuses[i % 3]!, {}, now);
     }
-  })();
+  });
   ctx.close();
   return token;
 }

@@ -6,59 +6,38 @@ import {
   SESSION_TTL_MS,
 } from './config.ts';
 import type { Ctx, UserRow } from './context.ts';
-import { hashCode, hashPassword, newCode, newSalt, newToken, sameHash, sha256 } from './secrets.ts';
 import { isoTime } from './http.ts';
+import type { CodePurpose } from './repositories/codes.ts';
+import { hashCode, hashPassword, newCode, newSalt, newToken, sameHash, sha256 } from './secrets.ts';
 
-export type CodePurpose = 'verify' | 'reset';
+export type { CodePurpose } from './repositories/codes.ts';
 
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+  return ctx.repos.users.findByEmail(email);
 }
 
 export function findUser(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return ctx.repos.users.findById(id);
 }
 
 /** Issues a session token; only its sha256 is stored. */
 export function createSession(ctx: Ctx, userId: number): string {
   const token = newToken();
   const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, now, now + SESSION_TTL_MS);
+  ctx.repos.sessions.insert(sha256(token), userId, now, now + SESSION_TTL_MS);
   return token;
 }
 
 export function userForToken(ctx: Ctx, token: string): UserRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(sha256(token), ctx.now()) as UserRow | undefined;
+  return ctx.repos.sessions.userFor(sha256(token), ctx.now());
 }
 
 export function revokeSession(ctx: Ctx, token: string): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  ctx.repos.sessions.delete(sha256(token));
 }
 
 export function revokeAllSessions(ctx: Ctx, userId: number): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-}
-
-interface CodeRow {
-  code_salt: string;
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-  attempts: number;
-  resends: number;
-}
-
-function getCode(ctx: Ctx, userId: number, purpose: CodePurpose): CodeRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM codes WHERE user_id = ? AND purpose = ?')
-    .get(userId, purpose) as CodeRow | undefined;
+  ctx.repos.sessions.deleteAllOf(userId);
 }
 
 /**
@@ -69,15 +48,13 @@ export function issueCode(ctx: Ctx, userId: number, purpose: CodePurpose, resend
   const code = newCode();
   const salt = newSalt();
   const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO codes (user_id, purpose, code_salt, code_hash, sent_at, expires_at, attempts, resends)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)
-       ON CONFLICT (user_id, purpose) DO UPDATE SET code_salt = excluded.code_salt,
-         code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at,
-         attempts = 0, resends = excluded.resends`,
-    )
-    .run(userId, purpose, salt, hashCode(code, salt), now, now + CODE_TTL_MS, resends);
+  ctx.repos.codes.replace(userId, purpose, {
+    code_salt: salt,
+    code_hash: hashCode(code, salt),
+    sent_at: now,
+    expires_at: now + CODE_TTL_MS,
+    resends,
+  });
   return code;
 }
 
@@ -85,7 +62,7 @@ export type ResendOutcome = { code: string } | 'none' | 'cooldown' | 'exhausted'
 
 /** A new code for an open code of this purpose, at most once a minute. */
 export function reissueCode(ctx: Ctx, userId: number, purpose: CodePurpose): ResendOutcome {
-  const row = getCode(ctx, userId, purpose);
+  const row = ctx.repos.codes.find(userId, purpose);
   if (!row) return 'none';
   if (ctx.now() - row.sent_at < CODE_RESEND_COOLDOWN_MS) return 'cooldown';
   if (row.resends >= CODE_MAX_RESENDS) return 'exhausted';
@@ -94,7 +71,7 @@ export function reissueCode(ctx: Ctx, userId: number, purpose: CodePurpose): Res
 
 /** Seconds to wait before another code may be sent; 0 when one may be sent now. */
 export function cooldownLeft(ctx: Ctx, userId: number, purpose: CodePurpose): number {
-  const row = getCode(ctx, userId, purpose);
+  const row = ctx.repos.codes.find(userId, purpose);
   if (!row) return 0;
   return Math.max(0, Math.ceil((row.sent_at + CODE_RESEND_COOLDOWN_MS - ctx.now()) / 1000));
 }
@@ -103,26 +80,34 @@ export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked';
 
 /** Single use: a correct code is consumed; a wrong one counts towards the limit. */
 export function consumeCode(ctx: Ctx, userId: number, purpose: CodePurpose, code: string): CodeCheck {
-  return ctx.db.transaction((): CodeCheck => {
-    const row = getCode(ctx, userId, purpose);
+  const { codes } = ctx.repos;
+  return ctx.repos.transaction((): CodeCheck => {
+    const row = codes.find(userId, purpose);
     if (!row) return 'invalid';
     if (row.attempts >= CODE_MAX_ATTEMPTS) return 'locked';
     if (ctx.now() >= row.expires_at) return 'expired';
     if (sameHash(hashCode(code, row.code_salt), row.code_hash)) {
-      ctx.db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+      codes.delete(userId, purpose);
       return 'ok';
     }
-    ctx.db
-      .prepare('UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?')
-      .run(userId, purpose);
+    codes.countAttempt(userId, purpose);
     return row.attempts + 1 >= CODE_MAX_ATTEMPTS ? 'locked' : 'invalid';
-  })();
+  });
 }
 
 export function markEmailVerified(ctx: Ctx, userId: number): void {
-  ctx.db
-    .prepare('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?')
-    .run(isoTime(ctx.now()), userId);
+  ctx.repos.users.markEmailVerified(userId, isoTime(ctx.now()));
+}
+
+/** A new password from recovery: the address counts as confirmed, sessions and open login codes end. */
+export async function resetPassword(ctx: Ctx, userId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password, ctx.settings.scryptLogN);
+  ctx.repos.transaction(() => {
+    ctx.repos.users.setPassword(userId, hash, isoTime(ctx.now()));
+    markEmailVerified(ctx, userId);
+    revokeAllSessions(ctx, userId);
+    ctx.repos.codes.delete(userId, 'verify');
+  });
 }
 
 /** Creates a staff account, or makes an existing account staff with the given password. */
@@ -131,20 +116,10 @@ export async function upsertStaff(ctx: Ctx, email: string, password: string): Pr
   const now = isoTime(ctx.now());
   const existing = findUserByEmail(ctx, email);
   if (existing) {
-    ctx.db
-      .prepare(
-        `UPDATE users SET role = 'staff', password_hash = ?, updated_at = ?,
-         email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?`,
-      )
-      .run(hash, now, now, existing.id);
+    ctx.repos.users.makeStaff(existing.id, hash, now);
     revokeAllSessions(ctx, existing.id);
   } else {
-    ctx.db
-      .prepare(
-        `INSERT INTO users (email, password_hash, first_name, last_name, role, email_verified_at, created_at, updated_at)
-         VALUES (?, ?, 'Municipal', 'Staff', 'staff', ?, ?, ?)`,
-      )
-      .run(email.trim().toLowerCase(), hash, now, now, now);
+    ctx.repos.users.insertStaff(email.trim().toLowerCase(), hash, now);
   }
   return findUserByEmail(ctx, email)!;
 }

@@ -1,20 +1,10 @@
 import type { Ctx } from './context.ts';
 import { check, isoTime, text, type FieldErrors, type JsonObject } from './http.ts';
+import type { AnnouncementRow } from './repositories/announcements.ts';
+
+export type { AnnouncementRow } from './repositories/announcements.ts';
 
 export const PRIORITIES = ['Low', 'Normal', 'High', 'Urgent'] as const;
-
-export interface AnnouncementRow {
-  id: number;
-  title: string;
-  content: string;
-  category: string;
-  scope: 'general' | 'location_based';
-  target_barangay: string | null;
-  priority: string;
-  is_pinned: number;
-  image: string | null;
-  created_at: string;
-}
 
 export function announcementJson(a: AnnouncementRow) {
   return {
@@ -31,16 +21,9 @@ export function announcementJson(a: AnnouncementRow) {
   };
 }
 
-/**
- * Town-wide announcements plus those of the given barangay (all of them without one),
- * pinned first, then newest first.
- */
+/** Town-wide announcements plus those of the given barangay (all of them without one). */
 export function listAnnouncements(ctx: Ctx, barangay: string | undefined, limit = 100): AnnouncementRow[] {
-  const where = barangay ? "WHERE scope = 'general' OR target_barangay = ?" : '';
-  const args = barangay ? [barangay] : [];
-  return ctx.db
-    .prepare(`SELECT * FROM announcements ${where} ORDER BY is_pinned DESC, id DESC LIMIT ?`)
-    .all(...args, limit) as AnnouncementRow[];
+  return ctx.repos.announcements.list(barangay, limit);
 }
 
 function bounded(errors: FieldErrors, key: string, v: string | undefined, min: number, max: number) {
@@ -75,14 +58,17 @@ export function publishAnnouncement(ctx: Ctx, input: JsonObject, createdBy: numb
   const pinned = input.is_pinned ?? false;
   if (typeof pinned !== 'boolean') errors.is_pinned = 'The is_pinned field must be true or false.';
   check(errors);
-  const { lastInsertRowid } = ctx.db
-    .prepare(
-      `INSERT INTO announcements (title, content, category, scope, target_barangay, priority, is_pinned, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      title, content, category, scope, scope === 'general' ? null : barangay, priority,
-      pinned ? 1 : 0, createdBy, isoTime(ctx.now()),
-    );
-  return ctx.db.prepare('SELECT * FROM announcements WHERE id = ?').get(lastInsertRowid) as AnnouncementRow;
+  return ctx.repos.announcements.insert(
+    {
+      title,
+      content,
+      category,
+      scope: scope as AnnouncementRow['scope'],
+      target_barangay: scope === 'general' ? null : barangay,
+      priority,
+      is_pinned: pinned ? 1 : 0,
+      created_by: createdBy,
+    },
+    isoTime(ctx.now()),
+  );
 }

@@ -1,15 +1,20 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { parse as parseQuery } from 'node:querystring';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { HttpError } from './http.ts';
+import { announcementRoutes } from './routes/announcements.ts';
 import { authRoutes } from './routes/auth.ts';
+import { calamityRoutes } from './routes/calamity.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { publicRoutes } from './routes/public.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { uploadRoutes } from './routes/uploads.ts';
+import { sampleWeatherRoutes } from './sample-weather.ts';
+import { AJV_OPTIONS } from './schemas.ts';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
@@ -30,6 +35,17 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The JSON body is malformed.',
 };
 
+/** Query strings with one value per key: a repeated key keeps its first value. */
+function firstValues(query: string): Record<string, string> {
+  const parsed = parseQuery(query);
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(parsed)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    if (first !== undefined) out[k] = first;
+  }
+  return out;
+}
+
 export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logger
@@ -39,7 +55,10 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: false,
+    ajv: AJV_OPTIONS,
+    routerOptions: { querystringParser: firstValues },
   });
+  app.decorateRequest('account', null);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
@@ -63,13 +82,15 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : corsAllows(settings, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', 'Idempotency-Key'],
+    exposedHeaders: ['ETag', 'Idempotent-Replayed'],
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: settings.maxUploadBytes } });
   await app.register(rateLimit, {
     global: false,
-    hook: 'preHandler',
+    // Counted before the schemas are checked, so refused attempts count too.
+    hook: 'preValidation',
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       success: false,
@@ -77,10 +98,13 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     }),
   });
 
-  authRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  reportRoutes(app, ctx);
-  notificationRoutes(app, ctx);
-  publicRoutes(app, ctx);
+  await app.register(authRoutes, { ctx, prefix: '/api/v1/auth' });
+  await app.register(profileRoutes, { ctx, prefix: '/api/v1/user' });
+  await app.register(reportRoutes, { ctx, prefix: '/api/v1/reports' });
+  await app.register(notificationRoutes, { ctx, prefix: '/api/v1/notifications' });
+  await app.register(announcementRoutes, { ctx, prefix: '/api/v1/announcements' });
+  await app.register(calamityRoutes, { ctx, prefix: '/api/v1/calamity' });
+  for (const prefix of ['/api/uploads', '/api/api/uploads']) await app.register(uploadRoutes, { ctx, prefix });
+  if (settings.sampleWeather) await app.register(sampleWeatherRoutes, { ctx });
   return app;
 }

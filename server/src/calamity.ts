@@ -1,54 +1,92 @@
 import type { Ctx } from './context.ts';
 import { check, isoTime, notFound, type FieldErrors, type JsonObject } from './http.ts';
 import { notifyAllResidents } from './inbox.ts';
+import type { Field } from './schemas.ts';
+import type { CalamityChange, CalamityRow } from './repositories/calamity.ts';
+import type { CenterChange } from './repositories/evacuation_centers.ts';
 
 export const FLOOD_LEVELS = ['normal', 'yellow', 'orange', 'red'] as const;
 export const CENTER_STATUSES = ['available', 'limited', 'full', 'closed'] as const;
 
-interface CalamityRow {
-  id: number;
-  typhoon_signal: number;
-  typhoon_name: string | null;
-  flood_alert_level: string;
-  title: string;
-  description: string;
-  safety_tips: string | null;
-  status: string;
-  updated_at: string;
-}
-
 export function ensureCalamityRow(ctx: Ctx): void {
-  ctx.db
-    .prepare(
-      `INSERT OR IGNORE INTO calamity (id, description, updated_at)
-       VALUES (1, 'No active tropical cyclone signals or flood advisories in Teravil, Orvanta.', ?)`,
-    )
-    .run(isoTime(ctx.now()));
+  ctx.repos.calamity.ensure(isoTime(ctx.now()));
 }
 
+/** The calamity answer: the current alert, the evacuation centres and the hotlines. */
 export function calamityData(ctx: Ctx) {
   ensureCalamityRow(ctx);
-  const calamity = ctx.db.prepare('SELECT * FROM calamity WHERE id = 1').get() as CalamityRow;
-  const evacuation_centers = ctx.db.prepare('SELECT * FROM evacuation_centers ORDER BY id').all();
-  const hotlines = ctx.db.prepare('SELECT * FROM hotlines ORDER BY id').all();
-  return { calamity, evacuation_centers, hotlines };
+  return {
+    calamity: ctx.repos.calamity.current(),
+    evacuation_centers: ctx.repos.evacuationCenters.all(),
+    hotlines: ctx.repos.hotlines.all(),
+  };
 }
 
-type Nullable = string | null;
+/** The free-text columns a staff update may set: longest length and whether null clears them. */
+const TEXT_COLUMNS: [key: 'typhoon_name' | 'title' | 'description' | 'safety_tips' | 'status', max: number, nullable: boolean][] = [
+  ['typhoon_name', 100, true],
+  ['title', 200, false],
+  ['description', 2000, false],
+  ['safety_tips', 4000, true],
+  ['status', 50, false],
+];
+const signalText = 'The typhoon_signal must be a whole number from 0 to 5.';
+const floodText = `The flood_alert_level must be one of ${FLOOD_LEVELS.join(', ')}.`;
+const countText = (key: string) => `The ${key} must be a whole number from 0 to 1000000.`;
+const centerStatusText = `The status must be one of ${CENTER_STATUSES.join(', ')}.`;
+const textMessages = (key: string, max: number) => ({
+  type: `The ${key} must be text.`,
+  default: `The ${key} must be at most ${max} characters.`,
+});
+
+/** The body of a calamity update, for the route's schema; the same rules as `updateCalamity`. */
+export const CALAMITY_FIELDS: Record<string, Field> = {
+  typhoon_signal: { schema: { type: 'integer', minimum: 0, maximum: 5 }, message: signalText },
+  flood_alert_level: { schema: { type: 'string', enum: FLOOD_LEVELS }, message: floodText },
+  ...Object.fromEntries(
+    TEXT_COLUMNS.map(([key, max, nullable]) => [
+      key,
+      { schema: { type: nullable ? ['string', 'null'] : 'string', maxLength: max }, message: textMessages(key, max) },
+    ]),
+  ),
+};
+
+/** The body of an evacuation centre update, for the route's schema; the same rules as `updateCenter`. */
+export const CENTER_FIELDS: Record<string, Field> = {
+  capacity: { schema: { type: 'integer', minimum: 0, maximum: 1_000_000 }, message: countText('capacity') },
+  current_occupancy: { schema: { type: 'integer', minimum: 0, maximum: 1_000_000 }, message: countText('current_occupancy') },
+  status: { schema: { type: 'string', enum: CENTER_STATUSES }, message: centerStatusText },
+};
 
 function optionalText(errors: FieldErrors, input: JsonObject, key: string, max: number, nullable: boolean) {
   if (!(key in input)) return undefined;
   const v = input[key];
   if (v === null && nullable) return null;
-  if (typeof v !== 'string') errors[key] = `The ${key} must be text.`;
-  else if (v.length > max) errors[key] = `The ${key} must be at most ${max} characters.`;
+  const texts = textMessages(key, max);
+  if (typeof v !== 'string') errors[key] = texts.type;
+  else if (v.length > max) errors[key] = texts.default;
   else return nullable && v.trim() === '' ? null : v;
   return undefined;
 }
 
+const ALERT_MESSAGE = 'Open the calamity hub in Halvora for safety tips, evacuation centres and hotlines.';
+
+/** The alert's title for what changed between two states; undefined when neither level changed. */
+export function alertTitle(before: CalamityRow, after: CalamityRow): string | undefined {
+  const heads: string[] = [];
+  if (after.typhoon_signal !== before.typhoon_signal) {
+    const name = after.typhoon_name ? ` (${after.typhoon_name})` : '';
+    heads.push(after.typhoon_signal > 0 ? `Typhoon Signal No. ${after.typhoon_signal}${name}` : `Typhoon signal lifted${name}`);
+  }
+  if (after.flood_alert_level !== before.flood_alert_level) {
+    heads.push(after.flood_alert_level === 'normal' ? 'Flood alert lifted' : `${after.flood_alert_level.toUpperCase()} flood alert`);
+  }
+  return heads.length ? heads.join(' and ') : undefined;
+}
+
 /**
- * Applies the given fields. A raised typhoon signal or flood level puts one
- * `calamity_alert` into every resident's inbox. Returns how many were notified.
+ * Applies the given fields. A new typhoon signal or flood level (raised, lowered or lifted)
+ * puts one `calamity_alert` into every resident's inbox. Returns how many were notified.
  */
 export function updateCalamity(ctx: Ctx, input: JsonObject): number {
   const errors: FieldErrors = {};
@@ -56,75 +94,57 @@ export function updateCalamity(ctx: Ctx, input: JsonObject): number {
   if ('typhoon_signal' in input) {
     const v = input.typhoon_signal;
     if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 5) {
-      errors.typhoon_signal = 'The typhoon_signal must be a whole number from 0 to 5.';
+      errors.typhoon_signal = signalText;
     } else signal = v;
   }
   let flood: string | undefined;
   if ('flood_alert_level' in input) {
     const v = input.flood_alert_level;
     if (typeof v !== 'string' || !(FLOOD_LEVELS as readonly string[]).includes(v)) {
-      errors.flood_alert_level = `The flood_alert_level must be one of ${FLOOD_LEVELS.join(', ')}.`;
+      errors.flood_alert_level = floodText;
     } else flood = v;
   }
-  const fields: Record<string, Nullable | undefined> = {
-    typhoon_name: optionalText(errors, input, 'typhoon_name', 100, true),
-    title: optionalText(errors, input, 'title', 200, false),
-    description: optionalText(errors, input, 'description', 2000, false),
-    safety_tips: optionalText(errors, input, 'safety_tips', 4000, true),
-    status: optionalText(errors, input, 'status', 50, false),
-  };
+  const fields: CalamityChange = {};
+  for (const [key, max, nullable] of TEXT_COLUMNS) {
+    const v = optionalText(errors, input, key, max, nullable);
+    if (v !== undefined) (fields as Record<string, string | null>)[key] = v;
+  }
   check(errors);
 
-  return ctx.db.transaction(() => {
+  return ctx.repos.transaction(() => {
     const before = calamityData(ctx).calamity;
-    const sets: string[] = [];
-    const args: (string | number | null)[] = [];
-    const put = (k: string, v: string | number | null | undefined) => {
-      if (v !== undefined) { sets.push(`${k} = ?`); args.push(v); }
-    };
-    put('typhoon_signal', signal);
-    put('flood_alert_level', flood);
-    for (const [k, v] of Object.entries(fields)) put(k, v);
-    put('updated_at', isoTime(ctx.now()));
-    ctx.db.prepare(`UPDATE calamity SET ${sets.join(', ')} WHERE id = 1`).run(...args);
+    ctx.repos.calamity.update({ typhoon_signal: signal, flood_alert_level: flood, ...fields }, isoTime(ctx.now()));
     const after = calamityData(ctx).calamity;
 
-    const rank = (level: string) => FLOOD_LEVELS.indexOf(level as (typeof FLOOD_LEVELS)[number]);
-    const signalRaised = after.typhoon_signal > before.typhoon_signal;
-    const floodRaised = rank(after.flood_alert_level) > rank(before.flood_alert_level);
-    if (!signalRaised && !floodRaised) return 0;
-    const heads: string[] = [];
-    if (signalRaised) {
-      heads.push(`Typhoon Signal No. ${after.typhoon_signal}${after.typhoon_name ? ` (${after.typhoon_name})` : ''}`);
-    }
-    if (floodRaised) heads.push(`${after.flood_alert_level.toUpperCase()} flood alert`);
+    const title = alertTitle(before, after);
+    if (title === undefined) return 0;
     return notifyAllResidents(ctx, {
       type: 'calamity_alert',
-      title: heads.join(' and '),
-      message: after.description || after.title,
+      title,
+      // The advisory text when this update wrote one; an older text may describe calmer days.
+      message: fields.description?.trim() ? fields.description : ALERT_MESSAGE,
       data: { typhoon_signal: after.typhoon_signal, flood_alert_level: after.flood_alert_level },
     });
-  })();
+  });
 }
 
 export function updateCenter(ctx: Ctx, id: number, input: JsonObject): void {
   const errors: FieldErrors = {};
-  const sets: string[] = [];
-  const args: (string | number)[] = [];
+  const change: CenterChange = {};
   for (const key of ['capacity', 'current_occupancy'] as const) {
     if (!(key in input)) continue;
     const v = input[key];
     if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 1_000_000) {
-      errors[key] = `The ${key} must be a whole number from 0 to 1000000.`;
-    } else { sets.push(`${key} = ?`); args.push(v); }
+      errors[key] = countText(key);
+    } else change[key] = v;
   }
   if ('status' in input) {
     const v = input.status;
     if (typeof v !== 'string' || !(CENTER_STATUSES as readonly string[]).includes(v)) {
-      errors.status = `The status must be one of ${CENTER_STATUSES.join(', ')}.`;
-    } else { sets.push('status = ?'); args.push(v); }
+      errors.status = centerStatusText;
+    } else change.status = v;
   }
   check(errors);
-  if (!ctx.db.prepare('SELECT 1 FROM evacuation_centers WHERE id = ?').get(id)) throw notFound('Evacuation center');
-  if (sets.length) ctx.db.prepare(`UPDATE evacuation_centers SET ${sets.join(', ')} WHERE id = ?`).run(...args, id);
+  if (!ctx.repos.evacuationCenters.exists(id)) throw notFound('Evacuation center');
+  ctx.repos.evacuationCenters.update(id, change);
 }

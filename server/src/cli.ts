@@ -2,12 +2,15 @@
  * npm run service                       start the service (settings from HALVORA_* variables)
  * npm run service -- seed               add the sample data
  * npm run service -- create-staff EMAIL password from a prompt, or HALVORA_STAFF_PASSWORD without a TTY
- * npm run service -- create-announcement --title T --content C [--barangay B] [--category C]
- *                                       [--priority Normal|High|Urgent|Low] [--pinned]
+ * npm run service -- create-announcement --title T --content C [--scope general|location_based]
+ *                                       [--barangay B] [--category C] [--priority Normal|High|Urgent|Low] [--pinned]
+ * npm run service -- set-calamity [--signal 0-5] [--typhoon-name N] [--flood normal|yellow|orange|red]
+ *                                       [--title T] [--description D] [--safety-tips S] [--status S]
  */
 import { parseArgs } from 'node:util';
 import { upsertStaff } from './accounts.ts';
 import { publishAnnouncement } from './announcements.ts';
+import { calamityData, updateCalamity } from './calamity.ts';
 import { optionsFromEnv } from './config.ts';
 import { HttpError } from './http.ts';
 import { openContext, startService } from './index.ts';
@@ -74,6 +77,7 @@ async function main(argv: string[]): Promise<void> {
         options: {
           title: { type: 'string' },
           content: { type: 'string' },
+          scope: { type: 'string' },
           barangay: { type: 'string' },
           category: { type: 'string' },
           priority: { type: 'string' },
@@ -85,6 +89,7 @@ async function main(argv: string[]): Promise<void> {
         {
           title: values.title,
           content: values.content,
+          scope: values.scope,
           target_barangay: values.barangay,
           category: values.category,
           priority: values.priority,
@@ -93,8 +98,37 @@ async function main(argv: string[]): Promise<void> {
         null,
       );
       console.log(`Announcement ${row.id} published (${row.scope}${row.target_barangay ? `: ${row.target_barangay}` : ''}).`);
+    } else if (command === 'set-calamity') {
+      const { values } = parseArgs({
+        args: rest,
+        options: {
+          signal: { type: 'string' },
+          'typhoon-name': { type: 'string' },
+          flood: { type: 'string' },
+          title: { type: 'string' },
+          description: { type: 'string' },
+          'safety-tips': { type: 'string' },
+          status: { type: 'string' },
+        },
+      });
+      const input: Record<string, unknown> = {
+        typhoon_name: values['typhoon-name'],
+        flood_alert_level: values.flood,
+        title: values.title,
+        description: values.description,
+        safety_tips: values['safety-tips'],
+        status: values.status,
+      };
+      // A signal in digits is a number; anything else is left for the rules to refuse.
+      if (values.signal !== undefined) input.typhoon_signal = /^\d{1,2}$/.test(values.signal) ? Number(values.signal) : values.signal;
+      for (const k of Object.keys(input)) if (input[k] === undefined) delete input[k];
+      const notified = updateCalamity(ctx, input);
+      const { calamity } = calamityData(ctx);
+      console.log(
+        `Calamity status: signal ${calamity.typhoon_signal}, flood ${calamity.flood_alert_level}; ${notified} resident(s) alerted.`,
+      );
     } else {
-      fail(`Unknown command: ${command}. Commands: start, seed, create-staff EMAIL, create-announcement.`);
+      fail(`Unknown command: ${command}. Commands: start, seed, create-staff EMAIL, create-announcement, set-calamity.`);
     }
   } catch (err) {
     fail(describe(err));

@@ -35,6 +35,14 @@ export interface ServiceOptions {
   bodyLimit?: number;
   /** Fastify logger on (the CLI turns it on). */
   logger?: boolean;
+  /** Serve a sample forecast at /v1/forecast (the demo turns it on). */
+  sampleWeather?: boolean;
+  /**
+   * For tests of clients only; never read from the environment, so no deployment can turn
+   * it on. A report submission whose description contains this text is stored, and then
+   * its connection is closed without an answer, as if the answer were lost on the way.
+   */
+  dropReplyAfterCommitMarker?: string;
 }
 
 export interface Settings {
@@ -51,6 +59,8 @@ export interface Settings {
   maxUploadBytes: number;
   bodyLimit: number;
   logger: boolean;
+  sampleWeather: boolean;
+  dropReplyAfterCommitMarker: string | undefined;
 }
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -65,6 +75,14 @@ function intFromEnv(name: string): number | undefined {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`);
   return n;
+}
+
+function flagFromEnv(name: string): boolean | undefined {
+  const raw = process.env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return undefined;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be 1 or 0`);
 }
 
 function listFromEnv(name: string): string[] | undefined {
@@ -88,6 +106,7 @@ export function optionsFromEnv(): ServiceOptions {
     corsOrigins: listFromEnv('HALVORA_CORS_ORIGINS'),
     scryptLogN: intFromEnv('HALVORA_SCRYPT_LOG_N'),
     maxUploadBytes: intFromEnv('HALVORA_MAX_UPLOAD_BYTES'),
+    sampleWeather: flagFromEnv('HALVORA_SAMPLE_WEATHER'),
     authRateLimit:
       rateMax !== undefined || rateWindow !== undefined
         ? { max: rateMax ?? 10, windowMs: rateWindow ?? 15 * 60 * 1000 }
@@ -113,5 +132,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
     logger: opts.logger ?? false,
+    sampleWeather: opts.sampleWeather ?? false,
+    dropReplyAfterCommitMarker: opts.dropReplyAfterCommitMarker || undefined,
   };
 }

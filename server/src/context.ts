@@ -1,10 +1,11 @@
 import type { Settings } from './config.ts';
-import type { DB } from './db.ts';
 import type { Mailer } from './mail.ts';
+import type { Repositories } from './repositories/index.ts';
 
 /** What every route module shares. */
 export interface Ctx {
-  db: DB;
+  /** Every table is reached through its repository. */
+  repos: Repositories;
   settings: Settings;
   mailer: Mailer;
   /** Origin that photo addresses are built on (web origin setting, else the service's URL). */
@@ -41,4 +42,9 @@ export function userJson(ctx: Ctx, u: UserRow) {
     created_at: u.created_at,
     updated_at: u.updated_at,
   };
+}
+
+/** Options every route plugin is registered with. */
+export interface RoutePluginOptions {
+  ctx: Ctx;
 }

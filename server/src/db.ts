@@ -54,7 +54,10 @@ CREATE TABLE IF NOT EXISTS reports (
   admin_notes TEXT,
   resolution_notes TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  -- The client's Idempotency-Key (lower case) and the hash of what it sent with it.
+  idempotency_key TEXT,
+  submission_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, id);
 CREATE INDEX IF NOT EXISTS reports_status ON reports(status, id);
@@ -128,16 +131,42 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
-  // Statements are compiled once per SQL text; the routes build a small, fixed set of texts.
-  const compile = db.prepare.bind(db);
-  const cache = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let stmt = cache.get(source);
-    if (!stmt) {
-      stmt = compile(source);
-      cache.set(source, stmt);
-    }
-    return stmt;
-  }) as typeof db.prepare;
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an earlier version up to the current schema; safe to run again. */
+function migrate(db: DB): void {
+  const addColumn = (table: string, column: string, declaration: string) => {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  };
+  // Immediate: a second process opening the same file waits instead of adding the columns twice.
+  db.transaction(() => {
+    addColumn('reports', 'idempotency_key', 'TEXT');
+    addColumn('reports', 'submission_hash', 'TEXT');
+    // One report per account and key; reports without a key (NULL) are not constrained.
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS reports_idempotency ON reports(user_id, idempotency_key)');
+  }).immediate();
+}
+
+const compiled = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `source`, compiled on first use and kept for the life of the
+ * connection. Callers pass SQL texts from a small fixed set (the repositories' texts and
+ * the few filter combinations they build); never text that carries values.
+ */
+export function cachedStatement(db: DB, source: string): Database.Statement {
+  let cache = compiled.get(db);
+  if (!cache) {
+    cache = new Map();
+    compiled.set(db, cache);
+  }
+  let stmt = cache.get(source);
+  if (!stmt) {
+    stmt = db.prepare(source);
+    cache.set(source, stmt);
+  }
+  return stmt;
 }

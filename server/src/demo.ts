@@ -2,7 +2,8 @@
  * Starts the service with sample data on a fixed port, makes a staff account with a
  * random password (printed once), and serves the app's web build when there is one.
  *   HALVORA_PORT (8787), HALVORA_DATA_DIR (a fresh temporary folder),
- *   HALVORA_STATIC_DIR (../dist when it exists), HALVORA_STATIC_PORT (8788)
+ *   HALVORA_STATIC_DIR (../dist when it exists), HALVORA_STATIC_PORT (8788),
+ *   HALVORA_SAMPLE_WEATHER (on here: a sample forecast at /v1/forecast; 0 turns it off)
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -22,7 +23,12 @@ function randomPassword(): string {
 async function main(): Promise<void> {
   const options = optionsFromEnv();
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-demo-'));
-  const service = await startService({ ...options, port: options.port ?? 8787, dataDir });
+  const service = await startService({
+    ...options,
+    port: options.port ?? 8787,
+    dataDir,
+    sampleWeather: options.sampleWeather ?? true,
+  });
   service.seed();
   const password = randomPassword();
   await service.createStaff(STAFF_EMAIL, password);
@@ -40,6 +46,9 @@ async function main(): Promise<void> {
   console.log(`  Staff login:                 ${STAFF_EMAIL}`);
   console.log(`  Staff password (shown once): ${password}`);
   console.log(`  Mail (.eml files, codes):    ${service.settings.mailDir}`);
+  if (service.settings.sampleWeather) {
+    console.log(`  Sample weather (not real):   ${service.url}/v1/forecast (build with EXPO_PUBLIC_OPEN_METEO_ORIGIN=${service.url})`);
+  }
   console.log(`  Data:                        ${dataDir}`);
   console.log('Press Ctrl+C to stop.');
 

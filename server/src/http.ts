@@ -44,31 +44,6 @@ export function text(value: unknown): string | undefined {
   return undefined;
 }
 
-/** Query string values: first value of repeated keys. */
-export function queryValue(request: FastifyRequest, key: string): string | undefined {
-  const q = request.query as Record<string, unknown> | undefined;
-  const v = q?.[key];
-  if (Array.isArray(v)) return typeof v[0] === 'string' ? v[0] : undefined;
-  return typeof v === 'string' ? v : undefined;
-}
-
-/** Positive integer query value with a default; 422 when malformed or out of range. */
-export function intQuery(
-  request: FastifyRequest,
-  key: string,
-  fallback: number,
-  max: number,
-  errors: FieldErrors,
-): number {
-  const raw = queryValue(request, key);
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d{1,9}$/.test(raw) || Number(raw) < 1 || Number(raw) > max) {
-    errors[key] = `The ${key} must be a whole number from 1 to ${max}.`;
-    return fallback;
-  }
-  return Number(raw);
-}
-
 export function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }

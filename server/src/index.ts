@@ -4,8 +4,9 @@ import { publishAnnouncement } from './announcements.ts';
 import { buildApp } from './app.ts';
 import { resolveSettings, type ServiceOptions, type Settings } from './config.ts';
 import type { Ctx } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type DB } from './db.ts';
 import { createMailer } from './mail.ts';
+import { createRepositories } from './repositories/index.ts';
 import { seed } from './seed.ts';
 
 export type { ServiceOptions } from './config.ts';
@@ -25,8 +26,11 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/** The shared context plus the raw database (for commands and benchmarks) and its lifecycle. */
+export type OpenContext = Ctx & { db: DB; close(): void; setOrigin(origin: string): void };
+
 /** Opens the database and mail folder without listening; for commands. */
-export async function openContext(opts: ServiceOptions): Promise<Ctx & { close(): void }> {
+export async function openContext(opts: ServiceOptions): Promise<OpenContext> {
   const settings = resolveSettings(opts);
   const db = openDatabase(settings.dataDir);
   const mailer = await createMailer(settings.mailDir, settings.smtpUrl, (err) =>
@@ -35,6 +39,7 @@ export async function openContext(opts: ServiceOptions): Promise<Ctx & { close()
   let origin = settings.webOrigin ?? `http://${settings.host}:${settings.port}`;
   return {
     db,
+    repos: createRepositories(db),
     settings,
     mailer,
     now: settings.now,
@@ -46,11 +51,11 @@ export async function openContext(opts: ServiceOptions): Promise<Ctx & { close()
       mailer.close();
       db.close();
     },
-  } as Ctx & { close(): void; setOrigin(o: string): void };
+  };
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const ctx = (await openContext(opts)) as Ctx & { close(): void; setOrigin(o: string): void };
+  const ctx = await openContext(opts);
   const { settings } = ctx;
   const app = await buildApp(settings, ctx);
   try {

@@ -119,3 +119,12 @@ export function checkReport(f: Record<string, string | undefined>, errors: Field
   if (longitude === undefined) errors.longitude = 'The longitude must be a number from -180 to 180.';
   return { type, category, description, latitude: latitude ?? 0, longitude: longitude ?? 0 };
 }
+
+/** The text a rule gives for `value`: the message of the field the rule checks. */
+export function ruleText(check: (errors: FieldErrors) => void): string {
+  const errors: FieldErrors = {};
+  check(errors);
+  const first = Object.values(errors)[0];
+  if (first === undefined) throw new Error('the rule accepted the value');
+  return first;
+}

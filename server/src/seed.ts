@@ -65,29 +65,22 @@ const HOTLINES: [string, string, string, string | null][] = [
 
 /** Adds the sample data; each kind only when its table is still empty. */
 export function seed(ctx: Ctx): void {
-  const empty = (table: string) =>
-    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
-  ctx.db.transaction(() => {
+  const { repos } = ctx;
+  const now = isoTime(ctx.now());
+  repos.transaction(() => {
     ensureCalamityRow(ctx);
-    ctx.db
-      .prepare(
-        `UPDATE calamity SET safety_tips = ?, updated_at = ? WHERE id = 1 AND safety_tips IS NULL`,
-      )
-      .run(
-        'Keep your phone charged. Know the way to your nearest evacuation centre. Keep hotlines at hand.',
-        isoTime(ctx.now()),
-      );
-    if (empty('announcements')) for (const a of ANNOUNCEMENTS) publishAnnouncement(ctx, a, null);
-    if (empty('evacuation_centers')) {
-      const add = ctx.db.prepare(
-        `INSERT INTO evacuation_centers (name, barangay, capacity, contact_person, contact_number, latitude, longitude)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const c of CENTERS) add.run(...c);
+    repos.calamity.setTipsIfNone(
+      'Keep your phone charged. Know the way to your nearest evacuation centre. Keep hotlines at hand.',
+      now,
+    );
+    if (repos.announcements.isEmpty()) for (const a of ANNOUNCEMENTS) publishAnnouncement(ctx, a, null);
+    if (repos.evacuationCenters.isEmpty()) {
+      for (const [name, barangay, capacity, contact_person, contact_number, latitude, longitude] of CENTERS) {
+        repos.evacuationCenters.insert({ name, barangay, capacity, contact_person, contact_number, latitude, longitude });
+      }
     }
-    if (empty('hotlines')) {
-      const add = ctx.db.prepare('INSERT INTO hotlines (name, number, category, description) VALUES (?, ?, ?, ?)');
-      for (const h of HOTLINES) add.run(...h);
+    if (repos.hotlines.isEmpty()) {
+      for (const [name, number, category, description] of HOTLINES) repos.hotlines.insert({ name, number, category, description });
     }
-  })();
+  });
 }

@@ -37,6 +37,9 @@ before(async () => {
     [['create-staff', 'chief@teravil.gov.ph'], { HALVORA_STAFF_PASSWORD: 'weakpass' }, /uppercase/],
     [['create-staff', 'not-an-email'], { HALVORA_STAFF_PASSWORD: 'Str0ngPass' }, /valid email/],
     [['create-announcement', '--content', 'No title'], {}, /title/],
+    [['create-announcement', '--title', 'Water', '--content', 'Soon.', '--scope', 'location_based'], {}, /target_barangay: A barangay is required/],
+    [['set-calamity', '--signal', 'six'], {}, /typhoon_signal: The typhoon_signal must be a whole number from 0 to 5\./],
+    [['set-calamity', '--flood', 'purple'], {}, /flood_alert_level/],
     [['no-such-command'], {}, /Unknown command/],
   ];
   await Promise.all(
@@ -74,4 +77,34 @@ test('create-staff and create-announcement work on the data folder the service t
   const list = await fetch(`${svc.url}/api/v1/announcements?barangay=Poblacion`).then((r) => r.json() as any);
   assert.equal(list.data.announcements[0].title, 'Curfew lifted');
   assert.equal(list.data.announcements[0].is_pinned, true);
+});
+
+test('set-calamity changes what the service answers and alerts the residents; create-announcement takes a scope', async () => {
+  assert.ok(svc, 'the service of the test above runs');
+  const reg = await fetch(`${svc.url}/api/v1/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'res@example.com', password: 'Str0ngPass', first_name: 'Res', last_name: 'Ident' }),
+  });
+  assert.equal(reg.status, 201);
+
+  const set = await service(['set-calamity', '--signal', '2', '--typhoon-name', 'Amihan', '--flood', 'orange', '--description', 'Stay indoors.']);
+  assert.equal(set.code, 0, set.out);
+  assert.match(set.out, /signal 2, flood orange; 1 resident\(s\) alerted/);
+  const again = await service(['set-calamity', '--signal', '2', '--title', 'Typhoon Amihan']);
+  assert.match(again.out, /0 resident\(s\) alerted/);
+
+  const calamity = await fetch(`${svc.url}/api/v1/calamity`).then((r) => r.json() as any);
+  assert.equal(calamity.data.calamity.typhoon_signal, 2);
+  assert.equal(calamity.data.calamity.typhoon_name, 'Amihan');
+  assert.equal(calamity.data.calamity.flood_alert_level, 'orange');
+  assert.equal(calamity.data.calamity.title, 'Typhoon Amihan');
+
+  const general = await service(['create-announcement', '--title', 'Town fiesta', '--content', 'All week.', '--scope', 'general', '--barangay', 'Poblacion']);
+  assert.equal(general.code, 0, general.out);
+  assert.match(general.out, /\(general\)/);
+  const list = await fetch(`${svc.url}/api/v1/announcements?barangay=Malinis`).then((r) => r.json() as any);
+  const fiesta = list.data.announcements.find((a: { title: string }) => a.title === 'Town fiesta');
+  assert.equal(fiesta.scope, 'general');
+  assert.equal(fiesta.target_barangay, null);
 });

@@ -114,29 +114,43 @@ describe('calamity', () => {
     assert.equal(hotlines[0].category, 'MDRRMO');
   });
 
-  test('a raised signal or flood level alerts every resident once; lowering it alerts nobody', async () => {
-    const resident = await s.signIn('calamity@example.com');
-    const count = async () =>
-      (await s.call('GET', '/api/v1/notifications?limit=100', { token: resident })).body.data.notifications.filter(
+  test('each new signal or flood level, up or down, alerts every resident once; other edits alert nobody', async () => {
+    const residents = [await s.signIn('calamity@example.com'), await s.signIn('calamity2@example.com')];
+    const alerts = async (token: string) =>
+      (await s.call('GET', '/api/v1/notifications?limit=100', { token })).body.data.notifications.filter(
         (n: { type: string }) => n.type === 'calamity_alert',
-      ).length;
-    const steps: [Record<string, unknown>, number][] = [
-      [{ typhoon_signal: 2, typhoon_name: 'Amihan', description: 'Stay indoors.' }, 1],
-      [{ typhoon_signal: 2, title: 'Same signal' }, 1],
-      [{ flood_alert_level: 'orange' }, 2],
-      [{ typhoon_signal: 1, flood_alert_level: 'yellow' }, 2],
-      [{ typhoon_signal: 3, flood_alert_level: 'red' }, 3],
+      );
+    const GENERIC = 'Open the calamity hub in Halvora for safety tips, evacuation centres and hotlines.';
+    // The update, then the alert's title and message (null: no alert).
+    const steps: [Record<string, unknown>, [string, string] | null][] = [
+      [{ typhoon_signal: 2, typhoon_name: 'Amihan', description: 'Stay indoors.' }, ['Typhoon Signal No. 2 (Amihan)', 'Stay indoors.']],
+      [{ typhoon_signal: 2, title: 'Same signal' }, null],
+      [{ flood_alert_level: 'orange' }, ['ORANGE flood alert', GENERIC]],
+      [{ typhoon_signal: 1, flood_alert_level: 'yellow' }, ['Typhoon Signal No. 1 (Amihan) and YELLOW flood alert', GENERIC]],
+      [{ description: 'Winds are easing.', safety_tips: 'Stay tuned.' }, null],
+      [{ typhoon_signal: 0, typhoon_name: null, flood_alert_level: 'normal' }, ['Typhoon signal lifted and Flood alert lifted', GENERIC]],
     ];
-    for (const [json, expected] of steps) {
+    let expected = 0;
+    for (const [json, alert] of steps) {
       const r = await s.call('PUT', '/api/v1/calamity', { token: staff, json });
       assert.equal(r.status, 200, r.text);
-      assert.equal(await count(), expected, JSON.stringify(json));
+      // Every resident who has signed in so far, also those of other tests.
+      if (alert) assert.ok(r.body.data.notified >= residents.length, JSON.stringify(json));
+      else assert.equal(r.body.data.notified, 0, JSON.stringify(json));
+      if (alert) expected++;
+      for (const token of residents) {
+        const items = await alerts(token);
+        assert.equal(items.length, expected, JSON.stringify(json));
+        if (alert) {
+          assert.deepEqual([items[0].title, items[0].message], alert);
+          assert.equal(items[0].is_read, false);
+        }
+      }
     }
-    const inbox = await s.call('GET', '/api/v1/notifications', { token: resident });
-    assert.match(inbox.body.data.notifications[0].title, /Signal No\. 3/);
+    const latest = (await alerts(residents[0]!))[0];
+    assert.deepEqual(latest.data, { typhoon_signal: 0, flood_alert_level: 'normal' });
     const staffInbox = await s.call('GET', '/api/v1/notifications', { token: staff });
     assert.equal(staffInbox.body.data.notifications.length, 0);
-    await s.call('PUT', '/api/v1/calamity', { token: staff, json: { typhoon_signal: 0, flood_alert_level: 'normal' } });
   });
 
   const badUpdates: [Record<string, unknown>, string][] = [

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   consumeCode,
   cooldownLeft,
@@ -7,15 +7,18 @@ import {
   issueCode,
   markEmailVerified,
   reissueCode,
-  revokeAllSessions,
+  resetPassword,
   revokeSession,
   type CodeCheck,
 } from '../accounts.ts';
-import { userJson, type Ctx, type UserRow } from '../context.ts';
-import { bearerToken, requireUser } from '../guard.ts';
+import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
+import { bearerToken, signedIn } from '../guard.ts';
 import { bodyObject, check, HttpError, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
 import { codeMail } from '../mail-texts.ts';
-import { checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword } from '../rules.ts';
+import {
+  checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
+} from '../rules.ts';
+import { TEXT, validated, type Field } from '../schemas.ts';
 import { hashPassword, verifyPassword } from '../secrets.ts';
 import { readForm, storeImage, type MultipartForm } from '../uploads.ts';
 
@@ -35,16 +38,51 @@ function ipEmailKey(request: FastifyRequest): string {
   return `${request.ip}|${email}`;
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+// A field of the wrong JSON type is refused with the text the field gets when it is left out.
+const givenEmail: Field = { schema: TEXT, message: ruleText((e) => checkEmailGiven(undefined, e)) };
+const otp: Field = { schema: TEXT, message: ruleText((e) => checkOtpFormat(undefined, e)) };
+const REGISTER = validated({
+  body: {
+    fields: {
+      first_name: { schema: TEXT, message: ruleText((e) => checkName(undefined, 'First name', 'first_name', e)) },
+      last_name: { schema: TEXT, message: ruleText((e) => checkName(undefined, 'Last name', 'last_name', e)) },
+      email: { schema: TEXT, message: ruleText((e) => checkEmail(undefined, e)) },
+      phone_number: { schema: TEXT, message: ruleText((e) => checkPhone('\u0000', e)) },
+      password: { schema: TEXT, message: ruleText((e) => checkNewPassword(undefined, e)) },
+    },
+  },
+});
+const LOGIN = validated({
+  body: {
+    fields: {
+      email: { schema: TEXT, message: 'Email is required' },
+      password: { schema: { type: 'string' }, message: 'Password is required' },
+    },
+  },
+});
+const EMAIL_ONLY = validated({ body: { fields: { email: givenEmail } } });
+const VERIFY = validated({ body: { fields: { email: givenEmail, otp } } });
+const RESET = validated({
+  body: {
+    fields: {
+      email: givenEmail,
+      otp,
+      new_password: { schema: { type: 'string' }, message: ruleText((e) => checkResetPassword(undefined, e)) },
+    },
+  },
+});
+
+/** Registration, sign-in with an e-mailed code, password recovery and logout, under /api/v1/auth. */
+export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
   const { max, windowMs } = ctx.settings.authRateLimit;
   const limited = (groupId: string) => ({
-    rateLimit: { max, timeWindow: windowMs, keyGenerator: ipEmailKey, groupId },
+    config: { rateLimit: { max, timeWindow: windowMs, keyGenerator: ipEmailKey, groupId } },
   });
   let dummyHash: Promise<string> | undefined;
   const sendCode = (user: UserRow, code: string, purpose: string) =>
     ctx.mailer.send(codeMail(user.email, code, purpose));
 
-  app.post('/api/v1/auth/register', { config: limited('register') }, async (request, reply) => {
+  app.post('/register', { ...limited('register'), ...REGISTER }, async (request, reply) => {
     let form: MultipartForm = { fields: {} };
     if (request.isMultipart()) {
       form = await readForm(request, 'profile_image', ctx.settings.maxUploadBytes);
@@ -67,26 +105,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (existing?.email_verified_at) errors.email = 'The email has already been taken.';
     check(errors);
 
-    const hash = await hashPassword(f.password!, ctx.settings.scryptLogN);
-    const image = form.file ? await storeImage(ctx.settings.dataDir, 'profiles', form.file) : null;
+    const account = {
+      passwordHash: await hashPassword(f.password!, ctx.settings.scryptLogN),
+      firstName: f.first_name!.trim(),
+      lastName: f.last_name!.trim(),
+      phoneNumber: f.phone_number?.trim() || null,
+      profileImage: form.file ? await storeImage(ctx.settings.dataDir, 'profiles', form.file) : null,
+    };
     const now = isoTime(ctx.now());
-    const phone = f.phone_number?.trim() || null;
-    if (existing) {
-      // An address never confirmed may be registered again; the old details are replaced.
-      ctx.db
-        .prepare(
-          `UPDATE users SET password_hash = ?, first_name = ?, last_name = ?, phone_number = ?,
-           profile_image = COALESCE(?, profile_image), updated_at = ? WHERE id = ?`,
-        )
-        .run(hash, f.first_name!.trim(), f.last_name!.trim(), phone, image, now, existing.id);
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO users (email, password_hash, first_name, last_name, phone_number, profile_image, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(email, hash, f.first_name!.trim(), f.last_name!.trim(), phone, image, now, now);
-    }
+    // An address never confirmed may be registered again; the old details are replaced.
+    if (existing) ctx.repos.users.replaceUnconfirmed(existing.id, account, now);
+    else ctx.repos.users.insertResident({ ...account, email }, now);
     const user = findUserByEmail(ctx, email)!;
     await sendCode(user, issueCode(ctx, user.id, 'verify'), 'register');
     return ok(
@@ -99,7 +128,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/api/v1/auth/login', { config: limited('login') }, async (request, reply) => {
+  app.post('/login', { ...limited('login'), ...LOGIN }, async (request, reply) => {
     const b = bodyObject(request);
     const email = text(b.email)?.trim() ?? '';
     const password = typeof b.password === 'string' ? b.password : '';
@@ -121,15 +150,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/v1/auth/verify-otp', { config: limited('verify') }, async (request, reply) => {
+  app.post('/verify-otp', { ...limited('verify'), ...VERIFY }, async (request, reply) => {
     const b = bodyObject(request);
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
-    const otp = text(b.otp)?.trim();
-    checkOtpFormat(otp, errors);
+    const code = text(b.otp)?.trim();
+    checkOtpFormat(code, errors);
     check(errors);
     const user = findUserByEmail(ctx, text(b.email)!);
-    const result = user ? consumeCode(ctx, user.id, 'verify', otp!) : 'invalid';
+    const result = user ? consumeCode(ctx, user.id, 'verify', code!) : 'invalid';
     if (result !== 'ok') throw refuseCode(result);
     markEmailVerified(ctx, user!.id);
     const token = createSession(ctx, user!.id);
@@ -137,7 +166,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, { message: 'Verification successful.', data: { token, user: userJson(ctx, fresh) } });
   });
 
-  app.post('/api/v1/auth/resend-otp', { config: limited('resend') }, async (request, reply) => {
+  app.post('/resend-otp', { ...limited('resend'), ...EMAIL_ONLY }, async (request, reply) => {
     const b = bodyObject(request);
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
@@ -155,7 +184,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, { message: 'If a verification is pending for this address, a new code has been sent.' });
   });
 
-  app.post('/api/v1/auth/forgot-password', { config: limited('forgot') }, async (request, reply) => {
+  app.post('/forgot-password', { ...limited('forgot'), ...EMAIL_ONLY }, async (request, reply) => {
     const b = bodyObject(request);
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
@@ -167,31 +196,24 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, { message: 'If an account exists for this address, a reset code has been sent.' });
   });
 
-  app.post('/api/v1/auth/reset-password', { config: limited('reset') }, async (request, reply) => {
+  app.post('/reset-password', { ...limited('reset'), ...RESET }, async (request, reply) => {
     const b = bodyObject(request);
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
-    const otp = text(b.otp)?.trim();
-    checkOtpFormat(otp, errors);
+    const code = text(b.otp)?.trim();
+    checkOtpFormat(code, errors);
     const password = typeof b.new_password === 'string' ? b.new_password : undefined;
     checkResetPassword(password, errors);
     check(errors);
     const user = findUserByEmail(ctx, text(b.email)!);
-    const result = user ? consumeCode(ctx, user.id, 'reset', otp!) : 'invalid';
+    const result = user ? consumeCode(ctx, user.id, 'reset', code!) : 'invalid';
     if (result !== 'ok') throw refuseCode(result);
-    const hash = await hashPassword(password!, ctx.settings.scryptLogN);
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(hash, isoTime(ctx.now()), user!.id);
-    markEmailVerified(ctx, user!.id);
-    revokeAllSessions(ctx, user!.id);
-    ctx.db.prepare("DELETE FROM codes WHERE user_id = ? AND purpose = 'verify'").run(user!.id);
+    await resetPassword(ctx, user!.id, password!);
     return ok(reply, { message: 'Your password has been reset. Please log in with your new password.' });
   });
 
-  app.post('/api/v1/auth/logout', async (request, reply) => {
-    requireUser(ctx, request);
+  app.post('/logout', { preValidation: signedIn(ctx) }, async (request, reply) => {
     revokeSession(ctx, bearerToken(request)!);
     return ok(reply, { message: 'Logged out successfully.' });
   });
-}
+};

@@ -1,69 +1,67 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { requireUser } from '../guard.ts';
-import { bodyObject, check, intQuery, notFound, ok, text, type FieldErrors } from '../http.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePluginOptions } from '../context.ts';
+import { account, signedIn } from '../guard.ts';
+import { okTagged } from '../etag.ts';
+import { bodyObject, notFound, ok, text } from '../http.ts';
+import { notificationJson } from '../inbox.ts';
+import { validated, wholeNumberText } from '../schemas.ts';
 
-interface NotificationRow {
-  id: number;
-  type: string;
-  title: string;
-  message: string;
-  data: string | null;
-  is_read: number;
-  created_at: string;
-}
+const LIST = validated({
+  querystring: { fields: { page: wholeNumberText('page', 1_000_000), limit: wholeNumberText('limit', 100) } },
+});
+const MARK = validated({
+  body: {
+    fields: {
+      id: { schema: {}, message: 'The id field is required unless mark_all is true.' },
+      mark_all: { schema: {}, message: 'The mark_all field must be true or false.' },
+    },
+    // Without mark_all true, an id that is more than blanks is needed.
+    also: {
+      if: { properties: { mark_all: { const: true } }, required: ['mark_all'] },
+      then: {},
+      else: { required: ['id'], properties: { id: { type: ['string', 'number'], pattern: '\\S' } } },
+    },
+  },
+});
 
-function notificationJson(n: NotificationRow) {
-  return {
-    id: n.id,
-    type: n.type,
-    title: n.title,
-    message: n.message,
-    data: n.data === null ? null : (JSON.parse(n.data) as unknown),
-    is_read: n.is_read === 1,
-    created_at: n.created_at,
-  };
-}
+/** The signed-in account's inbox, under /api/v1/notifications. */
+export const notificationRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
+  app.addHook('preValidation', signedIn(ctx));
+  const { notifications } = ctx.repos;
 
-export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const unread = (userId: number) =>
-    (ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as {
-      n: number;
-    }).n;
+  app.get<{ Querystring: { page?: string; limit?: string } }>(
+    '/',
+    { ...LIST, prefixTrailingSlash: 'no-slash' },
+    async (request, reply) => {
+      const user = account(request);
+      const page = request.query.page ? Number(request.query.page) : 1;
+      const limit = request.query.limit ? Number(request.query.limit) : 20;
+      const rows = notifications.page(user.id, limit, (page - 1) * limit);
+      // The tag is the account's: two empty inboxes do not share one.
+      return okTagged(request, reply, `notifications:${user.id}:${page}:${limit}`, {
+        message: 'OK',
+        data: {
+          notifications: rows.map(notificationJson),
+          unread_count: notifications.unreadCount(user.id),
+          page,
+          limit,
+          total: notifications.count(user.id),
+        },
+      }, true);
+    },
+  );
 
-  app.get('/api/v1/notifications', async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const errors: FieldErrors = {};
-    const page = intQuery(request, 'page', 1, 1_000_000, errors);
-    const limit = intQuery(request, 'limit', 20, 100, errors);
-    check(errors);
-    const rows = ctx.db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, limit, (page - 1) * limit) as NotificationRow[];
-    const { total } = ctx.db
-      .prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?')
-      .get(user.id) as { total: number };
-    return ok(reply, {
-      message: 'OK',
-      data: { notifications: rows.map(notificationJson), unread_count: unread(user.id), page, limit, total },
-    });
-  });
-
-  app.post('/api/v1/notifications/mark-read', async (request, reply) => {
-    const user = requireUser(ctx, request);
+  app.post('/mark-read', MARK, async (request, reply) => {
+    const user = account(request);
     const b = bodyObject(request);
     if (b.mark_all === true) {
-      ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
+      notifications.markAllRead(user.id);
       return ok(reply, { message: 'All notifications marked as read', data: { unread_count: 0 } });
     }
-    const raw = text(b.id)?.trim();
-    if (raw === undefined || raw === '') check({ id: 'The id field is required unless mark_all is true.' });
-    const id = /^\d{1,15}$/.test(raw!) ? Number(raw) : 0;
-    const { changes } = ctx.db
-      .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
-      .run(id, user.id);
+    const raw = text(b.id)!.trim();
+    const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
     // Someone else's notification is treated as missing.
-    if (changes === 0) throw notFound('Notification');
-    return ok(reply, { message: 'Notification marked as read', data: { unread_count: unread(user.id) } });
+    if (!notifications.markRead(user.id, id)) throw notFound('Notification');
+    return ok(reply, { message: 'Notification marked as read', data: { unread_count: notifications.unreadCount(user.id) } });
   });
-}
+};

@@ -1,22 +1,37 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { findUser } from '../accounts.ts';
-import { userJson, type Ctx } from '../context.ts';
-import { requireUser } from '../guard.ts';
+import { userJson, type RoutePluginOptions } from '../context.ts';
+import { account, signedIn } from '../guard.ts';
 import { bodyObject, check, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
-import { checkName, checkPhone } from '../rules.ts';
+import { checkName, checkPhone, ruleText } from '../rules.ts';
+import { NULLABLE_TEXT, validated } from '../schemas.ts';
 import { readForm, storeImage } from '../uploads.ts';
 
 const EDITABLE = ['first_name', 'last_name', 'phone_number'] as const;
 
-export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/v1/user/profile', async (request, reply) => {
-    const user = requireUser(ctx, request);
-    return ok(reply, { message: 'OK', data: { user: userJson(ctx, user) } });
+// A value that is not text is refused as an unusable value of that field.
+const NOT_TEXT = '\u0000';
+const UPDATE = validated({
+  body: {
+    fields: {
+      first_name: { schema: NULLABLE_TEXT, message: ruleText((e) => checkName(NOT_TEXT, 'First name', 'first_name', e)) },
+      last_name: { schema: NULLABLE_TEXT, message: ruleText((e) => checkName(NOT_TEXT, 'Last name', 'last_name', e)) },
+      phone_number: { schema: NULLABLE_TEXT, message: ruleText((e) => checkPhone(NOT_TEXT, e)) },
+    },
+  },
+});
+
+/** The signed-in account's own record, under /api/v1/user. */
+export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
+  app.addHook('preValidation', signedIn(ctx));
+
+  app.get('/profile', async (request, reply) => {
+    return ok(reply, { message: 'OK', data: { user: userJson(ctx, account(request)) } });
   });
 
   /** Fields left out stay as they are; an empty phone number removes it. */
   async function update(request: FastifyRequest, reply: FastifyReply, multipart: boolean) {
-    const user = requireUser(ctx, request);
+    const user = account(request);
     const fields: Record<string, string> = {};
     let file;
     if (multipart) {
@@ -27,10 +42,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else {
       const b = bodyObject(request);
       for (const k of EDITABLE) {
-        if (b[k] === undefined || b[k] === null) continue;
         const v = text(b[k]);
-        if (v === undefined) fields[k] = '\u0000';
-        else fields[k] = v;
+        if (v !== undefined) fields[k] = v;
       }
     }
     const errors: FieldErrors = {};
@@ -40,22 +53,20 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     check(errors);
 
     const image = file ? await storeImage(ctx.settings.dataDir, 'profiles', file) : undefined;
-    const next = {
-      first_name: fields.first_name?.trim() ?? user.first_name,
-      last_name: fields.last_name?.trim() ?? user.last_name,
-      phone_number: fields.phone_number !== undefined ? fields.phone_number.trim() || null : user.phone_number,
-      profile_image: image ?? user.profile_image,
-    };
-    ctx.db
-      .prepare(
-        `UPDATE users SET first_name = ?, last_name = ?, phone_number = ?, profile_image = ?, updated_at = ?
-         WHERE id = ?`,
-      )
-      .run(next.first_name, next.last_name, next.phone_number, next.profile_image, isoTime(ctx.now()), user.id);
+    ctx.repos.users.updateProfile(
+      user.id,
+      {
+        firstName: fields.first_name?.trim() ?? user.first_name,
+        lastName: fields.last_name?.trim() ?? user.last_name,
+        phoneNumber: fields.phone_number !== undefined ? fields.phone_number.trim() || null : user.phone_number,
+        profileImage: image ?? user.profile_image,
+      },
+      isoTime(ctx.now()),
+    );
     const fresh = findUser(ctx, user.id)!;
     return ok(reply, { message: 'Profile updated successfully', data: { user: userJson(ctx, fresh) } });
   }
 
-  app.put('/api/v1/user/profile', (request, reply) => update(request, reply, false));
-  app.post('/api/v1/user/profile', (request, reply) => update(request, reply, true));
-}
+  app.put('/profile', UPDATE, (request, reply) => update(request, reply, false));
+  app.post('/profile', (request, reply) => update(request, reply, true));
+};

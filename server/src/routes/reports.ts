@@ -1,50 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx, UserRow } from '../context.ts';
-import { requireStaff, requireUser } from '../guard.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RoutePluginOptions } from '../context.ts';
+import { account, signedIn, staffOnly } from '../guard.ts';
+import { bodyObject, check, invalid, ok, text, type FieldErrors } from '../http.ts';
+import fs from 'node:fs';
+import path from 'node:path';
 import {
-  bodyObject, check, intQuery, invalid, isoTime, notFound, ok, queryValue, text, type FieldErrors,
-} from '../http.ts';
-import { addNotification } from '../inbox.ts';
-import { checkReport, REPORT_STATUSES, STATUS_LABELS } from '../rules.ts';
+  changeReportStatus, findVisibleReport, reportJson, submissionHash, submitReport, submitReportOnce,
+} from '../reports.ts';
+import { checkReport, REPORT_STATUSES } from '../rules.ts';
+import { validated, wholeNumberText } from '../schemas.ts';
+import type { ReportRow } from '../repositories/reports.ts';
 import { readForm, storeImage } from '../uploads.ts';
-
-interface ReportRow {
-  id: number;
-  user_id: number;
-  user_email: string;
-  type: string;
-  category: string;
-  description: string;
-  latitude: number;
-  longitude: number;
-  image_path: string | null;
-  status: string;
-  admin_notes: string | null;
-  resolution_notes: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-const SELECT = 'SELECT r.*, u.email AS user_email FROM reports r JOIN users u ON u.id = r.user_id';
-
-export function reportJson(r: ReportRow) {
-  return {
-    id: r.id,
-    type: r.type,
-    category: r.category,
-    description: r.description,
-    latitude: r.latitude,
-    longitude: r.longitude,
-    image_url: r.image_path ? `/${r.image_path}` : null,
-    status: r.status,
-    user_id: r.user_id,
-    user_email: r.user_email,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-    admin_notes: r.admin_notes,
-    resolution_notes: r.resolution_notes,
-  };
-}
 
 /** Report ids are positive integers; anything else names no report. */
 function parseId(raw: unknown): number | undefined {
@@ -52,42 +18,75 @@ function parseId(raw: unknown): number | undefined {
   return t !== undefined && /^\d{1,15}$/.test(t) && Number(t) > 0 ? Number(t) : undefined;
 }
 
-function findVisible(ctx: Ctx, user: UserRow, id: number | undefined): ReportRow {
-  const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE r.id = ?`).get(id) as ReportRow | undefined);
-  // Another resident's report is reported as missing, not as forbidden.
-  if (!row || (user.role !== 'staff' && row.user_id !== user.id)) throw notFound('Report');
-  return row;
+const NOTE_MAX = 2000;
+const STATUS_TEXT = 'The status must be pending, in_progress or resolved.';
+const note = (key: string) => ({
+  schema: { type: ['string', 'null'], maxLength: NOTE_MAX },
+  message: { type: `The ${key} must be text.`, default: `The ${key} must be at most ${NOTE_MAX} characters.` },
+});
+
+const LIST = validated({
+  querystring: {
+    fields: {
+      page: wholeNumberText('page', 1_000_000),
+      limit: wholeNumberText('limit', 100),
+      status: { schema: { type: 'string', enum: ['', ...REPORT_STATUSES] }, message: STATUS_TEXT },
+      // The filter takes a report type or a category label.
+      type: { schema: { type: 'string', maxLength: 100 }, message: 'The type filter is too long.' },
+    },
+  },
+});
+const STATUS = validated({
+  body: {
+    fields: {
+      report_id: { schema: { type: ['string', 'number'], minLength: 1 }, message: 'The report_id field is required.' },
+      status: { schema: { type: 'string', enum: REPORT_STATUSES }, message: STATUS_TEXT },
+      admin_notes: note('admin_notes'),
+      resolution_notes: note('resolution_notes'),
+    },
+    required: ['report_id', 'status'],
+  },
+});
+const UUID = '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
+const KEY_HEADER = 'Idempotency-Key';
+const SUBMIT = validated({
+  headers: {
+    fields: {
+      'idempotency-key': {
+        schema: { type: 'string', minLength: 36, maxLength: 36, pattern: UUID },
+        message: {
+          pattern: `The ${KEY_HEADER} header must be a UUID: hexadecimal digits in groups of 8-4-4-4-12 joined by hyphens.`,
+          default: `The ${KEY_HEADER} header must be a UUID of 36 characters.`,
+        },
+        as: KEY_HEADER,
+      },
+    },
+  },
+});
+const KEY_REUSED = `This ${KEY_HEADER} was already used for a different report.`;
+const ONE = validated({ params: { fields: { id: { schema: { type: 'string' }, message: 'Report not found' } } } });
+
+interface ListQuery {
+  page?: string;
+  limit?: string;
+  status?: string;
+  type?: string;
 }
 
-const NOTE_MAX = 2000;
+/** Residents file and follow their reports; staff see all and change their status. Under /api/v1/reports. */
+export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
+  app.addHook('preValidation', signedIn(ctx));
 
-export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/v1/reports', async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const errors: FieldErrors = {};
-    const page = intQuery(request, 'page', 1, 1_000_000, errors);
-    const limit = intQuery(request, 'limit', 20, 100, errors);
-    const status = queryValue(request, 'status') || undefined;
-    const type = queryValue(request, 'type') || undefined;
-    if (status !== undefined && !(REPORT_STATUSES as readonly string[]).includes(status)) {
-      errors.status = 'The status must be pending, in_progress or resolved.';
-    }
-    if (type !== undefined && type.length > 100) errors.type = 'The type filter is too long.';
-    check(errors);
-
-    const where: string[] = [];
-    const args: (string | number)[] = [];
-    if (user.role !== 'staff') { where.push('r.user_id = ?'); args.push(user.id); }
-    if (status) { where.push('r.status = ?'); args.push(status); }
-    // The filter takes a report type or a category label.
-    if (type) { where.push('(r.type = ? OR r.category = ?)'); args.push(type, type); }
-    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    const rows = ctx.db
-      .prepare(`${SELECT}${clause} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, limit, (page - 1) * limit) as ReportRow[];
-    const { total } = ctx.db
-      .prepare(`SELECT COUNT(*) AS total FROM reports r${clause}`)
-      .get(...args) as { total: number };
+  app.get<{ Querystring: ListQuery }>('/', { ...LIST, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
+    const user = account(request);
+    const q = request.query;
+    const page = q.page ? Number(q.page) : 1;
+    const limit = q.limit ? Number(q.limit) : 20;
+    const { rows, total } = ctx.repos.reports.list(
+      { userId: user.role === 'staff' ? undefined : user.id, status: q.status || undefined, typeOrCategory: q.type || undefined },
+      limit,
+      (page - 1) * limit,
+    );
     return ok(reply, {
       message: 'OK',
       data: rows.map(reportJson),
@@ -95,73 +94,61 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/v1/reports/submit', async (request, reply) => {
-    const user = requireUser(ctx, request);
+  /**
+   * With an Idempotency-Key, a repeat of an accepted submission answers 200 with the
+   * report stored the first time (never a second report); a repeat with other content is refused.
+   */
+  app.post<{ Headers: { 'idempotency-key'?: string } }>('/submit', SUBMIT, async (request, reply) => {
+    const user = account(request);
     if (!request.isMultipart()) throw invalid({ image: 'Send the report as a multipart form.' });
     const form = await readForm(request, 'image', ctx.settings.maxUploadBytes);
     const errors: FieldErrors = {};
     const f = checkReport(form.fields, errors);
     check(errors);
-    const image = form.file ? await storeImage(ctx.settings.dataDir, 'reports', form.file) : null;
-    const now = isoTime(ctx.now());
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO reports (user_id, type, category, description, latitude, longitude, image_path, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      )
-      .run(user.id, f.type, f.category, f.description, f.latitude, f.longitude, image, now, now);
-    const row = findVisible(ctx, user, Number(lastInsertRowid));
+    const key = request.headers['idempotency-key']?.toLowerCase();
+    const hash = key === undefined ? undefined : submissionHash(f, form.file?.data);
+    const replay = (row: ReportRow) => {
+      if (row.submission_hash !== hash) throw invalid({ [KEY_HEADER]: KEY_REUSED });
+      reply.header('Idempotent-Replayed', 'true');
+      return ok(reply, { message: 'Report submitted successfully', data: { report: reportJson(row) } });
+    };
+    const earlier = key === undefined ? undefined : ctx.repos.reports.findByKey(user.id, key);
+    if (earlier) return replay(earlier);
+
+    const imagePath = form.file ? await storeImage(ctx.settings.dataDir, 'reports', form.file) : null;
+    let row: ReportRow;
+    if (key !== undefined) {
+      const outcome = submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
+      if (!outcome.created) {
+        // A submission with the same key was stored while this one was being read.
+        if (imagePath) await fs.promises.rm(path.join(ctx.settings.dataDir, imagePath), { force: true });
+        return replay(outcome.row);
+      }
+      row = outcome.row;
+    } else {
+      row = submitReport(ctx, user, { ...f, imagePath });
+    }
+    const marker = ctx.settings.dropReplyAfterCommitMarker;
+    if (marker !== undefined && f.description.includes(marker)) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
     return ok(reply, { message: 'Report submitted successfully', data: { report: reportJson(row) } }, 201);
   });
 
-  app.put('/api/v1/reports/status', async (request, reply) => {
-    const staff = requireStaff(ctx, request);
+  app.put('/status', { preValidation: staffOnly(ctx), ...STATUS }, async (request, reply) => {
     const b = bodyObject(request);
-    const errors: FieldErrors = {};
-    const id = parseId(b.report_id);
-    if (b.report_id === undefined || b.report_id === null || b.report_id === '') {
-      errors.report_id = 'The report_id field is required.';
-    }
-    const status = text(b.status);
-    if (!status || !(REPORT_STATUSES as readonly string[]).includes(status)) {
-      errors.status = 'The status must be pending, in_progress or resolved.';
-    }
-    const notes: Record<'admin_notes' | 'resolution_notes', string | undefined> = {
-      admin_notes: undefined,
-      resolution_notes: undefined,
-    };
-    for (const key of ['admin_notes', 'resolution_notes'] as const) {
-      const v = b[key];
-      if (v === undefined || v === null) continue;
-      if (typeof v !== 'string') errors[key] = `The ${key} must be text.`;
-      else if (v.length > NOTE_MAX) errors[key] = `The ${key} must be at most ${NOTE_MAX} characters.`;
-      else notes[key] = v;
-    }
-    check(errors);
-    const before = findVisible(ctx, staff, id);
-    const now = isoTime(ctx.now());
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `UPDATE reports SET status = ?, admin_notes = COALESCE(?, admin_notes),
-           resolution_notes = COALESCE(?, resolution_notes), updated_at = ? WHERE id = ?`,
-        )
-        .run(status, notes.admin_notes ?? null, notes.resolution_notes ?? null, now, before.id);
-      const label = STATUS_LABELS[status!] ?? status!;
-      addNotification(ctx, before.user_id, {
-        type: 'report_status_update',
-        title: 'Report Status Updated',
-        message: `Your ${before.category} report is now ${label}.`,
-        data: { report_id: before.id, status: status!, previous_status: before.status },
-      });
-    })();
-    const row = findVisible(ctx, staff, before.id);
+    const row = changeReportStatus(ctx, account(request), parseId(b.report_id), {
+      status: b.status as string,
+      adminNotes: typeof b.admin_notes === 'string' ? b.admin_notes : undefined,
+      resolutionNotes: typeof b.resolution_notes === 'string' ? b.resolution_notes : undefined,
+    });
     return ok(reply, { message: 'Report status updated successfully', data: { report: reportJson(row) } });
   });
 
-  app.get('/api/v1/reports/:id', async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const row = findVisible(ctx, user, parseId((request.params as { id: string }).id));
+  app.get<{ Params: { id: string } }>('/:id', ONE, async (request, reply) => {
+    const row = findVisibleReport(ctx, account(request), parseId(request.params.id));
     return ok(reply, { message: 'OK', data: { report: reportJson(row) } });
   });
-}
+};

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { announcementJson, listAnnouncements, publishAnnouncement } from '../announcements.ts';
+import type { RoutePluginOptions } from '../context.ts';
+import { account, staffOnly } from '../guard.ts';
+import { okTagged } from '../etag.ts';
+import { bodyObject, check, ok } from '../http.ts';
+import { TEXT, validated } from '../schemas.ts';
+
+const text = (key: string) => ({ schema: TEXT, message: `The ${key} must be text.` });
+const LIST = validated({
+  querystring: { fields: { barangay: { schema: { type: 'string' }, message: 'The barangay must be text.' } } },
+});
+const PUBLISH = validated({
+  body: {
+    fields: {
+      title: { schema: TEXT, message: 'The title field is required.' },
+      content: { schema: TEXT, message: 'The content field is required.' },
+      category: text('category'),
+      scope: text('scope'),
+      target_barangay: { schema: { type: ['string', 'number', 'null'] }, message: 'The target_barangay must be text.' },
+      priority: text('priority'),
+      is_pinned: { schema: { type: 'boolean' }, message: 'The is_pinned field must be true or false.' },
+    },
+  },
+});
+
+/** Readable without a token; staff publish. Under /api/v1/announcements. */
+export const announcementRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
+  app.get<{ Querystring: { barangay?: string } }>(
+    '/',
+    { ...LIST, prefixTrailingSlash: 'no-slash' },
+    async (request, reply) => {
+      const barangay = request.query.barangay?.trim() || undefined;
+      if (barangay && barangay.length > 100) check({ barangay: 'The barangay must be at most 100 characters.' });
+      const rows = listAnnouncements(ctx, barangay);
+      return okTagged(request, reply, `announcements:${barangay ?? ''}`, {
+        message: 'OK',
+        data: { announcements: rows.map(announcementJson) },
+      }, false);
+    },
+  );
+
+  app.post('/', { preValidation: staffOnly(ctx), ...PUBLISH, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
+    const row = publishAnnouncement(ctx, bodyObject(request), account(request).id);
+    return ok(reply, { message: 'Announcement published', data: { announcement: announcementJson(row) } }, 201);
+  });
+};
