@@ -53,6 +53,7 @@ export function BottomSheet({ visible, onClose, heightRatio, sheetStyle, header,
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (dragDismisses(g.dy, g.vy)) onClose();

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WeatherData } from '../models/weather_model';
 import { WeatherService } from '../services/weather_service';
 import { AppDateUtils } from '../utils/date_utils';
@@ -15,6 +15,8 @@ import { cardSymbol, rounded, weatherDescription } from './weather/weather_text'
 const GRADIENT = ['#203D57', '#2E5B7E'] as const;
 const ENTRY_MS = 400;
 const ENTRY_SLIDE = 20;
+/** Below this window width the big figures shrink so the place name keeps its room. */
+const NARROW_WIDTH = 360;
 const bold = fontFace(FontFamilies.openSansBold, '700');
 const regular = fontFace(FontFamilies.openSansRegular, '400');
 const heavy = fontFace(FontFamilies.poppinsBold, '700');
@@ -55,6 +57,7 @@ export function WeatherCard() {
 }
 
 function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void }) {
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const [entry] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(entry, {
@@ -73,7 +76,7 @@ function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void 
           <View style={styles.topRow}>
             <View style={[styles.inline, styles.shrink]}>
               <Ionicons name="time-outline" size={14} color={amber} />
-              <Text style={styles.dateText} numberOfLines={1} testID="weather-card-date">
+              <Text style={styles.dateText} numberOfLines={2} testID="weather-card-date">
                 {AppDateUtils.formatWithWeekday(new Date())}
               </Text>
             </View>
@@ -84,11 +87,11 @@ function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void 
 
           <View style={styles.middleRow}>
             <View style={[styles.inline, styles.shrink]}>
-              <Text style={styles.bigSymbol} testID="weather-card-symbol">{cardSymbol(data.weatherCode)}</Text>
+              <Text style={[styles.bigSymbol, narrow && styles.bigSymbolNarrow]} testID="weather-card-symbol">{cardSymbol(data.weatherCode)}</Text>
               <View style={styles.shrink}>
                 <View style={styles.inline}>
                   <Ionicons name="location" size={14} color={amber} />
-                  <Text style={styles.place} numberOfLines={1}>Teravil, Orvanta</Text>
+                  <Text style={styles.place} numberOfLines={2}>Teravil, Orvanta</Text>
                 </View>
                 <Text style={styles.description} numberOfLines={2} testID="weather-card-description">
                   {weatherDescription(data.weatherCode)}
@@ -96,7 +99,7 @@ function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void 
               </View>
             </View>
             <View style={styles.temperatures}>
-              <Text style={styles.temperature} testID="weather-card-temperature">{`${rounded(data.temperature)}°C`}</Text>
+              <Text style={[styles.temperature, narrow && styles.temperatureNarrow]} testID="weather-card-temperature">{`${rounded(data.temperature)}°C`}</Text>
               <Text style={styles.feelsLike}>{`Feels like ${rounded(data.feelsLike)}°C`}</Text>
             </View>
           </View>
@@ -149,7 +152,9 @@ const styles = StyleSheet.create({
   bigSymbol: { fontSize: 40 },
   place: { color: '#FFFFFF', fontSize: 14, ...bold, flexShrink: 1 },
   description: { ...regular, color: 'rgba(255, 255, 255, 0.8)', fontSize: 13, marginTop: 2 },
-  temperatures: { alignItems: 'flex-end' },
+  temperatures: { alignItems: 'flex-end', flexShrink: 0 },
+  temperatureNarrow: { fontSize: 28 },
+  bigSymbolNarrow: { fontSize: 32 },
   temperature: { color: '#FFFFFF', fontSize: 34, ...heavy },
   feelsLike: { ...regular, color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
   strip: {

@@ -27,8 +27,8 @@ const staffEmail = `staff.${Date.now()}@teravil.gov.ph`;
 before(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-home-'));
   mailDir = path.join(dataDir, 'mail');
-  service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
-  webDir = exportWebBuild(service.url);
+  service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14, sampleWeather: true });
+  webDir = exportWebBuild(service.url, undefined, { openMeteoOrigin: service.url });
   site = await serveStatic(webDir);
   browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
@@ -79,6 +79,31 @@ describe('the signed-in home', () => {
   it('greets the resident, keeps the home tab where it was, turns dark and logs out for good', async () => {
     const { context, page } = await openSignedIn(resident.email, resident.password);
     await page.getByText('Welcome, Ana!', { exact: true }).waitFor();
+
+    // The weather card from the service's sample forecast, and its sheet.
+    await page.getByTestId('weather-card').waitFor();
+    await page.getByText('PST (UTC+8)', { exact: true }).waitFor();
+    await page.getByTestId('weather-card').click();
+    const sheet = page.getByTestId('forecast-sheet');
+    await sheet.getByText('Teravil Weather Outlook', { exact: true }).waitFor();
+    assert.equal(await sheet.getByTestId('forecast-hour').count(), 24);
+    assert.equal(await sheet.getByTestId('forecast-day').count(), 7);
+    assert.equal(await sheet.getByTestId('forecast-hour').first().innerText().then((t) => t.split('\n')[0]), 'Now');
+    await page.getByTestId('forecast-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    // It also closes by a drag down from its handle, and by a tap outside it.
+    await page.getByTestId('weather-card').click();
+    await page.waitForTimeout(400); // the sheet slides in
+    const handle = await page.getByTestId('forecast-sheet-handle').boundingBox();
+    await page.mouse.move(handle!.x + 20, handle!.y + 2);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(handle!.x + 20, handle!.y + dy);
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('weather-card').click();
+    await sheet.getByText('7-Day Outlook', { exact: true }).waitFor();
+    await page.mouse.click(195, 60);
+    await sheet.waitFor({ state: 'detached' });
 
     // Tabs are kept: scroll the home tab, visit the Reports tab, come back.
     const home = page.getByTestId('home-scroll');

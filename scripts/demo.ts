@@ -9,8 +9,12 @@ const port = process.env.HALVORA_PORT || '8787';
 const apiOrigin = `http://${host}:${port}`;
 const dist = path.join(ROOT, 'dist');
 
-console.log(`Building the web app for ${apiOrigin} ...`);
-exportWebBuild(apiOrigin, dist);
+// The service serves a labelled sample forecast in Open-Meteo's shape (these machines have no
+// route to Open-Meteo); HALVORA_SAMPLE_WEATHER=0 turns it off and the build asks Open-Meteo.
+const sampleWeather = process.env.HALVORA_SAMPLE_WEATHER !== '0';
+
+console.log(`Building the web app for ${apiOrigin}${sampleWeather ? ' (weather: the sample forecast)' : ''} ...`);
+exportWebBuild(apiOrigin, dist, sampleWeather ? { openMeteoOrigin: apiOrigin } : {});
 
 const child = spawn('npm', ['--prefix', 'server', 'run', '--silent', 'demo'], {
   cwd: ROOT,
