@@ -8,14 +8,13 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { WeatherCard } from '../../components/weather_card';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useAuthProvider } from '../../providers/app_stores';
-import { ApiService } from '../../services/api_service';
 import { FontFamilies, fontFace } from '../../utils/fonts';
 import { AppColors, useAppTheme } from '../../utils/theme';
 import { BellButton } from './bell_button';
 import { TabIndex, useSwitchTab } from './dashboard_tabs';
 import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
 import { useReportCounts, useUnreadCount } from './home_store_values';
-import { greeting, optionalText, profileUser } from './profile_record';
+import { greeting, loadProfile, optionalText } from './profile_record';
 import { TabTitleBar } from './tab_title_bar';
 
 interface User {
@@ -24,15 +23,11 @@ interface User {
 }
 
 /** The first name and photo from the profile; none on any failure (the greeting says "Resident"). */
-async function _loadUser(): Promise<User | null> {
-  try {
-    const user = profileUser(await ApiService.getUserProfile());
-    if (!user) return null;
-    return { firstName: optionalText(user, 'first_name') ?? '', profileImageUrl: optionalText(user, 'profile_image_url') };
-  } catch {
-    return null;
-  }
-}
+const _loadUser = () =>
+  loadProfile<User>((user) => ({
+    firstName: optionalText(user, 'first_name') ?? '',
+    profileImageUrl: optionalText(user, 'profile_image_url'),
+  }));
 
 /** The resident's start page: greeting, weather, six service tiles and the report counts. */
 export function HomeTab() {

@@ -1,3 +1,5 @@
+import { ApiService, failureText } from '../../services/api_service';
+import { debugLog } from '../../services/debug_log';
 import { isJsonObject, type JsonObject, textForm } from '../../utils/json';
 
 /**
@@ -45,4 +47,18 @@ export function greeting(firstName: string): string {
 /** Whether the account is municipal staff, by the profile's `role`. */
 export function isStaff(record: JsonObject): boolean {
   return record.role === 'staff';
+}
+
+/**
+ * Asks the service for the profile and reads what a tab shows from its user record. None
+ * when the answer holds no record, and on any failure (logged after `logPrefix` when given).
+ */
+export async function loadProfile<T>(read: (user: JsonObject) => T, logPrefix?: string): Promise<T | null> {
+  try {
+    const user = profileUser(await ApiService.getUserProfile());
+    return user ? read(user) : null;
+  } catch (e) {
+    if (logPrefix !== undefined) debugLog(`${logPrefix}${failureText(e)}`);
+    return null;
+  }
 }

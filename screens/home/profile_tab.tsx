@@ -8,12 +8,10 @@ import { useAppNavigation } from '../../navigation/app_navigation';
 import type { RouteName } from '../../navigation/route_table';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { useStore } from '../../providers/observable_store';
-import { ApiService, failureText } from '../../services/api_service';
-import { debugLog } from '../../services/debug_log';
 import { FontFamilies, fontFace } from '../../utils/fonts';
 import { AppColors, crimson, useAppTheme } from '../../utils/theme';
 import { type IconName, ProfileOption } from './profile_option_tile';
-import { avatarLetter, fullName, isStaff, optionalText, profileUser } from './profile_record';
+import { avatarLetter, fullName, isStaff, loadProfile, optionalText } from './profile_record';
 import { TabTitleBar } from './tab_title_bar';
 
 interface Option {
@@ -45,16 +43,11 @@ interface Names {
 }
 
 /** The names and role from the service; none when the answer has none. Never raises. */
-async function fetchNames(): Promise<Names | null> {
-  try {
-    const user = profileUser(await ApiService.getUserProfile());
-    if (!user) return null;
-    return { first: optionalText(user, 'first_name'), last: optionalText(user, 'last_name'), staff: isStaff(user) };
-  } catch (e) {
-    debugLog(`Error loading user profile: ${failureText(e)}`);
-    return null;
-  }
-}
+const fetchNames = () =>
+  loadProfile<Names>(
+    (user) => ({ first: optionalText(user, 'first_name'), last: optionalText(user, 'last_name'), staff: isStaff(user) }),
+    'Error loading user profile: ',
+  );
 
 /** Who is signed in, the dark-mode switch, the settings and help entries, and logout. */
 export function ProfileTab() {
