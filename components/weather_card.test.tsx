@@ -3,7 +3,9 @@ import { settings } from '../config/settings';
 import { type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
 import { AppTheme, ThemeContext } from '../utils/theme';
 import { dragDismisses } from './bottom_sheet';
+import { WeatherData } from '../models/weather_model';
 import { WeatherCard } from './weather_card';
+import { WeatherForecastSheet } from './weather/weather_forecast_sheet';
 
 /** Manila wall-clock text of a UTC instant, minute precision, as Open-Meteo writes it. */
 function manilaText(ms: number, withTime = true): string {
@@ -163,5 +165,15 @@ describe('dragging the sheet', () => {
     [10, 0.2, false],
   ])('down %d px at %d px/ms closes it: %s', (dy, vy, closes) => {
     expect(dragDismisses(dy, vy)).toBe(closes);
+  });
+});
+
+describe('WeatherForecastSheet with empty lists', () => {
+  it('keeps both headings over an empty strip and no rows', () => {
+    render(<WeatherForecastSheet data={new WeatherData(30, 75, 10, 0, 1, 32, [], [])} visible onClose={() => undefined} />);
+    expect(screen.getByText('Hourly Forecast (Next 24 Hours)')).toBeOnTheScreen();
+    expect(screen.getByText('7-Day Outlook')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('forecast-hour')).toHaveLength(0);
+    expect(screen.queryAllByTestId('forecast-day')).toHaveLength(0);
   });
 });
