@@ -93,7 +93,7 @@ function DayRow({ day, theme }: { day: DailyForecast; theme: AppThemeData }) {
       <Text style={styles.rowSymbol}>{forecastSymbol(day.weatherCode)}</Text>
       <View style={styles.rain}>
         <Ionicons name="water" size={14} color={skyBlue} />
-        <Text style={[styles.rainText, { color: AppColors.textSecondary(theme) }]}>{`${day.precipitationProbability}% rain`}</Text>
+        <Text style={[styles.rainText, { color: AppColors.textSecondary(theme) }]} numberOfLines={1}>{`${day.precipitationProbability}% rain`}</Text>
       </View>
       <Text style={[styles.range, { color: theme.isDark ? argb(0xff38bdf8) : crimson }]}>
         {`${rounded(day.minTemp)}° / ${rounded(day.maxTemp)}°C`}
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   tileSymbol: { fontSize: 24 },
   tileTemp: { fontSize: 16, ...bold },
   rows: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
   dayName: { width: DAY_COLUMN, fontSize: 14, ...semiBold },
   rowSymbol: { fontSize: 20 },
   rain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
