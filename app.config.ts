@@ -47,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     'expo-font',
+    'expo-background-task',
     './plugins/with_foreground_service.js',
   ],
   extra: {

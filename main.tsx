@@ -7,6 +7,7 @@ import { DialogHost } from './components/app_dialog';
 import { MessageBarHost } from './components/app_message_bar';
 import { AppNavigator } from './navigation/app_navigator';
 import { linking } from './navigation/linking';
+import { navigationRef, onNavigationReady, useNotificationTaps } from './navigation/notification_taps';
 import { themeTransitionAdapter } from './platform/theme_transition';
 import { AppStores, StoresRoot } from './providers/app_stores';
 import { useStore } from './providers/observable_store';
@@ -26,6 +27,7 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
   const theme = AppTheme.of(isDark);
   useAppFonts();
   useEffect(() => themeTransitionAdapter.install(THEME_SWITCH_MS), []);
+  useNotificationTaps(stores);
 
   return (
     <SafeAreaProvider>
@@ -34,6 +36,8 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
           <MessageBarHost>
             <DialogHost>
               <NavigationContainer
+                ref={navigationRef}
+                onReady={onNavigationReady}
                 theme={theme.navigation}
                 linking={linking}
                 documentTitle={{ formatter: () => 'Halvora' }}

@@ -1,6 +1,8 @@
 import { permissionsAdapter } from './platform/permissions';
 import { ApiService } from './services/api_service';
 import { debugLog } from './services/debug_log';
+import { NotificationService } from './services/notification_service';
+import { RealtimeNotificationSync } from './services/realtime_notification_sync';
 
 /**
  * Start-up, before the first screen: the shared HTTP client, the runtime permissions,
@@ -17,10 +19,10 @@ export interface StartupSteps {
   startNotificationSync(): void;
 }
 
-/** Device notifications and the sync plug in here; until then both steps do nothing. */
+/** Device notifications, then the sync (its first pass runs without holding start-up). */
 export const defaultStartupSteps: StartupSteps = {
-  initializeNotifications: async () => undefined,
-  startNotificationSync: () => undefined,
+  initializeNotifications: () => NotificationService._instance.initialize(),
+  startNotificationSync: () => RealtimeNotificationSync._instance.start(),
 };
 
 /** Asks for each runtime permission in turn; the answers are not examined. */

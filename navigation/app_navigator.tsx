@@ -5,8 +5,10 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { OTPVerificationScreen } from '../screens/auth/otp_verification_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
+import { AnnouncementsScreen } from '../screens/announcements/announcements_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
+import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
@@ -34,9 +36,9 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/report-submission': placeholder('Submit Report'),
   '/map-view': placeholder('Report Map'),
   '/report-details': placeholder('Report Details'),
-  '/announcements': placeholder('Announcements'),
+  '/announcements': { component: AnnouncementsScreen, title: AnnouncementsScreen.title },
   '/calamity': placeholder('Calamity Hub'),
-  '/notifications': placeholder('Notifications'),
+  '/notifications': { component: NotificationsScreen, title: NotificationsScreen.title },
   '/notification-settings': placeholder('Notification Settings'),
   '/admin': placeholder('Admin Dashboard'),
   '/admin/report-details': placeholder('Report Review'),

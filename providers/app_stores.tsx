@@ -1,5 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { AnnouncementProvider } from './announcement_provider';
 import { AuthProvider } from './auth_provider';
+import { NotificationProvider } from './notification_provider';
 import { useStore } from './observable_store';
 import { ThemeProvider } from './theme_provider';
 
@@ -21,6 +23,14 @@ export class AppStores {
 
   get auth(): AuthProvider {
     return this.lazy('auth', () => new AuthProvider());
+  }
+
+  get announcements(): AnnouncementProvider {
+    return this.lazy('announcements', () => new AnnouncementProvider());
+  }
+
+  get notifications(): NotificationProvider {
+    return this.lazy('notifications', () => new NotificationProvider());
   }
 
   /** Which stores exist so far (for tests of the lazy creation). */
@@ -45,4 +55,14 @@ export function useAppStores(): AppStores {
 /** The session store, re-rendering the caller on each of its notifications. */
 export function useAuthProvider(): AuthProvider {
   return useStore(useAppStores().auth);
+}
+
+/** The announcement store, re-rendering the caller on each of its notifications. */
+export function useAnnouncementProvider(): AnnouncementProvider {
+  return useStore(useAppStores().announcements);
+}
+
+/** The inbox store, re-rendering the caller on each of its notifications. */
+export function useNotificationProvider(): NotificationProvider {
+  return useStore(useAppStores().notifications);
 }

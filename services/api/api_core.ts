@@ -21,6 +21,11 @@ function sharedClient(): HttpClient {
   return client;
 }
 
+/** The base URL the shared client is configured with (the one every request starts from). */
+export function baseUrl(): string {
+  return sharedClient().config.baseUrl;
+}
+
 export async function getAuthToken(): Promise<string | null> {
   if (tokenCache !== null) return tokenCache;
   tokenCache = await getPreferences().getString(PrefKeys.authToken);
@@ -78,13 +83,20 @@ export interface ApiRequest {
   path: string;
   query?: [string, string][];
   body?: JsonObject | MultipartForm;
+  /** Extra request headers (the token and JSON headers are added by the interceptor). */
+  headers?: Record<string, string>;
 }
 
 /** Sends one request; request failures become mapped ApiExceptions, others propagate. */
 export async function send(req: ApiRequest): Promise<unknown> {
+  return (await sendForResponse(req)).data;
+}
+
+/** As `send`, with the status and the (lower-cased) answer headers; a 304 is an answer. */
+export async function sendForResponse(req: ApiRequest): Promise<{ status: number; headers: Record<string, string>; data: unknown }> {
   try {
-    const res = await sharedClient().request({ ...req, headers: {} });
-    return res.data;
+    const res = await sharedClient().request({ ...req, headers: { ...req.headers } });
+    return { status: res.status, headers: res.headers, data: res.data };
   } catch (e) {
     if (e instanceof RequestFailure) throw handleRequestError(e);
     throw e;

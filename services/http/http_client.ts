@@ -136,7 +136,8 @@ export class HttpClient {
         data: decodeBody(text, headers['content-type']),
         url: (res.request as { responseURL?: string } | undefined)?.responseURL || url,
       };
-      if (res.status < 200 || res.status > 299) {
+      // 304 answers a request that carried If-None-Match: the caller keeps what it has.
+      if ((res.status < 200 || res.status > 299) && res.status !== 304) {
         throw new RequestFailure('badResponse', options, response, `HTTP ${res.status}`);
       }
       return response;

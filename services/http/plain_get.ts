@@ -4,6 +4,8 @@ import { charsetOf, decodeBytes } from './text_decoding';
 export interface PlainGetResult {
   status: number;
   body: string;
+  /** Answer headers, names in lower case. */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -33,7 +35,13 @@ export async function plainGet(
         : ArrayBuffer.isView(raw)
           ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
           : new TextEncoder().encode(String(raw ?? ''));
-    return { status: res.status, body: decodeBytes(bytes, charsetOf(contentType)) };
+    const answerHeaders: Record<string, string> = {};
+    const rawHeaders = res.headers as { toJSON?: () => unknown } | undefined;
+    const source = (typeof rawHeaders?.toJSON === 'function' ? rawHeaders.toJSON() : rawHeaders) as Record<string, unknown> | undefined;
+    for (const [k, v] of Object.entries(source ?? {})) {
+      if (v !== undefined && v !== null) answerHeaders[k.toLowerCase()] = String(v);
+    }
+    return { status: res.status, body: decodeBytes(bytes, charsetOf(contentType)), headers: answerHeaders };
   } catch (e) {
     if (controller.signal.aborted) throw new Error(`Request timed out after ${timeoutMs} ms: ${url}`);
     throw e;

@@ -1,0 +1,34 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors, useAppTheme } from '../utils/theme';
+
+export interface EmptyStateProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  message: string;
+  testID?: string;
+}
+
+/** Centred: an outlined icon in a filled circle, a bold title and a message under it. */
+export function EmptyState({ icon, title, message, testID = 'empty-state' }: EmptyStateProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.box} testID={testID}>
+      <View style={[styles.circle, { backgroundColor: theme.isDark ? '#1E293B' : '#F1F5F9' }]}>
+        <Ionicons name={icon} size={44} color={AppColors.textSecondary(theme)} />
+      </View>
+      <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.text, { color: AppColors.textPrimary(theme) }]}>
+        {title}
+      </Text>
+      <Text style={[theme.fonts.bodyMedium, styles.text, styles.message, { color: AppColors.textSecondary(theme) }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingHorizontal: 32 },
+  circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
+  text: { textAlign: 'center' },
+  message: { marginTop: 8, maxWidth: 420 },
+});

@@ -1,0 +1,42 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+import type { AppStores } from '../providers/app_stores';
+import { NotificationService, type TapTarget } from '../services/notification_service';
+import type { RootStackParamList } from './route_table';
+
+/** The root navigator, for moves that start outside any screen (a tapped device notification). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let waiting: TapTarget | null = null;
+
+function open(target: TapTarget): void {
+  if (!navigationRef.isReady()) {
+    waiting = target; // the navigator is not drawn yet: go there once it is
+    return;
+  }
+  const arg = target.open === '/report-details' ? target.reportId : undefined;
+  navigationRef.dispatch(StackActions.push(target.open, { arg }));
+}
+
+/** For the navigator's `onReady`: a tap that came before the first frame is followed now. */
+export function onNavigationReady(): void {
+  const target = waiting;
+  waiting = null;
+  if (target) open(target);
+}
+
+/**
+ * A tapped device notification opens what it is about: a report status update that
+ * report's details, a calamity alert the calamity hub, an announcement the announcements
+ * screen, any other inbox item the inbox. An inbox item is marked read on the way.
+ */
+export function useNotificationTaps(stores: AppStores): void {
+  useEffect(
+    () =>
+      NotificationService._instance.onTap((target) => {
+        if (target.inboxId !== null) void stores.notifications.markTappedAsRead(target.inboxId);
+        open(target);
+      }),
+    [stores],
+  );
+}

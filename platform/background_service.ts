@@ -1,0 +1,54 @@
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+import BackgroundActions from 'react-native-background-actions';
+import type { BackgroundServiceAdapter } from './background_service.types';
+
+/**
+ * react-native-background-actions runs a HeadlessJS task inside a foreground service of
+ * type dataSync. The library fixes the service notification's channel and id itself; it
+ * stops the service when Android refuses the start from the background or calls
+ * `onTimeout` (Android 15: six hours in 24), and it has no boot receiver.
+ * expo-background-task schedules a WorkManager periodic task, which survives reboots.
+ */
+export const backgroundServiceAdapter: BackgroundServiceAdapter = {
+  async startForegroundService(options, body) {
+    if (BackgroundActions.isRunning()) return true;
+    await BackgroundActions.start(body, {
+      taskName: options.taskName,
+      taskTitle: options.title,
+      taskDesc: options.text,
+      taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+      linkingURI: options.linkingUri,
+      foregroundServiceType: ['dataSync'],
+    });
+    return true;
+  },
+
+  async stopForegroundService() {
+    await BackgroundActions.stop();
+  },
+
+  isForegroundServiceRunning() {
+    return BackgroundActions.isRunning();
+  },
+
+  async registerPeriodicTask(name, minutes) {
+    if ((await BackgroundTask.getStatusAsync()) !== BackgroundTask.BackgroundTaskStatus.Available) return false;
+    if (!(await TaskManager.isTaskRegisteredAsync(name))) {
+      await BackgroundTask.registerTaskAsync(name, { minimumInterval: Math.max(15, minutes) });
+    }
+    return true;
+  },
+
+  definePeriodicTask(name, body) {
+    if (TaskManager.isTaskDefined(name)) return;
+    TaskManager.defineTask(name, async () => {
+      try {
+        await body();
+        return BackgroundTask.BackgroundTaskResult.Success;
+      } catch {
+        return BackgroundTask.BackgroundTaskResult.Failed;
+      }
+    });
+  },
+};

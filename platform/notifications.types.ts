@@ -1,0 +1,37 @@
+/** A device notification channel (Android); other platforms have none and ignore it. */
+export interface NotificationChannelOptions {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'low';
+  sound: boolean;
+  vibration: boolean;
+  badge: boolean;
+  lights: boolean;
+}
+
+/** One device notification. */
+export interface DeviceNotification {
+  /** The same identifier replaces the notification already shown under it. */
+  identifier: string;
+  channelId: string;
+  title: string;
+  body: string;
+  /** Handed back when the notification is tapped. */
+  payload: string;
+}
+
+/** The device notification facility. */
+export interface NotificationsAdapter {
+  /** Prepares the facility (foreground presentation, tap delivery); false when it cannot be used. */
+  setUp(): Promise<boolean>;
+  /** Creates a channel if absent (an existing one keeps its settings). */
+  createChannel(channel: NotificationChannelOptions): Promise<void>;
+  /** Shows a notification; raises when the facility refuses it. */
+  show(notification: DeviceNotification): Promise<void>;
+  /**
+   * Calls `listener` with the payload and identifier of each tapped notification,
+   * including the one that opened the app. Returns the function that stops listening.
+   */
+  onTap(listener: (tap: { payload: string; identifier: string }) => void): () => void;
+}

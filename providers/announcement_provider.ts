@@ -1,0 +1,84 @@
+import { Announcement } from '../models/announcement_model';
+import { ApiService, failureText } from '../services/api_service';
+import { debugLog } from '../services/debug_log';
+import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
+import { isJsonObject, type JsonValue } from '../utils/json';
+import { QuietLoadStore } from './operation_store';
+
+/** Decodes a service list: nulls dropped, any other item that is not an object fails it. */
+function decodeAnnouncements(items: readonly JsonValue[]): Announcement[] {
+  try {
+    return items.filter((item) => item !== null).map((item) => {
+      if (!isJsonObject(item)) throw new Error('Invalid announcement data format');
+      return Announcement.fromJson(item);
+    });
+  } catch (e) {
+    debugLog(`Error parsing announcement: ${failureText(e)}`);
+    throw e;
+  }
+}
+
+/** The announcements the resident reads, and the barangay chosen as a filter. */
+export class AnnouncementProvider extends QuietLoadStore {
+  private _announcements: Announcement[] = [];
+  private _selectedBarangay: string | null = null;
+
+  constructor() {
+    super();
+    void this._loadSelectedBarangay();
+  }
+
+  get announcements(): readonly Announcement[] {
+    return this._announcements;
+  }
+
+  get selectedBarangay(): string | null {
+    return this._selectedBarangay;
+  }
+
+  get generalAnnouncements(): Announcement[] {
+    return this._announcements.filter((a) => a.scope === 'general');
+  }
+
+  get locationBasedAnnouncements(): Announcement[] {
+    return this._announcements.filter((a) => a.scope === 'location_based');
+  }
+
+  async _loadSelectedBarangay(): Promise<void> {
+    try {
+      this._selectedBarangay = await getPreferences().getString(PrefKeys.selectedBarangay);
+      this.notifyListeners();
+    } catch {
+      // the filter stays none
+    }
+  }
+
+  /** Loads the list for the chosen barangay; every item loaded counts as seen. Never raises. */
+  loadAnnouncements(showLoading: boolean): Promise<void> {
+    return this.runQuietLoad(
+      showLoading,
+      'Error loading announcements: ',
+      async () => {
+        const decoded = decodeAnnouncements(await ApiService.getAnnouncements(this._selectedBarangay));
+        for (const a of decoded) void RealtimeNotificationSync.markAnnouncementSeen(a.id);
+        this._announcements = decoded;
+      },
+      { notifyOnFailure: true },
+    );
+  }
+
+  /** Sets the filter at once, stores it (none or empty removes it), then reloads. */
+  async setSelectedBarangay(barangay: string | null): Promise<void> {
+    this._selectedBarangay = barangay;
+    try {
+      const prefs = getPreferences();
+      if (barangay) await prefs.setString(PrefKeys.selectedBarangay, barangay);
+      else await prefs.remove(PrefKeys.selectedBarangay);
+    } catch {
+      // the filter in memory is changed all the same
+    }
+    this.notifyListeners();
+    await this.loadAnnouncements(true);
+  }
+}

@@ -1,0 +1,79 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StaggeredEntry } from '../../components/staggered_entry';
+import type { AppNotification } from '../../models/notification_model';
+import { AppColors, argb, useAppTheme } from '../../utils/theme';
+
+const BADGES = {
+  report_status_update: { icon: 'clipboard-check-outline', family: 'mci', colour: [0xff0284c7, 0xff0284c7], bg: [0xffe0f2fe, 0xff0c2f3d] },
+  calamity_alert: { icon: 'warning-outline', family: 'ion', colour: [0xffef4444, 0xffef4444], bg: [0xfffee2e2, 0xff3f1212] },
+  other: { icon: 'megaphone-outline', family: 'ion', colour: [0xffdc2626, 0xfff59e0b], bg: [0xfffef3c7, 0xff332008] },
+} as const;
+
+function badgeOf(type: string) {
+  return type === 'report_status_update' || type === 'calamity_alert' ? BADGES[type] : BADGES.other;
+}
+
+/** One inbox item: a badge by type, title (with a dot while unread), message and time. */
+export function NotificationItemCard({ notification: n, onTap }: { notification: AppNotification; onTap: () => void }) {
+  const theme = useAppTheme();
+  const dark = theme.isDark ? 1 : 0;
+  const badge = badgeOf(n.type);
+  const unread = !n.isRead;
+  const iconColour = argb(badge.colour[dark]);
+  return (
+    <StaggeredEntry index={0} durationMs={250} offset={0}>
+      <Pressable
+        testID={`notification-card-${n.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${n.title}${unread ? ', unread' : ''}`}
+        onPress={onTap}
+        style={({ pressed }) => [
+          styles.card,
+          {
+            backgroundColor: AppColors.cardBg(theme),
+            borderColor: unread ? (theme.isDark ? argb(0xff60a5fa) : argb(0xffdc2626)) : AppColors.cardBorder(theme),
+            borderWidth: unread ? 1.5 : 1,
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        <View style={[styles.badge, { backgroundColor: argb(badge.bg[dark]) }]}>
+          {badge.family === 'mci' ? (
+            <MaterialCommunityIcons name={badge.icon} size={22} color={iconColour} />
+          ) : (
+            <Ionicons name={badge.icon} size={22} color={iconColour} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleLine}>
+            <Text
+              style={[
+                theme.fonts.bodyLarge,
+                styles.title,
+                { color: AppColors.textPrimary(theme), fontWeight: unread ? '700' : '600' },
+              ]}
+            >
+              {n.title}
+            </Text>
+            {unread ? <View style={styles.dot} testID={`notification-unread-${n.id}`} /> : null}
+          </View>
+          <Text style={[theme.fonts.bodyMedium, { color: unread ? AppColors.textPrimary(theme) : AppColors.textSecondary(theme) }]}>
+            {n.message}
+          </Text>
+          <Text style={[theme.fonts.bodySmall, styles.time]}>{n.timeAgo}</Text>
+        </View>
+      </Pressable>
+    </StaggeredEntry>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', gap: 14, padding: 14, borderRadius: 16, marginBottom: 12 },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: argb(0xff3b82f6) },
+  time: { marginTop: 6 },
+});

@@ -1,0 +1,99 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { EmptyState } from '../../components/empty_state';
+import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { useNotificationProvider } from '../../providers/app_stores';
+import { useAppTheme } from '../../utils/theme';
+import { NotificationItemCard } from './notification_item_card';
+
+/** The in-app inbox. */
+export function NotificationsScreen() {
+  const theme = useAppTheme();
+  const store = useNotificationProvider();
+  const navigation = useNavigation();
+  const nav = useAppNavigation();
+  const load = useCallback(() => store.loadNotifications(true), [store]);
+  const { refreshing, onRefresh } = usePullToRefresh(load);
+  const unread = store.unreadCount;
+  // below this width the label would run into the centred title: the icon alone stays
+  const narrow = useWindowDimensions().width < 380;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void store.loadNotifications(true));
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () =>
+        unread !== 0 ? (
+          <Pressable
+            testID="notifications-mark-all"
+            accessibilityRole="button"
+            accessibilityLabel="Mark all read"
+            onPress={() => void store.markAllAsRead()}
+            style={styles.markAll}
+          >
+            <Ionicons name="checkmark-done" size={18} color={theme.titleBar.foregroundColor} />
+            {narrow ? null : <Text style={[styles.markAllText, { color: theme.titleBar.foregroundColor }]}>Mark all read</Text>}
+          </Pressable>
+        ) : null,
+    });
+  }, [navigation, theme, unread, store, narrow]);
+
+  const list = store.notifications;
+  let body;
+  if (store.isLoading && list.length === 0) {
+    body = (
+      <View style={styles.centre} testID="notifications-loading">
+        <ActivityIndicator size="large" color={theme.progressIndicatorColor} />
+      </View>
+    );
+  } else if (list.length > 0) {
+    body = (
+      <FlatList
+        testID="notifications-list"
+        data={list}
+        keyExtractor={(n, i) => `${n.id}-${i}`}
+        renderItem={({ item }) => (
+          <NotificationItemCard
+            notification={item}
+            onTap={() => {
+              void store.markAsRead(item.id);
+              if (item.type === 'calamity_alert') nav.push('/calamity');
+            }}
+          />
+        )}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.progressIndicatorColor]} tintColor={theme.progressIndicatorColor} />
+        }
+        contentContainerStyle={styles.list}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <EmptyState
+          icon="notifications-outline"
+          title="No Notifications Yet"
+          message="You will receive updates when your reports change status or when announcements are posted."
+          testID="notifications-empty"
+        />
+      </View>
+    );
+  }
+  return <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>{body}</View>;
+}
+
+NotificationsScreen.title = 'Notifications';
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 32 },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, minHeight: 44 },
+  markAllText: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,155 @@
+import * as fc from 'fast-check';
+import { AnnouncementProvider } from '../providers/announcement_provider';
+import { NotificationProvider } from '../providers/notification_provider';
+import { displays, __reset as resetDevice } from '../test/fakes/platform/notifications';
+import { preferencesAdapter } from '../test/fakes/platform/preferences';
+import { secureTokenAdapter } from '../test/fakes/platform/secure_token';
+import { announcement, inboxItem, type Item, serveInboxTests } from '../test/inbox_test_service';
+import { ApiService } from './api_service';
+import { NotificationService } from './notification_service';
+import { getPreferences, PrefKeys } from './preferences_service';
+import { type PassMemory, runSyncPass } from './sync_pass';
+
+const svc = serveInboxTests();
+const USERS = ['ana', 'ben'] as const;
+const SWITCHES = [
+  PrefKeys.notificationsPush,
+  PrefKeys.notificationsCalamity,
+  PrefKeys.notificationsReportUpdates,
+  PrefKeys.notificationsAnnouncements,
+] as const;
+const TYPES = ['calamity_alert', 'report_status_update', 'system_announcement'] as const;
+
+type Step =
+  | { kind: 'poll' }
+  | { kind: 'restart' }
+  | { kind: 'login'; user: (typeof USERS)[number] }
+  | { kind: 'logout' }
+  | { kind: 'switch'; key: (typeof SWITCHES)[number]; on: boolean }
+  | { kind: 'loadStores' }
+  | { kind: 'publish'; barangay: string | null }
+  | { kind: 'inbox'; user: (typeof USERS)[number]; type: (typeof TYPES)[number]; read: boolean }
+  | { kind: 'network'; up: boolean };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { arbitrary: fc.constant({ kind: 'poll' } as const), weight: 8 },
+  { arbitrary: fc.constant({ kind: 'restart' } as const), weight: 1 },
+  { arbitrary: fc.constantFrom(...USERS).map((user) => ({ kind: 'login', user }) as const), weight: 2 },
+  { arbitrary: fc.constant({ kind: 'logout' } as const), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('switch' as const), key: fc.constantFrom(...SWITCHES), on: fc.boolean() }), weight: 2 },
+  { arbitrary: fc.constant({ kind: 'loadStores' } as const), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('publish' as const), barangay: fc.constantFrom(null, 'Wawa') }), weight: 4 },
+  {
+    arbitrary: fc.record({ kind: fc.constant('inbox' as const), user: fc.constantFrom(...USERS), type: fc.constantFrom(...TYPES), read: fc.boolean() }),
+    weight: 5,
+  },
+  { arbitrary: fc.boolean().map((up) => ({ kind: 'network', up }) as const), weight: 2 },
+);
+
+const categoryKey = (type: string) =>
+  type === 'calamity_alert'
+    ? PrefKeys.notificationsCalamity
+    : type === 'report_status_update'
+      ? PrefKeys.notificationsReportUpdates
+      : PrefKeys.notificationsAnnouncements;
+
+describe('the sync over generated runs', () => {
+  let shownInAll = 0;
+  it('shows each item at most once, never after logout, never while its switch is off, never what a store loaded', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.boolean(), fc.array(step, { minLength: 10, maxLength: 40, size: 'max' }), async (startOffline, steps) => {
+        preferencesAdapter.__reset();
+        secureTokenAdapter.__reset();
+        resetDevice();
+        NotificationService.resetForTests();
+        ApiService.forgetInboxAnswers();
+        ApiService.forgetAnnouncementAnswers();
+        await ApiService.clearAuthToken();
+        svc.announcements = [];
+        svc.inboxes = new Map(USERS.map((u) => [`tok-${u}`, [] as Item[]]));
+        svc.override.clear();
+        if (startOffline) steps = [{ kind: 'publish', barangay: null }, { kind: 'network', up: false }, ...steps];
+        let memory: PassMemory = { rejectedToken: null };
+        let user: string | null = null;
+        const switches = new Map<string, boolean>();
+        const loaded = new Set<string>();
+        const oldAtBaseline = new Set<string>();
+        const owner = new Map<string, { user: string; type: string }>();
+        const ever = new Set<string>();
+        let baselineSeen = false;
+        let stores = { a: new AnnouncementProvider(), n: new NotificationProvider() };
+
+        for (const s of steps) {
+          switch (s.kind) {
+            case 'poll': {
+              const before = displays.length;
+              await runSyncPass(memory);
+              shownInAll += displays.length - before;
+              for (const d of displays.slice(before)) {
+                expect(ever.has(d.identifier)).toBe(false);
+                ever.add(d.identifier);
+                expect(loaded.has(d.identifier)).toBe(false);
+                expect(oldAtBaseline.has(d.identifier)).toBe(false);
+                expect(switches.get(PrefKeys.notificationsPush)).not.toBe(false);
+                const item = owner.get(d.identifier);
+                if (item) {
+                  expect(item.user).toBe(user);
+                  expect(switches.get(categoryKey(item.type))).not.toBe(false);
+                } else {
+                  expect(switches.get(PrefKeys.notificationsAnnouncements)).not.toBe(false);
+                }
+              }
+              if (!baselineSeen && (await getPreferences().getBool(PrefKeys.baselineInitialized))) {
+                baselineSeen = true;
+                for (const a of svc.announcements) oldAtBaseline.add(`announcement-${a.id}`);
+                if (user) for (const n of svc.inboxes.get(`tok-${user}`)!) oldAtBaseline.add(`notification-${n.id}`);
+              }
+              break;
+            }
+            case 'restart':
+              memory = { rejectedToken: null };
+              NotificationService.resetForTests();
+              ApiService.forgetInboxAnswers();
+              ApiService.forgetAnnouncementAnswers();
+              stores = { a: new AnnouncementProvider(), n: new NotificationProvider() };
+              break;
+            case 'login':
+              user = s.user;
+              await ApiService.setAuthToken(`tok-${s.user}`);
+              break;
+            case 'logout':
+              user = null;
+              await ApiService.clearAuthToken();
+              break;
+            case 'switch':
+              switches.set(s.key, s.on);
+              await getPreferences().setBool(s.key, s.on);
+              break;
+            case 'loadStores':
+              await stores.a.loadAnnouncements(false);
+              await stores.n.loadNotifications(false);
+              for (const a of stores.a.announcements) loaded.add(`announcement-${a.id}`);
+              for (const n of stores.n.notifications) loaded.add(`notification-${n.id}`);
+              break;
+            case 'publish':
+              svc.announcements.unshift(announcement(s.barangay ? { scope: 'location_based', target_barangay: s.barangay } : {}));
+              break;
+            case 'inbox': {
+              const item = inboxItem({ type: s.type, is_read: s.read });
+              svc.inboxes.get(`tok-${s.user}`)!.unshift(item);
+              owner.set(`notification-${item.id}`, { user: s.user, type: s.type });
+              break;
+            }
+            case 'network':
+              if (s.up) svc.override.clear();
+              else for (const p of ['/api/v1/announcements', '/api/v1/notifications']) svc.override.set(p, () => ({ status: 503, body: '{}' }));
+              break;
+          }
+        }
+      }),
+      { numRuns: 150 },
+    );
+    // the runs must exercise displays, or the checks above prove nothing
+    expect(shownInAll).toBeGreaterThan(150);
+  }, 120_000);
+});

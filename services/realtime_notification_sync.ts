@@ -1,0 +1,153 @@
+import { backgroundServiceAdapter } from '../platform/background_service';
+import { failureText } from './api_service';
+import { debugLog } from './debug_log';
+import { NotificationService } from './notification_service';
+import { addToIdSet } from './notified_id_sets';
+import { type AppLifecycleSource, PollingLoop, reactNativeAppState } from './polling_loop';
+import { PrefKeys } from './preferences_service';
+import { type PassMemory, runSyncPass } from './sync_pass';
+
+export const SYNC_PERIOD_MS = 15_000;
+export const PERIODIC_TASK = 'halvora-notification-sync';
+export const PERIODIC_TASK_MINUTES = 15;
+
+export const FOREGROUND_SERVICE = {
+  taskName: 'HalvoraNotificationSync',
+  title: 'Halvora Active',
+  text: 'Monitoring for emergency alerts & announcements',
+} as const;
+
+/** Logs the return to the foreground before the loop reacts to it. */
+function loggingResumes(source: AppLifecycleSource): AppLifecycleSource {
+  return {
+    current: () => source.current(),
+    subscribe: (listener) =>
+      source.subscribe((state) => {
+        if (state === 'active') debugLog('App resumed: executing immediate notification check');
+        listener(state);
+      }),
+  };
+}
+
+/**
+ * Turns new announcements and inbox items into device notifications. One loop in the
+ * process, one pass at a time, shared by the 15 s timer, the return to the foreground,
+ * the foreground service and the periodic background task: on Android the service's
+ * HeadlessJS task runs in the app's own runtime, so it keeps this loop alive rather than
+ * running a second one.
+ */
+export class RealtimeNotificationSync {
+  private static instance: RealtimeNotificationSync | null = null;
+  private _isStarted = false;
+  private readonly memory: PassMemory = { rejectedToken: null };
+  private readonly loop: PollingLoop;
+  private releaseService: (() => void) | null = null;
+  private lastPassEnd = Number.NEGATIVE_INFINITY;
+
+  constructor(lifecycle: AppLifecycleSource = reactNativeAppState) {
+    this.loop = new PollingLoop({
+      pass: async () => {
+        try {
+          await runSyncPass(this.memory);
+        } finally {
+          this.lastPassEnd = Date.now();
+        }
+      },
+      logPrefix: 'Error in syncNow: ',
+      foregroundMs: SYNC_PERIOD_MS,
+      backgroundMs: null,
+      immediateOnStart: true,
+      passesOnResume: 1,
+      onePassAtATime: true,
+      lifecycle: loggingResumes(lifecycle),
+    });
+  }
+
+  static get _instance(): RealtimeNotificationSync {
+    RealtimeNotificationSync.instance ??= new RealtimeNotificationSync();
+    return RealtimeNotificationSync.instance;
+  }
+
+  get isStarted(): boolean {
+    return this._isStarted;
+  }
+
+  /**
+   * Starts the loop (its first pass runs at once, not waited for) and the background
+   * facilities. Returns without waiting for the network; later calls do nothing.
+   */
+  start(): void {
+    if (this._isStarted) return;
+    this._isStarted = true;
+    this.loop.start();
+    void this._initNativeBackgroundService().then(() => debugLog('RealtimeNotificationSync initialized and started'));
+  }
+
+  /** One pass now, joining a running one; never raises. */
+  syncNow(): Promise<void> {
+    return this.loop.runPass();
+  }
+
+  /**
+   * The periodic task's pass: skipped while the loop keeps up (a pass ended within the
+   * last period), run when the process was started for the task or its timer was held.
+   */
+  periodicPass(): Promise<void> {
+    if (Date.now() - this.lastPassEnd < SYNC_PERIOD_MS) return Promise.resolve();
+    return this.syncNow();
+  }
+
+  /** Stops the loop and the foreground service (a test, or a process that ends). */
+  async stop(): Promise<void> {
+    this._isStarted = false;
+    this.loop.stop();
+    this.releaseService?.();
+    this.releaseService = null;
+    await backgroundServiceAdapter.stopForegroundService();
+  }
+
+  static markAnnouncementSeen(id: number): Promise<void> {
+    return addToIdSet(PrefKeys.notifiedAnnouncementIds, [id]).then(() => undefined);
+  }
+
+  static markNotificationSeen(id: number): Promise<void> {
+    return addToIdSet(PrefKeys.notifiedNotificationIds, [id]).then(() => undefined);
+  }
+
+  /**
+   * The persistent channel, the periodic task (after a reboot, and whenever the foreground
+   * service is not allowed) and the foreground service. A failure is logged; the loop goes on.
+   */
+  async _initNativeBackgroundService(): Promise<void> {
+    try {
+      await NotificationService._instance.createPersistentChannel();
+      await backgroundServiceAdapter.registerPeriodicTask(PERIODIC_TASK, PERIODIC_TASK_MINUTES);
+      await backgroundServiceAdapter.startForegroundService(FOREGROUND_SERVICE, () => this.onBackgroundServiceStart());
+    } catch (e) {
+      debugLog(`Error starting native background service: ${failureText(e)}`);
+    }
+  }
+
+  /**
+   * The foreground service's body: it keeps the process, and with it this loop, alive;
+   * it runs no timer of its own. It ends when the sync stops (Android ends the service
+   * itself at its time limit; the periodic task carries on from there).
+   */
+  onBackgroundServiceStart(): Promise<void> {
+    debugLog('Native Background Service Isolate successfully started');
+    this.loop.start();
+    return new Promise<void>((resolve) => {
+      this.releaseService = resolve;
+    });
+  }
+
+  /** A fresh instance (tests of a new process). */
+  static resetForTests(lifecycle?: AppLifecycleSource): RealtimeNotificationSync {
+    void RealtimeNotificationSync.instance?.stop();
+    RealtimeNotificationSync.instance = new RealtimeNotificationSync(lifecycle);
+    return RealtimeNotificationSync.instance;
+  }
+}
+
+// Defined when the bundle loads: the system may load it only to run this task.
+backgroundServiceAdapter.definePeriodicTask(PERIODIC_TASK, () => RealtimeNotificationSync._instance.periodicPass());

@@ -1,0 +1,178 @@
+import { isAbsent, parseDecimalInt, strictIntOrNull, strictTextOr, textOr } from '../models/field_readers';
+import { isJsonObject, type JsonValue, parseJson, textForm } from '../utils/json';
+import { ApiService, failureText } from './api_service';
+import { debugLog } from './debug_log';
+import { NotificationService } from './notification_service';
+import { addToIdSet, settledIdSet } from './notified_id_sets';
+import { getPreferences, PrefKeys } from './preferences_service';
+
+/** How one half of a pass ended. `readable`: a 200 answer whose list could be read. */
+export type HalfOutcome = 'readable' | 'failed' | 'skipped' | 'unauthorized';
+
+/** The kinds a resident can switch off; the push switch silences all of them. */
+type Category = 'calamity' | 'reports' | 'announcements';
+const CATEGORY_KEYS: Record<Category, string> = {
+  calamity: PrefKeys.notificationsCalamity,
+  reports: PrefKeys.notificationsReportUpdates,
+  announcements: PrefKeys.notificationsAnnouncements,
+};
+
+/** Whether a device notification of `category` may be shown now (absent switches are on). */
+async function switchedOn(category: Category): Promise<boolean> {
+  const prefs = getPreferences();
+  if ((await prefs.getBool(PrefKeys.notificationsPush)) === false) return false;
+  return (await prefs.getBool(CATEGORY_KEYS[category])) !== false;
+}
+
+export const MAX_BODY = 120;
+
+/** The content, cut to 120 UTF-16 code units with "..." when longer. */
+export function announcementBody(content: string): string {
+  return content.length <= MAX_BODY ? content : `${content.slice(0, MAX_BODY)}...`;
+}
+
+/** "📍 [Brgy. X] " for a barangay announcement with a barangay, "📢 " otherwise. */
+export function announcementPrefix(scope: unknown, barangay: string | null): string {
+  return scope === 'location_based' && barangay ? `📍 [Brgy. ${barangay}] ` : '📢 ';
+}
+
+/** What the pass remembers between passes: a token the service refused is not sent again. */
+export interface PassMemory {
+  rejectedToken: string | null;
+}
+
+async function storedToken(): Promise<string | null> {
+  const token = await getPreferences().getString(PrefKeys.authToken);
+  return token ? token : null;
+}
+
+/**
+ * Shows (or, while the baseline is missing, only records) the new items of `items`:
+ * `decide` turns an item into its id and an optional display; the ids gathered are added
+ * to the set even when a later item fails, so nothing already shown alerts again.
+ */
+async function recordAndShow(
+  setKey: Parameters<typeof addToIdSet>[0],
+  items: readonly JsonValue[],
+  baselineDone: boolean,
+  decide: (item: JsonValue) => { id: number; display?: () => Promise<void> } | null,
+): Promise<void> {
+  // a store's marks started before this pass count (they are not waited for by the store)
+  const known = await settledIdSet(setKey);
+  const gathered: number[] = [];
+  try {
+    if (baselineDone) await NotificationService._instance.initialize();
+    for (const item of items) {
+      const found = decide(item);
+      if (!found || known.has(found.id)) continue;
+      known.add(found.id);
+      if (baselineDone && found.display) await found.display();
+      gathered.push(found.id);
+    }
+  } finally {
+    await addToIdSet(setKey, gathered);
+  }
+}
+
+/** The inbox half: the newest 20 items of the signed-in resident. */
+export async function _syncNotificationsInternal(baselineDone: boolean, memory: PassMemory): Promise<HalfOutcome> {
+  const token = await storedToken();
+  if (token === null) return 'skipped';
+  if (token === memory.rejectedToken) return 'unauthorized';
+  try {
+    const res = await ApiService.fetchInboxForSync(token);
+    if (res.status === 401) {
+      memory.rejectedToken = token;
+      return 'unauthorized';
+    }
+    if (res.status !== 200) return 'failed';
+    const body = parseJson(res.body);
+    if (!isJsonObject(body) || body.success !== true || isAbsent(body.data)) return 'failed';
+    const list = isJsonObject(body.data) ? body.data.notifications : undefined;
+    if (!isAbsent(list) && !Array.isArray(list)) throw new TypeError('data.notifications is not a list');
+    // still the same session? a logout (or another login) while the answer travelled ends the half
+    const sameSession = async () => (await storedToken()) === token;
+    await recordAndShow(PrefKeys.notifiedNotificationIds, list ?? [], baselineDone, (item) => {
+      if (!isJsonObject(item)) throw new TypeError(`inbox item is not an object: ${textForm(item)}`);
+      const id = strictIntOrNull(item.id, 'id');
+      if (id === null) return null;
+      const read = item.is_read === 1 || item.is_read === true;
+      if (read) return { id };
+      const type = textOr(item.type, 'system_announcement');
+      const title = strictTextOr(item.title, 'title', 'Halvora Notification');
+      const message = strictTextOr(item.message, 'message', '');
+      const reportId = isJsonObject(item.data) ? strictIntOrNull(item.data.report_id, 'report_id') : null;
+      const service = NotificationService._instance;
+      const category: Category = type === 'calamity_alert' ? 'calamity' : type === 'report_status_update' ? 'reports' : 'announcements';
+      return {
+        id,
+        display: async () => {
+          if (!(await sameSession())) throw new Error('the session ended during the pass');
+          if (!(await switchedOn(category))) return;
+          if (type === 'calamity_alert') await service.showCalamityAlertNotification(id, title, message);
+          else if (type === 'report_status_update') await service.showReportStatusNotification(id, title, message, reportId);
+          else await service.showAnnouncementNotification(id, title, message, 'notification');
+        },
+      };
+    });
+    return 'readable';
+  } catch (e) {
+    debugLog(`Error in _syncNotificationsInternal: ${failureText(e)}`);
+    return 'failed';
+  }
+}
+
+/** The list of an announcement answer, or null when it has none. */
+function announcementItems(body: JsonValue): JsonValue[] | null {
+  if (Array.isArray(body)) return body;
+  if (isJsonObject(body) && !isAbsent(body.data)) {
+    return isJsonObject(body.data) && Array.isArray(body.data.announcements) ? body.data.announcements : null;
+  }
+  return null;
+}
+
+/** The announcement half: the list for the chosen barangay (no token is sent). */
+export async function _syncAnnouncementsInternal(baselineDone: boolean): Promise<HalfOutcome> {
+  try {
+    const barangay = await getPreferences().getString(PrefKeys.selectedBarangay);
+    const res = await ApiService.fetchAnnouncementsForSync(barangay ? barangay : null);
+    if (res.status !== 200) return 'failed';
+    const items = announcementItems(parseJson(res.body));
+    const service = NotificationService._instance;
+    await recordAndShow(PrefKeys.notifiedAnnouncementIds, items ?? [], baselineDone, (item) => {
+      if (!isJsonObject(item) || isAbsent(item.id)) return null;
+      const id = parseDecimalInt(textForm(item.id));
+      if (id === null) return null;
+      const title = textOr(item.title, 'Halvora Announcement');
+      const content = textOr(item.content, '');
+      const target = textOr(item.target_barangay, null);
+      return {
+        id,
+        display: async () => {
+          if (!(await switchedOn('announcements'))) return;
+          await service.showAnnouncementNotification(id, `${announcementPrefix(item.scope, target)}${title}`, announcementBody(content));
+        },
+      };
+    });
+    return items === null ? 'failed' : 'readable';
+  } catch (e) {
+    debugLog(`Error in _syncAnnouncementsInternal: ${failureText(e)}`);
+    return 'failed';
+  }
+}
+
+/**
+ * One pass: the inbox half, then the announcement half. The baseline flag is set only
+ * after a pass that read the announcement list (and, when someone was signed in, the
+ * inbox too), so a first launch without a network does not later announce old items.
+ */
+export async function runSyncPass(memory: PassMemory): Promise<{ inbox: HalfOutcome; announcements: HalfOutcome }> {
+  const prefs = getPreferences();
+  const baselineDone = (await prefs.getBool(PrefKeys.baselineInitialized)) === true;
+  const inbox = await _syncNotificationsInternal(baselineDone, memory);
+  const announcements = await _syncAnnouncementsInternal(baselineDone);
+  if (!baselineDone && announcements === 'readable' && inbox !== 'failed') {
+    await prefs.setBool(PrefKeys.baselineInitialized, true);
+  }
+  return { inbox, announcements };
+}
