@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { AppStores } from '../../providers/app_stores';
 import { settings } from '../../config/settings';
 import { serveApiTests } from '../../test/api_test_service';
-import { closedPortUrl } from '../../test/loopback_server';
+import { closedPortUrl, sendJson } from '../../test/loopback_server';
+import { getPreferences, PrefKeys } from '../../services/preferences_service';
 import { renderScreen } from '../../test/render_screen';
 import { AppTheme, ThemeContext } from '../../utils/theme';
 import { DashboardScreen } from './dashboard_screen';
@@ -80,5 +83,104 @@ describe('DashboardScreen tabs', () => {
     expect(await screen.findByTestId('route-/report-submission')).toBeOnTheScreen();
     expect(screen.getByTestId('route-arg').props.children).toBe('');
     expect(routeNames()).toEqual(['/dashboard', '/report-submission']);
+  });
+});
+
+describe('DashboardScreen bell', () => {
+  it.each([
+    [3, '3'],
+    [12, '9+'],
+    [0, null],
+  ])('shows the inbox store\'s unread count %d as %p after the first load', async (unread, badge) => {
+    await getPreferences().setString(PrefKeys.authToken, 'token-1');
+    const profile = JSON.stringify({ success: true, data: { user: { first_name: 'Ana' } } });
+    const inbox = JSON.stringify({ success: true, data: { notifications: [], unread_count: unread } });
+    api.reply = (res) => {
+      const url = api.last().url;
+      sendJson(res, 200, url.startsWith('/api/v1/notifications') ? inbox : url.startsWith('/api/v1/announcements') ? '{"success":true,"data":[]}' : profile);
+    };
+    await renderDashboard();
+    await waitFor(() => expect(api.server.requests.some((r) => r.url.startsWith('/api/v1/notifications'))).toBe(true));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    if (badge === null) expect(screen.queryByTestId('home-bell-badge')).toBeNull();
+    else expect(within(screen.getByTestId('home-bell-badge')).getByText(badge)).toBeOnTheScreen();
+  });
+});
+
+describe('DashboardScreen polling', () => {
+  /** Every store load the dashboard starts, as [ms since opening, store, showLoading]. */
+  function recordLoads(stores: AppStores, t0: () => number) {
+    const calls: [number, string, boolean][] = [];
+    jest.spyOn(stores.announcements, 'loadAnnouncements').mockImplementation(async (show) => void calls.push([Date.now() - t0(), 'announcements', show]));
+    jest.spyOn(stores.notifications, 'loadNotifications').mockImplementation(async (show) => void calls.push([Date.now() - t0(), 'notifications', show]));
+    /** The times of the silent checks (each loads both lists without indicators). */
+    const checks = () => calls.filter(([, store, show]) => store === 'announcements' && !show).map(([t]) => t);
+    return { calls, checks };
+  }
+
+  function appState() {
+    let listener: ((s: AppStateStatus) => void) | null = null;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+      listener = l as (s: AppStateStatus) => void;
+      return { remove: () => (listener = null) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    return { emit: (s: AppStateStatus) => act(() => listener?.(s)), listening: () => listener !== null };
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each(['background', 'inactive'] as const)(
+    'loads with indicators, then checks at once and every 15 s; %s: every 60 s; resume: two at once, then 15 s; closed: none',
+    async (away) => {
+      jest.useFakeTimers();
+      const stores = new AppStores();
+      let opened = 0;
+      const { calls, checks } = recordLoads(stores, () => opened);
+      const app = appState();
+      opened = Date.now();
+      const view = await renderScreen({ screens: { '/dashboard': DashboardScreen }, stack: [{ name: '/dashboard' }], stores });
+      await act(async () => {});
+      expect(calls.slice(0, 2)).toEqual([
+        [0, 'announcements', true],
+        [0, 'notifications', true],
+      ]);
+      expect(calls.filter(([, store, show]) => store === 'notifications' && !show).map(([t]) => t)).toEqual(checks());
+
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(checks()).toEqual([0, 15_000, 30_000]);
+
+      // switching tabs reloads nothing
+      for (const label of ['Map', 'Reports', 'Profile', 'Home']) fireEvent.press(screen.getByTestId(`dashboard-tab-${label}`));
+      expect(checks()).toHaveLength(3);
+
+      app.emit(away);
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(checks()).toEqual([0, 15_000, 30_000, 90_000, 150_000]);
+
+      app.emit('active');
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      expect(checks().slice(5)).toEqual([150_000, 150_000, 165_000]);
+
+      view.unmount();
+      expect(app.listening()).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(checks()).toHaveLength(8);
+      expect(calls.filter(([, , show]) => show)).toHaveLength(2);
+    },
+  );
+
+  it('logs a failed check with its own prefix and keeps polling', async () => {
+    jest.useFakeTimers();
+    const stores = new AppStores();
+    jest.spyOn(stores.announcements, 'loadAnnouncements').mockResolvedValue();
+    const inbox = jest.spyOn(stores.notifications, 'loadNotifications').mockRejectedValue(new Error('store gone'));
+    appState();
+    await renderScreen({ screens: { '/dashboard': DashboardScreen }, stack: [{ name: '/dashboard' }], stores });
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(console.debug).toHaveBeenCalledWith('Error checking for new announcements/notifications: Error: store gone');
+    expect(inbox.mock.calls.map(([show]) => show)).toEqual([true, false, false]);
   });
 });

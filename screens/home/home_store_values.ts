@@ -1,13 +1,30 @@
-/** What the home tab reads from the stores, each observed on its own. */
+import { useMemo } from 'react';
+import { useAppStores } from '../../providers/app_stores';
+import { useStore } from '../../providers/observable_store';
+import type { DashboardLoads } from './use_dashboard_polling';
+
+/** The bell's count; a silent poll redraws the bell only when it changes. */
 export function useUnreadCount(): number {
-  return 0;
+  return useStore(useAppStores().notifications, (s) => s.unreadCount);
 }
 
+/** The three report counts, each observed on its own. */
 export function useReportCounts(): { pending: number; active: number; resolved: number } {
   return { pending: 0, active: 0, resolved: 0 };
 }
 
-/** The dashboard's first load and silent check. */
-export function useDashboardLoads(): import('./use_dashboard_polling').DashboardLoads {
-  return { _loadData: async () => undefined, _checkForNewAnnouncements: async () => undefined };
+/** The dashboard's first load and silent check, on the shared stores. */
+export function useDashboardLoads(): DashboardLoads {
+  const stores = useAppStores();
+  return useMemo(
+    () => ({
+      _loadData: async () => {
+        await Promise.all([stores.announcements.loadAnnouncements(true), stores.notifications.loadNotifications(true)]);
+      },
+      _checkForNewAnnouncements: async () => {
+        await Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+      },
+    }),
+    [stores],
+  );
 }
