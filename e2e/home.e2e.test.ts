@@ -79,6 +79,7 @@ describe('the signed-in home', () => {
   it('greets the resident, keeps the home tab where it was, turns dark and logs out for good', async () => {
     const { context, page } = await openSignedIn(resident.email, resident.password);
     await page.getByText('Welcome, Ana!', { exact: true }).waitFor();
+    await page.getByTestId('home-bell-badge').getByText('3', { exact: true }).waitFor();
 
     // The weather card from the service's sample forecast, and its sheet.
     await page.getByTestId('weather-card').waitFor();
