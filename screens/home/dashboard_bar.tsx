@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext, type ComponentProps } from 'react';
+import { Fragment, useContext, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FontFamilies, fontFace } from '../../utils/fonts';
@@ -16,6 +16,7 @@ const ITEMS: { label: string; outlined: IconName; filled: IconName }[] = [
 
 const BAR_MARGIN = 16;
 export const BAR_HEIGHT = 68;
+const FAB_SIZE = 58;
 
 function useBottomInset(): number {
   return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -39,29 +40,35 @@ export function FloatingTabBar({ index, onSelect }: { index: number; onSelect: (
         },
       ]}
     >
-      {ITEMS.map((item, i) => {
-        const selected = i === index;
-        const color = selected ? accent : AppColors.textSecondary(theme);
-        return (
-          <Pressable
-            key={item.label}
-            role="tab"
-            aria-selected={selected}
-            accessibilityLabel={item.label}
-            testID={`dashboard-tab-${item.label}`}
-            onPress={() => onSelect(i)}
-            style={styles.item}
-          >
-            <Ionicons name={selected ? item.filled : item.outlined} size={24} color={color} />
-            <Text style={[styles.label, { color }]}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
+      {ITEMS.map((item, i) => (
+        <Fragment key={item.label}>
+          {i === ITEMS.length / 2 ? <View style={styles.fabRoom} /> : null}
+          <TabItem item={item} selected={i === index} color={i === index ? accent : AppColors.textSecondary(theme)} onPress={() => onSelect(i)} />
+        </Fragment>
+      ))}
     </View>
   );
 }
 
-/** The round add button, white on crimson, above the bar's right end. */
+function TabItem({ item, selected, color, onPress }: { item: (typeof ITEMS)[number]; selected: boolean; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      accessibilityLabel={item.label}
+      testID={`dashboard-tab-${item.label}`}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Ionicons name={selected ? item.filled : item.outlined} size={24} color={color} />
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The round add button, white on crimson, sitting in the middle of the bar and rising above it. */
 export function AddReportButton({ onPress }: { onPress: () => void }) {
   const bottom = useBottomInset();
   return (
@@ -70,7 +77,7 @@ export function AddReportButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="New report"
       onPress={onPress}
-      style={[styles.fab, { bottom: BAR_MARGIN + bottom + BAR_HEIGHT + 14 }]}
+      style={[styles.fab, { bottom: BAR_MARGIN + bottom + BAR_HEIGHT - FAB_SIZE / 2 - 6 }]}
     >
       <Ionicons name="add" size={30} color="#FFFFFF" />
     </Pressable>
@@ -92,12 +99,15 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, height: '100%' },
   label: { ...fontFace(FontFamilies.openSansSemiBold, '600'), fontSize: 11 },
+  fabRoom: { width: FAB_SIZE + 8 },
   fab: {
     position: 'absolute',
-    right: BAR_MARGIN + 8,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
+    alignSelf: 'center',
+    left: '50%',
+    marginLeft: -FAB_SIZE / 2,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     backgroundColor: crimson,
     alignItems: 'center',
     justifyContent: 'center',
