@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { AppStores } from '../../providers/app_stores';
 import { settings } from '../../config/settings';
@@ -104,6 +105,44 @@ describe('DashboardScreen bell', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     if (badge === null) expect(screen.queryByTestId('home-bell-badge')).toBeNull();
     else expect(within(screen.getByTestId('home-bell-badge')).getByText(badge)).toBeOnTheScreen();
+  });
+});
+
+describe('DashboardScreen silent checks', () => {
+  it('redraw nothing when the lists come back unchanged, and only after the count moves', async () => {
+    await getPreferences().setString(PrefKeys.authToken, 'token-1');
+    let unread = 2;
+    const profile = JSON.stringify({ success: true, data: { user: { first_name: 'Ana' } } });
+    api.reply = (res) => {
+      const url = api.last().url;
+      const inbox = JSON.stringify({ success: true, data: { notifications: [], unread_count: unread } });
+      sendJson(res, 200, url.startsWith('/api/v1/notifications') ? inbox : url.startsWith('/api/v1/announcements') ? '{"success":true,"data":[]}' : profile);
+    };
+    const commits: string[] = [];
+    function Measured() {
+      return (
+        <Profiler id="dashboard" onRender={(_id, phase) => commits.push(phase)}>
+          <DashboardScreen />
+        </Profiler>
+      );
+    }
+    const stores = new AppStores();
+    await renderScreen({ screens: { '/dashboard': Measured }, stack: [{ name: '/dashboard' }], stores });
+    await waitFor(() => expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('2'));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+
+    const before = commits.length;
+    await act(async () => {
+      await Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+    });
+    expect(commits.length).toBe(before);
+
+    unread = 3;
+    await act(async () => {
+      await Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+    });
+    expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('3');
+    expect(commits.length).toBe(before + 1);
   });
 });
 
