@@ -14,6 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     versionCode: 1,
+    // The Google Maps key is a build setting (GOOGLE_MAPS_API_KEY), never part of the sources.
+    ...(process.env.GOOGLE_MAPS_API_KEY ? { config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } } } : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',

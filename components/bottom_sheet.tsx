@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -7,11 +8,14 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { AppColors, useAppTheme } from '../utils/theme';
+import type { IconName } from './report_status';
 
 /** A downward drag past this distance, or flung faster than this (px/ms), closes the sheet. */
 export const DISMISS_DISTANCE = 96;
@@ -23,30 +27,38 @@ export function dragDismisses(dy: number, vy: number): boolean {
 
 export interface BottomSheetProps {
   visible: boolean;
-  /** Called when the sheet asks to close: a tap outside, a drag down, the back button. */
+  /** Called when the sheet asks to close: a tap on the shade, a drag down, the back button. */
   onClose: () => void;
-  /** Share of the window's height the sheet takes (0..1). */
-  heightRatio: number;
-  /** The sheet's own look (fill, border, rounded top); the container itself is transparent. */
-  sheetStyle?: StyleProp<ViewStyle>;
-  /** The top part that takes the drag (handle and header); `children` scroll below it. */
-  header: ReactNode;
   children: ReactNode;
+  /** The sheet's accessible name. */
+  label: string;
+  /** Share of the window's height the sheet takes (0..1); without it the sheet fits its content. */
+  heightRatio?: number;
+  /** A top part (handle and header) that takes a downward drag; `children` sit below it. */
+  header?: ReactNode;
+  /** Replaces the panel's own look (fill, border, corners, spacing). */
+  panelStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A modal sheet from the bottom that closes by drag, by a tap outside it or by its owner. */
-export function BottomSheet({ visible, onClose, heightRatio, sheetStyle, header, children, testID = 'bottom-sheet' }: BottomSheetProps) {
+/** A panel that rises from the bottom over a shaded page; a tap on the shade closes it. */
+export function BottomSheet(props: BottomSheetProps) {
+  // Unmounted when closed: a closing animation that runs while the next screen covers this
+  // one never ends in a browser, and the shade would stay.
+  if (!props.visible) return null;
+  return <OpenSheet {...props} />;
+}
+
+function OpenSheet({ onClose, children, label, heightRatio, header, panelStyle, testID = 'bottom-sheet' }: BottomSheetProps) {
+  const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const sheetHeight = Math.round(height * heightRatio);
-  const [offset] = useState(() => new Animated.Value(sheetHeight));
+  const sheetHeight = heightRatio === undefined ? undefined : Math.round(height * heightRatio);
+  const [offset] = useState(() => new Animated.Value(height));
   const useNativeDriver = Platform.OS !== 'web';
 
   useEffect(() => {
-    if (!visible) return;
-    offset.setValue(sheetHeight);
     Animated.timing(offset, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
-  }, [visible, offset, sheetHeight, useNativeDriver]);
+  }, [offset, useNativeDriver]);
 
   const drag = useMemo(
     () =>
@@ -65,7 +77,7 @@ export function BottomSheet({ visible, onClose, heightRatio, sheetStyle, header,
   );
 
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
         <Pressable
           testID={`${testID}-barrier`}
@@ -78,22 +90,71 @@ export function BottomSheet({ visible, onClose, heightRatio, sheetStyle, header,
           testID={testID}
           role="dialog"
           aria-modal
+          aria-label={label}
           accessibilityViewIsModal
-          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }, sheetStyle]}
+          style={[
+            styles.panel,
+            { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) },
+            sheetHeight !== undefined && { height: sheetHeight },
+            panelStyle,
+            { transform: [{ translateY: offset }] },
+          ]}
         >
-          <View testID={`${testID}-drag`} {...drag.panHandlers}>
-            {header}
-          </View>
-          <View style={styles.body}>{children}</View>
+          {header !== undefined ? (
+            <View testID={`${testID}-drag`} {...drag.panHandlers}>
+              {header}
+            </View>
+          ) : null}
+          {sheetHeight !== undefined ? <View style={styles.body}>{children}</View> : children}
         </Animated.View>
       </View>
     </Modal>
   );
 }
 
+export interface SheetEntryProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  color?: string;
+}
+
+/** One tappable row of a sheet: an icon and a label. */
+export function SheetEntry({ icon, label, onPress, testID, color }: SheetEntryProps) {
+  const theme = useAppTheme();
+  const tint = color ?? AppColors.textPrimary(theme);
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={tint} />
+      <Text style={[theme.fonts.bodyLarge, { color: tint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { width: '100%', overflow: 'hidden' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  panel: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 24,
+  },
   body: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52, paddingHorizontal: 8, borderRadius: 12 },
+  pressed: { opacity: 0.6 },
 });

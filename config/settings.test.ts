@@ -1,4 +1,4 @@
-import { acceptOrigin, type BuildProfile } from './settings';
+import { acceptOrigin, acceptTileUrl, type BuildProfile } from './settings';
 
 describe('acceptOrigin', () => {
   it.each<[string | undefined, BuildProfile, string | null]>([
@@ -19,5 +19,19 @@ describe('acceptOrigin', () => {
     [undefined, 'production', null],
   ])('%s in a %s build gives %s', (raw, profile, expected) => {
     expect(acceptOrigin(raw, profile)).toBe(expected);
+  });
+});
+
+describe('acceptTileUrl', () => {
+  it.each<[string | undefined, BuildProfile, string | null]>([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'production', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    ['https://tiles.teravil.gov.ph/{z}/{x}/{y}.png?key=1', 'production', 'https://tiles.teravil.gov.ph/{z}/{x}/{y}.png?key=1'],
+    ['http://127.0.0.1:8080/{z}/{x}/{y}.png', 'demo', 'http://127.0.0.1:8080/{z}/{x}/{y}.png'],
+    ['http://127.0.0.1:8080/{z}/{x}/{y}.png', 'production', null],
+    ['https://tiles.teravil.gov.ph/{z}/{x}.png', 'production', null],
+    ['tiles/{z}/{x}/{y}.png', 'production', null],
+    [undefined, 'production', null],
+  ])('%s in a %s build gives %s', (raw, profile, expected) => {
+    expect(acceptTileUrl(raw, profile)).toBe(expected);
   });
 });

@@ -11,6 +11,7 @@ const PRODUCTION = {
   apiBaseUrl: 'https://api.teravil.gov.ph',
   webOrigin: 'https://teravil.gov.ph',
   openMeteoOrigin: 'https://api.open-meteo.com',
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 } as const;
 
 function readProfile(): BuildProfile {
@@ -52,6 +53,17 @@ function origin(raw: string | undefined, fallback: string): string {
   return accepted ?? fallback;
 }
 
+/**
+ * A map tile address template: it names {z}, {x} and {y} and lies under an origin this
+ * build accepts; otherwise the default.
+ */
+export function acceptTileUrl(raw: string | undefined, profile: BuildProfile = buildProfile): string | null {
+  const m = raw ? /^(https?:\/\/[^/?#@\s]+)\/\S*$/i.exec(raw.trim()) : null;
+  if (!m || !acceptOrigin(m[1], profile)) return null;
+  const url = raw!.trim();
+  return ['{z}', '{x}', '{y}'].every((part) => url.includes(part)) ? url : null;
+}
+
 export const settings = {
   /** The municipal service: every endpoint path is appended to it. */
   apiBaseUrl: origin(process.env.EXPO_PUBLIC_API_BASE_URL, PRODUCTION.apiBaseUrl),
@@ -59,8 +71,10 @@ export const settings = {
   webOrigin: origin(process.env.EXPO_PUBLIC_WEB_ORIGIN, PRODUCTION.webOrigin),
   /** The Open-Meteo forecast service. */
   openMeteoOrigin: origin(process.env.EXPO_PUBLIC_OPEN_METEO_ORIGIN, PRODUCTION.openMeteoOrigin),
-  /** Teravil town hall. */
+  /** Teravil town hall: where the report map opens. */
   townCentre: { latitude: 13.1391, longitude: 123.7438 },
+  /** Map tiles of the browser map (EXPO_PUBLIC_MAP_TILE_URL). */
+  mapTileUrl: acceptTileUrl(process.env.EXPO_PUBLIC_MAP_TILE_URL) ?? PRODUCTION.mapTileUrl,
   support: {
     email: 'support@teravil.gov.ph',
     /** Compact international form. */

@@ -10,6 +10,9 @@ import { AuthWrapper } from '../screens/auth_wrapper';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { MapViewScreen } from '../screens/reports/map_view_screen';
+import { ReportDetailsScreen } from '../screens/reports/report_details_screen';
+import { ReportSubmissionScreen } from '../screens/reports/report_submission_screen';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
@@ -33,9 +36,9 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/forgot-password': { component: ForgotPasswordScreen, title: ForgotPasswordScreen.title },
   '/reset-password': { component: ResetPasswordScreen, title: ResetPasswordScreen.title },
   '/dashboard': { component: DashboardScreen },
-  '/report-submission': placeholder('Submit Report'),
-  '/map-view': placeholder('Report Map'),
-  '/report-details': placeholder('Report Details'),
+  '/report-submission': { component: ReportSubmissionScreen, title: ReportSubmissionScreen.title },
+  '/map-view': { component: MapViewScreen },
+  '/report-details': { component: ReportDetailsScreen, title: ReportDetailsScreen.title },
   '/announcements': { component: AnnouncementsScreen, title: AnnouncementsScreen.title },
   '/calamity': placeholder('Calamity Hub'),
   '/notifications': { component: NotificationsScreen, title: NotificationsScreen.title },

@@ -1,6 +1,11 @@
 export interface PickedImage {
   /** Where the photo can be read: a file URI on the phone, a blob: URL in a browser. */
   path: string;
+  /** The picked file itself, in a browser (uploaded as it is). */
+  file?: Blob;
+  /** Pixel size, when the picker tells it. */
+  width?: number;
+  height?: number;
 }
 
 export interface PickOptions {

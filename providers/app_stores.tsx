@@ -2,7 +2,9 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { AnnouncementProvider } from './announcement_provider';
 import { AuthProvider } from './auth_provider';
 import { NotificationProvider } from './notification_provider';
+import { LocationProvider } from './location_provider';
 import { useStore } from './observable_store';
+import { ReportProvider } from './report_provider';
 import { ThemeProvider } from './theme_provider';
 
 /**
@@ -31,6 +33,14 @@ export class AppStores {
 
   get notifications(): NotificationProvider {
     return this.lazy('notifications', () => new NotificationProvider());
+  }
+
+  get reports(): ReportProvider {
+    return this.lazy('reports', () => new ReportProvider());
+  }
+
+  get location(): LocationProvider {
+    return this.lazy('location', () => new LocationProvider());
   }
 
   /** Which stores exist so far (for tests of the lazy creation). */
@@ -65,4 +75,14 @@ export function useAnnouncementProvider(): AnnouncementProvider {
 /** The inbox store, re-rendering the caller on each of its notifications. */
 export function useNotificationProvider(): NotificationProvider {
   return useStore(useAppStores().notifications);
+}
+
+/** The report store, re-rendering the caller on each of its notifications. */
+export function useReportProvider(): ReportProvider {
+  return useStore(useAppStores().reports);
+}
+
+/** The location store, re-rendering the caller on each of its notifications. */
+export function useLocationProvider(): LocationProvider {
+  return useStore(useAppStores().location);
 }

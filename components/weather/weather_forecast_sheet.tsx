@@ -45,10 +45,11 @@ export function WeatherForecastSheet({ data, visible, onClose }: WeatherForecast
     <BottomSheet
       visible={visible}
       onClose={onClose}
+      label="Teravil Weather Outlook"
       heightRatio={SHEET_HEIGHT_RATIO}
       header={header}
       testID="forecast-sheet"
-      sheetStyle={[styles.sheet, { backgroundColor: AppColors.cardBg(theme), borderColor: border }]}
+      panelStyle={styles.sheet}
     >
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[styles.heading, { color: primary }]}>Hourly Forecast (Next 24 Hours)</Text>
@@ -103,7 +104,7 @@ function DayRow({ day, theme }: { day: DailyForecast; theme: AppThemeData }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderWidth: 1, borderBottomWidth: 0 },
+  sheet: { maxWidth: '100%', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#94A3B8', marginTop: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, gap: 12 },
   headerText: { flex: 1 },

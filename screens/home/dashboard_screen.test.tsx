@@ -10,6 +10,9 @@ import { renderScreen } from '../../test/render_screen';
 import { AppTheme, ThemeContext } from '../../utils/theme';
 import { DashboardScreen } from './dashboard_screen';
 
+// The map view itself is not drawn here (the map tab's own tests cover it).
+jest.mock('../../components/report_map_loader', () => ({ loadReportMap: async () => ({ default: () => null }) }));
+
 const api = serveApiTests(JSON.stringify({ success: true, data: { user: { first_name: 'Ana', last_name: 'Cruz' } } }));
 const originalOrigin = settings.openMeteoOrigin;
 
@@ -108,6 +111,20 @@ describe('DashboardScreen bell', () => {
   });
 });
 
+describe('DashboardScreen report counts', () => {
+  it('counts pending, in-progress and resolved reports; any other status counts nowhere', async () => {
+    await getPreferences().setString(PrefKeys.authToken, 'token-1');
+    const report = (id: number, status: string) => ({ id, type: 'emergency', category: 'Flood', description: 'Water on the road', status });
+    const list = JSON.stringify({ success: true, data: ['pending', 'in_progress', 'closed', 'resolved', 'resolved'].map((s, i) => report(i + 1, s)) });
+    const profile = JSON.stringify({ success: true, data: { user: { first_name: 'Ana' } } });
+    api.reply = (res) => sendJson(res, 200, api.last().url.startsWith('/api/v1/reports') ? list : profile);
+    await renderDashboard();
+    const count = (label: string) => within(screen.getByTestId(`mini-stat-${label}`)).queryByText(/^\d+$/)?.props.children;
+    await waitFor(() => expect(count('Resolved')).toBe('2'));
+    expect([count('Pending'), count('Active')]).toEqual(['1', '1']);
+  });
+});
+
 describe('DashboardScreen silent checks', () => {
   it('redraw nothing when the lists come back unchanged, and only after the count moves', async () => {
     await getPreferences().setString(PrefKeys.authToken, 'token-1');
@@ -152,6 +169,7 @@ describe('DashboardScreen polling', () => {
     const calls: [number, string, boolean][] = [];
     jest.spyOn(stores.announcements, 'loadAnnouncements').mockImplementation(async (show) => void calls.push([Date.now() - t0(), 'announcements', show]));
     jest.spyOn(stores.notifications, 'loadNotifications').mockImplementation(async (show) => void calls.push([Date.now() - t0(), 'notifications', show]));
+    jest.spyOn(stores.reports, 'loadReports').mockImplementation(async () => void calls.push([Date.now() - t0(), 'reports', true]));
     /** The times of the silent checks (each loads both lists without indicators). */
     const checks = () => calls.filter(([, store, show]) => store === 'announcements' && !show).map(([t]) => t);
     return { calls, checks };
@@ -182,7 +200,8 @@ describe('DashboardScreen polling', () => {
       opened = Date.now();
       const view = await renderScreen({ screens: { '/dashboard': DashboardScreen }, stack: [{ name: '/dashboard' }], stores });
       await act(async () => {});
-      expect(calls.slice(0, 2)).toEqual([
+      expect(calls.slice(0, 3)).toEqual([
+        [0, 'reports', true],
         [0, 'announcements', true],
         [0, 'notifications', true],
       ]);
@@ -207,7 +226,7 @@ describe('DashboardScreen polling', () => {
       expect(app.listening()).toBe(false);
       await act(() => jest.advanceTimersByTimeAsync(120_000));
       expect(checks()).toHaveLength(8);
-      expect(calls.filter(([, , show]) => show)).toHaveLength(2);
+      expect(calls.filter(([, , show]) => show)).toHaveLength(3);
     },
   );
 

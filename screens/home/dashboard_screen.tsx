@@ -2,32 +2,14 @@ import { useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ThemedBackground } from '../../components/themed_background';
 import { useAppNavigation } from '../../navigation/app_navigation';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { MapViewScreen } from '../reports/map_view_screen';
 import { AddReportButton, FloatingTabBar } from './dashboard_bar';
 import { DashboardTabsContext, type TabIndexValue } from './dashboard_tabs';
 import { HomeTab } from './home_tab';
 import { useDashboardLoads } from './home_store_values';
 import { ProfileTab } from './profile_tab';
-import { TabTitleBar } from './tab_title_bar';
+import { ReportsTab } from './reports_tab';
 import { useDashboardPolling } from './use_dashboard_polling';
-
-function MapTab() {
-  return (
-    <View style={styles.fill}>
-      <TabTitleBar title="Report Map" />
-      <PlaceholderScreen title="Report Map" />
-    </View>
-  );
-}
-
-function ReportsTab() {
-  return (
-    <View style={styles.fill}>
-      <TabTitleBar title="My Reports" />
-      <PlaceholderScreen title="My Reports" />
-    </View>
-  );
-}
 
 /** A hidden tab keeps its place, its scroll position and its state; it only stops being drawn. */
 const hidden: ViewStyle =
@@ -40,7 +22,7 @@ export function DashboardScreen() {
   // Created once with the screen; switching only changes which one is drawn.
   const [_tabs] = useState<ReactElement[]>(() => [
     <HomeTab key="home" />,
-    <MapTab key="map" />,
+    <MapViewScreen key="map" />,
     <ReportsTab key="reports" />,
     <ProfileTab key="profile" />,
   ]);
@@ -67,4 +49,3 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });

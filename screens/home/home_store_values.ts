@@ -10,7 +10,12 @@ export function useUnreadCount(): number {
 
 /** The three report counts, each observed on its own. */
 export function useReportCounts(): { pending: number; active: number; resolved: number } {
-  return { pending: 0, active: 0, resolved: 0 };
+  const reports = useAppStores().reports;
+  return {
+    pending: useStore(reports, (s) => s.getPendingReportsCount()),
+    active: useStore(reports, (s) => s.getInProgressReportsCount()),
+    resolved: useStore(reports, (s) => s.getResolvedReportsCount()),
+  };
 }
 
 /** The dashboard's first load and silent check, on the shared stores. */
@@ -19,7 +24,11 @@ export function useDashboardLoads(): DashboardLoads {
   return useMemo(
     () => ({
       _loadData: async () => {
-        await Promise.all([stores.announcements.loadAnnouncements(true), stores.notifications.loadNotifications(true)]);
+        await Promise.all([
+          stores.reports.loadReports(),
+          stores.announcements.loadAnnouncements(true),
+          stores.notifications.loadNotifications(true),
+        ]);
       },
       _checkForNewAnnouncements: async () => {
         await Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);

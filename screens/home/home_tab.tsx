@@ -15,7 +15,7 @@ import { TabIndex, useSwitchTab } from './dashboard_tabs';
 import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
 import { useReportCounts, useUnreadCount } from './home_store_values';
 import { greeting, loadProfile, optionalText } from './profile_record';
-import { TabTitleBar } from './tab_title_bar';
+import { TitleBar } from '../../components/title_bar';
 
 interface User {
   firstName: string;
@@ -61,7 +61,7 @@ export function HomeTab() {
 
   return (
     <View style={styles.page}>
-      <TabTitleBar title={<FadingTitle />} right={<Bell onPress={() => nav.push('/notifications')} />} />
+      <TitleBar title={<FadingTitle />} right={<Bell onPress={() => nav.push('/notifications')} />} />
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={styles.content}
@@ -101,7 +101,11 @@ function FadingTitle() {
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [opacity]);
-  return <Animated.Text style={[theme.fonts.titleBar, { opacity }]}>Halvora</Animated.Text>;
+  return (
+    <Animated.Text accessibilityRole="header" style={[theme.fonts.titleBar, { opacity }]}>
+      Halvora
+    </Animated.Text>
+  );
 }
 
 /** Redrawn only when the unread count changes. */

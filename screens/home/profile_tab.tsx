@@ -12,7 +12,7 @@ import { FontFamilies, fontFace } from '../../utils/fonts';
 import { AppColors, crimson, useAppTheme } from '../../utils/theme';
 import { type IconName, ProfileOption } from './profile_option_tile';
 import { avatarLetter, fullName, isStaff, loadProfile, optionalText } from './profile_record';
-import { TabTitleBar } from './tab_title_bar';
+import { TitleBar } from '../../components/title_bar';
 
 interface Option {
   icon: IconName;
@@ -94,7 +94,7 @@ export function ProfileTab() {
 
   return (
     <View style={styles.page}>
-      <TabTitleBar
+      <TitleBar
         title="Profile"
         right={
           <Pressable accessibilityRole="button" accessibilityLabel="Settings" hitSlop={8} style={styles.barButton} testID="profile-settings">

@@ -1,7 +1,14 @@
 import { settings } from '../../config/settings';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { HttpClient } from '../http/http_client';
-import { type HttpMethod, Interceptor, MultipartForm, RequestFailure, type RequestOptions } from '../http/http_types';
+import {
+  type HttpMethod,
+  Interceptor,
+  MultipartForm,
+  RequestFailure,
+  type RequestOptions,
+  type UploadProgress,
+} from '../http/http_types';
 import { getPreferences, PrefKeys } from '../preferences_service';
 import { DecodingError } from './api_exception';
 import { handleRequestError } from './error_mapping';
@@ -85,6 +92,7 @@ export interface ApiRequest {
   body?: JsonObject | MultipartForm;
   /** Extra request headers (the token and JSON headers are added by the interceptor). */
   headers?: Record<string, string>;
+  onUploadProgress?: UploadProgress;
 }
 
 /** Sends one request; request failures become mapped ApiExceptions, others propagate. */

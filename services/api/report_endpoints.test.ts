@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { failureOf } from '../../test/failure_of';
 import { serveApiTests } from '../../test/api_test_service';
@@ -91,6 +92,18 @@ describe('submitReport', () => {
     const parts = partsOf();
     expect(parts.map((p) => p.name)).toEqual(['type', 'category', 'description', 'latitude', 'longitude', 'image']);
     expect(parts[5]).toMatchObject({ fileName: 'report_image.jpg', contentType: 'image/jpeg' });
+  });
+
+  it('sends a picked file as it is and reports the upload rising to the whole', async () => {
+    const fractions: number[] = [];
+    const file = new Blob([readFileSync(PHOTO)], { type: 'image/jpeg' });
+    await ApiService.submitReport('emergency', 'Flood', 'Knee-deep water', 1, 2, { path: 'blob:gone', file }, {
+      onUploadProgress: (f) => fractions.push(f),
+    });
+    expect(partsOf()[5]).toMatchObject({ fileName: 'report_image.jpg', value: readFileSync(PHOTO).toString('latin1') });
+    expect(fractions.length).toBeGreaterThan(0);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions.at(-1)).toBe(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue, realText, textForm } from '../../utils/json';
-import { MultipartForm } from '../http/http_types';
+import { MultipartForm, type PhotoUpload, type UploadProgress } from '../http/http_types';
 import { send } from './api_core';
 import { objectOr, present } from './answer_readers';
 
@@ -46,23 +46,29 @@ export async function getReportDetails(id: string): Promise<ReportResult> {
   return reportResult(body, report);
 }
 
-/** Always a multipart form; coordinates keep their ".0" (120.0). */
+/**
+ * Always a multipart form; coordinates keep their ".0" (120.0). The photo is its path, or
+ * a picked photo (path and, in a browser, its file).
+ */
 export async function submitReport(
   type: string,
   category: string,
   description: string,
   latitude: number,
   longitude: number,
-  photoPath?: string | null,
+  photo?: string | PhotoUpload | null,
+  options: { onUploadProgress?: UploadProgress } = {},
 ): Promise<ReportResult> {
+  const upload = typeof photo === 'string' ? { path: photo } : photo;
   const form = new MultipartForm()
     .addField('type', type)
     .addField('category', category)
     .addField('description', description)
     .addField('latitude', realText(latitude))
     .addField('longitude', realText(longitude));
-  if (photoPath) form.addFile('image', photoPath, REPORT_PHOTO_FILE_NAME);
-  return storedReportResult(await send({ method: 'POST', path: '/api/v1/reports/submit', body: form }));
+  if (upload?.path) form.addFile('image', upload.path, REPORT_PHOTO_FILE_NAME, upload.file);
+  const { onUploadProgress } = options;
+  return storedReportResult(await send({ method: 'POST', path: '/api/v1/reports/submit', body: form, onUploadProgress }));
 }
 
 export async function updateReportStatus(

@@ -94,7 +94,7 @@ export class HttpClient {
     const form = new FormData();
     for (const [name, value] of body.fields) form.append(name, value);
     for (const f of body.files) {
-      await formDataAdapter.appendFile(form, f.field, f.path, f.fileName, contentTypeFor(f.fileName));
+      await formDataAdapter.appendFile(form, f.field, f.path, f.fileName, contentTypeFor(f.fileName), f.file);
     }
     return form;
   }
@@ -121,7 +121,11 @@ export class HttpClient {
         headers: options.headers,
         data: await this.toBody(options.body),
         signal: controller.signal,
-        onUploadProgress: arm,
+        onUploadProgress: (event) => {
+          arm();
+          const { onUploadProgress } = options;
+          if (onUploadProgress && event.total) onUploadProgress(Math.min(1, event.loaded / event.total));
+        },
         onDownloadProgress: () => {
           received = true;
           arm();

@@ -7,7 +7,18 @@ export interface FilePart {
   field: string;
   path: string;
   fileName: string;
+  /** The file's bytes where the platform already holds them (a browser's picked `File`). */
+  file?: Blob;
 }
+
+/** A photo to upload: where it is read from and, in a browser, the file itself. */
+export interface PhotoUpload {
+  path: string;
+  file?: Blob;
+}
+
+/** Hears how much of a request body has been sent: a fraction from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
 
 /** A `multipart/form-data` body: ordered text fields, then file parts. */
 export class MultipartForm {
@@ -17,8 +28,8 @@ export class MultipartForm {
     this.fields.push([name, value]);
     return this;
   }
-  addFile(field: string, path: string, fileName: string): this {
-    this.files.push({ field, path, fileName });
+  addFile(field: string, path: string, fileName: string, file?: Blob): this {
+    this.files.push(file ? { field, path, fileName, file } : { field, path, fileName });
     return this;
   }
 }
@@ -31,6 +42,8 @@ export interface RequestOptions {
   query?: [string, string][];
   headers: Record<string, string>;
   body?: JsonObject | MultipartForm;
+  /** Hears the upload's progress (multipart bodies above all). */
+  onUploadProgress?: UploadProgress;
 }
 
 export interface HttpResponse {

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import type { ReportMapProps } from './report_map.types';
+
+/** Google Maps on the phone; each marker is the default pin tinted with its hue. */
+export default function ReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, onInfoWindowPress, height }: ReportMapProps) {
+  const map = useRef<MapView>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    const controller = map.current;
+    if (!ready || !fit || !controller) return;
+    if (fit.kind === 'point') {
+      controller.animateCamera({ center: { latitude: fit.latitude, longitude: fit.longitude }, zoom: fit.zoom, heading: 0, pitch: 0 });
+    } else {
+      const inset = fit.insetPx;
+      controller.fitToCoordinates([fit.southWest, fit.northEast], {
+        edgePadding: { top: inset, right: inset, bottom: inset, left: inset },
+        animated: true,
+      });
+    }
+  }, [fit, ready]);
+
+  return (
+    <MapView
+      ref={map}
+      provider={PROVIDER_GOOGLE}
+      style={{ width: '100%', height }}
+      initialCamera={{
+        center: { latitude: initialCamera.latitude, longitude: initialCamera.longitude },
+        zoom: initialCamera.zoom,
+        heading: 0,
+        pitch: 0,
+      }}
+      mapType="standard"
+      showsUserLocation
+      showsMyLocationButton
+      showsCompass
+      toolbarEnabled
+      zoomControlEnabled
+      rotateEnabled
+      scrollEnabled
+      pitchEnabled
+      zoomEnabled
+      liteMode={false}
+      showsBuildings
+      showsTraffic={false}
+      showsIndoors={false}
+      onMapReady={() => {
+        setReady(true);
+        onReady();
+      }}
+    >
+      {markers.map((m) => (
+        <Marker
+          key={m.id}
+          identifier={m.id}
+          coordinate={{ latitude: m.latitude, longitude: m.longitude }}
+          // Android turns the colour back into its hue for the default marker.
+          pinColor={`hsl(${m.hue}, 100%, 50%)`}
+          anchor={{ x: 0.5, y: 1 }}
+          calloutAnchor={{ x: 0.5, y: 0 }}
+          opacity={1}
+          draggable={false}
+          flat={false}
+          rotation={0}
+          zIndex={0}
+          tracksViewChanges={false}
+          title={m.title}
+          description={m.snippet}
+          onPress={() => onMarkerPress(m.id)}
+          onCalloutPress={() => onInfoWindowPress(m.id)}
+        />
+      ))}
+    </MapView>
+  );
+}

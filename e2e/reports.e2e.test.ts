@@ -1,0 +1,207 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { gps } from 'exifr';
+import sharp from 'sharp';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startService, type RunningService } from '../server/src/index.ts';
+import { exportWebBuild } from '../scripts/web_build';
+import { launchChromium } from './support/browser';
+import { registerResident, signIn } from './support/resident';
+import { serveStatic, type StaticSite } from './support/static_server';
+
+const PASSWORD = 'Harbour2024';
+/** Where the resident stands: a street in Teravil. */
+const HERE = { latitude: 13.144512, longitude: 123.735678 };
+const HERE_TEXT = 'Lat: 13.144512, Lng: 123.735678';
+const DESCRIPTION = 'The streetlight at the corner has been dark for three nights.';
+
+let service: RunningService;
+let site: StaticSite;
+let browser: Browser;
+let dataDir: string;
+let mailDir: string;
+let webDir: string;
+let photo: string;
+let serviceStopped = false;
+const email = `maria.santos.${Date.now()}@example.com`;
+
+/** A camera photo larger than the upload bounds, carrying the GPS position of the resident's home. */
+async function photoWithGps(): Promise<Buffer> {
+  // Noise keeps the re-encoded photo large enough for its upload to take a while.
+  return sharp({ create: { width: 2400, height: 1600, channels: 3, background: '#7a8899', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+    .jpeg({ quality: 95 })
+    .withExif({
+      IFD0: { Make: 'Teravil Phone' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '13/1 8/1 40/1', GPSLongitudeRef: 'E', GPSLongitude: '123/1 44/1 8/1' },
+    })
+    .toBuffer();
+}
+
+before(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-reports-'));
+  mailDir = path.join(dataDir, 'mail');
+  service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
+  const fixture = await photoWithGps();
+  assert.ok((await gps(fixture))?.latitude, 'the fixture carries a GPS position');
+  photo = path.join(dataDir, 'streetlight.jpg');
+  writeFileSync(photo, fixture);
+  webDir = exportWebBuild(service.url);
+  site = await serveStatic(webDir);
+  browser = await launchChromium();
+  await registerResident(service.url, mailDir, email, PASSWORD);
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.close();
+  if (!serviceStopped) await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  if (webDir) rmSync(webDir, { recursive: true, force: true });
+});
+
+/** A resident's browser with the position granted; no tile network (tiles are refused). */
+async function residentBrowser(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    geolocation: HERE,
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+  });
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  await context.route(/www\.openstreetmap\.org/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'map' }));
+  const page = await context.newPage();
+  await signIn(page, site.url, mailDir, email, PASSWORD);
+  return { context, page };
+}
+
+async function dialogButton(page: Page, title: string, button = 'OK') {
+  const dialog = page.getByRole('dialog').last();
+  await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+async function fillReport(page: Page) {
+  await page.getByTestId('dashboard-add-report').click();
+  await page.getByTestId('location-coordinates').getByText(HERE_TEXT).waitFor();
+  await page.getByRole('radio', { name: 'Infrastructure' }).click();
+  await page.getByTestId('category-field').click();
+  await page.getByRole('radio', { name: 'Broken Streetlight' }).click();
+  await page.getByTestId('description').fill(DESCRIPTION);
+  await page.getByRole('button', { name: 'Add Photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
+  await (await chooser).setFiles(photo);
+  await page.getByTestId('photo-preview').waitFor();
+}
+
+describe('one report, from filing to the map', () => {
+  let reportId = '';
+
+  it('files a report with a photo and finds it first in the list', async () => {
+    const { context, page } = await residentBrowser();
+    await fillReport(page);
+    // A slow uplink, so the progress can be seen.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 512 * 1024 });
+    const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/reports/submit'));
+    await page.getByTestId('submit-report').click();
+    const bar = page.getByRole('progressbar', { name: 'Upload progress' });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[aria-label="Upload progress"]');
+      const now = Number(el?.getAttribute('aria-valuenow'));
+      return now > 0 && now < 100;
+    });
+    assert.match((await page.getByTestId('submit-report').getAttribute('aria-label')) ?? '', /^Uploading \d{1,2}%$/);
+    await bar.waitFor({ state: 'detached' });
+    const answer = (await (await sent).json()) as { data: { report: { id: number; image_url: string } } };
+    reportId = String(answer.data.report.id);
+    await dialogButton(page, 'Report Submitted');
+    await page.waitForURL(/\/dashboard$/);
+    const first = page.getByTestId('report-card-0');
+    await first.getByText('Broken Streetlight', { exact: true }).waitFor();
+    await first.getByText('Just now', { exact: true }).waitFor();
+
+    // What the service stored is the shrunk, cleaned photo.
+    const stored = Buffer.from(await (await fetch(`${service.url}/api/api${answer.data.report.image_url}`)).arrayBuffer());
+    const meta = await sharp(stored).metadata();
+    assert.equal(meta.format, 'jpeg');
+    assert.deepEqual([meta.width, meta.height], [1620, 1080]);
+    assert.equal(meta.exif, undefined, 'no EXIF block');
+    assert.equal(await gps(stored), undefined, 'no GPS position');
+    await context.close();
+  });
+
+  it('shows the details with status, coordinates and the photo from the service; share copies, map opens a tab', async () => {
+    const { context, page } = await residentBrowser();
+    await page.getByTestId('report-card-0').click();
+    await page.waitForURL(/\/report-details/);
+    await page.getByTestId('details-status-label').getByText('Pending', { exact: true }).waitFor();
+    await page.getByTestId('details-coordinates').getByText(HERE_TEXT).waitFor();
+    const img = page.getByTestId('report-photo').locator('img');
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLImageElement>('[data-testid="report-photo"] img');
+      return !!el && el.complete && el.naturalWidth > 0;
+    });
+    const src = (await img.getAttribute('src')) ?? '';
+    assert.ok(src.startsWith(`${service.url}/api/api/uploads/reports/`), src);
+
+    await page.getByRole('button', { name: 'Share report' }).click();
+    await page.getByText('Report details copied to the clipboard').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^Broken Streetlight \(Pending\)\nReported .+\nhttps:\/\/www\.openstreetmap\.org\/\?mlat=13\.144512&mlon=123\.735678/);
+
+    const tab = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Open in maps' }).click();
+    assert.match((await tab).url(), /^https:\/\/www\.openstreetmap\.org\/\?mlat=13\.144512&mlon=123\.735678/);
+    await context.close();
+  });
+
+  it('filters the list by status and says which filter found nothing', async () => {
+    const { context, page } = await residentBrowser();
+    await page.getByTestId('report-card-0').waitFor();
+    await page.getByRole('button', { name: 'Filter reports: All' }).click();
+    await page.getByRole('menuitem', { name: 'Resolved' }).click();
+    await page.getByText('No Resolved reports', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Filter reports: Resolved' }).click();
+    await page.getByRole('menuitem', { name: 'Pending' }).click();
+    await page.getByTestId('report-card-0').getByText('Broken Streetlight', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('shows the report on the map without tiles; the marker opens the sheet and the full details', async () => {
+    const { context, page } = await residentBrowser();
+    await page.getByTestId('dashboard-map').click();
+    await page.waitForURL(/\/map-view$/);
+    const marker = page.getByTestId(`map-marker-${reportId}`);
+    await marker.waitFor();
+    await page.getByTestId(`map-item-${reportId}`).getByText('13.1445, 123.7357').waitFor();
+    await marker.click();
+    const sheet = page.getByRole('dialog', { name: 'Broken Streetlight' });
+    await sheet.getByText(DESCRIPTION).waitFor();
+    await sheet.getByRole('button', { name: 'View Full Details' }).click();
+    await page.waitForURL(/\/report-details/);
+    await page.getByTestId('details-coordinates').getByText(HERE_TEXT).waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0, 'the sheet has closed');
+    await context.close();
+  });
+
+  it('keeps every field and says so when the service is down at submission', async () => {
+    const { context, page } = await residentBrowser();
+    await fillReport(page);
+    await service.close();
+    serviceStopped = true;
+    await page.getByTestId('submit-report').click();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.getByRole('heading', { name: 'Submission Failed', exact: true }).waitFor();
+    await dialog.getByText('Exception: Network error. Please check your connection.').waitFor();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    assert.equal(await page.getByTestId('description').inputValue(), DESCRIPTION);
+    await page.getByRole('button', { name: 'Category: Broken Streetlight' }).waitFor();
+    assert.equal(await page.getByRole('radio', { name: 'Infrastructure' }).getAttribute('aria-checked'), 'true');
+    await page.getByTestId('photo-preview').waitFor();
+    await page.getByRole('button', { name: 'Change Photo' }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,128 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '../../components/icon_button';
+import { MenuPopup, useMenuAnchor } from '../../components/menu_popup';
+import { PrimaryButton } from '../../components/primary_button';
+import { ThemedBackground } from '../../components/themed_background';
+import { TitleBar } from '../../components/title_bar';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { useReportProvider } from '../../providers/app_stores';
+import { useAppTheme } from '../../utils/theme';
+import { ReportRow } from '../reports/report_list_item';
+
+export type ReportsFilter = 'all' | 'pending' | 'in_progress' | 'resolved';
+
+export const REPORTS_FILTERS: { value: ReportsFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'pending', label: 'Pending' },
+  { value: 'in_progress', label: 'In Progress' },
+  { value: 'resolved', label: 'Resolved' },
+];
+
+/** The dashboard tab that lists the resident's reports; the filter applies to the loaded list. */
+export function ReportsTab() {
+  const theme = useAppTheme();
+  const store = useReportProvider();
+  const navigation = useAppNavigation();
+  const [filter, setFilter] = useState<ReportsFilter>('all');
+  const menuButton = useRef<View>(null);
+  const menu = useMenuAnchor(menuButton);
+  const [pulling, setPulling] = useState(false);
+
+  const refresh = async () => {
+    setPulling(true);
+    try {
+      await store.loadReports();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const shown = filter === 'all' ? store.reports : store.reports.filter((r) => r.status === filter);
+  const filterLabel = REPORTS_FILTERS.find((f) => f.value === filter)?.label ?? 'All';
+
+  let body;
+  if (store.isLoading) {
+    body = <ActivityIndicator testID="reports-loading" size="large" color={theme.progressIndicatorColor} style={styles.centre} />;
+  } else if (shown.length > 0) {
+    body = (
+      <FlatList
+        testID="reports-list"
+        data={shown}
+        keyExtractor={(r) => r.id}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Separator}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} colors={['#DC2626']} tintColor="#DC2626" />}
+        renderItem={({ item, index }) => (
+          <ReportRow testID={`report-card-${index}`} report={item} onPress={() => navigation.push('/report-details', item.id)} />
+        )}
+      />
+    );
+  } else if (store.reports.length > 0) {
+    body = (
+      <View style={styles.centre} testID="reports-filter-empty">
+        <MaterialIcons name="filter-list" size={64} color="#64748B" />
+        <Text style={[theme.fonts.headlineSmall, styles.emptyTitle]}>{`No ${filterLabel} reports`}</Text>
+        <Text style={[theme.fonts.bodyMedium, styles.emptyText]}>Choose All in the filter to see every report</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre} testID="reports-empty">
+        <MaterialIcons name="inbox" size={64} color="#64748B" />
+        <Text style={[theme.fonts.headlineSmall, styles.emptyTitle]}>No reports yet</Text>
+        <Text style={[theme.fonts.bodyMedium, styles.emptyText]}>Start by reporting an issue in your community</Text>
+        <PrimaryButton
+          testID="reports-empty-add"
+          label="Report Issue"
+          icon={<MaterialIcons name="add" size={20} color="#FFFFFF" />}
+          onPress={() => navigation.push('/report-submission')}
+          style={styles.emptyButton}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <ThemedBackground>
+      <TitleBar
+        title="My Reports"
+        right={
+          <IconButton
+            ref={menuButton}
+            testID="reports-filter"
+            icon="filter-list"
+            label={`Filter reports: ${filterLabel}`}
+            color="#FFFFFF"
+            onPress={menu.open}
+          />
+        }
+      />
+      {body}
+      <MenuPopup
+        testID="reports-filter-menu"
+        label="Filter reports"
+        visible={menu.visible}
+        top={menu.top}
+        entries={REPORTS_FILTERS}
+        selected={filter}
+        onSelect={setFilter}
+        onClose={menu.close}
+      />
+    </ThemedBackground>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  separator: { height: 12 },
+  emptyTitle: { marginTop: 16, textAlign: 'center' },
+  emptyText: { marginTop: 8, textAlign: 'center', color: '#64748B' },
+  emptyButton: { marginTop: 24 },
+});

@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { GlassContainer } from '../../components/glass_container';
+import type { IconName } from '../../components/report_status';
+import { debugLog } from '../../services/debug_log';
+import { amber, AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { _buildImageUrl } from './report_format';
+
+/** A titled card of the details screen. */
+export function DetailsCard({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <GlassContainer padding={16} testID={testID}>
+      {title ? (
+        <Text style={[theme.fonts.headlineSmall, styles.cardTitle]} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </GlassContainer>
+  );
+}
+
+/** The design's `_InfoRow`: an icon, a label and its value below it. */
+export function InfoRow({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.infoRow}>
+      <MaterialIcons name={icon} size={20} color={theme.isDark ? amber : crimson} style={styles.infoIcon} />
+      <View style={styles.grow}>
+        <Text style={[theme.fonts.bodyMedium, styles.label, { color: AppColors.textPrimary(theme) }]}>{label}</Text>
+        <Text testID={`info-${label.toLowerCase()}`} style={[theme.fonts.bodyMedium, { color: AppColors.textSecondary(theme) }]}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The report's photo from the web site: a grey box with a spinner while loading, an error icon when it fails. */
+export function ReportPhoto({ path }: { path: string }) {
+  const url = _buildImageUrl(path);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  debugLog(`Report Image URL: ${path}`);
+  debugLog(`Built Image URL: ${url}`);
+  return (
+    <View style={styles.photoBox}>
+      {state !== 'failed' ? (
+        <Image
+          testID="report-photo"
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessibilityLabel="Report photo"
+          onLoad={() => setState('shown')}
+          onError={(e) => {
+            debugLog(`Image load error: ${String(e.nativeEvent?.error ?? 'failed')} for URL: ${url}`);
+            setState('failed');
+          }}
+        />
+      ) : (
+        <MaterialIcons testID="report-photo-error" name="broken-image" size={48} color="#64748B" accessibilityLabel="Photo unavailable" />
+      )}
+      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color="#DC2626" /> : null}
+    </View>
+  );
+}
+
+export const detailStyles = StyleSheet.create({
+  notes: { borderWidth: 1, borderRadius: 12, padding: 12 },
+});
+
+const styles = StyleSheet.create({
+  cardTitle: { marginBottom: 12 },
+  infoRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  infoIcon: { marginTop: 2 },
+  grow: { flex: 1 },
+  label: { fontWeight: '600' },
+  photoBox: {
+    width: '100%',
+    height: 200,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#F1F5F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

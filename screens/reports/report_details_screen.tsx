@@ -1,0 +1,173 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMessageBar } from '../../components/app_message_bar';
+import { useIsMounted } from '../../components/hooks';
+import { IconButton } from '../../components/icon_button';
+import { coordinatesText, statusLook, typeLabel } from '../../components/report_status';
+import { ThemedBackground } from '../../components/themed_background';
+import type { Report } from '../../models/report_model';
+import { useRouteTextArg } from '../../navigation/route_args';
+import { launcherAdapter } from '../../platform/launcher';
+import { shareAdapter } from '../../platform/share';
+import { useReportProvider } from '../../providers/app_stores';
+import { failureText } from '../../services/api_service';
+import { AppColors, argb, useAppTheme, withOpacity } from '../../utils/theme';
+import { _formatDate, showsLastUpdated } from './report_format';
+import { InfoRow, DetailsCard, detailStyles, ReportPhoto } from './report_details_parts';
+import { mapAddress, shareText } from './report_share';
+import { MONOSPACE } from './submission_location_block';
+
+/** One of the resident's reports in full. */
+export function ReportDetailsScreen() {
+  const theme = useAppTheme();
+  const store = useReportProvider();
+  const id = useRouteTextArg('/report-details');
+  const stack = useNavigation();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const report = store.currentReport;
+
+  useEffect(() => {
+    if (id) void store.loadReportDetails(id);
+  }, [id, store]);
+
+  const share = async () => {
+    if (!report || store.isLoading) return;
+    try {
+      const outcome = await shareAdapter.share({ title: `${report.category} report`, text: shareText(report) });
+      if (outcome === 'copied' && isMounted()) messageBar.show('Report details copied to the clipboard');
+    } catch (e) {
+      if (isMounted()) messageBar.show(`Could not share the report: ${failureText(e)}`);
+    }
+  };
+
+  useLayoutEffect(() => {
+    stack.setOptions({
+      headerRight: () => <IconButton testID="details-share" icon="share" label="Share report" color="#FFFFFF" onPress={() => void share()} />,
+    });
+  });
+
+  let body;
+  if (store.isLoading) {
+    body = <ActivityIndicator testID="details-loading" size="large" color="#DC2626" style={styles.centre} />;
+  } else if (!report) {
+    body = (
+      <View style={styles.centre}>
+        <Text testID="details-not-found" style={theme.fonts.bodyLarge}>
+          Report not found
+        </Text>
+      </View>
+    );
+  } else {
+    body = <ReportDetailsBody report={report} />;
+  }
+  return <ThemedBackground>{body}</ThemedBackground>;
+}
+
+ReportDetailsScreen.title = 'Report Details';
+
+function ReportDetailsBody({ report }: { report: Report }) {
+  const theme = useAppTheme();
+  const messageBar = useMessageBar();
+  const look = statusLook(report.status);
+  const colour = argb(look.colour);
+  const secondary = AppColors.textSecondary(theme);
+
+  const openMap = async () => {
+    try {
+      await launcherAdapter.open(mapAddress(report.latitude, report.longitude), { newTab: true });
+    } catch (e) {
+      messageBar.show(`Could not open the map: ${failureText(e)}`);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="details-content">
+      <View testID="details-status" style={[styles.statusCard, { backgroundColor: withOpacity(look.colour, 0.1) }]}>
+        <MaterialIcons name={look.icon} size={32} color={colour} />
+        <View style={styles.grow}>
+          <Text testID="details-status-label" style={[theme.fonts.headlineSmall, { color: colour }]}>
+            {look.label}
+          </Text>
+          <Text testID="details-reported" style={[theme.fonts.bodySmall, { color: secondary }]}>
+            {`Reported ${_formatDate(report.createdAt)}`}
+          </Text>
+        </View>
+      </View>
+
+      <DetailsCard title="Report Information">
+        <InfoRow label="Type" value={typeLabel(report.type)} icon={report.isEmergency ? 'warning' : 'construction'} />
+        <InfoRow label="Category" value={report.category} icon="category" />
+        <InfoRow label="Description" value={report.description} icon="description" />
+      </DetailsCard>
+
+      <DetailsCard title="Location">
+        <View style={styles.locationRow}>
+          <MaterialIcons name="location-on" size={24} color="#DC2626" />
+          <View style={styles.grow}>
+            <Text style={[theme.fonts.bodyMedium, styles.strong, { color: AppColors.textPrimary(theme) }]}>Coordinates</Text>
+            <Text testID="details-coordinates" style={[theme.fonts.bodySmall, { fontFamily: MONOSPACE, color: secondary }]}>
+              {coordinatesText(report.latitude, report.longitude, 6, true)}
+            </Text>
+          </View>
+          <IconButton testID="details-open-map" icon="map" label="Open in maps" color={theme.colors.secondary} onPress={() => void openMap()} />
+        </View>
+      </DetailsCard>
+
+      {report.imageUrl ? (
+        <DetailsCard title="Photo">
+          <ReportPhoto key={report.imageUrl} path={report.imageUrl} />
+        </DetailsCard>
+      ) : null}
+
+      {report.adminNotes ? (
+        <DetailsCard title="Admin Notes" testID="details-admin-notes">
+          <View
+            style={[
+              detailStyles.notes,
+              { backgroundColor: theme.isDark ? '#1E293B' : '#F1F5F9', borderColor: AppColors.cardBorder(theme) },
+            ]}
+          >
+            <Text style={theme.fonts.bodyMedium}>{report.adminNotes}</Text>
+          </View>
+        </DetailsCard>
+      ) : null}
+
+      {report.resolutionNotes ? (
+        <DetailsCard title="Resolution Notes" testID="details-resolution-notes">
+          <View
+            style={[
+              detailStyles.notes,
+              { backgroundColor: withOpacity(0xff10b981, 0.12), borderColor: withOpacity(0xff10b981, 0.35) },
+            ]}
+          >
+            <Text style={[theme.fonts.bodyMedium, { color: theme.isDark ? '#86EFAC' : '#166534' }]}>{report.resolutionNotes}</Text>
+          </View>
+        </DetailsCard>
+      ) : null}
+
+      {showsLastUpdated(report.createdAt, report.updatedAt) && report.updatedAt ? (
+        <DetailsCard testID="details-last-updated">
+          <View style={styles.locationRow}>
+            <MaterialIcons name="update" size={24} color="#0284C7" />
+            <View style={styles.grow}>
+              <Text style={[theme.fonts.bodyMedium, styles.strong, { color: AppColors.textPrimary(theme) }]}>Last Updated</Text>
+              <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{_formatDate(report.updatedAt)}</Text>
+            </View>
+          </View>
+        </DetailsCard>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 16, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  statusCard: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
+  grow: { flex: 1 },
+  strong: { fontWeight: '600' },
+  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

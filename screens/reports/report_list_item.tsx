@@ -1,0 +1,69 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlassContainer } from '../../components/glass_container';
+import { coordinatesText, statusLook } from '../../components/report_status';
+import { StatusDot } from '../../components/status_dot';
+import type { Report } from '../../models/report_model';
+import { AppDateUtils } from '../../utils/date_utils';
+import { AppColors, useAppTheme } from '../../utils/theme';
+
+export interface ReportRowProps {
+  report: Report;
+  onPress: () => void;
+  /** The map's list shows the position under the description; the reports tab does not. */
+  showPosition?: boolean;
+  testID?: string;
+}
+
+/**
+ * One report on a glass panel, tappable as a whole: the status dot, the category over two
+ * lines of description, and the time since filing.
+ */
+export function ReportRow({ report, onPress, showPosition = false, testID }: ReportRowProps) {
+  const theme = useAppTheme();
+  const secondary = AppColors.textSecondary(theme);
+  const time = AppDateUtils.formatTimeAgo(report.createdAt);
+  return (
+    <GlassContainer testID={testID ? `${testID}-panel` : undefined}>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${report.category}, ${statusLook(report.status).label}, ${time}`}
+        android_ripple={{ color: 'rgba(100, 116, 139, 0.2)', borderless: false }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.dot}>
+          <StatusDot status={report.status} testID={testID ? `${testID}-dot` : undefined} />
+        </View>
+        <View style={styles.text}>
+          <Text style={[theme.fonts.bodyLarge, styles.category, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>
+            {report.category}
+          </Text>
+          <Text testID={testID ? `${testID}-description` : undefined} style={[theme.fonts.bodyMedium, { color: '#64748B' }]} numberOfLines={2}>
+            {report.description}
+          </Text>
+          {showPosition ? (
+            <View style={styles.position}>
+              <MaterialIcons name="location-on" size={14} color={secondary} />
+              <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{coordinatesText(report.latitude, report.longitude, 4, false)}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text testID={testID ? `${testID}-time` : undefined} style={[theme.fonts.bodySmall, styles.time, { color: secondary }]}>
+          {time}
+        </Text>
+      </Pressable>
+    </GlassContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16, borderRadius: 12, overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
+  dot: { paddingTop: 6 },
+  text: { flex: 1, gap: 2 },
+  category: { fontWeight: '600' },
+  position: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  time: { paddingTop: 3 },
+});
