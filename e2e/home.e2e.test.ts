@@ -80,6 +80,9 @@ describe('the signed-in home', () => {
     const { context, page } = await openSignedIn(resident.email, resident.password);
     await page.getByText('Welcome, Ana!', { exact: true }).waitFor();
     await page.getByTestId('home-bell-badge').getByText('3', { exact: true }).waitFor();
+    const count = (label: string) => page.getByTestId(`mini-stat-${label}`).locator('div[dir="auto"]').first().innerText();
+    await page.waitForFunction(() => document.querySelector('[data-testid="mini-stat-Resolved"]')?.textContent?.startsWith('1'));
+    assert.deepEqual([await count('Pending'), await count('Active'), await count('Resolved')], ['1', '0', '1']);
 
     // The weather card from the service's sample forecast, and its sheet.
     await page.getByTestId('weather-card').waitFor();
@@ -106,6 +109,16 @@ describe('the signed-in home', () => {
     await page.mouse.click(195, 60);
     await sheet.waitFor({ state: 'detached' });
 
+    // "Infrastructure" opens the submission screen with that type chosen.
+    await page.getByTestId('service-tile-Infrastructure').click();
+    await page.waitForURL(/\/report-submission/);
+    const infrastructure = page.getByRole('radio', { name: 'Infrastructure' });
+    await infrastructure.waitFor();
+    assert.equal(await infrastructure.getAttribute('aria-checked'), 'true');
+    await page.goBack();
+    await page.waitForURL(/\/dashboard$/);
+    await visiblePage(page).getByTestId('home-greeting').waitFor();
+
     // Tabs are kept: scroll the home tab, visit the Reports tab, come back.
     const home = page.getByTestId('home-scroll');
     const scrolled = await home.evaluate((el) => {
@@ -115,6 +128,7 @@ describe('the signed-in home', () => {
     assert.ok(scrolled > 50, `the home tab scrolls (${scrolled} px)`);
     await page.getByTestId('service-tile-My Reports').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="dashboard-page-2"]')?.getAttribute('aria-hidden') !== 'true');
+    await visiblePage(page).getByText('Knee-deep water on the market road').waitFor();
     await page.getByTestId('dashboard-tab-Home').click();
     await visiblePage(page).getByTestId('home-scroll').waitFor();
     assert.equal(await home.evaluate((el) => el.scrollTop), scrolled);
