@@ -155,6 +155,9 @@ describe('notifications in the browser', () => {
     await moveTo(page, '/notifications');
     const card = page.getByRole('button', { name: 'Report Status Updated, unread' });
     await card.waitFor();
+    // The dashboard below polls the inbox too: a load still in flight when the item is marked
+    // read would bring the service's earlier state back (as designed), so let it land first.
+    await quiet();
 
     const markRead = page.waitForRequest((r) => r.url().endsWith('/api/v1/notifications/mark-read'));
     await page.evaluate(() => (window as unknown as { __clickShown(i: number): void }).__clickShown(0));
@@ -178,6 +181,7 @@ describe('notifications in the browser', () => {
 
     // logout: from here on no request carries the old token
     await page.goto(`${site.url}/dashboard`);
+    await page.getByTestId('dashboard-tab-Profile').click();
     await page.getByTestId('logout-button').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
     await page.getByTestId('login-email').waitFor();
