@@ -137,6 +137,12 @@ describe('notifications in the browser', () => {
     for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);
     const token = ((await (await verified).json()) as { data: { token: string } }).data.token;
     await page.waitForURL(/\/dashboard$/);
+    // The dashboard's own 15 s poll loads the inbox and counts what it loads as seen, so with
+    // the dashboard open it may see a new item before the sync's pass does (both run every
+    // 15 s, by design). The walk waits on a screen that polls nothing instead.
+    await quiet();
+    await page.goto(`${site.url}/about`);
+    await page.getByText('About', { exact: true }).first().waitFor();
     await nextPass(page, quiet); // the first signed-in pass: an empty inbox
     assert.deepEqual(await shownOn(page), [], 'what was there before is only recorded');
 
@@ -155,9 +161,6 @@ describe('notifications in the browser', () => {
     await moveTo(page, '/notifications');
     const card = page.getByRole('button', { name: 'Report Status Updated, unread' });
     await card.waitFor();
-    // The dashboard below polls the inbox too: a load still in flight when the item is marked
-    // read would bring the service's earlier state back (as designed), so let it land first.
-    await quiet();
 
     const markRead = page.waitForRequest((r) => r.url().endsWith('/api/v1/notifications/mark-read'));
     await page.evaluate(() => (window as unknown as { __clickShown(i: number): void }).__clickShown(0));
