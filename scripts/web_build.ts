@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,11 +13,25 @@ export const ROOT = path.resolve(__dirname, '..');
  */
 export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOrigin }: { openMeteoOrigin?: string } = {}): string {
   const dir = outDir ?? mkdtempSync(path.join(os.tmpdir(), 'halvora-web-'));
+  // Metro keeps its transform cache under the temporary folder. Builds that run at the same
+  // time (the end-to-end files run in parallel) would share it and could take each other's
+  // inlined settings, so each build gets a cache of its own.
+  const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'halvora-build-cache-'));
+  try {
+    exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin);
+  } finally {
+    rmSync(cacheHome, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteoOrigin: string | undefined): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
+      TMPDIR: cacheHome,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
@@ -27,5 +41,4 @@ export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOr
       ...(openMeteoOrigin ? { EXPO_PUBLIC_OPEN_METEO_ORIGIN: openMeteoOrigin } : {}),
     },
   });
-  return dir;
 }
