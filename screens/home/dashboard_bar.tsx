@@ -16,10 +16,16 @@ const ITEMS: { label: string; outlined: IconName; filled: IconName }[] = [
 
 const BAR_MARGIN = 16;
 export const BAR_HEIGHT = 68;
+
 const FAB_SIZE = 58;
 
 function useBottomInset(): number {
   return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+}
+
+/** Space the floating bar takes at the bottom of a page. */
+export function useBarClearance(): number {
+  return BAR_HEIGHT + 2 * BAR_MARGIN + useBottomInset();
 }
 
 /** The bottom navigation, floating above the bottom edge in a card; the selected item in the accent colour. */

@@ -1,9 +1,9 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ThemedBackground } from '../../components/themed_background';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { MapViewScreen } from '../reports/map_view_screen';
-import { AddReportButton, FloatingTabBar } from './dashboard_bar';
+import { AddReportButton, FloatingTabBar, useBarClearance } from './dashboard_bar';
 import { DashboardTabsContext, type TabIndexValue } from './dashboard_tabs';
 import { HomeTab } from './home_tab';
 import { useDashboardLoads } from './home_store_values';
@@ -22,8 +22,14 @@ export function DashboardScreen() {
   // Created once with the screen; switching only changes which one is drawn.
   const [_tabs] = useState<ReactElement[]>(() => [
     <HomeTab key="home" />,
-    <MapViewScreen key="map" />,
-    <ReportsTab key="reports" />,
+    // These two keep their lists' ends clear of the floating bar; the home and profile pages
+    // scroll under it with room at their ends.
+    <ClearOfBar key="map">
+      <MapViewScreen />
+    </ClearOfBar>,
+    <ClearOfBar key="reports">
+      <ReportsTab />
+    </ClearOfBar>,
     <ProfileTab key="profile" />,
   ]);
   useDashboardPolling(useDashboardLoads());
@@ -49,3 +55,6 @@ export function DashboardScreen() {
   );
 }
 
+function ClearOfBar({ children }: { children: ReactNode }) {
+  return <View style={{ flex: 1, paddingBottom: useBarClearance() }}>{children}</View>;
+}
