@@ -1,37 +1,25 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { startService, type RunningService } from '../server/src/index.ts';
-import { exportWebBuild } from '../scripts/web_build';
+import type { Page } from 'playwright-core';
 import { call, registerResident, signIn, tokenFor } from './support/accounts';
-import { launchChromium } from './support/browser';
-import { serveStatic, type StaticSite } from './support/static_server';
+import { startSystem, type System } from './support/system';
 
 const PASSWORD = 'Harbour2024';
 const STAFF_PASSWORD = 'Capitol2024';
 const SHOTS = process.env.HALVORA_SHOTS_DIR || path.join(os.tmpdir(), 'halvora-home-shots');
 
-let service: RunningService;
-let site: StaticSite;
-let browser: Browser;
-let dataDir: string;
-let mailDir: string;
-let webDir: string;
+let system: System;
 
 const resident = { email: `ana.cruz.${Date.now()}@example.com`, password: PASSWORD, firstName: 'Ana', lastName: 'Cruz' };
 const staffEmail = `staff.${Date.now()}@teravil.gov.ph`;
 
 before(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-home-'));
-  mailDir = path.join(dataDir, 'mail');
-  service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14, sampleWeather: true });
-  webDir = exportWebBuild(service.url, undefined, { openMeteoOrigin: service.url });
-  site = await serveStatic(webDir);
-  browser = await launchChromium();
+  system = await startSystem('home', { sampleWeather: true });
   mkdirSync(SHOTS, { recursive: true });
+  const { service, mailDir } = system;
 
   // Two reports, one resolved by staff; three unread inbox items (each status change adds one).
   const token = await registerResident(service.url, mailDir, resident);
@@ -51,20 +39,14 @@ before(async () => {
   await status(fallen, 'pending');
 });
 
-after(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
-});
+after(() => system?.close());
 
 async function openSignedIn(email: string, password: string, viewport = { width: 390, height: 844 }, colorScheme: 'light' | 'dark' = 'light') {
-  const context = await browser.newContext({ colorScheme, viewport });
+  const context = await system.browser.newContext({ colorScheme, viewport });
   const page = await context.newPage();
-  await page.goto(site.url);
+  await page.goto(system.site.url);
   await page.getByTestId('login-email').waitFor();
-  await signIn(page, mailDir, email, password);
+  await signIn(page, system.mailDir, email, password);
   await page.getByTestId('home-greeting').waitFor();
   return { context, page };
 }
