@@ -35,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Halvora',
+    favicon: './assets/images/logo.png',
   },
   plugins: [
     ['expo-notifications', { icon: './assets/images/logo.png', color: '#DC2626' }],
@@ -51,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-background-task',
     './plugins/with_foreground_service.js',
+    './plugins/without_unused_permissions.js',
   ],
   extra: {
     buildProfile: process.env.EXPO_PUBLIC_BUILD_PROFILE ?? 'production',

@@ -32,6 +32,11 @@ function componentSiblingPairs(dir) {
   return pairs.map((file) => path.relative(__dirname, file).split(path.sep).join('/'));
 }
 
+const ICON_ROOT = {
+  name: '@expo/vector-icons',
+  message: 'Import icon families from components/icons.ts (each family from its own path keeps the other glyph maps out of the bundle).',
+};
+
 module.exports = [
   ...expoConfig,
   {
@@ -48,6 +53,7 @@ module.exports = [
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICON_ROOT],
           patterns: [
             {
               group: DEVICE_MODULES,
@@ -57,5 +63,13 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // The icon rule holds where the device rule does not reach (platform/, tests, pairs).
+    files: [
+      'platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx',
+      ...componentSiblingPairs(path.join(__dirname, 'components')),
+    ],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_ROOT] }] },
   },
 ];

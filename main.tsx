@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './components/app_dialog';
@@ -26,7 +26,13 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
   const isDark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
   const theme = AppTheme.of(isDark);
   useAppFonts();
-  useEffect(() => themeTransitionAdapter.install(THEME_SWITCH_MS), []);
+  // A switch between the themes blends; the first paint does not.
+  const shownDark = useRef(isDark);
+  useLayoutEffect(() => {
+    if (shownDark.current === isDark) return;
+    shownDark.current = isDark;
+    themeTransitionAdapter.blend(THEME_SWITCH_MS);
+  }, [isDark]);
   useNotificationTaps(stores);
 
   return (

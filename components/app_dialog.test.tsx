@@ -62,10 +62,10 @@ describe('dialog', () => {
   });
 
   it.each([
-    ['dismissible', true, true],
-    ['dismissible by default', undefined, true],
-    ['not dismissible', false, false],
-  ])('a tap outside a %s dialog closes it: %s', async (_name, dismissible, closes) => {
+    { name: 'dismissible', dismissible: true, closes: true },
+    { name: 'dismissible by default', dismissible: undefined, closes: true },
+    { name: 'not dismissible', dismissible: false, closes: false },
+  ])('a tap outside a $name dialog closes it: $closes', async ({ dismissible, closes }) => {
     const api = renderProvider();
     const onPress = jest.fn();
     const settled = jest.fn();

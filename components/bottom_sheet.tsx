@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './icons';
 import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { FormField, type FormFieldProps } from './form_field';
 import { AppTheme, ThemeContext } from '../utils/theme';

@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './icons';
 import { AppColors, useAppTheme } from '../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -81,7 +81,9 @@ export function FormField({
             borderColor,
             borderWidth,
             borderRadius: input.borderRadius,
-            paddingHorizontal: inset,
+            paddingLeft: inset,
+            // the eye button brings its own padding, so the end inset is smaller beside it
+            paddingRight: onToggleSecureEntry ? inset - 4 : inset,
           },
           !editable && styles.readOnly,
         ]}
@@ -144,7 +146,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   readOnly: { opacity: 0.6 },
   leftIcon: { marginRight: 10 },
-  input: { flex: 1, paddingVertical: 12, margin: 0 },
-  toggle: { marginLeft: 8, padding: 4 },
+  // minWidth 0: a browser input keeps a minimum width of its own and would push the eye out.
+  input: { flex: 1, minWidth: 0, paddingVertical: 12, margin: 0 },
+  toggle: { marginLeft: 4, padding: 2 },
   error: { marginTop: 6, marginLeft: 4 },
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { BlurView } from 'expo-blur';
 import { GlassContainer, type GlassContainerProps } from './glass_container';
 import { AppTheme, ThemeContext } from '../utils/theme';
 
@@ -15,6 +14,9 @@ function renderPanel(isDark: boolean, props: Partial<GlassContainerProps> = {}) 
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+// The panel as the browser build draws it (the phone's blur view cannot run here).
+jest.mock('./backdrop_blur', () => jest.requireActual('./backdrop_blur.web'));
 
 describe('GlassContainer', () => {
   it.each([
@@ -43,10 +45,11 @@ describe('GlassContainer', () => {
     expect(styleOf('panel-panel').backgroundColor).toBe('rgba(21, 29, 46, 0.85)');
   });
 
-  it('blurs and clips to the corners only when blur is enabled', () => {
-    renderPanel(false, { blurEnabled: true, blur: 8.0 });
-    expect(styleOf('panel-blur')).toMatchObject({ overflow: 'hidden', borderRadius: 16 });
-    expect(screen.UNSAFE_getByType(BlurView).props).toMatchObject({ intensity: 40, tint: 'light' });
+  it.each([false, true])('blurs the backdrop with a plain Gaussian of sigma 8 and clips to the corners (dark: %s)', (isDark) => {
+    renderPanel(isDark, { blurEnabled: true, blur: 8.0 });
+    const blur = styleOf('panel-blur');
+    expect(blur).toMatchObject({ overflow: 'hidden', borderRadius: 16, backdropFilter: 'blur(8px)' });
+    expect(blur.backgroundColor).toBeUndefined(); // no tint layer over the panel's own fill
     expect(screen.getByText('Content')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BlurView } from 'expo-blur';
+import { BackdropBlur } from './backdrop_blur';
 import { useAppTheme } from '../utils/theme';
 
 /** A single value for all sides, or per side / per axis. */
@@ -75,15 +75,9 @@ export function GlassContainer({
       ]}
     >
       {blurEnabled ? (
-        <BlurView
-          testID={`${testID}-blur`}
-          // The web build blurs by intensity / 5 px, so sigma 8 is intensity 40.
-          intensity={Math.min(100, blur * 5)}
-          tint={theme.isDark ? 'dark' : 'light'}
-          style={styles.clip}
-        >
+        <BackdropBlur testID={`${testID}-blur`} sigma={blur} isDark={theme.isDark} style={styles.clip}>
           {panel}
-        </BlurView>
+        </BackdropBlur>
       ) : (
         panel
       )}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Ionicons } from './icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppNavigation } from '../navigation/app_navigation';
 import { useAppStores } from '../providers/app_stores';
@@ -25,8 +25,8 @@ export function LogoutButton() {
   };
 
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID="logout-button">
-      <MaterialIcons name="logout" size={20} color={crimson} />
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel="Logout" testID="logout-button">
+      <Ionicons name="log-out-outline" size={20} color={crimson} />
       <Text style={styles.label}>Logout</Text>
     </Pressable>
   );

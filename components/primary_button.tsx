@@ -77,10 +77,19 @@ export interface AppTextButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What assistive tech reads; the label by default (give more where labels repeat). */
+  accessibilityLabel?: string;
 }
 
 /** A borderless button with a crimson (light) or rose (dark) label. */
-export function AppTextButton({ label, onPress, disabled = false, style, testID = 'text-button' }: AppTextButtonProps) {
+export function AppTextButton({
+  label,
+  onPress,
+  disabled = false,
+  style,
+  testID = 'text-button',
+  accessibilityLabel,
+}: AppTextButtonProps) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -88,7 +97,7 @@ export function AppTextButton({ label, onPress, disabled = false, style, testID 
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       hitSlop={8}
       style={({ pressed }) => [styles.textBox, pressed && styles.pressed, disabled && styles.disabled, style]}

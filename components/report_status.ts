@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from './icons';
 import { argb } from '../utils/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

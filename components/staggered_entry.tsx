@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type EasingFunction, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Decelerating curve: fast start, gentle stop (1 - (1 - t)^2). */
 export const decelerate = Easing.out(Easing.quad);
@@ -13,6 +13,8 @@ export interface StaggeredEntryProps {
   durationMs?: number;
   /** Distance the content rises while fading in. */
   offset?: number;
+  /** The entry curve; decelerating by default. */
+  easing?: EasingFunction;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -24,6 +26,7 @@ export function StaggeredEntry({
   stepMs = 50,
   durationMs = 400,
   offset = 24,
+  easing = decelerate,
   style,
   testID,
 }: StaggeredEntryProps) {
@@ -34,7 +37,7 @@ export function StaggeredEntry({
       toValue: 1,
       duration: durationMs,
       delay: Math.max(0, index) * stepMs,
-      easing: decelerate,
+      easing,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Ionicons, MaterialIcons } from './icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -17,7 +16,7 @@ const ENTRY_MS = 400;
 const ENTRY_SLIDE = 20;
 /** Below this window width the big figures shrink so the place name keeps its room. */
 const NARROW_WIDTH = 360;
-const bold = fontFace(FontFamilies.openSansBold, '700');
+const bold = fontFace(FontFamilies.openSansSemiBold, '600');
 const regular = fontFace(FontFamilies.openSansRegular, '400');
 const heavy = fontFace(FontFamilies.poppinsBold, '700');
 
@@ -105,11 +104,11 @@ function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void 
           </View>
 
           <View style={styles.strip}>
-            <WeatherMiniStat icon="water" value={`${data.precipitationProbability}%`} />
+            <WeatherMiniStat icon="water-drop" value={`${data.precipitationProbability}%`} />
             <View style={styles.stripLine} />
-            <WeatherMiniStat icon="weather-windy" value={`${rounded(data.windSpeed)} km/h`} />
+            <WeatherMiniStat icon="air" value={`${rounded(data.windSpeed)} km/h`} />
             <View style={styles.stripLine} />
-            <WeatherMiniStat icon="water-percent" value={`${data.humidity}%`} />
+            <WeatherMiniStat icon="opacity" value={`${data.humidity}%`} />
             <View style={styles.stripLine} />
             <View style={styles.inline}>
               <Text style={styles.forecastLink}>Forecast</Text>
@@ -123,10 +122,10 @@ function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void 
 }
 
 /** A symbol at 70 % white beside a value in white bold. */
-function WeatherMiniStat({ icon, value }: { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; value: string }) {
+function WeatherMiniStat({ icon, value }: { icon: ComponentProps<typeof MaterialIcons>['name']; value: string }) {
   return (
     <View style={styles.inline}>
-      <MaterialCommunityIcons name={icon} size={15} color="rgba(255, 255, 255, 0.7)" />
+      <MaterialIcons name={icon} size={15} color="rgba(255, 255, 255, 0.7)" />
       <Text style={styles.statValue}>{value}</Text>
     </View>
   );

@@ -96,6 +96,20 @@ async function moveTo(page: Page, route: string) {
   }, route);
 }
 
+/** Signs a registered resident in through the login and code screens; answers the session token. */
+async function signInThroughScreens(page: Page, email: string): Promise<string> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  const verified = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/verify-otp'));
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('otp-box-0').waitFor();
+  const code = readLatestCode(service.settings.mailDir, email)!;
+  for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);
+  const token = ((await (await verified).json()) as { data: { token: string } }).data.token;
+  await page.waitForURL(/\/dashboard$/);
+  return token;
+}
+
 before(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-notify-'));
   service = await startService({ port: 0, dataDir, mailDir: path.join(dataDir, 'mail'), scryptLogN: 14 });
@@ -128,15 +142,7 @@ describe('notifications in the browser', () => {
       if (r.url().includes('/api/v1/announcements') && r.request().method() === 'GET') listAnswers.push(r.status());
     });
 
-    await page.getByTestId('login-email').fill(email);
-    await page.getByTestId('login-password').fill(PASSWORD);
-    const verified = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/verify-otp'));
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('otp-box-0').waitFor();
-    const code = readLatestCode(service.settings.mailDir, email)!;
-    for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);
-    const token = ((await (await verified).json()) as { data: { token: string } }).data.token;
-    await page.waitForURL(/\/dashboard$/);
+    const token = await signInThroughScreens(page, email);
     // The dashboard's own 15 s poll loads the inbox and counts what it loads as seen, so with
     // the dashboard open it may see a new item before the sync's pass does (both run every
     // 15 s, by design). The walk waits on a screen that polls nothing instead.
@@ -203,8 +209,12 @@ describe('notifications in the browser', () => {
   it('the barangay sheet filters the announcements and "Show All" clears it', async () => {
     await service.publishAnnouncement({ title: 'Clinic schedule in Balite', content: 'Free check-ups on Saturday.', target_barangay: 'Balite' });
     await service.publishAnnouncement({ title: 'Road works in Wawa', content: 'One lane closed.', target_barangay: 'Wawa' });
+    const email = `ana.reyes.${Date.now()}@example.com`;
+    await call('POST', '/api/v1/auth/register', null, { email, password: PASSWORD, first_name: 'Ana', last_name: 'Reyes' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const { page } = await openApp(context, `${site.url}/announcements`);
+    const { page } = await openApp(context);
+    await signInThroughScreens(page, email); // the announcements screen is for signed-in residents
+    await moveTo(page, '/announcements');
     await page.getByText('Typhoon advisory').first().waitFor();
     await page.getByRole('button', { name: 'Filter Barangay' }).click();
     const filtered = page.waitForResponse((r) => r.url().endsWith('/api/v1/announcements?barangay=Balite'));

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { gps } from 'exifr';
-import sharp from 'sharp';
+import { assertShrunkAndClean, photoWithGps } from './support/photos';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
 import { exportWebBuild } from '../scripts/web_build';
@@ -28,23 +28,11 @@ let photo: string;
 let serviceStopped = false;
 const email = `maria.santos.${Date.now()}@example.com`;
 
-/** A camera photo larger than the upload bounds, carrying the GPS position of the resident's home. */
-async function photoWithGps(): Promise<Buffer> {
-  // Noise keeps the re-encoded photo large enough for its upload to take a while.
-  return sharp({ create: { width: 2400, height: 1600, channels: 3, background: '#7a8899', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
-    .jpeg({ quality: 95 })
-    .withExif({
-      IFD0: { Make: 'Teravil Phone' },
-      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '13/1 8/1 40/1', GPSLongitudeRef: 'E', GPSLongitude: '123/1 44/1 8/1' },
-    })
-    .toBuffer();
-}
-
 before(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-reports-'));
   mailDir = path.join(dataDir, 'mail');
   service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
-  const fixture = await photoWithGps();
+  const fixture = await photoWithGps(2400, 1600);
   assert.ok((await gps(fixture))?.latitude, 'the fixture carries a GPS position');
   photo = path.join(dataDir, 'streetlight.jpg');
   writeFileSync(photo, fixture);
@@ -125,12 +113,7 @@ describe('one report, from filing to the map', () => {
     await first.getByText('Just now', { exact: true }).waitFor();
 
     // What the service stored is the shrunk, cleaned photo.
-    const stored = Buffer.from(await (await fetch(`${service.url}/api/api${answer.data.report.image_url}`)).arrayBuffer());
-    const meta = await sharp(stored).metadata();
-    assert.equal(meta.format, 'jpeg');
-    assert.deepEqual([meta.width, meta.height], [1620, 1080]);
-    assert.equal(meta.exif, undefined, 'no EXIF block');
-    assert.equal(await gps(stored), undefined, 'no GPS position');
+    await assertShrunkAndClean(`${service.url}/api/api${answer.data.report.image_url}`, 1620, 1080);
     await context.close();
   });
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { mutatedObjects, objectWithKeys } from '../test/json_arbitraries';
 import { localIsoText } from '../utils/date_utils';
-import { JsonReal, type JsonObject, type JsonValue, stringifyJson } from '../utils/json';
+import { JsonReal, type JsonObject, type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { Report } from './report_model';
 
 const TEXT_KEYS = ['type', 'category', 'description', 'user_email', 'status', 'admin_notes', 'resolution_notes'];
@@ -51,6 +51,11 @@ describe('Report.fromJson', () => {
     ['a list', [1, 2], '[1, 2]'],
   ])('takes the text form of an id given as %s', (_label, id, text) => {
     expect(decode({ id, user_id: id })).toMatchObject({ id: text, userId: text });
+  });
+
+  it('keeps an id above 2^53 as the service wrote it', () => {
+    const r = Report.fromJson(parseJson('{"id":9007199254740993,"user_id":18014398509481985}') as JsonObject);
+    expect([r.id, r.userId]).toEqual(['9007199254740993', '18014398509481985']);
   });
 
   it.each<[string, JsonValue, number]>([

@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { AdminDashboardScreen } from '../screens/admin/admin_dashboard_screen';
+import { AdminReportDetailsScreen } from '../screens/admin/admin_report_details_screen';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { OTPVerificationScreen } from '../screens/auth/otp_verification_screen';
@@ -7,25 +9,25 @@ import { RegisterScreen } from '../screens/auth/register_screen';
 import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
 import { AnnouncementsScreen } from '../screens/announcements/announcements_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
+import { CalamityScreen } from '../screens/calamity/calamity_screen';
 import { DashboardScreen } from '../screens/home/dashboard_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { AboutScreen } from '../screens/profile/about_screen';
+import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
+import { HelpSupportScreen } from '../screens/profile/help_support_screen';
+import { NotificationSettingsScreen } from '../screens/profile/notification_settings_screen';
 import { MapViewScreen } from '../screens/reports/map_view_screen';
 import { ReportDetailsScreen } from '../screens/reports/report_details_screen';
 import { ReportSubmissionScreen } from '../screens/reports/report_submission_screen';
+import { TitleBarBack } from '../components/title_bar_back';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
+import { gatedScreens } from './route_gate';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
 interface RouteEntry {
   component: ComponentType;
   /** Title bar text; none means the screen draws no title bar. */
   title?: string;
-}
-
-function placeholder(title: string): RouteEntry {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return { component: Screen, title };
 }
 
 /** Every named route and the screen it shows. */
@@ -40,15 +42,18 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/map-view': { component: MapViewScreen },
   '/report-details': { component: ReportDetailsScreen, title: ReportDetailsScreen.title },
   '/announcements': { component: AnnouncementsScreen, title: AnnouncementsScreen.title },
-  '/calamity': placeholder('Calamity Hub'),
+  '/calamity': { component: CalamityScreen, title: CalamityScreen.title },
   '/notifications': { component: NotificationsScreen, title: NotificationsScreen.title },
-  '/notification-settings': placeholder('Notification Settings'),
-  '/admin': placeholder('Admin Dashboard'),
-  '/admin/report-details': placeholder('Report Review'),
-  '/edit-profile': placeholder('Edit Profile'),
-  '/help-support': placeholder('Help & Support'),
-  '/about': placeholder('About'),
+  '/notification-settings': { component: NotificationSettingsScreen, title: NotificationSettingsScreen.title },
+  '/admin': { component: AdminDashboardScreen, title: AdminDashboardScreen.title },
+  '/admin/report-details': { component: AdminReportDetailsScreen, title: AdminReportDetailsScreen.title },
+  '/edit-profile': { component: EditProfileScreen, title: EditProfileScreen.title },
+  '/help-support': { component: HelpSupportScreen, title: HelpSupportScreen.title },
+  '/about': { component: AboutScreen, title: AboutScreen.title },
 };
+
+/** What the navigator shows: a signed-in route opens the login screen when there is no session. */
+const SHOWN_SCREENS = gatedScreens(ROUTE_SCREENS);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,10 +64,18 @@ function Gate() {
 export function AppNavigator() {
   const theme = useAppTheme();
   return (
-    <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={stackScreenOptions(theme)}>
+    <Stack.Navigator
+      initialRouteName={ROOT_ROUTE}
+      screenOptions={({ navigation }) => ({
+        ...stackScreenOptions(theme),
+        headerLeft: ({ canGoBack, tintColor }) => (
+          <TitleBarBack canGoBack={canGoBack} tintColor={tintColor} onPress={() => navigation.goBack()} />
+        ),
+      })}
+    >
       <Stack.Screen name={ROOT_ROUTE} component={Gate} options={{ headerShown: false, title: 'Halvora' }} />
       {(Object.keys(ROUTE_SCREENS) as RouteName[]).map((name) => {
-        const { component, title } = ROUTE_SCREENS[name];
+        const { component, title } = SHOWN_SCREENS[name];
         return (
           <Stack.Screen
             key={name}

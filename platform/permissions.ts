@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import * as Battery from 'expo-battery';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
@@ -21,9 +22,8 @@ export const permissionsAdapter: PermissionsAdapter = {
   },
   async batteryOptimizationStatus() {
     if (Platform.OS !== 'android') throw new Error('No battery optimisation setting on this platform');
-    // Android offers no status query without a native module of our own, so the status
-    // counts as "denied" and the system's exemption request is made at each start.
-    return 'denied';
+    // Optimisation still on means the exemption is not granted (yet), so it is asked for.
+    return (await Battery.isBatteryOptimizationEnabledAsync()) ? 'denied' : 'granted';
   },
   async requestBatteryOptimizationExemption() {
     await IntentLauncher.startActivityAsync('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', {

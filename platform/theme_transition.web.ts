@@ -1,14 +1,25 @@
 import type { ThemeTransitionAdapter } from './theme_transition.types';
 
 const STYLE_ID = 'halvora-theme-transition';
+let removal: ReturnType<typeof setTimeout> | undefined;
 
-// The browser blends colour changes itself; only colour properties are animated.
+/**
+ * The browser blends colour changes itself while a rule asks it to. The rule is in place
+ * only for the switch: added before the new colours are styled, removed once the blend is
+ * over, so focus borders and pressed states change at once.
+ */
 export const themeTransitionAdapter: ThemeTransitionAdapter = {
-  install(durationMs) {
-    if (document.getElementById(STYLE_ID)) return;
-    const style = document.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = `* { transition: background-color ${durationMs}ms ease, border-color ${durationMs}ms ease, color ${durationMs}ms ease; }`;
-    document.head.appendChild(style);
+  blend(durationMs) {
+    let style = document.getElementById(STYLE_ID);
+    if (!style) {
+      style = document.createElement('style');
+      style.id = STYLE_ID;
+      document.head.appendChild(style);
+    }
+    style.textContent =
+      `* { transition: background-color ${durationMs}ms ease, border-color ${durationMs}ms ease, ` +
+      `color ${durationMs}ms ease; }`;
+    clearTimeout(removal);
+    removal = setTimeout(() => document.getElementById(STYLE_ID)?.remove(), durationMs + 50);
   },
 };

@@ -3,7 +3,7 @@ import { secureTokenAdapter } from '../platform/secure_token';
 import { ApiService } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { serveApiTests } from '../test/api_test_service';
-import { closedPortUrl } from '../test/loopback_server';
+import { unreachableUrl } from '../test/loopback_server';
 import { AuthProvider } from './auth_provider';
 
 const stored = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
@@ -124,12 +124,23 @@ describe('restore and logout', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('logout sends the stored token to the service, then keeps nothing', async () => {
+    await ApiService.setAuthToken('t');
+    await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
+    const { store } = await makeStore();
+    await store.logout();
+    const sent = api.last();
+    expect([sent.method, sent.url, sent.headers.authorization]).toEqual(['POST', '/api/v1/auth/logout', 'Bearer t']);
+    expect(stored.__peek()).toBeNull();
+    expect(prefs.__dump()).toEqual({});
+  });
+
   it('logout with the service down clears everything, notifying twice', async () => {
     await ApiService.setAuthToken('t');
     await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
     await getPreferences().setString(PrefKeys.userId, '9');
     const { store, seen } = await makeStore();
-    ApiService.initialize({ baseUrl: await closedPortUrl() });
+    ApiService.initialize({ baseUrl: await unreachableUrl() });
     await store.logout();
     expect(seen).toHaveLength(2);
     expect([store.userEmail, store.userId, store.error]).toEqual([null, null, null]);

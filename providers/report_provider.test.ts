@@ -1,5 +1,5 @@
 import { serveApiTests } from '../test/api_test_service';
-import { closedPortUrl } from '../test/loopback_server';
+import { unreachableUrl } from '../test/loopback_server';
 import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 import { ReportProvider } from './report_provider';
@@ -53,7 +53,7 @@ describe('loadReports', () => {
 
   it('leaves the list empty with the network message when the service is down', async () => {
     resetForTests();
-    ApiService.initialize({ baseUrl: await closedPortUrl(), connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+    ApiService.initialize({ baseUrl: await unreachableUrl(), connectTimeoutMs: 500, receiveTimeoutMs: 500 });
     const store = new ReportProvider();
     const seen = watch(store);
     await store.loadReports();

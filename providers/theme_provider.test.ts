@@ -126,18 +126,19 @@ describe('ThemeProvider changing the mode', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the new mode for this run when the write fails', async () => {
+  it('keeps the new mode for this run when the write fails; the next start finds the old one', async () => {
     const { provider, listener } = await loadedProvider();
+    await provider.setThemeMode('light');
     failing.write = true;
     await expect(provider.setThemeMode('dark')).resolves.toBeUndefined();
     expect(provider.themeMode).toBe('dark');
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(stored.has(KEY)).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(stored.get(KEY)).toBe('light');
 
     failing.write = false;
     const next = new ThemeProvider();
     await settle();
-    expect(next.themeMode).toBe('system');
+    expect(next.themeMode).toBe('light');
   });
 });
 

@@ -1,23 +1,35 @@
+import { get } from 'node:http';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { secureTokenAdapter } from '../platform/secure_token';
+import { serveApiTests } from '../test/api_test_service';
 import { AuthWrapper } from './auth_wrapper';
 
 const Dashboard = () => <Text>dashboard</Text>;
 const Login = () => <Text>login</Text>;
 
+// The API client points here: a request from the gate would be recorded.
+const api = serveApiTests();
+
+/** Resolves once the service has answered a request sent now, so anything sent earlier has arrived. */
+function serviceCaughtUp(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    get(`${api.server.url}/probe`, (res) => res.resume().on('end', resolve)).on('error', reject);
+  });
+}
+
 describe('AuthWrapper', () => {
   it.each([
-    ['no token', null, 'login'],
-    ['an empty token', '', 'login'],
-    ['a stored token', 'tok', 'dashboard'],
-  ])('with %s shows the %s', async (_label, token, expected) => {
+    { label: 'no token', token: null, expected: 'login' },
+    { label: 'an empty token', token: '', expected: 'login' },
+    { label: 'a stored token', token: 'tok', expected: 'dashboard' },
+  ])('with $label shows the $expected and sends no request', async ({ token, expected }) => {
     if (token !== null) await secureTokenAdapter.write(token);
-    const fetchSpy = jest.spyOn(globalThis, 'fetch');
     render(<AuthWrapper dashboard={Dashboard} login={Login} />);
     expect(screen.getByTestId('auth-gate-checking')).toBeTruthy();
     expect(await screen.findByText(expected)).toBeTruthy();
-    expect(fetchSpy).not.toHaveBeenCalled();
+    await serviceCaughtUp();
+    expect(api.server.requests.map((r) => r.url)).toEqual(['/probe']);
   });
 
   it('shows the login screen when the store cannot be read', async () => {

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
-import { type LoopbackServer, sendJson, closedPortUrl, startLoopbackServer } from '../test/loopback_server';
+import { type LoopbackServer, sendJson, unreachableUrl, startLoopbackServer } from '../test/loopback_server';
 import { type JsonValue, stringifyJson } from '../utils/json';
 import { CalamityHubService } from './calamity_service';
 
@@ -35,12 +35,13 @@ describe('CalamityService', () => {
     expect(hub.calamity).toMatchObject({ typhoonSignal: 3, title: 'Typhoon Aghon' });
     expect(hub.hotlines.map((h) => h.name)).toEqual(['BFP']);
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/api/v1/calamity']]);
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    const { authorization, accept, 'content-type': contentType } = server.requests[0].headers;
+    expect([authorization, accept, contentType]).toEqual([undefined, undefined, undefined]);
     expect(log).toEqual([]);
   });
 
-  it('answers with the built-in directory, and logs, when nothing listens', async () => {
-    const hub = await service(await closedPortUrl()).getCalamityHubData();
+  it('answers with the built-in directory, and logs, when the service cannot be reached', async () => {
+    const hub = await service(await unreachableUrl()).getCalamityHubData();
     expect(isBuiltIn(hub.calamity.title, hub.evacuationCenters.length, hub.hotlines.length)).toBe(true);
     expect(hub.calamity).toMatchObject({ typhoonSignal: 0, floodAlertLevel: 'normal' });
     expect(log).toHaveLength(1);
@@ -119,15 +120,24 @@ describe('CalamityService', () => {
 
   it('keeps the later of two overlapping good answers', async () => {
     const calamity = service();
-    let n = 0;
+    const held: ServerResponse[] = [];
+    let bothArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (bothArrived = resolve));
     reply = (res) => {
-      const signal = ++n;
-      setTimeout(() => sendJson(res, 200, `{"success":true,"data":{"calamity":{"typhoon_signal":${signal}}}}`), signal === 1 ? 150 : 0);
+      held.push(res);
+      if (held.length === 2) bothArrived();
     };
-    const [first, second] = await Promise.all([calamity.getCalamityHubData(), calamity.getCalamityHubData()]);
+    const signalled = (signal: number) => `{"success":true,"data":{"calamity":{"typhoon_signal":${signal}}}}`;
+    const calls = [calamity.getCalamityHubData(), calamity.getCalamityHubData()];
+    await arrived;
+    // The request that arrived second is answered first.
+    sendJson(held[1], 200, signalled(1));
+    expect((await Promise.race(calls)).calamity.typhoonSignal).toBe(1);
+    sendJson(held[0], 200, signalled(2));
+    const results = await Promise.all(calls);
+    expect(results.map((h) => h.calamity.typhoonSignal).sort()).toEqual([1, 2]);
     reply = (res) => sendJson(res, 500, '');
-    expect([first.calamity.typhoonSignal, second.calamity.typhoonSignal]).toEqual([1, 2]);
-    expect(await calamity.getCalamityHubData()).toBe(first);
+    expect((await calamity.getCalamityHubData()).calamity.typhoonSignal).toBe(2);
   });
 
   it('never fails, whatever the answer', async () => {

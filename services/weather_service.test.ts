@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
-import { type LoopbackServer, sendJson, closedPortUrl, startLoopbackServer } from '../test/loopback_server';
+import { type LoopbackServer, sendJson, unreachableUrl, startLoopbackServer } from '../test/loopback_server';
 import { parseJson, stringifyJson } from '../utils/json';
 import { TeravilWeatherService } from './weather_service';
 
@@ -51,7 +51,8 @@ describe('WeatherService', () => {
         '&daily=weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max' +
         '&timezone=Asia%2FManila&forecast_days=7',
     ]);
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    const { authorization, accept, 'content-type': contentType } = server.requests[0].headers;
+    expect([authorization, accept, contentType]).toEqual([undefined, undefined, undefined]);
     expect(log).toEqual([]);
   });
 
@@ -92,8 +93,8 @@ describe('WeatherService', () => {
     });
   });
 
-  it('yields none, and logs, when nothing listens', async () => {
-    expect(await service(await closedPortUrl()).getTeravilWeather()).toBeNull();
+  it('yields none, and logs, when the service cannot be reached', async () => {
+    expect(await service(await unreachableUrl()).getTeravilWeather()).toBeNull();
     expect(log).toEqual([expect.stringMatching(/^Error fetching weather: /)]);
   });
 

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
 
 export interface RecordedRequest {
   method: string;
@@ -55,9 +55,20 @@ export function sendJson(res: ServerResponse, status: number, jsonText: string, 
   res.end(jsonText);
 }
 
-/** An address where nothing listens: connections to it are refused. */
-export async function closedPortUrl(): Promise<string> {
-  const s = await startLoopbackServer(() => undefined);
-  await s.close();
-  return s.url;
+let dropping: Promise<string> | null = null;
+
+/**
+ * An address whose listener resets every connection at once: a service that cannot be
+ * reached. It stays open for the whole test file (a freed port could be taken by a
+ * parallel worker) and does not keep the process alive.
+ */
+export function unreachableUrl(): Promise<string> {
+  dropping ??= new Promise((resolve) => {
+    const server: TcpServer = createTcpServer((socket) => socket.resetAndDestroy());
+    server.listen(0, '127.0.0.1', () => {
+      server.unref();
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+  });
+  return dropping;
 }

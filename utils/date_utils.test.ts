@@ -23,14 +23,16 @@ describe('parseServerDateTime', () => {
 
   describe.each([
     ['a "Z"', '2024-03-05T10:00:00Z', Date.UTC(2024, 2, 5, 10)],
-    ['a "+" offset', '2024-03-05T10:00:00+08:00', Date.UTC(2024, 2, 5, 2)],
-    ['a "-" offset after "T"', '2024-03-05T10:00:00-05:00', Date.UTC(2024, 2, 5, 15)],
+    // Offsets that differ from both test zones (Manila +08:00, New York -05:00), so that
+    // reading the text as local time would give another instant.
+    ['a "+" offset', '2024-03-05T10:00:00+09:00', Date.UTC(2024, 2, 5, 1)],
+    ['a "-" offset after "T"', '2024-03-05T10:00:00-03:00', Date.UTC(2024, 2, 5, 13)],
     ['a fraction and "Z"', '2024-03-05T10:00:00.123456Z', Date.UTC(2024, 2, 5, 10, 0, 0, 123)],
     ['a space before the offset', '2024-03-05T10:00:00 +0530', Date.UTC(2024, 2, 5, 4, 30)],
     // Designators the quick check on "Z", "+" and "-" would miss still name the instant.
     ['a lower-case "z"', '2024-03-05T10:00:00z', Date.UTC(2024, 2, 5, 10)],
-    ['an offset after a space-separated time', '2024-03-05 10:00:00-05:00', Date.UTC(2024, 2, 5, 15)],
-    ['a "+" offset in a short text', '2024-03-05T10+08', Date.UTC(2024, 2, 5, 2)],
+    ['an offset after a space-separated time', '2024-03-05 10:00:00-03:00', Date.UTC(2024, 2, 5, 13)],
+    ['a "+" offset in a short text', '2024-03-05T10+09', Date.UTC(2024, 2, 5, 1)],
     ['a compact text with "z"', '20240305T1000z', Date.UTC(2024, 2, 5, 10)],
   ])('a text with %s', (_label, text, instant) => {
     it('is that instant, read in local time', () => {

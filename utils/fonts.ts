@@ -1,34 +1,33 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, type FontSource, useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
 /**
  * One registered family per face: Android and the browser pick custom faces by family
- * name only, so each weight of "Poppins" and "Open Sans" gets a name of its own.
+ * name only, so each weight of "Poppins" and "Open Sans" gets a name of its own. Only the
+ * faces the themes use are here (each is a download of about 130-150 KB on the web).
  */
 export const FontFamilies = {
-  poppinsSemiBold: 'Poppins-SemiBold',
   poppinsBold: 'Poppins-Bold',
   poppinsExtraBold: 'Poppins-ExtraBold',
   openSansRegular: 'OpenSans-Regular',
   openSansSemiBold: 'OpenSans-SemiBold',
-  openSansBold: 'OpenSans-Bold',
 } as const;
 
 export type FontFamilyName = (typeof FontFamilies)[keyof typeof FontFamilies];
 
-const fontFiles: Record<FontFamilyName, number> = {
-  [FontFamilies.poppinsSemiBold]: Poppins_600SemiBold,
-  [FontFamilies.poppinsBold]: Poppins_700Bold,
-  [FontFamilies.poppinsExtraBold]: Poppins_800ExtraBold,
-  [FontFamilies.openSansRegular]: OpenSans_400Regular,
-  [FontFamilies.openSansSemiBold]: OpenSans_600SemiBold,
-  [FontFamilies.openSansBold]: OpenSans_700Bold,
+// In the browser text is drawn at once in the fallback face and swaps when the file
+// arrives (the browser's default would hide it until then, delaying the first paint).
+const swap = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
+
+const fontFiles: Record<FontFamilyName, FontSource> = {
+  [FontFamilies.poppinsBold]: swap(Poppins_700Bold),
+  [FontFamilies.poppinsExtraBold]: swap(Poppins_800ExtraBold),
+  [FontFamilies.openSansRegular]: swap(OpenSans_400Regular),
+  [FontFamilies.openSansSemiBold]: swap(OpenSans_600SemiBold),
 };
 
 export type FontWeight = '400' | '600' | '700' | '800';

@@ -20,6 +20,13 @@ describe('reading JSON', () => {
       '{"lat":14.0,"n":3,"x":[1.5,null,true,"s"]}',
     );
   });
+
+  it('keeps an integer above 2^53 digit for digit', () => {
+    const text = '{"id":9007199254740993,"n":-123456789012345678901}';
+    const v = parseJson(text) as Record<string, unknown>;
+    expect([textForm(v.id), textForm(v.n)]).toEqual(['9007199254740993', '-123456789012345678901']);
+    expect(stringifyJson(v)).toBe(text);
+  });
 });
 
 describe('textForm', () => {

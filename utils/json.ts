@@ -1,4 +1,4 @@
-import { isInteger, parse, stringify } from 'lossless-json';
+import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
 
 /**
  * A JSON number written with a fraction or an exponent (17.0, 2.5, 1e3).
@@ -15,11 +15,26 @@ export class JsonReal {
   }
 }
 
-export type JsonObject = { [key: string]: JsonValue };
-export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+/**
+ * A JSON integer beyond what a `number` holds exactly (above 2^53 in size): kept as its
+ * digits, so an id such as 9007199254740993 reads back digit for digit.
+ */
+export class JsonBigInteger {
+  constructor(readonly digits: string) {}
+  valueOf(): number {
+    return Number(this.digits);
+  }
+  toString(): string {
+    return this.digits;
+  }
+}
 
-function parseNumber(text: string): number | JsonReal {
-  return isInteger(text) ? Number(text) : new JsonReal(Number(text));
+export type JsonObject = { [key: string]: JsonValue };
+export type JsonValue = null | boolean | string | number | JsonReal | JsonBigInteger | JsonValue[] | JsonObject;
+
+function parseNumber(text: string): number | JsonReal | JsonBigInteger {
+  if (!isInteger(text)) return new JsonReal(Number(text));
+  return isSafeNumber(text) ? Number(text) : new JsonBigInteger(text);
 }
 
 /** Reads JSON text; throws a SyntaxError on malformed input. */
@@ -32,22 +47,30 @@ export function stringifyJson(value: unknown): string {
   return (
     stringify(value, (_key, v) => v, undefined, [
       { test: (v: unknown) => v instanceof JsonReal, stringify: (v: unknown) => realText((v as JsonReal).value) },
+      { test: (v: unknown) => v instanceof JsonBigInteger, stringify: (v: unknown) => (v as JsonBigInteger).digits },
     ]) ?? 'null'
   );
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal) &&
+    !(value instanceof JsonBigInteger)
+  );
 }
 
-export function isJsonNumber(value: unknown): value is number | JsonReal {
-  return typeof value === 'number' || value instanceof JsonReal;
+export function isJsonNumber(value: unknown): value is number | JsonReal | JsonBigInteger {
+  return typeof value === 'number' || value instanceof JsonReal || value instanceof JsonBigInteger;
 }
 
 /** The numeric value of an integer or a real; undefined for anything else. */
 export function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   if (value instanceof JsonReal) return value.value;
+  if (value instanceof JsonBigInteger) return value.valueOf();
   return undefined;
 }
 
@@ -68,6 +91,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : realText(value);
   if (value instanceof JsonReal) return realText(value.value);
+  if (value instanceof JsonBigInteger) return value.digits;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof value === 'object') {

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DailyForecast, HourlyForecast, WeatherData } from '../../models/weather_model';
 import { FontFamilies, fontFace } from '../../utils/fonts';
@@ -9,7 +9,7 @@ import { forecastSymbol, rounded } from './weather_text';
 const SHEET_HEIGHT_RATIO = 0.75;
 /** Wide enough for "Tomorrow" on one line. */
 const DAY_COLUMN = 76;
-const bold = fontFace(FontFamilies.openSansBold, '700');
+const bold = fontFace(FontFamilies.openSansSemiBold, '600');
 const semiBold = fontFace(FontFamilies.openSansSemiBold, '600');
 
 export interface WeatherForecastSheetProps {

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -78,7 +78,7 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
             </View>
             <View style={styles.spacer} />
             {a.isPinned ? (
-              <MaterialCommunityIcons name="pin" size={18} color={PIN_AMBER} accessibilityLabel="Pinned" />
+              <Ionicons name="pin" size={18} color={PIN_AMBER} accessibilityLabel="Pinned" />
             ) : null}
           </View>
           <Text style={[theme.fonts.headlineSmall, styles.title, { color: AppColors.textPrimary(theme) }]}>{a.title}</Text>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { FormField } from '../../components/form_field';
@@ -59,6 +59,8 @@ export function ForgotPasswordScreen() {
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        returnKeyType="go"
+        onSubmitEditing={() => void _handleForgotPassword()}
       />
       <CardButton
         testID="forgot-submit"

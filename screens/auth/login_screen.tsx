@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { useAppStores } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { GlassContainer } from '../../components/glass_container';
@@ -25,7 +25,7 @@ function AppLogo() {
   if (failed) {
     return (
       <View testID="login-logo-fallback" style={[styles.logo, styles.logoFallback]}>
-        <MaterialCommunityIcons name="shield-check" size={48} color={crimson} />
+        <Ionicons name="shield-checkmark" size={48} color={crimson} />
       </View>
     );
   }
@@ -112,6 +112,8 @@ export function LoginScreen() {
               error={errors.password}
               autoComplete="password"
               textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void _login()}
             />
           </StaggeredEntry>
           <StaggeredEntry index={entry()} style={styles.end}>

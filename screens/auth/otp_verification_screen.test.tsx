@@ -29,9 +29,12 @@ function type(digits: string, from = 0) {
   [...digits].forEach((d, k) => fireEvent.changeText(box(from + k), d));
 }
 
+const initialWindow = Dimensions.get('window');
+
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  act(() => Dimensions.set({ window: initialWindow }));
 });
 
 describe('OTPVerificationScreen code boxes', () => {
@@ -71,12 +74,29 @@ describe('OTPVerificationScreen code boxes', () => {
     expect(box(0).props).toMatchObject({ maxLength: 1, keyboardType: 'number-pad' });
   });
 
-  it('sizes the boxes from the window width', async () => {
-    act(() => Dimensions.set({ window: { width: 320, height: 640, scale: 2, fontScale: 1 } }));
+  it.each([
+    // 320: the design's 52 would need 312 of a 272 row, so the boxes shrink to fit it
+    [320, 42],
+    [390, 52],
+    [1200, 64],
+  ])('sizes the boxes for a window %i wide: %i', async (width, side) => {
+    act(() => Dimensions.set({ window: { width, height: 900, scale: 2, fontScale: 1 } }));
     await renderOtp();
-    expect(StyleSheet.flatten(box(0).props.style)).toMatchObject({ width: 52, height: 52 });
-    act(() => Dimensions.set({ window: { width: 1200, height: 900, scale: 1, fontScale: 1 } }));
-    expect(StyleSheet.flatten(box(5).props.style)).toMatchObject({ width: 64, height: 64 });
+    expect(StyleSheet.flatten(box(5).props.style)).toMatchObject({ width: side, height: side });
+  });
+
+  it('goes back one box and clears it on Backspace in an empty box', async () => {
+    await renderOtp();
+    type('123');
+    focusMock.mockClear();
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(idsOf(focusMock)).toEqual(['otp-box-2']);
+    expect(boxValues()).toEqual(['1', '2', '', '', '', '']);
+    // in a box that holds a digit the key deletes that digit as usual
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(boxValues()).toEqual(['1', '2', '', '', '', '']);
+    fireEvent(box(0), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(boxValues()).toEqual(['1', '2', '', '', '', '']);
   });
 });
 

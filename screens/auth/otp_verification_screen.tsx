@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { AppTextButton } from '../../components/primary_button';
@@ -15,6 +15,19 @@ export const CODE_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 const BOXES = EMPTY_CODE.map((_, i) => i);
+const PAGE_MAX_WIDTH = 560;
+const PAGE_PADDING = 24;
+const MIN_BOX_GAP = 4;
+
+/**
+ * The side of a code box: the design's size for the window width, made smaller when six
+ * boxes of it would not fit the page's row (on a 320 wide window the row is 272).
+ */
+export function codeBoxSide(windowWidth: number): number {
+  const row = Math.min(windowWidth, PAGE_MAX_WIDTH) - 2 * PAGE_PADDING;
+  const fitting = Math.floor((row - (CODE_LENGTH - 1) * MIN_BOX_GAP) / CODE_LENGTH);
+  return Math.min(otpBoxSide(windowWidth), fitting);
+}
 
 /** Takes the six-digit code e-mailed after a login or a registration and starts the session. */
 export function OTPVerificationScreen() {
@@ -133,6 +146,13 @@ export function OTPVerificationScreen() {
     }
   };
 
+  /** Backspace in an empty box goes back one box and clears it. */
+  const onBoxKey = (index: number, key: string) => {
+    if (key !== 'Backspace' || index === 0 || codeNow.current[index] !== '') return;
+    setBoxes(codeNow.current.map((d, i) => (i === index - 1 ? '' : d)));
+    boxes.current[index - 1]?.focus();
+  };
+
   /** Keeps one decimal digit per box; a change that leaves the box as it was is no change. */
   const onBoxText = (index: number, typed: string) => {
     const digit = typed.replace(/[^0-9]/g, '').slice(0, 1);
@@ -142,7 +162,7 @@ export function OTPVerificationScreen() {
   };
 
   const loading = auth.isLoading;
-  const side = otpBoxSide(width);
+  const side = codeBoxSide(width);
   const primary = AppColors.textPrimary(theme);
   const secondary = AppColors.textSecondary(theme);
   const { input } = theme;
@@ -173,6 +193,7 @@ export function OTPVerificationScreen() {
             accessibilityLabel={`Digit ${i + 1} of ${CODE_LENGTH}`}
             value={code[i]}
             onChangeText={(text) => onBoxText(i, text)}
+            onKeyPress={(e) => onBoxKey(i, e.nativeEvent.key)}
             keyboardType="number-pad"
             inputMode="numeric"
             maxLength={1}
@@ -243,7 +264,7 @@ export function OTPVerificationScreen() {
 OTPVerificationScreen.title = 'Verify Email';
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 24, paddingTop: 32, alignItems: 'stretch', maxWidth: 560, width: '100%', alignSelf: 'center' },
+  page: { flexGrow: 1, padding: PAGE_PADDING, paddingTop: 32, alignItems: 'stretch', maxWidth: PAGE_MAX_WIDTH, width: '100%', alignSelf: 'center' },
   iconTile: {
     alignSelf: 'center',
     width: 80,
@@ -257,7 +278,7 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   lead: { marginTop: 8 },
   email: { marginTop: 4, fontWeight: '700' },
-  boxRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 32, marginBottom: 32 },
+  boxRow: { flexDirection: 'row', justifyContent: 'space-between', gap: MIN_BOX_GAP, marginTop: 32, marginBottom: 32 },
   box: { padding: 0, textAlign: 'center' },
   webBox: { outlineWidth: 0 },
   verify: { alignSelf: 'stretch' },

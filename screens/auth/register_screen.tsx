@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { imagePickerAdapter } from '../../platform/image_picker';
@@ -25,6 +25,9 @@ import {
   validateRegisterPassword,
 } from './auth_validators';
 
+/** Below this window width the two name fields stack: side by side their hints would be cut. */
+const SIDE_BY_SIDE_MIN_WIDTH = 440;
+
 type Field = 'firstName' | 'lastName' | 'email' | 'phone' | 'password' | 'confirmation';
 const EMPTY_FORM: Record<Field, string> = { firstName: '', lastName: '', email: '', phone: '', password: '', confirmation: '' };
 
@@ -41,6 +44,7 @@ export function RegisterScreen() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
   const isMounted = useIsMounted();
+  const sideBySide = useWindowDimensions().width >= SIDE_BY_SIDE_MIN_WIDTH;
 
   const loading = auth.isLoading;
   const setField = (field: Field) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
@@ -127,7 +131,7 @@ export function RegisterScreen() {
           </Pressable>
         </View>
       </StaggeredEntry>
-      <StaggeredEntry {...entry(styles.row)}>
+      <StaggeredEntry {...entry(sideBySide ? styles.row : styles.stack)}>
         <FormField
           testID="register-first-name"
           label="First Name"
@@ -136,7 +140,7 @@ export function RegisterScreen() {
           onChangeText={setField('firstName')}
           error={errors.firstName}
           autoComplete="given-name"
-          style={styles.half}
+          style={sideBySide ? styles.half : null}
         />
         <FormField
           testID="register-last-name"
@@ -146,7 +150,7 @@ export function RegisterScreen() {
           onChangeText={setField('lastName')}
           error={errors.lastName}
           autoComplete="family-name"
-          style={styles.half}
+          style={sideBySide ? styles.half : null}
         />
       </StaggeredEntry>
       <StaggeredEntry {...entry(styles.gap)}>
@@ -196,6 +200,8 @@ export function RegisterScreen() {
           error={errors.confirmation}
           hiddenEyeIcon="open"
           autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void _handleRegister()}
         />
       </StaggeredEntry>
       <StaggeredEntry {...entry(styles.terms)}>
@@ -204,6 +210,7 @@ export function RegisterScreen() {
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
           accessibilityState={{ checked: termsAccepted }}
+          aria-checked={termsAccepted}
           onPress={() => setTermsAccepted((t) => !t)}
           hitSlop={8}
           style={[
@@ -259,6 +266,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  stack: { gap: 16 },
   half: { flex: 1 },
   gap: { marginTop: 16 },
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },

@@ -105,6 +105,8 @@ export function ResetPasswordScreen() {
           error={errors.confirmation}
           hiddenEyeIcon="open"
           autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void _handleResetPassword(email)}
         />
       </View>
       <CardButton

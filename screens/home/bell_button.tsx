@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../components/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies, fontFace } from '../../utils/fonts';
 
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...fontFace(FontFamilies.openSansBold, '700'), color: '#FFFFFF', fontSize: 10, lineHeight: 14 },
+  badgeText: { ...fontFace(FontFamilies.openSansSemiBold, '600'), color: '#FFFFFF', fontSize: 10, lineHeight: 14 },
 });

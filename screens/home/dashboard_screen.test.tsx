@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AppStores } from '../../providers/app_stores';
 import { settings } from '../../config/settings';
 import { serveApiTests } from '../../test/api_test_service';
-import { closedPortUrl, sendJson } from '../../test/loopback_server';
+import { unreachableUrl, sendJson } from '../../test/loopback_server';
 import { getPreferences, PrefKeys } from '../../services/preferences_service';
 import { renderScreen } from '../../test/render_screen';
 import { AppTheme, ThemeContext } from '../../utils/theme';
@@ -17,7 +17,7 @@ const api = serveApiTests(JSON.stringify({ success: true, data: { user: { first_
 const originalOrigin = settings.openMeteoOrigin;
 
 beforeAll(async () => {
-  (settings as { openMeteoOrigin: string }).openMeteoOrigin = await closedPortUrl();
+  (settings as { openMeteoOrigin: string }).openMeteoOrigin = await unreachableUrl();
 });
 afterAll(() => {
   (settings as { openMeteoOrigin: string }).openMeteoOrigin = originalOrigin;

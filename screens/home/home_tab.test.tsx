@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { settings } from '../../config/settings';
 import { serveApiTests } from '../../test/api_test_service';
-import { closedPortUrl } from '../../test/loopback_server';
+import { unreachableUrl } from '../../test/loopback_server';
 import { renderScreen } from '../../test/render_screen';
 import { badgeText } from './bell_button';
 import { DashboardTabsContext } from './dashboard_tabs';
@@ -15,7 +15,7 @@ let insideDashboard = true;
 
 beforeAll(async () => {
   // no forecast here: the card hides itself
-  (settings as { openMeteoOrigin: string }).openMeteoOrigin = await closedPortUrl();
+  (settings as { openMeteoOrigin: string }).openMeteoOrigin = await unreachableUrl();
 });
 afterAll(() => {
   (settings as { openMeteoOrigin: string }).openMeteoOrigin = originalOrigin;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../components/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlassContainer } from '../../components/glass_container';
 import { coordinatesText, statusLook } from '../../components/report_status';

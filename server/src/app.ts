@@ -5,7 +5,8 @@ import { parse as parseQuery } from 'node:querystring';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
-import { HttpError } from './http.ts';
+import { limitConnections, timeoutOptions } from './connections.ts';
+import { HttpError, tooManyAttempts } from './http.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { authRoutes } from './routes/auth.ts';
 import { calamityRoutes } from './routes/calamity.ts';
@@ -52,18 +53,21 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit: settings.bodyLimit,
+    ...timeoutOptions(settings),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: false,
     ajv: AJV_OPTIONS,
     routerOptions: { querystringParser: firstValues },
   });
+  limitConnections(app.server, settings);
   app.decorateRequest('account', null);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
       const body: Record<string, unknown> = { success: false, message: err.message };
       if (err.errors) body.errors = err.errors;
+      if (err.headers) reply.headers(err.headers);
       return reply.code(err.statusCode).send(body);
     }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
@@ -91,11 +95,7 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     global: false,
     // Counted before the schemas are checked, so refused attempts count too.
     hook: 'preValidation',
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      success: false,
-      message: `Too many attempts. Please try again in ${context.after}.`,
-    }),
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
 
   await app.register(authRoutes, { ctx, prefix: '/api/v1/auth' });

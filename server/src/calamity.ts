@@ -8,13 +8,13 @@ import type { CenterChange } from './repositories/evacuation_centers.ts';
 export const FLOOD_LEVELS = ['normal', 'yellow', 'orange', 'red'] as const;
 export const CENTER_STATUSES = ['available', 'limited', 'full', 'closed'] as const;
 
+/** Made when the service opens its database, so that reading the calamity state never writes. */
 export function ensureCalamityRow(ctx: Ctx): void {
   ctx.repos.calamity.ensure(isoTime(ctx.now()));
 }
 
 /** The calamity answer: the current alert, the evacuation centres and the hotlines. */
 export function calamityData(ctx: Ctx) {
-  ensureCalamityRow(ctx);
   return {
     calamity: ctx.repos.calamity.current(),
     evacuation_centers: ctx.repos.evacuationCenters.all(),
@@ -112,6 +112,7 @@ export function updateCalamity(ctx: Ctx, input: JsonObject): number {
   check(errors);
 
   return ctx.repos.transaction(() => {
+    ensureCalamityRow(ctx);
     const before = calamityData(ctx).calamity;
     ctx.repos.calamity.update({ typhoon_signal: signal, flood_alert_level: flood, ...fields }, isoTime(ctx.now()));
     const after = calamityData(ctx).calamity;

@@ -133,7 +133,7 @@ async function main(argv: string[]): Promise<void> {
   } catch (err) {
     fail(describe(err));
   } finally {
-    ctx.close();
+    await ctx.close();
   }
 }
 

@@ -29,10 +29,27 @@ export interface ServiceOptions {
   now?: () => number;
   /** Limits per IP and e-mail on each of login, verify, resend, forgot and reset. */
   authRateLimit?: RateLimitSetting;
+  /** Limits per IP, whatever the address, on each of those endpoints. */
+  authIpRateLimit?: RateLimitSetting;
+  /** Keys each of those in-memory limiters holds before it forgets the oldest (daily caps are kept in the database). */
+  authRateCache?: number;
+  /** Worker threads that hash passwords, and how many hashings may wait for one. */
+  hashThreads?: number;
+  hashQueue?: number;
   /** Largest accepted photo, in bytes. */
   maxUploadBytes?: number;
+  /** Per account: reports in any hour, and photo bytes per UTC day. */
+  reportsPerHour?: number;
+  photoBytesPerDay?: number;
   /** Largest JSON body, in bytes. */
   bodyLimit?: number;
+  /** A whole request (headers and body), the headers alone, and a socket with no traffic, in ms. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  /** Sockets open at once: in all, and from one address. */
+  maxConnections?: number;
+  maxConnectionsPerIp?: number;
   /** Fastify logger on (the CLI turns it on). */
   logger?: boolean;
   /** Serve a sample forecast at /v1/forecast (the demo turns it on). */
@@ -56,8 +73,19 @@ export interface Settings {
   scryptLogN: number;
   now: () => number;
   authRateLimit: RateLimitSetting;
+  authIpRateLimit: RateLimitSetting;
+  authRateCache: number;
+  hashThreads: number;
+  hashQueue: number;
   maxUploadBytes: number;
+  reportsPerHour: number;
+  photoBytesPerDay: number;
   bodyLimit: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerIp: number;
   logger: boolean;
   sampleWeather: boolean;
   dropReplyAfterCommitMarker: string | undefined;
@@ -67,6 +95,9 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
 export const CODE_RESEND_COOLDOWN_MS = 60 * 1000;
 export const CODE_MAX_RESENDS = 5;
+/** Per address and UTC day: codes issued, and wrong codes tried. */
+export const CODE_DAILY_MAX = 10;
+export const WRONG_CODES_DAILY_MAX = 20;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 function intFromEnv(name: string): number | undefined {
@@ -96,6 +127,8 @@ export function optionsFromEnv(): ServiceOptions {
   const env = process.env;
   const rateMax = intFromEnv('HALVORA_AUTH_RATE_MAX');
   const rateWindow = intFromEnv('HALVORA_AUTH_RATE_WINDOW_MS');
+  const ipMax = intFromEnv('HALVORA_AUTH_IP_RATE_MAX');
+  const ipWindow = intFromEnv('HALVORA_AUTH_IP_RATE_WINDOW_MS');
   return {
     host: env.HALVORA_HOST || undefined,
     port: intFromEnv('HALVORA_PORT'),
@@ -106,11 +139,21 @@ export function optionsFromEnv(): ServiceOptions {
     corsOrigins: listFromEnv('HALVORA_CORS_ORIGINS'),
     scryptLogN: intFromEnv('HALVORA_SCRYPT_LOG_N'),
     maxUploadBytes: intFromEnv('HALVORA_MAX_UPLOAD_BYTES'),
+    reportsPerHour: intFromEnv('HALVORA_REPORTS_PER_HOUR'),
+    photoBytesPerDay: intFromEnv('HALVORA_PHOTO_BYTES_PER_DAY'),
     sampleWeather: flagFromEnv('HALVORA_SAMPLE_WEATHER'),
     authRateLimit:
       rateMax !== undefined || rateWindow !== undefined
         ? { max: rateMax ?? 10, windowMs: rateWindow ?? 15 * 60 * 1000 }
         : undefined,
+    authIpRateLimit:
+      ipMax !== undefined || ipWindow !== undefined
+        ? { max: ipMax ?? 100, windowMs: ipWindow ?? 15 * 60 * 1000 }
+        : undefined,
+    hashThreads: intFromEnv('HALVORA_HASH_THREADS'),
+    maxConnections: intFromEnv('HALVORA_MAX_CONNECTIONS'),
+    maxConnectionsPerIp: intFromEnv('HALVORA_MAX_CONNECTIONS_PER_IP'),
+    hashQueue: intFromEnv('HALVORA_HASH_QUEUE'),
   };
 }
 
@@ -129,8 +172,19 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     scryptLogN: logN,
     now: opts.now ?? Date.now,
     authRateLimit: opts.authRateLimit ?? { max: 10, windowMs: 15 * 60 * 1000 },
+    authIpRateLimit: opts.authIpRateLimit ?? { max: 100, windowMs: 15 * 60 * 1000 },
+    authRateCache: opts.authRateCache ?? 5000,
+    hashThreads: Math.max(1, opts.hashThreads ?? 2),
+    hashQueue: opts.hashQueue ?? 8,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
+    reportsPerHour: opts.reportsPerHour ?? 30,
+    photoBytesPerDay: opts.photoBytesPerDay ?? 100 * 1024 * 1024,
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
+    requestTimeoutMs: opts.requestTimeoutMs ?? 60_000,
+    headersTimeoutMs: opts.headersTimeoutMs ?? 15_000,
+    idleTimeoutMs: opts.idleTimeoutMs ?? 30_000,
+    maxConnections: opts.maxConnections ?? 4_096,
+    maxConnectionsPerIp: opts.maxConnectionsPerIp ?? 128,
     logger: opts.logger ?? false,
     sampleWeather: opts.sampleWeather ?? false,
     dropReplyAfterCommitMarker: opts.dropReplyAfterCommitMarker || undefined,

@@ -1,5 +1,6 @@
 import type { Settings } from './config.ts';
 import type { Mailer } from './mail.ts';
+import type { PasswordPool } from './passwords.ts';
 import type { Repositories } from './repositories/index.ts';
 
 /** What every route module shares. */
@@ -8,6 +9,8 @@ export interface Ctx {
   repos: Repositories;
   settings: Settings;
   mailer: Mailer;
+  /** Hashing and checking passwords, on worker threads. */
+  passwords: PasswordPool;
   /** Origin that photo addresses are built on (web origin setting, else the service's URL). */
   webOrigin(): string;
   now(): number;

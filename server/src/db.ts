@@ -27,19 +27,31 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
--- One open one-time code per user and purpose ('verify' for login and
--- registration, 'reset' for password recovery).
+-- One open one-time code per address and purpose ('verify' for login and
+-- registration, 'reset' for password recovery). The address is the lower-case
+-- e-mail address, with or without an account; a row without a hash holds no code,
+-- only the counts of guesses and resends, so that every address is answered alike.
 CREATE TABLE IF NOT EXISTS codes (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
   purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
-  code_salt TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
+  code_salt TEXT,
+  code_hash TEXT,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   resends INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (user_id, purpose)
-);
+  PRIMARY KEY (address, purpose)
+) WITHOUT ROWID;
+
+-- Codes issued and wrong codes tried per address and UTC day: daily caps that no
+-- in-memory limiter can forget.
+CREATE TABLE IF NOT EXISTS code_days (
+  address TEXT NOT NULL,
+  day TEXT NOT NULL,
+  codes INTEGER NOT NULL DEFAULT 0,
+  wrong INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (address, day)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -61,6 +73,20 @@ CREATE TABLE IF NOT EXISTS reports (
 );
 CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, id);
 CREATE INDEX IF NOT EXISTS reports_status ON reports(status, id);
+CREATE INDEX IF NOT EXISTS reports_user_created ON reports(user_id, created_at);
+-- The staff list's filters: a type or a category, alone or with a status, newest first.
+CREATE INDEX IF NOT EXISTS reports_type ON reports(type, id);
+CREATE INDEX IF NOT EXISTS reports_category ON reports(category, id);
+CREATE INDEX IF NOT EXISTS reports_status_type ON reports(status, type, id);
+CREATE INDEX IF NOT EXISTS reports_status_category ON reports(status, category, id);
+
+-- Photo bytes received per account and UTC day, for the daily upload quota.
+CREATE TABLE IF NOT EXISTS upload_days (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -123,16 +149,62 @@ CREATE TABLE IF NOT EXISTS hotlines (
 );
 `;
 
+/** A folder only the service's own user may enter (it holds password hashes, codes and photos). */
+export function privateFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'halvora.sqlite3'));
+  privateFolder(dataDir);
+  const file = path.join(dataDir, 'halvora.sqlite3');
+  const db = new Database(file);
+  // Before the journal files exist: SQLite gives them the database file's mode.
+  fs.chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
+  for (const extra of ['-wal', '-shm']) if (fs.existsSync(file + extra)) fs.chmodSync(file + extra, 0o600);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  dropOutdatedCodes(db);
   db.exec(SCHEMA);
   migrate(db);
+  keepReportCounts(db);
   return db;
+}
+
+/**
+ * How many reports there are per status, type and category, kept by triggers: the staff
+ * list's totals are sums over a few dozen rows instead of a count over every report.
+ */
+function keepReportCounts(db: DB): void {
+  db.transaction(() => {
+    const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'report_counts'").get();
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS report_counts (
+        status TEXT NOT NULL,
+        type TEXT NOT NULL,
+        category TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (status, type, category)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER IF NOT EXISTS report_counts_insert AFTER INSERT ON reports BEGIN
+        INSERT INTO report_counts (status, type, category, n) VALUES (NEW.status, NEW.type, NEW.category, 1)
+          ON CONFLICT (status, type, category) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER IF NOT EXISTS report_counts_delete AFTER DELETE ON reports BEGIN
+        UPDATE report_counts SET n = n - 1 WHERE status = OLD.status AND type = OLD.type AND category = OLD.category;
+      END;
+      CREATE TRIGGER IF NOT EXISTS report_counts_update AFTER UPDATE OF status, type, category ON reports BEGIN
+        UPDATE report_counts SET n = n - 1 WHERE status = OLD.status AND type = OLD.type AND category = OLD.category;
+        INSERT INTO report_counts (status, type, category, n) VALUES (NEW.status, NEW.type, NEW.category, 1)
+          ON CONFLICT (status, type, category) DO UPDATE SET n = n + 1;
+      END;`);
+    if (!exists) {
+      db.exec(`INSERT INTO report_counts (status, type, category, n)
+               SELECT status, type, category, COUNT(*) FROM reports GROUP BY status, type, category`);
+    }
+  }).immediate();
 }
 
 /** Brings a database made by an earlier version up to the current schema; safe to run again. */
@@ -148,6 +220,12 @@ function migrate(db: DB): void {
     // One report per account and key; reports without a key (NULL) are not constrained.
     db.exec('CREATE UNIQUE INDEX IF NOT EXISTS reports_idempotency ON reports(user_id, idempotency_key)');
   }).immediate();
+}
+
+/** Open codes were once kept per account id; they live ten minutes, so an old table is simply replaced. */
+function dropOutdatedCodes(db: DB): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('codes')").all() as { name: string }[];
+  if (columns.some((c) => c.name === 'user_id')) db.exec('DROP TABLE codes');
 }
 
 const compiled = new WeakMap<DB, Map<string, Database.Statement>>();

@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** Extra answer headers, such as Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -17,7 +19,25 @@ export class HttpError extends Error {
 export const unauthenticated = () => new HttpError(401, 'Unauthenticated.');
 export const forbidden = () => new HttpError(403, 'Access denied');
 export const notFound = (what = 'Resource') => new HttpError(404, `${what} not found`);
-export const invalid = (errors: FieldErrors, message = 'The given data was invalid.') =>
+/** "in 15 minutes", "in 1 minute", "in 40 seconds". */
+function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/** A rate limit's refusal; `ms` is the time left in its window. */
+export const tooManyAttempts = (ms: number) =>
+  new HttpError(429, `Too many attempts. Please try again in ${waitText(ms)}.`, undefined, {
+    'Retry-After': String(Math.max(1, Math.ceil(ms / 1000))),
+  });
+
+/**
+ * The app shows a refusal as the message, ": ", then each field as "name: text"; so the
+ * message introduces a list and ends without a full stop.
+ */
+export const invalid = (errors: FieldErrors, message = 'Please correct the following') =>
   new HttpError(422, message, errors);
 
 /** Throws 422 when any error was collected. */

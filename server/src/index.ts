@@ -2,10 +2,14 @@ import type { AddressInfo } from 'node:net';
 import { upsertStaff } from './accounts.ts';
 import { publishAnnouncement } from './announcements.ts';
 import { buildApp } from './app.ts';
+import { sweepCodes } from './codes.ts';
+import { sweepQuotas } from './quotas.ts';
+import { sweepUploads } from './uploads.ts';
 import { resolveSettings, type ServiceOptions, type Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { createMailer } from './mail.ts';
+import { createPasswordPool } from './passwords.ts';
 import { createRepositories } from './repositories/index.ts';
 import { seed } from './seed.ts';
 
@@ -27,7 +31,7 @@ export interface RunningService {
 }
 
 /** The shared context plus the raw database (for commands and benchmarks) and its lifecycle. */
-export type OpenContext = Ctx & { db: DB; close(): void; setOrigin(origin: string): void };
+export type OpenContext = Ctx & { db: DB; close(): Promise<void>; setOrigin(origin: string): void };
 
 /** Opens the database and mail folder without listening; for commands. */
 export async function openContext(opts: ServiceOptions): Promise<OpenContext> {
@@ -36,20 +40,25 @@ export async function openContext(opts: ServiceOptions): Promise<OpenContext> {
   const mailer = await createMailer(settings.mailDir, settings.smtpUrl, (err) =>
     console.error('SMTP delivery failed:', err instanceof Error ? err.message : String(err)),
   );
+  const passwords = createPasswordPool({ threads: settings.hashThreads, queue: settings.hashQueue, logN: settings.scryptLogN });
+  const repos = createRepositories(db);
+  repos.calamity.ensure(new Date(settings.now()).toISOString());
   let origin = settings.webOrigin ?? `http://${settings.host}:${settings.port}`;
   return {
     db,
-    repos: createRepositories(db),
+    repos,
     settings,
     mailer,
+    passwords,
     now: settings.now,
     webOrigin: () => origin,
     setOrigin(o: string) {
       origin = o;
     },
-    close() {
+    async close() {
       mailer.close();
       db.close();
+      await passwords.close();
     },
   };
 }
@@ -58,10 +67,17 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const ctx = await openContext(opts);
   const { settings } = ctx;
   const app = await buildApp(settings, ctx);
+  const sweep = () => {
+    sweepCodes(ctx);
+    sweepQuotas(ctx);
+  };
+  sweep();
+  await sweepUploads(settings.dataDir, new Set([...ctx.repos.reports.imagePaths(), ...ctx.repos.users.profileImages()]));
+  const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
-    ctx.close();
+    await ctx.close();
     throw err;
   }
   const { port } = app.server.address() as AddressInfo;
@@ -78,8 +94,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     publishAnnouncement: async (fields) => publishAnnouncement(ctx, fields, null).id,
     seed: () => seed(ctx),
     close: async () => {
+      clearInterval(sweeper);
       await app.close();
-      ctx.close();
+      await ctx.close();
     },
   };
 }

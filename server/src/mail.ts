@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import nodemailer from 'nodemailer';
+import { privateFolder } from './db.ts';
 
 export interface OutgoingMail {
   to: string;
@@ -40,28 +42,33 @@ export function mailFileName(ms: number, purpose: string, email: string): string
 
 export const MAIL_FILE_PATTERN = /^(\d{8}T\d{9}Z)-(\d{6})-([a-z]+)-(.+)\.eml$/;
 
-function toEml(mail: OutgoingMail, ms: number): string {
-  const headers = [
-    `From: ${MAIL_FROM}`,
-    `To: ${mail.to}`,
-    `Subject: ${mail.subject}`,
-    `Date: ${new Date(ms).toUTCString()}`,
-    `Message-ID: <${crypto.randomUUID()}@halvora.invalid>`,
-    'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-    'Content-Transfer-Encoding: 8bit',
-  ];
-  return `${headers.join('\r\n')}\r\n\r\n${mail.text.replace(/\r?\n/g, '\r\n')}\r\n`;
+/** The message as both transports take it. */
+function message(mail: OutgoingMail, ms: number) {
+  return {
+    from: MAIL_FROM,
+    to: mail.to,
+    subject: mail.subject,
+    text: mail.text,
+    date: new Date(ms),
+    messageId: `<${crypto.randomUUID()}@halvora.invalid>`,
+  };
+}
+
+/** The whole .eml file, written by nodemailer (header encoding and folding, body transfer encoding). */
+const fileTransport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+
+async function toEml(mail: OutgoingMail, ms: number): Promise<Buffer> {
+  const { message: eml } = await fileTransport.sendMail(message(mail, ms));
+  return eml as Buffer;
 }
 
 type SmtpSend = (mail: OutgoingMail) => Promise<void>;
 
-async function smtpSender(url: string): Promise<{ send: SmtpSend; close(): void }> {
-  const nodemailer = await import('nodemailer');
+function smtpSender(url: string): { send: SmtpSend; close(): void } {
   const transport = nodemailer.createTransport(url);
   return {
     send: async (mail) => {
-      await transport.sendMail({ from: MAIL_FROM, to: mail.to, subject: mail.subject, text: mail.text });
+      await transport.sendMail(message(mail, Date.now()));
     },
     close: () => transport.close(),
   };
@@ -76,14 +83,14 @@ export async function createMailer(
   smtpUrl: string | undefined,
   onError: (err: unknown) => void,
 ): Promise<Mailer> {
-  fs.mkdirSync(mailDir, { recursive: true });
-  const smtp = smtpUrl ? await smtpSender(smtpUrl) : undefined;
+  privateFolder(mailDir);
+  const smtp = smtpUrl ? smtpSender(smtpUrl) : undefined;
   return {
     async send(mail) {
       // File names use the wall clock so that "newest" holds even under a test clock.
       const ms = Date.now();
       const file = path.join(mailDir, mailFileName(ms, mail.purpose, mail.to));
-      await fs.promises.writeFile(file, toEml(mail, ms), { mode: 0o600 });
+      await fs.promises.writeFile(file, await toEml(mail, ms), { mode: 0o600 });
       if (smtp) smtp.send(mail).catch(onError);
       return file;
     },

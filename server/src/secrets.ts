@@ -1,12 +1,4 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
-
-const scryptAsync = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike,
-  salt: crypto.BinaryLike,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
 
 const KEY_LEN = 32;
 
@@ -16,19 +8,22 @@ function scryptOptions(logN: number, r: number, p: number): crypto.ScryptOptions
   return { N, r, p, maxmem: 128 * N * r * p + 16 * 1024 * 1024 };
 }
 
-/** Hash as "scrypt$logN$r$p$salt$hash" (base64url parts). */
-export async function hashPassword(password: string, logN: number): Promise<string> {
+/**
+ * Hash as "scrypt$logN$r$p$salt$hash" (base64url parts). Synchronous: it runs on a
+ * worker thread of the password pool (`passwords.ts`), never on the event loop.
+ */
+export function hashPasswordSync(password: string, logN: number): string {
   const salt = crypto.randomBytes(16);
-  const key = await scryptAsync(password.normalize('NFC'), salt, KEY_LEN, scryptOptions(logN, 8, 1));
+  const key = crypto.scryptSync(password.normalize('NFC'), salt, KEY_LEN, scryptOptions(logN, 8, 1));
   return ['scrypt', logN, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export function verifyPasswordSync(password: string, stored: string): boolean {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, logN, r, p, saltText, hashText] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hashText, 'base64url');
-  const key = await scryptAsync(
+  const key = crypto.scryptSync(
     password.normalize('NFC'),
     Buffer.from(saltText, 'base64url'),
     expected.length,

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     dataDir,
     scryptLogN: 10,
     authRateLimit: { max: 10_000, windowMs: 60_000 },
+    authIpRateLimit: { max: 100_000, windowMs: 60_000 },
     sampleWeather: values['sample-weather'],
     dropReplyAfterCommitMarker: values['drop-reply-marker'],
   });

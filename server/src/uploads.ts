@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import { HttpError, invalid } from './http.ts';
 import { randomName } from './secrets.ts';
 
@@ -29,6 +30,27 @@ export const MIME_BY_EXT: Record<string, string> = {
   gif: 'image/gif',
 };
 
+const NOT_A_PICTURE = 'The image must be a JPEG, PNG, WebP or GIF picture.';
+
+// Decoded pictures are not kept between requests; a picture may not unpack to more than 40 megapixels.
+sharp.cache(false);
+const MAX_PIXELS = 40_000_000;
+
+/**
+ * The picture decoded and written again in its own format: turned upright by its
+ * orientation tag, and with no metadata (no EXIF position, no camera details) left.
+ * Undefined when it cannot be decoded.
+ */
+export async function reencode(data: Buffer, kind: ImageKind): Promise<Buffer | undefined> {
+  const image = sharp(data, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).autoOrient();
+  const encoded =
+    kind.ext === 'jpg' ? image.jpeg({ quality: 85, mozjpeg: true })
+    : kind.ext === 'png' ? image.png()
+    : kind.ext === 'webp' ? image.webp({ quality: 85 })
+    : image.gif();
+  return encoded.toBuffer().catch(() => undefined);
+}
+
 export interface MultipartForm {
   fields: Record<string, string>;
   file?: { field: string; data: Buffer; kind: ImageKind };
@@ -40,6 +62,20 @@ export interface MultipartForm {
  */
 export async function readForm(request: FastifyRequest, fileField: string, maxBytes: number): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {} };
+  try {
+    await readParts(request, fileField, maxBytes, form);
+  } catch (err) {
+    // The parser's own failures (no boundary, a truncated or garbled body) carry no status.
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (err instanceof HttpError || typeof status === 'number') throw err;
+    throw new HttpError(400, MALFORMED_FORM);
+  }
+  return form;
+}
+
+export const MALFORMED_FORM = 'The form is malformed.';
+
+async function readParts(request: FastifyRequest, fileField: string, maxBytes: number, form: MultipartForm): Promise<void> {
   const parts = request.parts({
     limits: { fileSize: maxBytes, files: 1, fields: 12, fieldSize: 8 * 1024, parts: 14 },
   });
@@ -54,23 +90,97 @@ export async function readForm(request: FastifyRequest, fileField: string, maxBy
     }
     if (data.length === 0) throw invalid({ [fileField]: 'The image file is empty.' });
     const kind = sniffImage(data);
-    if (!kind) throw invalid({ [fileField]: 'The image must be a JPEG, PNG, WebP or GIF picture.' });
-    form.file = { field: fileField, data, kind };
+    const clean = kind ? await reencode(data, kind) : undefined;
+    if (!kind || !clean) throw invalid({ [fileField]: NOT_A_PICTURE });
+    form.file = { field: fileField, data: clean, kind };
   }
-  return form;
 }
 
-/** Stores a picture under a random name; returns its path relative to the data folder. */
-export async function storeImage(
-  dataDir: string,
-  folder: 'reports' | 'profiles',
-  file: { data: Buffer; kind: ImageKind },
-): Promise<string> {
+export type UploadFolder = 'reports' | 'profiles';
+
+/** A picture written under a temporary name: `commit` gives it its name once its row is stored. */
+export interface StagedImage {
+  /** Its path relative to the data folder, for the row. */
+  rel: string;
+  commit(): Promise<void>;
+  discard(): Promise<void>;
+}
+
+/** Suffix of a picture whose row may not be stored yet. */
+const STAGED = '.part';
+
+/** Writes the picture (whole and synced) under a temporary name next to its final one. */
+export async function stageImage(dataDir: string, folder: UploadFolder, file: { data: Buffer; kind: ImageKind }): Promise<StagedImage> {
   const rel = `uploads/${folder}/${randomName()}.${file.kind.ext}`;
   const abs = path.join(dataDir, rel);
-  await fs.promises.mkdir(path.dirname(abs), { recursive: true });
-  await fs.promises.writeFile(abs, file.data, { flag: 'wx', mode: 0o644 });
-  return rel;
+  const temp = abs + STAGED;
+  await fs.promises.mkdir(path.dirname(abs), { recursive: true, mode: 0o700 });
+  const discard = () => fs.promises.rm(temp, { force: true });
+  try {
+    const handle = await fs.promises.open(temp, 'wx', 0o600);
+    try {
+      await handle.writeFile(file.data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } catch (err) {
+    await discard();
+    throw err;
+  }
+  return { rel, commit: () => fs.promises.rename(temp, abs), discard };
+}
+
+/**
+ * Stages the picture (when there is one), lets `save` store its row, then gives the file its
+ * name; when `save` fails the file is removed. Returns what `save` returned.
+ */
+export async function storeWithRow<T>(
+  dataDir: string,
+  folder: UploadFolder,
+  file: { data: Buffer; kind: ImageKind } | undefined,
+  save: (rel: string | null) => T,
+): Promise<T> {
+  const staged = file ? await stageImage(dataDir, folder, file) : undefined;
+  let saved: T;
+  try {
+    saved = save(staged?.rel ?? null);
+  } catch (err) {
+    await staged?.discard();
+    throw err;
+  }
+  await staged?.commit();
+  return saved;
+}
+
+/** Removes a stored picture (a replaced profile photo); a missing file is no failure. */
+export async function removeStoredImage(dataDir: string, rel: string): Promise<void> {
+  if (STORED_NAME.test(rel.replace(/^uploads\//, ''))) await fs.promises.rm(path.join(dataDir, rel), { force: true });
+}
+
+/**
+ * At start: a staged picture whose row was stored gets its name (the service stopped between
+ * the two); any other staged picture, and any picture no row names, is removed.
+ */
+export async function sweepUploads(dataDir: string, referenced: Set<string>): Promise<{ kept: number; removed: number }> {
+  let kept = 0;
+  let removed = 0;
+  for (const folder of ['reports', 'profiles'] as const) {
+    const dir = path.join(dataDir, 'uploads', folder);
+    const names = await fs.promises.readdir(dir).catch(() => [] as string[]);
+    for (const name of names) {
+      const finalName = name.endsWith(STAGED) ? name.slice(0, -STAGED.length) : name;
+      const abs = path.join(dir, name);
+      if (referenced.has(`uploads/${folder}/${finalName}`)) {
+        if (finalName !== name) await fs.promises.rename(abs, path.join(dir, finalName));
+        kept++;
+      } else {
+        await fs.promises.rm(abs, { force: true, recursive: true });
+        removed++;
+      }
+    }
+  }
+  return { kept, removed };
 }
 
 const STORED_NAME = /^(reports|profiles)\/([A-Za-z0-9_-]{22})\.(jpg|png|webp|gif)$/;

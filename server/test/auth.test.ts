@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { PASSWORD, PNG_1PX, startTestService, type TestService } from './helpers.ts';
+import { SESSION_TTL_MS } from '../src/config.ts';
+import { PASSWORD, PNG_1PX, sizeOf, startTestService, type TestService } from './helpers.ts';
 
 let s: TestService;
 before(async () => {
@@ -43,7 +44,7 @@ describe('registration', () => {
     assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/profiles\/[\w-]{22}\.png$/);
     const img = await fetch(url);
     assert.equal(img.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await img.arrayBuffer()), PNG_1PX);
+    assert.deepEqual(await sizeOf(Buffer.from(await img.arrayBuffer())), [1, 1]);
   });
 
   const invalidCases: [string, Record<string, string>, string, string][] = [
@@ -128,6 +129,15 @@ describe('sessions and profile', () => {
     assert.equal(out.status, 200);
     assert.equal((await s.call('GET', '/api/v1/user/profile', { token })).status, 401);
     assert.equal((await s.call('POST', '/api/v1/auth/logout', { token })).status, 401);
+  });
+
+  test('a session ends at its expiry: a second before it answers 200, at it 401', async () => {
+    const signedInAt = s.clock.now;
+    const token = await s.signIn('expiry@example.com');
+    s.clock.now = signedInAt + SESSION_TTL_MS - 1000;
+    assert.equal((await s.call('GET', '/api/v1/user/profile', { token })).status, 200);
+    s.clock.now = signedInAt + SESSION_TTL_MS;
+    assert.equal((await s.call('GET', '/api/v1/user/profile', { token })).status, 401);
   });
 
   test('malformed or unknown bearer tokens answer 401', async () => {

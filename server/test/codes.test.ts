@@ -21,6 +21,9 @@ async function pendingLogin(): Promise<string> {
 }
 const verify = (email: string, otp: string) => s.call('POST', '/api/v1/auth/verify-otp', { json: { email, otp } });
 const resend = (email: string) => s.call('POST', '/api/v1/auth/resend-otp', { json: { email } });
+const INCORRECT = 'it is incorrect.';
+const LOCKED = 'it was tried wrongly too often. Please request a new code.';
+const DAILY = 'too many wrong codes were tried today. Please try again tomorrow.';
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('one-time codes', () => {
@@ -62,13 +65,16 @@ describe('one-time codes', () => {
     assert.ok(again.body.errors.otp);
   });
 
-  test('dead after five wrong tries, even for the right code', async () => {
+  test('the fifth wrong try locks the code, and the right code is refused after it', async () => {
     const email = await pendingLogin();
     const code = s.code(email);
-    for (let i = 0; i < 5; i++) assert.equal((await verify(email, wrong(code))).status, 422);
-    const r = await verify(email, code);
-    assert.equal(r.status, 422);
-    assert.match(r.body.errors.otp, /Too many/);
+    for (let i = 0; i < 4; i++) assert.deepEqual((await verify(email, wrong(code))).body.errors, { otp: INCORRECT });
+    const fifth = await verify(email, wrong(code));
+    assert.equal(fifth.status, 422);
+    assert.deepEqual(fifth.body.errors, { otp: LOCKED });
+    const right = await verify(email, code);
+    assert.equal(right.status, 422);
+    assert.deepEqual(right.body.errors, { otp: LOCKED });
   });
 
   test('four wrong tries still leave the right code usable', async () => {
@@ -90,6 +96,18 @@ describe('one-time codes', () => {
     assert.notEqual(second, first);
     assert.equal((await verify(email, first)).status, 422);
     assert.equal((await verify(email, second)).status, 200);
+  });
+
+  test('five resends a minute apart succeed; the sixth is refused', async () => {
+    const email = await pendingLogin();
+    for (let i = 1; i <= 5; i++) {
+      s.clock.advance(60_000);
+      assert.equal((await resend(email)).status, 200, `resend ${i}`);
+    }
+    s.clock.advance(60_000);
+    const sixth = await resend(email);
+    assert.equal(sixth.status, 429);
+    assert.deepEqual(sixth.body, { success: false, message: 'Too many codes requested. Please log in again.' });
   });
 
   test('a second login within the minute sends no new code and keeps the first valid', async () => {
@@ -118,7 +136,113 @@ describe('one-time codes', () => {
   });
 });
 
+describe('answers that do not tell whether an account exists', () => {
+  test('wrong codes, resends and a reset request are answered the same with or without an account', async () => {
+    const withCode = await pendingLogin();
+    const withoutCode = `quiet${++n}@example.com`;
+    await s.signIn(withoutCode);
+    const subjects = { 'an account with a code pending': withCode, 'an account without one': withoutCode, 'no account': `ghost${n}@example.com` };
+    const seen: Record<string, unknown[]> = {};
+    for (const [name, email] of Object.entries(subjects)) {
+      const answers: unknown[] = [];
+      for (let i = 0; i < 6; i++) answers.push((await verify(email, '000000')).body);
+      s.clock.advance(61_000);
+      for (let i = 0; i < 2; i++) answers.push((await resend(email)).body);
+      answers.push((await verify(email, '000000')).body);
+      answers.push((await s.call('POST', '/api/v1/auth/forgot-password', { json: { email } })).body);
+      s.clock.advance(-61_000);
+      seen[name] = answers;
+    }
+    const [first, ...others] = Object.values(seen);
+    for (const other of others) assert.deepEqual(other, first);
+    assert.equal((first![5] as { errors: { otp: string } }).errors.otp, LOCKED);
+  });
+});
+
+describe('daily caps per address, kept where no flood of other keys can push them out', () => {
+  test('after 20 wrong codes in a day every guess is refused, also once the limiter has forgotten the address', async () => {
+    const svc = await startTestService({ authRateLimit: { max: 10, windowMs: 15 * 60_000 }, authRateCache: 50 });
+    try {
+      const victim = 'victim@example.com';
+      await svc.signIn(victim);
+      const reset = (email: string, otp: string) =>
+        svc.call('POST', '/api/v1/auth/reset-password', { json: { email, otp, new_password: 'Taken0ver1' } });
+      let junk = 0;
+      const evictLimiter = async () => {
+        for (let i = 0; i < 60; i++) await reset(`junk${++junk}@example.com`, '000000');
+      };
+      const checked: string[] = [];
+      const refused: string[] = [];
+      for (let round = 0; round < 6; round++) {
+        svc.clock.advance(61_000);
+        assert.equal((await svc.call('POST', '/api/v1/auth/forgot-password', { json: { email: victim } })).status, 200);
+        const code = svc.code(victim);
+        for (let g = 0; g < 5; g++) {
+          const r = await reset(victim, wrong(code));
+          assert.notEqual(r.status, 429, 'the limiter has forgotten the victim');
+          (r.body.errors.otp === DAILY ? refused : checked).push(r.body.errors.otp);
+        }
+        await evictLimiter();
+      }
+      assert.equal(checked.length, 20);
+      assert.equal(refused.length, 10);
+      const right = await reset(victim, svc.code(victim));
+      assert.deepEqual(right.body.errors, { otp: DAILY }, 'the right code is refused too for the rest of the day');
+    } finally {
+      await svc.stop();
+    }
+  });
+
+  test('an address gets ten codes a day', async () => {
+    const email = await pendingLogin(); // two codes: registration and login
+    const answers = [];
+    for (let i = 0; i < 9; i++) {
+      s.clock.advance(61_000);
+      answers.push((await s.call('POST', '/api/v1/auth/forgot-password', { json: { email } })).status);
+    }
+    assert.deepEqual(answers, [200, 200, 200, 200, 200, 200, 200, 200, 429]);
+    const refused = await s.call('POST', '/api/v1/auth/forgot-password', { json: { email: 'nobody-at-all@example.com' } });
+    assert.equal(refused.status, 200, 'another address has its own count');
+    s.clock.advance(24 * 60 * 60_000);
+    assert.equal((await s.call('POST', '/api/v1/auth/forgot-password', { json: { email } })).status, 200, 'a new day');
+  });
+});
+
 describe('rate limits per IP and address', () => {
+  test('one IP is refused after its limit whatever addresses it tries', async () => {
+    const limited = await startTestService({ authIpRateLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        const r = await limited.call('POST', '/api/v1/auth/login', { json: { email: `made-up${i}@example.com`, password: 'Guess1234' } });
+        statuses.push(r.status);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+      const refused = await limited.call('POST', '/api/v1/auth/forgot-password', { json: { email: 'x@example.com' } });
+      assert.equal(refused.status, 200, 'each endpoint counts on its own');
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  test('password hashing waits in a short queue; beyond it the answer is 503 with a retry hint', async () => {
+    const busy = await startTestService({ scryptLogN: 14, hashThreads: 1, hashQueue: 1 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          busy.call('POST', '/api/v1/auth/login', { json: { email: `flood${i}@example.com`, password: 'Guess1234' } }),
+        ),
+      );
+      const refused = answers.filter((a) => a.status === 503);
+      assert.ok(refused.length >= 1, `statuses ${answers.map((a) => a.status)}`);
+      assert.ok(answers.some((a) => a.status === 401));
+      assert.deepEqual(refused[0]!.body, { success: false, message: 'The service is busy. Please try again in a moment.' });
+      assert.match(refused[0]!.headers.get('retry-after') ?? '', /^\d+$/);
+    } finally {
+      await busy.stop();
+    }
+  });
+
   test('each of login, verify, resend and forgot has its own limit', async () => {
     const limited = await startTestService({ authRateLimit: { max: 2, windowMs: 60_000 } });
     try {
@@ -130,7 +254,10 @@ describe('rate limits per IP and address', () => {
       ];
       for (const [url, json] of routes) {
         const statuses = [];
-        for (let i = 0; i < 3; i++) statuses.push((await limited.call('POST', url, { json })).status);
+        for (let i = 0; i < 3; i++) {
+          statuses.push((await limited.call('POST', url, { json })).status);
+          limited.clock.advance(61_000); // past the resend wait, which is not what is tested here
+        }
         assert.notEqual(statuses[1], 429, url);
         assert.equal(statuses[2], 429, url);
         // Another address from the same IP has its own counter.

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { readLatestCode, startService, type RunningService, type ServiceOptions } from '../src/index.ts';
 
 export interface TestService extends RunningService {
@@ -48,6 +49,7 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
     scryptLogN: 10,
     now: () => clock.now,
     authRateLimit: { max: 1000, windowMs: 60_000 },
+    authIpRateLimit: { max: 100_000, windowMs: 60_000 },
     ...opts,
   });
   const mailDir = svc.settings.mailDir;
@@ -122,6 +124,17 @@ export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+/** A small picture of the given format, made with the same library the service decodes with. */
+export function picture(format: 'jpeg' | 'png' | 'webp' | 'gif', width = 64, height = 48): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#3a6ea5' } }).toFormat(format).toBuffer();
+}
+
+/** Width and height of a picture. */
+export async function sizeOf(data: Buffer): Promise<[number | undefined, number | undefined]> {
+  const m = await sharp(data).metadata();
+  return [m.width, m.height];
+}
+
 export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 
 export function reportForm(fields: Partial<Record<string, string>> = {}, image?: { data: Buffer; name: string; type?: string }) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { startTestService, type TestService } from './helpers.ts';
 
@@ -63,6 +64,30 @@ describe('request bodies', () => {
     assert.equal(r.body.success, false);
   });
 
+  const brokenForms: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="type"\r\n\r\nemergency\r\n--x--\r\n'],
+    ['cut off in a field', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="type"\r\n\r\nemerg'],
+    ['cut off in the file', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n\xff\xd8\xff'],
+    ['of garbage', 'multipart/form-data; boundary=x', 'garbage garbage garbage'],
+  ];
+  for (const url of ['/api/v1/reports/submit', '/api/v1/auth/register', '/api/v1/user/profile']) {
+    test(`a form ${brokenForms.map((f) => f[0]).join(', ')} answers 400 at ${url}`, async () => {
+      const token = await s.signIn('forms@example.com');
+      for (const [name, type, rawBody] of brokenForms) {
+        const r = await s.call('POST', url, { token, rawBody, headers: { 'content-type': type } });
+        assert.deepEqual([r.status, r.body], [400, { success: false, message: 'The form is malformed.' }], name);
+      }
+    });
+  }
+
+  test('parallel registrations of one address all succeed, and one account remains', async () => {
+    const json = { email: 'twice@example.com', password: 'Secret123', first_name: 'Ana', last_name: 'Cruz' };
+    const answers = await Promise.all([1, 2, 3, 4].map(() => s.call('POST', '/api/v1/auth/register', { json })));
+    assert.deepEqual(answers.map((a) => a.status), [201, 201, 201, 201]);
+    const ids = new Set(answers.map((a) => a.body.data.user.id));
+    assert.equal(ids.size, 1);
+  });
+
   test('malformed JSON answers 400 and unknown paths 404, both in the common shape', async () => {
     const bad = await s.call('POST', '/api/v1/auth/login', { rawBody: '{"email":', headers: { 'content-type': 'application/json' } });
     assert.equal(bad.status, 400);
@@ -70,5 +95,58 @@ describe('request bodies', () => {
     const missing = await s.call('GET', '/api/v1/nothing-here');
     assert.equal(missing.status, 404);
     assert.deepEqual(missing.body, { success: false, message: 'Resource not found' });
+  });
+});
+
+describe('sockets', () => {
+  const sockets: net.Socket[] = [];
+  /** A raw socket to the service; resolves `closed` with the ms it stayed open and what it received. */
+  function rawSocket(url: string, send = '') {
+    const { hostname, port } = new URL(url);
+    const started = Date.now();
+    const socket = net.connect(Number(port), hostname, () => socket.write(send));
+    sockets.push(socket);
+    let received = '';
+    socket.on('data', (d) => (received += d.toString()));
+    socket.on('error', () => undefined);
+    const closed = new Promise<{ ms: number; received: string }>((resolve) =>
+      socket.once('close', () => resolve({ ms: Date.now() - started, received })),
+    );
+    return { socket, closed };
+  }
+  const withinOrOpen = <T>(p: Promise<T>, ms: number) =>
+    Promise.race([p, new Promise<'still open'>((r) => setTimeout(() => r('still open'), ms))]);
+
+  test('a request whose body never comes is answered 408 and closed, and so is a socket that sends nothing', async () => {
+    const t = await startTestService({ requestTimeoutMs: 300, headersTimeoutMs: 300, idleTimeoutMs: 20_000 });
+    try {
+      const head = 'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em';
+      const stalled = rawSocket(t.url, head);
+      const idle = rawSocket(t.url);
+      const [a, b] = await Promise.all([withinOrOpen(stalled.closed, 3000), withinOrOpen(idle.closed, 3000)]);
+      assert.notEqual(a, 'still open');
+      assert.notEqual(b, 'still open');
+      if (a !== 'still open') assert.match(a.received, /^HTTP\/1\.1 408/);
+    } finally {
+      for (const socket of sockets.splice(0)) socket.destroy();
+      await t.stop();
+    }
+  });
+
+  test('one address holds at most its number of sockets; a freed one can be used again', async () => {
+    const t = await startTestService({ maxConnectionsPerIp: 3 });
+    try {
+      const open = [rawSocket(t.url), rawSocket(t.url), rawSocket(t.url)];
+      await new Promise((r) => setTimeout(r, 100));
+      const fourth = rawSocket(t.url);
+      assert.notEqual(await withinOrOpen(fourth.closed, 2000), 'still open');
+      open[0]!.socket.destroy();
+      await open[0]!.closed;
+      await new Promise((r) => setTimeout(r, 50));
+      assert.equal((await t.call('GET', '/api/v1/calamity')).status, 200);
+    } finally {
+      for (const socket of sockets.splice(0)) socket.destroy();
+      await t.stop();
+    }
   });
 });

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db.ts';
 import { readLatestCode } from '../src/index.ts';
-import { JPEG_HEAD, PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
+import { picture, PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
 
 const MARKER = 'LOST-REPLY';
 let s: TestService;
@@ -45,7 +45,7 @@ describe('the Idempotency-Key header', () => {
     for (const [key, message] of cases) {
       const r = await submit(key, reportForm());
       assert.equal(r.status, 422, key);
-      assert.deepEqual(r.body, { success: false, message: 'The given data was invalid.', errors: { 'Idempotency-Key': message } }, key);
+      assert.deepEqual(r.body, { success: false, message: 'Please correct the following', errors: { 'Idempotency-Key': message } }, key);
     }
     assert.equal(await count(), before);
   });
@@ -67,7 +67,7 @@ describe('the Idempotency-Key header', () => {
       ['description', reportForm({ description: 'Fallen tree across the lane.' }, photo(PNG_1PX))],
       ['category', reportForm({ description: 'Fallen tree across the road.', category: 'Storm' }, photo(PNG_1PX))],
       ['latitude', reportForm({ description: 'Fallen tree across the road.', latitude: '14.7' }, photo(PNG_1PX))],
-      ['photo bytes', reportForm({ description: 'Fallen tree across the road.' }, photo(JPEG_HEAD))],
+      ['photo bytes', reportForm({ description: 'Fallen tree across the road.' }, photo(await picture('jpeg')))],
       ['no photo', reportForm({ description: 'Fallen tree across the road.' })],
     ];
     for (const [what, changed] of changes) {

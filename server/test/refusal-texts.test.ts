@@ -14,7 +14,7 @@ before(async () => {
 });
 after(() => s.stop());
 
-const INVALID = 'The given data was invalid.';
+const INVALID = 'Please correct the following';
 type Who = 'nobody' | 'resident' | 'staff';
 interface Case {
   name: string;
@@ -155,7 +155,7 @@ const CASES: Case[] = [
   },
   {
     name: 'wrong code', method: 'POST', url: '/api/v1/auth/verify-otp', who: 'nobody', json: { email: 'none@example.com', otp: '123456' }, status: 422,
-    body: { success: false, message: 'Invalid or expired OTP.', errors: { otp: 'The code is incorrect.' } },
+    body: { success: false, message: 'The code was not accepted', errors: { otp: 'it is incorrect.' } },
   },
   {
     name: 'reset without fields', method: 'POST', url: '/api/v1/auth/reset-password', who: 'nobody', json: { new_password: 'short' }, status: 422,
@@ -193,4 +193,14 @@ test('refusals keep their exact status, message and field texts', async () => {
     const expected = c.body.errors;
     if (expected) assert.deepEqual(Object.keys(r.body.errors ?? {}), Object.keys(expected), c.name);
   }
+});
+
+test('a refusal reads as one sentence once the app joins its message and field texts', async () => {
+  // The app's text form: "Exception: " + message + ": " + each "field: text", joined by "; ".
+  const joined = (body: { message: string; errors: Record<string, string> }) =>
+    `Exception: ${body.message}: ${Object.entries(body.errors).map(([k, v]) => `${k}: ${v}`).join('; ')}`;
+  const wrong = await s.call('POST', '/api/v1/auth/verify-otp', { json: { email: 'none@example.com', otp: '123456' } });
+  assert.equal(joined(wrong.body), 'Exception: The code was not accepted: otp: it is incorrect.');
+  const login = await s.call('POST', '/api/v1/auth/login', { json: { email: ' ', password: '' } });
+  assert.equal(joined(login.body), 'Exception: Please correct the following: email: Email is required; password: Password is required');
 });

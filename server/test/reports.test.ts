@@ -88,6 +88,24 @@ describe('report listing', () => {
     assert.deepEqual(none.body.data, []);
   });
 
+  test('pages and totals follow each new report and status change at once', async () => {
+    const t = await s.signIn('changes@example.com');
+    const list = async (query: string) => (await s.call('GET', `/api/v1/reports?page=1&limit=5&${query}`, { token: staff })).body;
+    const before = await list('status=pending&type=Fire');
+    const made = await submit(reportForm({ category: 'Fire' }), t);
+    const id = made.body.data.report.id;
+    const pending = await list('status=pending&type=Fire');
+    assert.equal(pending.meta.total, before.meta.total + 1);
+    assert.equal(pending.data[0].id, id);
+    await s.call('PUT', '/api/v1/reports/status', { token: staff, json: { report_id: id, status: 'resolved' } });
+    const after = await list('status=pending&type=Fire');
+    assert.equal(after.meta.total, before.meta.total);
+    assert.notEqual(after.data[0]?.id, id);
+    const resolved = await list('status=resolved&type=emergency');
+    assert.equal(resolved.data[0].id, id);
+    assert.equal(resolved.data[0].status, 'resolved');
+  });
+
   test('a resident lists only their own reports, whatever the filters', async () => {
     const own = await s.signIn('own@example.com');
     await submit(reportForm(), own);

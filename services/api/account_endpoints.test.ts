@@ -3,6 +3,7 @@ import { secureTokenAdapter } from '../../platform/secure_token';
 import { serveApiTests } from '../../test/api_test_service';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
+import { DecodingError } from './api_exception';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 const stored = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
@@ -42,6 +43,15 @@ describe('request shapes', () => {
     await ApiService.setAuthToken('t1');
     await ApiService.logout();
     expect([last().method, last().url, last().body.length]).toEqual(['POST', '/api/v1/auth/logout', 0]);
+    expect(last().headers.authorization).toBe('Bearer t1');
+    expect(stored.__peek()).toBeNull();
+  });
+
+  it('forgets the token once an answer has arrived, even one that is not an object', async () => {
+    await ApiService.setAuthToken('t1');
+    api.answer(200, '"bye"');
+    await expect(ApiService.logout()).rejects.toThrow(DecodingError);
+    expect(last().headers.authorization).toBe('Bearer t1');
     expect(stored.__peek()).toBeNull();
   });
 

@@ -61,10 +61,14 @@ export function resetPassword(email: string, newPassword: string, otp: string): 
   });
 }
 
-/** Ends the session on the service; the token is cleared only when that succeeds. */
+/**
+ * Ends the session on the service. The request carries the token; once any answer has
+ * arrived the token is cleared, before the body is decoded. A failed request leaves it.
+ */
 export async function logout(): Promise<JsonObject> {
-  const body = await sendForObject({ method: 'POST', path: '/api/v1/auth/logout' });
+  const body = await send({ method: 'POST', path: '/api/v1/auth/logout' });
   await clearAuthToken();
+  if (!isJsonObject(body)) throw new DecodingError('Expected a JSON object from POST /api/v1/auth/logout');
   return body;
 }
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { secureTokenAdapter } from '../../platform/secure_token';
 import { failureOf } from '../../test/failure_of';
 import { serveApiTests } from '../../test/api_test_service';
-import { closedPortUrl, sendJson } from '../../test/loopback_server';
+import { unreachableUrl, sendJson } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
 import { resetForTests } from './api_core';
@@ -76,6 +76,7 @@ describe('failure messages', () => {
     [500, '{"message":"Database down"}', 'Database down'],
     [500, '<html><body>Oops</body></html>', 'Server error'],
     [400, '{"message":"Bad request"}', 'Bad request'],
+    [400, '{"message":""}', ''],
     [503, '{"detail":"no message"}', 'Server error'],
     [502, '{"message":', 'Server error'],
   ])('status %i with %s gives "%s"', async (status, body, message) => {
@@ -84,8 +85,8 @@ describe('failure messages', () => {
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(`Exception: ${message}`);
   });
 
-  it('reports a refused connection as a network error', async () => {
-    ApiService.initialize({ baseUrl: await closedPortUrl() });
+  it('reports a connection that cannot be made as a network error', async () => {
+    ApiService.initialize({ baseUrl: await unreachableUrl() });
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(
       'Exception: Network error. Please check your connection.',
     );
@@ -99,14 +100,19 @@ describe('failure messages', () => {
 
 describe('time-outs against a server that stalls', () => {
   const NETWORK = 'Exception: Network error. Please check your connection.';
-  beforeEach(() => ApiService.initialize({ baseUrl: api.server.url, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  // One limit short, the other far beyond the test's own time-out: a request that waits
+  // on the wrong limit fails the test by running out of time.
+  const SHORT = 200;
+  const LONG = 60_000;
 
-  it('gives up when no answer starts in time', async () => {
+  it('gives up on the connect limit when no answer starts', async () => {
+    ApiService.initialize({ baseUrl: api.server.url, connectTimeoutMs: SHORT, receiveTimeoutMs: LONG });
     api.reply = () => undefined; // accepts the request, never answers
     expect(await failureOf(() => ApiService.login('a@b.co', 'pw'))).toBe(NETWORK);
   });
 
-  it('gives up when the answer stops half way', async () => {
+  it('gives up on the receive limit when the answer stops half way', async () => {
+    ApiService.initialize({ baseUrl: api.server.url, connectTimeoutMs: LONG, receiveTimeoutMs: SHORT });
     api.reply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":');
@@ -115,18 +121,20 @@ describe('time-outs against a server that stalls', () => {
   });
 
   it('waits for an answer that keeps arriving, however long it takes in all', async () => {
-    // progress is reported at most three times a second, so the gap allowed here is wider
-    ApiService.initialize({ baseUrl: api.server.url, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+    // Pieces 100 ms apart for 2 s in all against a 1.5 s limit; progress is reported at
+    // most three times a second, so the longest gap seen is about 430 ms.
+    ApiService.initialize({ baseUrl: api.server.url, connectTimeoutMs: 1500, receiveTimeoutMs: 1500 });
+    const filler = Array.from({ length: 18 }, () => ' ');
     api.reply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      const pieces = ['{"success"', ':true,', '"message"', ':"slow"', '}'];
+      const pieces = ['{"success":true,', ...filler, '"message":"slow"}'];
       const timer = setInterval(() => {
         const piece = pieces.shift();
         if (piece === undefined) {
           clearInterval(timer);
           res.end();
         } else res.write(piece);
-      }, 400);
+      }, 100);
     };
     await expect(ApiService.login('a@b.co', 'pw')).resolves.toEqual({ success: true, message: 'slow' });
   });

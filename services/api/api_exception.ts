@@ -4,6 +4,11 @@ export class ApiException extends Error {
     super(message);
     this.name = 'Exception';
   }
+
+  /** "Exception: " and the message, also when the message is empty. */
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
 }
 
 /** An answer that does not have the shape the caller needs. */

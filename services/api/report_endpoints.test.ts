@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { failureOf } from '../../test/failure_of';
 import { serveApiTests } from '../../test/api_test_service';
-import { closedPortUrl } from '../../test/loopback_server';
+import { unreachableUrl } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
 
@@ -215,7 +215,7 @@ describe('getAnnouncements', () => {
 
 describe('without a server', () => {
   beforeEach(async () => {
-    ApiService.initialize({ baseUrl: await closedPortUrl() });
+    ApiService.initialize({ baseUrl: await unreachableUrl() });
   });
 
   it.each<[string, () => Promise<unknown>]>([

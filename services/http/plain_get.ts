@@ -1,5 +1,9 @@
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 import { charsetOf, decodeBytes } from './text_decoding';
+
+// A client of its own without axios' default `Accept`: the caller's headers are all it sends.
+const client = createAxios();
+delete client.defaults.headers.common.Accept;
 
 export interface PlainGetResult {
   status: number;
@@ -20,7 +24,7 @@ export async function plainGet(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const res = await axios.get<ArrayBuffer>(url, {
+    const res = await client.get<ArrayBuffer>(url, {
       headers,
       responseType: 'arraybuffer',
       transformResponse: [(d: unknown) => d],

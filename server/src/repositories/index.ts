@@ -1,12 +1,14 @@
 import type { DB } from '../db.ts';
 import { createAnnouncementsRepository } from './announcements.ts';
 import { createCalamityRepository } from './calamity.ts';
+import { createCodeDaysRepository } from './code_days.ts';
 import { createCodesRepository } from './codes.ts';
 import { createEvacuationCentersRepository } from './evacuation_centers.ts';
 import { createHotlinesRepository } from './hotlines.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createReportsRepository } from './reports.ts';
 import { createSessionsRepository } from './sessions.ts';
+import { createUploadDaysRepository } from './upload_days.ts';
 import { createUsersRepository } from './users.ts';
 
 /** One repository per table; nothing else holds SQL. */
@@ -15,12 +17,14 @@ export function createRepositories(db: DB) {
     users: createUsersRepository(db),
     sessions: createSessionsRepository(db),
     codes: createCodesRepository(db),
+    codeDays: createCodeDaysRepository(db),
     reports: createReportsRepository(db),
     notifications: createNotificationsRepository(db),
     announcements: createAnnouncementsRepository(db),
     calamity: createCalamityRepository(db),
     evacuationCenters: createEvacuationCentersRepository(db),
     hotlines: createHotlinesRepository(db),
+    uploadDays: createUploadDaysRepository(db),
     /** Runs `fn` in one transaction (nested calls join the outer one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -1,4 +1,5 @@
 import { cachedStatement, type DB } from '../db.ts';
+import { REPORT_TYPES } from '../rules.ts';
 
 export interface ReportRow {
   id: number;
@@ -43,11 +44,64 @@ export interface ReportFilter {
   typeOrCategory?: string;
 }
 
+/** Listed pages kept at most. */
+const KEPT_PAGES = 500;
+
 const SELECT = 'SELECT r.*, u.email AS user_email FROM reports r JOIN users u ON u.id = r.user_id';
+
+/** The columns of a listed report, in the order `listedRow` reads them. */
+const LISTED =
+  'r.id, r.user_id, u.email, r.type, r.category, r.description, r.latitude, r.longitude, r.image_path, r.status, ' +
+  'r.admin_notes, r.resolution_notes, r.created_at, r.updated_at, r.idempotency_key, r.submission_hash';
+type Cell = string | number | null;
+
+/** Lists are read as arrays (much cheaper than the driver's row objects) and shaped here. */
+function listedRow(c: Cell[]): ReportRow {
+  return {
+    id: c[0] as number,
+    user_id: c[1] as number,
+    user_email: c[2] as string,
+    type: c[3] as string,
+    category: c[4] as string,
+    description: c[5] as string,
+    latitude: c[6] as number,
+    longitude: c[7] as number,
+    image_path: c[8] as string | null,
+    status: c[9] as string,
+    admin_notes: c[10] as string | null,
+    resolution_notes: c[11] as string | null,
+    created_at: c[12] as string,
+    updated_at: c[13] as string,
+    idempotency_key: c[14] as string | null,
+    submission_hash: c[15] as string | null,
+  };
+}
 
 /** The `reports` table; rows are read with the owner's e-mail address. */
 export function createReportsRepository(db: DB) {
   const sql = (text: string) => cachedStatement(db, text);
+  const readPage = (filter: ReportFilter, limit: number, offset: number): { rows: ReportRow[]; total: number } => {
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    if (filter.userId !== undefined) { where.push('user_id = ?'); args.push(filter.userId); }
+    if (filter.status) { where.push('status = ?'); args.push(filter.status); }
+    // A category belongs to one type, so the value names one or the other.
+    const by = filter.typeOrCategory && ((REPORT_TYPES as readonly string[]).includes(filter.typeOrCategory) ? 'type' : 'category');
+    if (by) { where.push(`${by} = ?`); args.push(filter.typeOrCategory!); }
+    // At most twelve clause texts exist, so each is compiled once.
+    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+    const page = sql(
+      `SELECT ${LISTED} FROM reports r JOIN users u ON u.id = r.user_id
+       WHERE r.id IN (SELECT id FROM reports${clause} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY r.id DESC`,
+    ).raw(true);
+    const rows = (page.all(...args, limit, offset) as Cell[][]).map(listedRow);
+    const counted = filter.userId === undefined ? 'SELECT COALESCE(SUM(n), 0) AS total FROM report_counts' : 'SELECT COUNT(*) AS total FROM reports';
+    const { total } = sql(`${counted}${clause}`).get(...args) as { total: number };
+    return { rows, total };
+  };
+  // Listed pages, with the write count and database version they were read at.
+  const pages = new Map<string, { version: string; page: { rows: ReportRow[]; total: number } }>();
+  let writes = 0;
   const findByKey = (userId: number, key: string) =>
     sql(`${SELECT} WHERE r.user_id = ? AND r.idempotency_key = ?`).get(userId, key) as ReportRow | undefined;
   return {
@@ -57,6 +111,7 @@ export function createReportsRepository(db: DB) {
 
     /** Stores a pending report; returns its id. */
     insert(r: NewReport, at: string): number {
+      writes++;
       const { lastInsertRowid } = sql(
         `INSERT INTO reports (user_id, type, category, description, latitude, longitude, image_path, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
@@ -71,6 +126,7 @@ export function createReportsRepository(db: DB) {
      * it (the unique index decides, also between processes). `created` tells which.
      */
     insertOnce(r: NewReport, once: SubmissionKey, at: string): { id: number; created: boolean } {
+      writes++;
       const { changes, lastInsertRowid } = sql(
         `INSERT INTO reports (user_id, type, category, description, latitude, longitude, image_path, status, created_at, updated_at,
            idempotency_key, submission_hash)
@@ -81,22 +137,36 @@ export function createReportsRepository(db: DB) {
       return { id: findByKey(r.userId, once.key)!.id, created: false };
     },
 
-    /** One page, newest first, and the number of matching reports. */
+    /**
+     * One page, newest first, and the number of matching reports. The page's ids are found
+     * on an index alone (a deep page skips index entries, not rows); only its own rows are
+     * read. The staff's totals come from the kept counts. Pages are kept until any report
+     * changes, here or in another process.
+     */
     list(filter: ReportFilter, limit: number, offset: number): { rows: ReportRow[]; total: number } {
-      const where: string[] = [];
-      const args: (string | number)[] = [];
-      if (filter.userId !== undefined) { where.push('r.user_id = ?'); args.push(filter.userId); }
-      if (filter.status) { where.push('r.status = ?'); args.push(filter.status); }
-      if (filter.typeOrCategory) { where.push('(r.type = ? OR r.category = ?)'); args.push(filter.typeOrCategory, filter.typeOrCategory); }
-      // At most eight clause texts exist, so each is compiled once.
-      const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-      const rows = sql(`${SELECT}${clause} ORDER BY r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
-      const { total } = sql(`SELECT COUNT(*) AS total FROM reports r${clause}`).get(...args) as { total: number };
-      return { rows, total };
+      const version = `${writes}/${sql('PRAGMA data_version').pluck().get()}`;
+      const key = `${filter.userId ?? ''}|${filter.status ?? ''}|${filter.typeOrCategory ?? ''}|${limit}|${offset}`;
+      const kept = pages.get(key);
+      if (kept && kept.version === version) return kept.page;
+      const page = readPage(filter, limit, offset);
+      if (pages.size >= KEPT_PAGES) pages.delete(pages.keys().next().value!);
+      pages.set(key, { version, page });
+      return page;
+    },
+
+    /** Every stored photo path. */
+    imagePaths(): string[] {
+      return (sql('SELECT image_path AS p FROM reports WHERE image_path IS NOT NULL').all() as { p: string }[]).map((r) => r.p);
+    },
+
+    /** How many reports the account filed at or after `since` (an ISO time). */
+    countSince(userId: number, since: string): number {
+      return (sql('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at >= ?').get(userId, since) as { n: number }).n;
     },
 
     /** Notes left undefined keep their stored value. */
     updateStatus(id: number, status: string, notes: { admin?: string; resolution?: string }, at: string): void {
+      writes++;
       sql(
         `UPDATE reports SET status = ?, admin_notes = COALESCE(?, admin_notes),
          resolution_notes = COALESCE(?, resolution_notes), updated_at = ? WHERE id = ?`,

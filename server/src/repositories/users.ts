@@ -25,6 +25,11 @@ export function createUsersRepository(db: DB) {
       return sql('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
     },
 
+    /** Every stored profile photo path. */
+    profileImages(): string[] {
+      return (sql('SELECT profile_image AS p FROM users WHERE profile_image IS NOT NULL').all() as { p: string }[]).map((r) => r.p);
+    },
+
     findById(id: number): UserRow | undefined {
       return sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
     },

@@ -1,35 +1,39 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import {
-  consumeCode,
-  cooldownLeft,
-  createSession,
-  findUserByEmail,
-  issueCode,
-  markEmailVerified,
-  reissueCode,
-  resetPassword,
-  revokeSession,
-  type CodeCheck,
-} from '../accounts.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createSession, findUserByEmail, markEmailVerified, resetPassword, revokeSession } from '../accounts.ts';
+import { addressOf, consumeCode, cooldownLeft, issueCode, reissueCode, type CodeCheck } from '../codes.ts';
 import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
 import { bearerToken, signedIn } from '../guard.ts';
-import { bodyObject, check, HttpError, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
+import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
 import { codeMail } from '../mail-texts.ts';
 import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
 } from '../rules.ts';
 import { TEXT, validated, type Field } from '../schemas.ts';
-import { hashPassword, verifyPassword } from '../secrets.ts';
-import { readForm, storeImage, type MultipartForm } from '../uploads.ts';
+import { readForm, removeStoredImage, storeWithRow, type MultipartForm } from '../uploads.ts';
 
 const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
-  invalid: 'The code is incorrect.',
-  expired: 'The code has expired. Please request a new one.',
-  locked: 'Too many wrong attempts. Please request a new code.',
+  invalid: 'it is incorrect.',
+  expired: 'it has expired. Please request a new one.',
+  locked: 'it was tried wrongly too often. Please request a new code.',
+  daily: 'too many wrong codes were tried today. Please try again tomorrow.',
 };
 
+const TAKEN = 'The email has already been taken.';
+
+/**
+ * Answers that must not tell whether an account exists (a mail is written only for one)
+ * leave no sooner than this after the request arrived.
+ */
+const EVEN_ANSWER_MS = 30;
+const notBefore = async (reply: FastifyReply, ms: number) => {
+  const left = ms - reply.elapsedTime;
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+};
+const tooManyCodesToday = () => new HttpError(429, 'Too many codes requested today. Please try again tomorrow.');
+
 function refuseCode(result: Exclude<CodeCheck, 'ok'>): HttpError {
-  return invalid({ otp: CODE_REFUSED[result] }, 'Invalid or expired OTP.');
+  // Shown as "The code was not accepted: otp: it is incorrect."
+  return invalid({ otp: CODE_REFUSED[result] }, 'The code was not accepted');
 }
 
 /** Per IP and e-mail address, so one address cannot lock out everyone behind one IP. */
@@ -75,12 +79,34 @@ const RESET = validated({
 /** Registration, sign-in with an e-mailed code, password recovery and logout, under /api/v1/auth. */
 export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
   const { max, windowMs } = ctx.settings.authRateLimit;
+  const perIp = ctx.settings.authIpRateLimit;
+  // Per IP whatever the address (a flood of made-up addresses), counted per endpoint.
+  const cache = ctx.settings.authRateCache;
+  // `cache` (keys held) reaches each limiter's own store; the types do not list it.
+  const ipOptions = { max: perIp.max, timeWindow: perIp.windowMs, cache, keyGenerator: (r: FastifyRequest) => `${r.ip}|any` };
+  const ipCount = app.createRateLimit(ipOptions);
+  const ipLimit = async (request: FastifyRequest) => {
+    const r = await ipCount(request);
+    if (!r.isAllowed && r.isExceeded) throw tooManyAttempts(r.ttl);
+  };
   const limited = (groupId: string) => ({
-    config: { rateLimit: { max, timeWindow: windowMs, keyGenerator: ipEmailKey, groupId } },
+    // Before the body is read: a refused flood costs as little as it can.
+    onRequest: ipLimit,
+    config: { rateLimit: { max, timeWindow: windowMs, cache, keyGenerator: ipEmailKey, groupId } },
   });
   let dummyHash: Promise<string> | undefined;
-  const sendCode = (user: UserRow, code: string, purpose: string) =>
-    ctx.mailer.send(codeMail(user.email, code, purpose));
+  // Made once; a refused attempt (busy pool) leaves it to the next login.
+  const dummy = () =>
+    (dummyHash ??= ctx.passwords.hash('not-a-real-password').catch((err: unknown) => {
+      dummyHash = undefined;
+      throw err;
+    }));
+  /** Issues a code and mails it to the account; throws 429 when the address has had its codes today. */
+  const sendNewCode = async (user: UserRow, purpose: 'verify' | 'reset', mailPurpose: string) => {
+    const code = issueCode(ctx, addressOf(user.email), purpose);
+    if (code === 'daily') throw tooManyCodesToday();
+    await ctx.mailer.send(codeMail(user.email, code, mailPurpose));
+  };
 
   app.post('/register', { ...limited('register'), ...REGISTER }, async (request, reply) => {
     let form: MultipartForm = { fields: {} };
@@ -102,22 +128,32 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     checkNewPassword(f.password, errors);
     const email = (f.email ?? '').trim().toLowerCase();
     const existing = errors.email ? undefined : findUserByEmail(ctx, email);
-    if (existing?.email_verified_at) errors.email = 'The email has already been taken.';
+    if (existing?.email_verified_at) errors.email = TAKEN;
     check(errors);
 
-    const account = {
-      passwordHash: await hashPassword(f.password!, ctx.settings.scryptLogN),
+    const details = {
+      passwordHash: await ctx.passwords.hash(f.password!),
       firstName: f.first_name!.trim(),
       lastName: f.last_name!.trim(),
       phoneNumber: f.phone_number?.trim() || null,
-      profileImage: form.file ? await storeImage(ctx.settings.dataDir, 'profiles', form.file) : null,
     };
     const now = isoTime(ctx.now());
     // An address never confirmed may be registered again; the old details are replaced.
-    if (existing) ctx.repos.users.replaceUnconfirmed(existing.id, account, now);
-    else ctx.repos.users.insertResident({ ...account, email }, now);
-    const user = findUserByEmail(ctx, email)!;
-    await sendCode(user, issueCode(ctx, user.id, 'verify'), 'register');
+    // Looked up again here: another registration of the address may have finished meanwhile.
+    let replacedPhoto: string | null = null;
+    const user = await storeWithRow(ctx.settings.dataDir, 'profiles', form.file, (profileImage) =>
+      ctx.repos.transaction(() => {
+        const current = findUserByEmail(ctx, email);
+        if (current?.email_verified_at) throw invalid({ email: TAKEN });
+        const account = { ...details, profileImage };
+        if (current) ctx.repos.users.replaceUnconfirmed(current.id, account, now);
+        else ctx.repos.users.insertResident({ ...account, email }, now);
+        if (profileImage && current?.profile_image) replacedPhoto = current.profile_image;
+        return findUserByEmail(ctx, email)!;
+      }),
+    );
+    if (replacedPhoto) await removeStoredImage(ctx.settings.dataDir, replacedPhoto);
+    await sendNewCode(user, 'verify', 'register');
     return ok(
       reply,
       {
@@ -138,12 +174,9 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     check(errors);
     const user = findUserByEmail(ctx, email);
     // Unknown addresses cost the same hashing time as known ones.
-    dummyHash ??= hashPassword('not-a-real-password', ctx.settings.scryptLogN);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
+    const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()));
     if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
-    if (cooldownLeft(ctx, user.id, 'verify') === 0) {
-      await sendCode(user, issueCode(ctx, user.id, 'verify'), 'login');
-    }
+    if (cooldownLeft(ctx, addressOf(user.email), 'verify') === 0) await sendNewCode(user, 'verify', 'login');
     return ok(reply, {
       message: 'A verification code has been sent to your email.',
       data: { email: user.email, otp_required: true },
@@ -157,12 +190,13 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const code = text(b.otp)?.trim();
     checkOtpFormat(code, errors);
     check(errors);
-    const user = findUserByEmail(ctx, text(b.email)!);
-    const result = user ? consumeCode(ctx, user.id, 'verify', code!) : 'invalid';
-    if (result !== 'ok') throw refuseCode(result);
-    markEmailVerified(ctx, user!.id);
-    const token = createSession(ctx, user!.id);
-    const fresh = findUserByEmail(ctx, user!.email)!;
+    const email = text(b.email)!;
+    const result = consumeCode(ctx, addressOf(email), 'verify', code!);
+    const user = findUserByEmail(ctx, email);
+    if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
+    markEmailVerified(ctx, user.id);
+    const token = createSession(ctx, user.id);
+    const fresh = findUserByEmail(ctx, user.email)!;
     return ok(reply, { message: 'Verification successful.', data: { token, user: userJson(ctx, fresh) } });
   });
 
@@ -171,16 +205,16 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
     check(errors);
-    const user = findUserByEmail(ctx, text(b.email)!);
-    const outcome = user ? reissueCode(ctx, user.id, 'verify') : 'none';
-    if (outcome === 'cooldown') {
-      const wait = cooldownLeft(ctx, user!.id, 'verify');
-      throw new HttpError(429, `Please wait ${wait} seconds before requesting a new code.`);
+    const email = text(b.email)!;
+    const outcome = reissueCode(ctx, addressOf(email), 'verify');
+    if (typeof outcome === 'object' && 'wait' in outcome) {
+      throw new HttpError(429, `Please wait ${outcome.wait} seconds before requesting a new code.`);
     }
-    if (outcome === 'exhausted') {
-      throw new HttpError(429, 'Too many codes requested. Please log in again.');
-    }
-    if (typeof outcome === 'object') await sendCode(user!, outcome.code, 'resend');
+    if (outcome === 'exhausted') throw new HttpError(429, 'Too many codes requested. Please log in again.');
+    if (outcome === 'daily') throw tooManyCodesToday();
+    const user = findUserByEmail(ctx, email);
+    if (typeof outcome === 'object' && user) await ctx.mailer.send(codeMail(user.email, outcome.code, 'resend'));
+    await notBefore(reply, EVEN_ANSWER_MS);
     return ok(reply, { message: 'If a verification is pending for this address, a new code has been sent.' });
   });
 
@@ -189,10 +223,17 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
     check(errors);
-    const user = findUserByEmail(ctx, text(b.email)!);
-    if (user && cooldownLeft(ctx, user.id, 'reset') === 0) {
-      await sendCode(user, issueCode(ctx, user.id, 'reset'), 'reset');
+    const email = text(b.email)!;
+    const address = addressOf(email);
+    // An address without an account gets a code too, which is never mailed: the caps and
+    // the answers are the same for every address.
+    if (cooldownLeft(ctx, address, 'reset') === 0) {
+      const code = issueCode(ctx, address, 'reset');
+      if (code === 'daily') throw tooManyCodesToday();
+      const user = findUserByEmail(ctx, email);
+      if (user) await ctx.mailer.send(codeMail(user.email, code, 'reset'));
     }
+    await notBefore(reply, EVEN_ANSWER_MS);
     return ok(reply, { message: 'If an account exists for this address, a reset code has been sent.' });
   });
 
@@ -205,10 +246,11 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const password = typeof b.new_password === 'string' ? b.new_password : undefined;
     checkResetPassword(password, errors);
     check(errors);
-    const user = findUserByEmail(ctx, text(b.email)!);
-    const result = user ? consumeCode(ctx, user.id, 'reset', code!) : 'invalid';
-    if (result !== 'ok') throw refuseCode(result);
-    await resetPassword(ctx, user!.id, password!);
+    const email = text(b.email)!;
+    const result = consumeCode(ctx, addressOf(email), 'reset', code!);
+    const user = findUserByEmail(ctx, email);
+    if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
+    await resetPassword(ctx, user, password!);
     return ok(reply, { message: 'Your password has been reset. Please log in with your new password.' });
   });
 

@@ -3,9 +3,10 @@ import { findUser } from '../accounts.ts';
 import { userJson, type RoutePluginOptions } from '../context.ts';
 import { account, signedIn } from '../guard.ts';
 import { bodyObject, check, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
+import { usePhotoQuota } from '../quotas.ts';
 import { checkName, checkPhone, ruleText } from '../rules.ts';
 import { NULLABLE_TEXT, validated } from '../schemas.ts';
-import { readForm, storeImage } from '../uploads.ts';
+import { readForm, removeStoredImage, storeWithRow } from '../uploads.ts';
 
 const EDITABLE = ['first_name', 'last_name', 'phone_number'] as const;
 
@@ -52,17 +53,21 @@ export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app,
     if (fields.phone_number !== undefined) checkPhone(fields.phone_number, errors);
     check(errors);
 
-    const image = file ? await storeImage(ctx.settings.dataDir, 'profiles', file) : undefined;
-    ctx.repos.users.updateProfile(
-      user.id,
-      {
-        firstName: fields.first_name?.trim() ?? user.first_name,
-        lastName: fields.last_name?.trim() ?? user.last_name,
-        phoneNumber: fields.phone_number !== undefined ? fields.phone_number.trim() || null : user.phone_number,
-        profileImage: image ?? user.profile_image,
-      },
-      isoTime(ctx.now()),
+    if (file) usePhotoQuota(ctx, user, file.data.length);
+    await storeWithRow(ctx.settings.dataDir, 'profiles', file, (image) =>
+      ctx.repos.users.updateProfile(
+        user.id,
+        {
+          firstName: fields.first_name?.trim() ?? user.first_name,
+          lastName: fields.last_name?.trim() ?? user.last_name,
+          phoneNumber: fields.phone_number !== undefined ? fields.phone_number.trim() || null : user.phone_number,
+          profileImage: image ?? user.profile_image,
+        },
+        isoTime(ctx.now()),
+      ),
     );
+    // A replaced photo is not kept (nor served).
+    if (file && user.profile_image) await removeStoredImage(ctx.settings.dataDir, user.profile_image);
     const fresh = findUser(ctx, user.id)!;
     return ok(reply, { message: 'Profile updated successfully', data: { user: userJson(ctx, fresh) } });
   }

@@ -2,15 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, signedIn, staffOnly } from '../guard.ts';
 import { bodyObject, check, invalid, ok, text, type FieldErrors } from '../http.ts';
-import fs from 'node:fs';
-import path from 'node:path';
 import {
   changeReportStatus, findVisibleReport, reportJson, submissionHash, submitReport, submitReportOnce,
 } from '../reports.ts';
+import { useReportQuota } from '../quotas.ts';
 import { checkReport, REPORT_STATUSES } from '../rules.ts';
 import { validated, wholeNumberText } from '../schemas.ts';
 import type { ReportRow } from '../repositories/reports.ts';
-import { readForm, storeImage } from '../uploads.ts';
+import { readForm, stageImage } from '../uploads.ts';
 
 /** Report ids are positive integers; anything else names no report. */
 function parseId(raw: unknown): number | undefined {
@@ -36,6 +35,44 @@ const LIST = validated({
     },
   },
 });
+const NULLABLE = (type: string) => ({ type: [type, 'null'] });
+/** The listed report as `reportJson` writes it; a field added there and not here is still sent. */
+const REPORT_ANSWER = {
+  type: 'object',
+  additionalProperties: true,
+  properties: {
+    id: { type: 'integer' },
+    type: { type: 'string' },
+    category: { type: 'string' },
+    description: { type: 'string' },
+    latitude: { type: 'number' },
+    longitude: { type: 'number' },
+    image_url: NULLABLE('string'),
+    status: { type: 'string' },
+    user_id: { type: 'integer' },
+    user_email: { type: 'string' },
+    created_at: { type: 'string' },
+    updated_at: { type: 'string' },
+    admin_notes: NULLABLE('string'),
+    resolution_notes: NULLABLE('string'),
+  },
+};
+/** The list's answer, serialised from this schema instead of by JSON.stringify. */
+const LIST_ANSWER = {
+  200: {
+    type: 'object',
+    properties: {
+      success: { type: 'boolean' },
+      message: { type: 'string' },
+      data: { type: 'array', items: REPORT_ANSWER },
+      meta: {
+        type: 'object',
+        properties: { page: { type: 'integer' }, limit: { type: 'integer' }, total: { type: 'integer' }, last_page: { type: 'integer' } },
+      },
+    },
+  },
+};
+
 const STATUS = validated({
   body: {
     fields: {
@@ -77,7 +114,7 @@ interface ListQuery {
 export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
   app.addHook('preValidation', signedIn(ctx));
 
-  app.get<{ Querystring: ListQuery }>('/', { ...LIST, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
+  app.get<{ Querystring: ListQuery }>('/', { ...LIST, schema: { ...LIST.schema, response: LIST_ANSWER }, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
     const user = account(request);
     const q = request.query;
     const page = q.page ? Number(q.page) : 1;
@@ -115,19 +152,28 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
     const earlier = key === undefined ? undefined : ctx.repos.reports.findByKey(user.id, key);
     if (earlier) return replay(earlier);
 
-    const imagePath = form.file ? await storeImage(ctx.settings.dataDir, 'reports', form.file) : null;
+    useReportQuota(ctx, user, form.file?.data.length ?? 0, reply);
+    // The photo gets its name only once its row is stored; it is removed if the row is not.
+    const staged = form.file ? await stageImage(ctx.settings.dataDir, 'reports', form.file) : undefined;
+    const imagePath = staged?.rel ?? null;
     let row: ReportRow;
-    if (key !== undefined) {
-      const outcome = submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
-      if (!outcome.created) {
-        // A submission with the same key was stored while this one was being read.
-        if (imagePath) await fs.promises.rm(path.join(ctx.settings.dataDir, imagePath), { force: true });
-        return replay(outcome.row);
+    try {
+      if (key !== undefined) {
+        const outcome = submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
+        if (!outcome.created) {
+          // A submission with the same key was stored while this one was being read.
+          await staged?.discard();
+          return replay(outcome.row);
+        }
+        row = outcome.row;
+      } else {
+        row = submitReport(ctx, user, { ...f, imagePath });
       }
-      row = outcome.row;
-    } else {
-      row = submitReport(ctx, user, { ...f, imagePath });
+    } catch (err) {
+      await staged?.discard();
+      throw err;
     }
+    await staged?.commit();
     const marker = ctx.settings.dropReplyAfterCommitMarker;
     if (marker !== undefined && f.description.includes(marker)) {
       reply.hijack();

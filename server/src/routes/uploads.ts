@@ -22,7 +22,7 @@ export const uploadRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
       .header('Content-Length', stat.size)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header('Cache-Control', 'public, max-age=86400, immutable')
+      .header('Cache-Control', 'private, max-age=86400, immutable')
       .send(fs.createReadStream(abs));
   });
 };

@@ -1,9 +1,10 @@
 import type { ThemeTransitionAdapter } from '../../../platform/theme_transition.types';
 
-export const installs: number[] = [];
+/** The duration of each blend asked for, in order. */
+export const blends: number[] = [];
 
 export const themeTransitionAdapter: ThemeTransitionAdapter = {
-  install(durationMs) {
-    installs.push(durationMs);
+  blend(durationMs) {
+    blends.push(durationMs);
   },
 };

@@ -1,0 +1,31 @@
+/**
+ * The web build's JavaScript against a blank Expo app of the same SDK, both built in this
+ * run from the installed packages, offline. Prints raw and gzip sizes and the gzip ratio
+ * (goal: at most 3x the blank app).
+ */
+import { rmSync } from 'node:fs';
+import { exportBlankApp } from '../support/blank_app';
+import { javascriptSize } from '../support/web_sizes';
+import { exportWebBuild } from '../../scripts/web_build';
+
+const GOAL = 3;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+function main() {
+  console.log('building the app and a blank app for the web ...');
+  const appDir = exportWebBuild('http://127.0.0.1:8787');
+  const blank = exportBlankApp();
+  try {
+    const app = javascriptSize(appDir);
+    const base = javascriptSize(blank.dir);
+    const ratio = app.gzip / base.gzip;
+    console.log(`app JS:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
+    console.log(`blank JS: ${kb(base.raw)} raw, ${kb(base.gzip)} gzip`);
+    console.log(`gzip ratio app/blank: ${ratio.toFixed(2)}x (goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'})`);
+  } finally {
+    blank.cleanup();
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+main();

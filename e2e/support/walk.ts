@@ -1,0 +1,136 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readLatestCode, startService, type RunningService } from '../../server/src/index.ts';
+import { exportWebBuild, ROOT } from '../../scripts/web_build';
+import { launchChromium } from './browser';
+import { serveStatic, type StaticSite } from './static_server';
+
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const PASSWORD = 'Harbour2024';
+
+/** The whole system for one test file: the service, the web build served beside it, Chromium. */
+export interface System {
+  service: RunningService;
+  site: StaticSite;
+  browser: Browser;
+  mailDir: string;
+  close(): Promise<void>;
+}
+
+export async function startSystem(): Promise<System> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-'));
+  const mailDir = path.join(dataDir, 'mail');
+  // Every walk signs in several times from 127.0.0.1; the attempt limit is not under test here.
+  const service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14, authRateLimit: { max: 1000, windowMs: 60_000 } });
+  const webDir = exportWebBuild(service.url);
+  const site = await serveStatic(webDir);
+  const browser = await launchChromium();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    service,
+    site,
+    browser,
+    mailDir,
+    async close() {
+      await browser.close();
+      await site.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(webDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface OpenOptions {
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  path?: string;
+  /** What to wait for once the page has loaded; the login form by default. */
+  ready?: string;
+}
+
+export async function openApp(system: System, opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await system.browser.newContext({
+    colorScheme: opts.colorScheme ?? 'light',
+    viewport: opts.viewport ?? { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
+  await page.goto(`${system.site.url}${opts.path ?? ''}`);
+  await page.getByTestId(opts.ready ?? 'login-email').waitFor();
+  return { context, page };
+}
+
+let accounts = 0;
+/** An e-mail address no other walk uses, so that one walk's failure cannot reach another. */
+export function freshEmail(name = 'resident'): string {
+  accounts += 1;
+  return `${name}.${process.pid}.${Date.now()}.${accounts}@example.com`;
+}
+
+/** Waits for a code mailed to `email` that differs from `previous`, as a mailbox would. */
+export async function codeFor(system: System, email: string, previous?: string | null): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const code = readLatestCode(system.mailDir, email);
+    if (code && code !== previous) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code mailed to ${email}`);
+}
+
+/** A verified account made through the service's own API (the walk under test is elsewhere). */
+export async function verifiedAccount(system: System, name?: string): Promise<string> {
+  const email = freshEmail(name);
+  const post = (p: string, body: object) =>
+    fetch(`${system.service.url}${p}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(async (r) => {
+      if (!r.ok) throw new Error(`${p}: ${r.status} ${await r.text()}`);
+    });
+  await post('/api/v1/auth/register', { email, password: PASSWORD, first_name: 'Ana', last_name: 'Reyes' });
+  await post('/api/v1/auth/verify-otp', { email, otp: await codeFor(system, email) });
+  return email;
+}
+
+export async function typeCode(page: Page, code: string) {
+  for (let i = 0; i < 6; i++) await page.getByTestId(`otp-box-${i}`).fill(code[i]);
+}
+
+export async function dialogButton(page: Page, title: string, button = 'OK') {
+  const dialog = page.getByRole('dialog').last();
+  await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+export async function login(page: Page, email: string, password: string) {
+  await page.getByTestId('login-email').fill(`  ${email} `);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('otp-box-0').waitFor();
+}
+
+/** Logs in and types the mailed code: the dashboard is shown. */
+export async function signIn(system: System, page: Page, email: string) {
+  const previous = readLatestCode(system.mailDir, email);
+  await login(page, email, PASSWORD);
+  await typeCode(page, await codeFor(system, email, previous));
+  await page.waitForURL(/\/dashboard$/);
+}
+
+/** Waits until every entry animation has ended (no element left part transparent). */
+export async function entryAnimationsDone(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).every((el) => getComputedStyle(el).opacity === '1'),
+  );
+}
+
+/** The computed value of a CSS property of the element with this test id. */
+export function styleOf(page: Page, testId: string, property: string): Promise<string> {
+  return page.evaluate(
+    ([id, prop]) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).getPropertyValue(prop),
+    [testId, property] as const,
+  );
+}

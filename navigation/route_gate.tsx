@@ -1,0 +1,52 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ApiService } from '../services/api_service';
+import type { RouteName } from './route_table';
+
+/** The routes a signed-out user may open: signing in, registering, codes, password recovery. */
+export const ACCOUNT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/login',
+  '/register',
+  '/otp',
+  '/forgot-password',
+  '/reset-password',
+]);
+
+/**
+ * Wraps a signed-in route's screen: without a session token (none stored, or cleared by a
+ * logout or a 401 answer) it opens `/login` in its place before the screen is drawn, so a
+ * web address such as /dashboard never shows a screen whose data calls must fail. It
+ * decides once per showing and makes no request.
+ */
+export function requireSession(Screen: ComponentType): ComponentType {
+  function SessionRoute() {
+    const navigation = useNavigation();
+    const [allowed, setAllowed] = useState(false);
+    useEffect(() => {
+      let shown = true;
+      void ApiService.getAuthToken()
+        .catch(() => null)
+        .then((token) => {
+          if (!shown) return;
+          if (token !== null && token !== '') setAllowed(true);
+          else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
+        });
+      return () => {
+        shown = false;
+      };
+    }, [navigation]);
+    return allowed ? <Screen /> : null;
+  }
+  SessionRoute.displayName = `SessionRoute(${Screen.displayName ?? Screen.name})`;
+  return SessionRoute;
+}
+
+/** Each route's screen as the navigator shows it: signed-in routes behind `requireSession`. */
+export function gatedScreens<T extends { component: ComponentType }>(routes: Record<RouteName, T>): Record<RouteName, T> {
+  const out = {} as Record<RouteName, T>;
+  for (const name of Object.keys(routes) as RouteName[]) {
+    const entry = routes[name];
+    out[name] = ACCOUNT_ROUTES.has(name) ? entry : { ...entry, component: requireSession(entry.component) };
+  }
+  return out;
+}

@@ -1,0 +1,133 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { GlassContainer } from '../../components/glass_container';
+import { StaggeredEntry } from '../../components/staggered_entry';
+import { FormPage } from '../../components/form_page';
+import { LoadingPage } from '../../components/loading_page';
+import { useIsMounted } from '../../components/hooks';
+import { AppColors, argb, useAppTheme } from '../../utils/theme';
+import { useQuartEntry } from './profile_parts';
+
+interface SwitchRow {
+  key: string;
+  title: string;
+  subtitle: string;
+  accent: string;
+}
+
+const RED = argb(0xffdc2626);
+export const CHANNEL_SWITCHES: readonly SwitchRow[] = [
+  { key: PrefKeys.notificationsPush, title: 'Push Notifications', subtitle: 'Receive instant alerts on your device', accent: RED },
+  { key: PrefKeys.notificationsEmail, title: 'Email Notifications', subtitle: 'Receive report confirmations via email', accent: RED },
+];
+export const CATEGORY_SWITCHES: readonly SwitchRow[] = [
+  {
+    key: PrefKeys.notificationsCalamity,
+    title: '🚨 Calamity & Disaster Alerts',
+    subtitle: 'Typhoon signals and flood emergency warnings',
+    accent: argb(0xffef4444),
+  },
+  {
+    key: PrefKeys.notificationsReportUpdates,
+    title: '📋 Report Status Updates',
+    subtitle: 'Alerts when your submitted report is reviewed or resolved',
+    accent: argb(0xff0284c7),
+  },
+  {
+    key: PrefKeys.notificationsAnnouncements,
+    title: '📢 Municipal & Barangay Announcements',
+    subtitle: 'Advisories from Teravil local government',
+    accent: argb(0xfff59e0b),
+  },
+];
+const ALL_SWITCHES = [...CHANNEL_SWITCHES, ...CATEGORY_SWITCHES];
+
+// The browser build draws an "on" thumb in its own colour unless told otherwise.
+const WEB_ON_THUMB: object = { activeThumbColor: '#FFFFFF' };
+
+/** Five notification switches, each stored the moment it is turned; a key never set reads as on. */
+export function NotificationSettingsScreen() {
+  const theme = useAppTheme();
+  const isMounted = useIsMounted();
+  const [values, setValues] = useState<Record<string, boolean>>(() =>
+    Object.fromEntries(ALL_SWITCHES.map((s) => [s.key, true])),
+  );
+  const [loading, setLoading] = useState(true);
+  const entry = useQuartEntry();
+
+  // _loadPreferences: all five at once, then the page.
+  useEffect(() => {
+    const prefs = getPreferences();
+    Promise.all(ALL_SWITCHES.map(async (s) => [s.key, (await prefs.getBool(s.key)) ?? true] as const))
+      .then((read) => {
+        if (!isMounted()) return;
+        setValues(Object.fromEntries(read));
+        setLoading(false);
+      })
+      .catch(() => {
+        if (isMounted()) setLoading(false);
+      });
+  }, [isMounted]);
+
+  const _savePreference = (key: string, value: boolean) => getPreferences().setBool(key, value);
+  const toggle = (key: string, value: boolean) => {
+    setValues((v) => ({ ...v, [key]: value }));
+    // Not awaited and not reported: a failed write leaves the stored value as it was.
+    _savePreference(key, value).catch(() => undefined);
+  };
+
+  if (loading) return <LoadingPage testID="settings-loading" />;
+
+  const primary = AppColors.textPrimary(theme);
+  const secondary = AppColors.textSecondary(theme);
+  const row = (s: SwitchRow) => (
+    <StaggeredEntry key={s.key} {...entry()}>
+      <GlassContainer margin={{ bottom: 10 }}>
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <Text style={[theme.fonts.bodyLarge, styles.title, { color: primary }]}>{s.title}</Text>
+            <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{s.subtitle}</Text>
+          </View>
+          <Switch
+            testID={`switch-${s.key}`}
+            accessibilityLabel={s.title}
+            value={values[s.key]}
+            onValueChange={(v) => toggle(s.key, v)}
+            trackColor={{ true: s.accent, false: AppColors.cardBorder(theme) }}
+            thumbColor="#FFFFFF"
+            {...WEB_ON_THUMB}
+          />
+        </View>
+      </GlassContainer>
+    </StaggeredEntry>
+  );
+
+  return (
+    <FormPage contentStyle={styles.page}>
+        <StaggeredEntry {...entry()}>
+          <Text style={[theme.fonts.bodyMedium, styles.intro, { color: secondary }]}>
+            Manage your notification alert channels and preferences
+          </Text>
+        </StaggeredEntry>
+        {CHANNEL_SWITCHES.map(row)}
+        <StaggeredEntry {...entry()}>
+          <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.heading]}>
+            Notification Categories
+          </Text>
+        </StaggeredEntry>
+        {CATEGORY_SWITCHES.map(row)}
+    </FormPage>
+  );
+}
+
+NotificationSettingsScreen.title = 'Notification Settings';
+
+const styles = StyleSheet.create({
+  page: { padding: 20, paddingBottom: 40, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  intro: { marginBottom: 16 },
+  heading: { fontSize: 17, marginTop: 14, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  grow: { flex: 1, flexShrink: 1 },
+  title: { fontWeight: '600', marginBottom: 2 },
+});

@@ -1,0 +1,72 @@
+/** Helpers shared by the load scripts: a prepared data folder and a service in a child process. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createSession } from '../src/accounts.ts';
+import { openContext } from '../src/index.ts';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
+}
+
+/** A confirmed resident with a session; returns the token. */
+export async function residentToken(dataDir: string, email: string): Promise<string> {
+  const ctx = await openContext({ dataDir, scryptLogN: 10 });
+  const now = new Date().toISOString();
+  ctx.repos.users.insertResident(
+    { email, passwordHash: 'x', firstName: 'Bench', lastName: 'Resident', phoneNumber: null, profileImage: null },
+    now,
+  );
+  const user = ctx.repos.users.findByEmail(email)!;
+  ctx.repos.users.markEmailVerified(user.id, now);
+  const token = createSession(ctx, user.id);
+  await ctx.close();
+  return token;
+}
+
+export interface ChildService {
+  url: string;
+  /** With BENCH_BARE=1: a bare Fastify route in the same process. */
+  bareUrl?: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Runs the service on 127.0.0.1 in a child process with these HALVORA_* variables. */
+export async function startChildService(env: Record<string, string>): Promise<ChildService> {
+  // One node process (not the tsx wrapper), so that its memory can be read.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, 'serve.ts')], {
+    cwd: path.join(HERE, '..'),
+    env: { ...process.env, HALVORA_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const bare = env.BENCH_BARE === '1';
+  const [url, bareUrl] = await new Promise<string[]>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const urls = out.match(/http:\/\/\S+/g) ?? [];
+      if (urls.length >= (bare ? 2 : 1)) resolve(urls);
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return {
+    url: url!,
+    bareUrl,
+    child,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, test } from 'node:test';
+import { startStaticSite } from '../src/static-site.ts';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-site-'));
+const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const script = `console.log(${JSON.stringify('Halvora '.repeat(400))});\n`;
+let site: Awaited<ReturnType<typeof startStaticSite>>;
+before(async () => {
+  fs.mkdirSync(path.join(root, path.dirname(BUNDLE)), { recursive: true });
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Halvora</title>');
+  fs.writeFileSync(path.join(root, BUNDLE), script);
+  fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.alloc(64, 1));
+  site = await startStaticSite(root, '127.0.0.1', 0);
+});
+after(async () => {
+  await site.app.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** A GET that shows the bytes as sent (no decompression on the way). */
+function get(urlPath: string, encoding?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = encoding ? { 'accept-encoding': encoding } : {};
+    http.get(`${site.url}${urlPath}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+test('hashed files are sent compressed as the browser asks and cached for good', async () => {
+  const cases: [string, string, (b: Buffer) => Buffer][] = [
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+  ];
+  for (const [asked, sent, unpack] of cases) {
+    const r = await get(`/${BUNDLE}`, asked);
+    assert.equal(r.status, 200);
+    assert.equal(r.headers['content-encoding'], sent, asked);
+    assert.match(r.headers['content-type'] ?? '', /javascript/);
+    assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(unpack(r.body).toString(), script);
+    assert.ok(r.body.length < script.length / 4);
+  }
+  const plain = await get(`/${BUNDLE}`);
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.body.toString(), script);
+});
+
+test('index.html, and every route of the app, are checked again on each load', async () => {
+  for (const route of ['/', '/index.html', '/dashboard', '/admin/report-details']) {
+    const r = await get(route, 'gzip');
+    assert.equal(r.status, 200, route);
+    assert.equal(r.headers['cache-control'], 'no-cache', route);
+    assert.match(r.headers['content-type'] ?? '', /text\/html/, route);
+  }
+  assert.equal((await get('/favicon.ico')).headers['cache-control'], 'no-cache');
+});
+
+test('a missing file with an extension is 404, and nothing outside the folder is served', async () => {
+  assert.equal((await get('/_expo/static/js/web/nothing.js')).status, 404);
+  for (const p of ['/../package.json', '/%2e%2e/%2e%2e/etc/passwd']) {
+    const r = await get(p);
+    assert.notEqual(r.body.toString().includes('"name"'), true, p);
+    assert.doesNotMatch(r.body.toString(), /root:/, p);
+  }
+});
