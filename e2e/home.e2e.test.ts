@@ -4,36 +4,52 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { call, registerResident, signIn, tokenFor } from './support/accounts';
-import { startSystem, type System } from './support/system';
+import { registerResident } from './support/resident';
+import { codeFor, freshEmail, openApp, PASSWORD, signIn, startSystem, type System } from './support/walk';
 
-const PASSWORD = 'Harbour2024';
-const STAFF_PASSWORD = 'Capitol2024';
 const SHOTS = process.env.HALVORA_SHOTS_DIR || path.join(os.tmpdir(), 'halvora-home-shots');
 
 let system: System;
+const resident = freshEmail('ana');
+const staffEmail = freshEmail('staff');
 
-const resident = { email: `ana.cruz.${Date.now()}@example.com`, password: PASSWORD, firstName: 'Ana', lastName: 'Cruz' };
-const staffEmail = `staff.${Date.now()}@teravil.gov.ph`;
+/** One JSON call to the service, as the fixture sets data up. */
+async function call(method: string, route: string, token: string, json?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${system.service.url}${route}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function fileReport(token: string, category: string, description: string): Promise<number> {
+  const form = new FormData();
+  const fields = { type: 'emergency', category, description, latitude: '13.1391', longitude: '123.7438' };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(`${system.service.url}/api/v1/reports/submit`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  return ((await res.json()) as { data: { report: { id: number } } }).data.report.id;
+}
+
+async function staffToken(email: string): Promise<string> {
+  await system.service.createStaff(email, PASSWORD);
+  const post = (route: string, body: object) =>
+    fetch(`${system.service.url}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api/v1/auth/login', { email, password: PASSWORD });
+  const answer = (await (await post('/api/v1/auth/verify-otp', { email, otp: await codeFor(system, email) })).json()) as { data: { token: string } };
+  return answer.data.token;
+}
 
 before(async () => {
-  system = await startSystem('home', { sampleWeather: true });
+  system = await startSystem({ sampleWeather: true });
   mkdirSync(SHOTS, { recursive: true });
-  const { service, mailDir } = system;
-
   // Two reports, one resolved by staff; three unread inbox items (each status change adds one).
-  const token = await registerResident(service.url, mailDir, resident);
-  const report = (category: string, description: string) =>
-    call(service.url, 'POST', '/api/v1/reports/submit', {
-      token,
-      form: { type: 'emergency', category, description, latitude: '13.1391', longitude: '123.7438' },
-    }).then((a) => (a.data as { report: { id: number } }).report.id);
-  const flooded = await report('Flood', 'Knee-deep water on the market road');
-  const fallen = await report('Storm', 'A fallen tree blocks the chapel lane');
-  await service.createStaff(staffEmail, STAFF_PASSWORD);
-  const staff = await tokenFor(service.url, mailDir, staffEmail, STAFF_PASSWORD);
-  const status = (id: number, s: string) =>
-    call(service.url, 'PUT', '/api/v1/reports/status', { token: staff, json: { report_id: id, status: s } });
+  const token = await registerResident(system.service.url, system.mailDir, resident, PASSWORD);
+  const flooded = await fileReport(token, 'Flood', 'Knee-deep water on the market road');
+  const fallen = await fileReport(token, 'Storm', 'A fallen tree blocks the chapel lane');
+  const staff = await staffToken(staffEmail);
+  const status = (id: number, s: string) => call('PUT', '/api/v1/reports/status', staff, { report_id: id, status: s });
   await status(flooded, 'in_progress');
   await status(flooded, 'resolved');
   await status(fallen, 'pending');
@@ -41,12 +57,9 @@ before(async () => {
 
 after(() => system?.close());
 
-async function openSignedIn(email: string, password: string, viewport = { width: 390, height: 844 }, colorScheme: 'light' | 'dark' = 'light') {
-  const context = await system.browser.newContext({ colorScheme, viewport });
-  const page = await context.newPage();
-  await page.goto(system.site.url);
-  await page.getByTestId('login-email').waitFor();
-  await signIn(page, system.mailDir, email, password);
+async function openSignedIn(email: string, viewport = { width: 390, height: 844 }, colorScheme: 'light' | 'dark' = 'light') {
+  const { context, page } = await openApp(system, { viewport, colorScheme });
+  await signIn(system, page, email);
   await page.getByTestId('home-greeting').waitFor();
   return { context, page };
 }
@@ -59,7 +72,7 @@ const backgroundOf = (page: Page, testId: string) =>
 
 describe('the signed-in home', () => {
   it('greets the resident, keeps the home tab where it was, turns dark and logs out for good', async () => {
-    const { context, page } = await openSignedIn(resident.email, resident.password);
+    const { context, page } = await openSignedIn(resident);
     await page.getByText('Welcome, Ana!', { exact: true }).waitFor();
     await page.getByTestId('home-bell-badge').getByText('3', { exact: true }).waitFor();
     const count = (label: string) => page.getByTestId(`mini-stat-${label}`).locator('div[dir="auto"]').first().innerText();
@@ -140,7 +153,7 @@ describe('the signed-in home', () => {
   });
 
   it('shows staff the Admin Dashboard tile, which opens /admin', async () => {
-    const { context, page } = await openSignedIn(staffEmail, STAFF_PASSWORD);
+    const { context, page } = await openSignedIn(staffEmail);
     await page.getByTestId('dashboard-tab-Profile').click();
     await page.getByText('Review and update reports').waitFor();
     await page.getByRole('button', { name: 'Admin Dashboard' }).click();
@@ -151,7 +164,7 @@ describe('the signed-in home', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
       it(`draws the home and profile tabs in ${colorScheme} at ${viewport.width}x${viewport.height}`, async () => {
-        const { context, page } = await openSignedIn(resident.email, resident.password, viewport, colorScheme);
+        const { context, page } = await openSignedIn(resident, viewport, colorScheme);
         await page.getByTestId('message-bar-text').waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
         await page.waitForTimeout(800); // entry animations settle
         const name = `${colorScheme}-${viewport.width}x${viewport.height}`;
