@@ -1,26 +1,83 @@
 import { MaterialIcons } from './icons';
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { AppColors, useAppTheme } from '../utils/theme';
 import type { IconName } from './report_status';
 
+/** A downward drag past this distance, or flung faster than this (px/ms), closes the sheet. */
+export const DISMISS_DISTANCE = 96;
+export const DISMISS_VELOCITY = 0.5;
+
+export function dragDismisses(dy: number, vy: number): boolean {
+  return dy > DISMISS_DISTANCE || (dy > 0 && vy > DISMISS_VELOCITY);
+}
+
 export interface BottomSheetProps {
   visible: boolean;
+  /** Called when the sheet asks to close: a tap on the shade, a drag down, the back button. */
   onClose: () => void;
   children: ReactNode;
   /** The sheet's accessible name. */
   label: string;
+  /** Share of the window's height the sheet takes (0..1); without it the sheet fits its content. */
+  heightRatio?: number;
+  /** A top part (handle and header) that takes a downward drag; `children` sit below it. */
+  header?: ReactNode;
+  /** Replaces the panel's own look (fill, border, corners, spacing). */
+  panelStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A panel that rises from the bottom over a shaded page; a tap on the shade closes it. */
-export function BottomSheet({ visible, onClose, children, label, testID = 'bottom-sheet' }: BottomSheetProps) {
-  const theme = useAppTheme();
+export function BottomSheet(props: BottomSheetProps) {
   // Unmounted when closed: a closing animation that runs while the next screen covers this
   // one never ends in a browser, and the shade would stay.
-  if (!visible) return null;
+  if (!props.visible) return null;
+  return <OpenSheet {...props} />;
+}
+
+function OpenSheet({ onClose, children, label, heightRatio, header, panelStyle, testID = 'bottom-sheet' }: BottomSheetProps) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const sheetHeight = heightRatio === undefined ? undefined : Math.round(height * heightRatio);
+  const [offset] = useState(() => new Animated.Value(height));
+  const useNativeDriver = Platform.OS !== 'web';
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+  }, [offset, useNativeDriver]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (dragDismisses(g.dy, g.vy)) onClose();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
+      }),
+    [offset, onClose, useNativeDriver],
+  );
+
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
         <Pressable
           testID={`${testID}-barrier`}
@@ -29,16 +86,27 @@ export function BottomSheet({ visible, onClose, children, label, testID = 'botto
           accessible={false}
           importantForAccessibility="no"
         />
-        <View
+        <Animated.View
           testID={testID}
           role="dialog"
           aria-modal
           aria-label={label}
           accessibilityViewIsModal
-          style={[styles.panel, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}
+          style={[
+            styles.panel,
+            { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) },
+            sheetHeight !== undefined && { height: sheetHeight },
+            panelStyle,
+            { transform: [{ translateY: offset }] },
+          ]}
         >
-          {children}
-        </View>
+          {header !== undefined ? (
+            <View testID={`${testID}-drag`} {...drag.panHandlers}>
+              {header}
+            </View>
+          ) : null}
+          {sheetHeight !== undefined ? <View style={styles.body}>{children}</View> : children}
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -77,6 +145,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
+    overflow: 'hidden',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     borderWidth: 1,
@@ -85,6 +154,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 24,
   },
+  body: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52, paddingHorizontal: 8, borderRadius: 12 },
   pressed: { opacity: 0.6 },
 });

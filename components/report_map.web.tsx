@@ -61,6 +61,10 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
     setReady(true);
     onReady();
     return () => {
+      // A zoom animation still running when the map goes (the dashboard closes at logout)
+      // ends in a timer of Leaflet's own that would move the removed panes; this makes it
+      // return early.
+      (created as unknown as { _animatingZoom: boolean })._animatingZoom = false;
       created.remove();
       map.current = null;
       layer.current = null;

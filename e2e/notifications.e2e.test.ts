@@ -143,6 +143,12 @@ describe('notifications in the browser', () => {
     });
 
     const token = await signInThroughScreens(page, email);
+    // The dashboard's own 15 s poll loads the inbox and counts what it loads as seen, so with
+    // the dashboard open it may see a new item before the sync's pass does (both run every
+    // 15 s, by design). The walk waits on a screen that polls nothing instead.
+    await quiet();
+    await page.goto(`${site.url}/about`);
+    await page.getByText('About', { exact: true }).first().waitFor();
     await nextPass(page, quiet); // the first signed-in pass: an empty inbox
     assert.deepEqual(await shownOn(page), [], 'what was there before is only recorded');
 
@@ -184,6 +190,7 @@ describe('notifications in the browser', () => {
 
     // logout: from here on no request carries the old token
     await page.goto(`${site.url}/dashboard`);
+    await page.getByTestId('dashboard-tab-Profile').click();
     await page.getByTestId('logout-button').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
     await page.getByTestId('login-email').waitFor();

@@ -104,6 +104,7 @@ describe('one report, from filing to the map', () => {
     reportId = String(answer.data.report.id);
     await dialogButton(page, 'Report Submitted');
     await page.waitForURL(/\/dashboard$/);
+    await page.getByTestId('dashboard-tab-Reports').click();
     const first = page.getByTestId('report-card-0');
     await first.getByText('Broken Streetlight', { exact: true }).waitFor();
     await first.getByText('Just now', { exact: true }).waitFor();
@@ -115,6 +116,7 @@ describe('one report, from filing to the map', () => {
 
   it('shows the details with status, coordinates and the photo from the service; share copies, map opens a tab', async () => {
     const { context, page } = await residentBrowser();
+    await page.getByTestId('dashboard-tab-Reports').click();
     await page.getByTestId('report-card-0').click();
     await page.waitForURL(/\/report-details/);
     await page.getByTestId('details-status-label').getByText('Pending', { exact: true }).waitFor();
@@ -140,6 +142,7 @@ describe('one report, from filing to the map', () => {
 
   it('filters the list by status and says which filter found nothing', async () => {
     const { context, page } = await residentBrowser();
+    await page.getByTestId('dashboard-tab-Reports').click();
     await page.getByTestId('report-card-0').waitFor();
     await page.getByRole('button', { name: 'Filter reports: All' }).click();
     await page.getByRole('menuitem', { name: 'Resolved' }).click();
@@ -152,8 +155,7 @@ describe('one report, from filing to the map', () => {
 
   it('shows the report on the map without tiles; the marker opens the sheet and the full details', async () => {
     const { context, page } = await residentBrowser();
-    await page.getByTestId('dashboard-map').click();
-    await page.waitForURL(/\/map-view$/);
+    await page.getByTestId('dashboard-tab-Map').click();
     const marker = page.getByTestId(`map-marker-${reportId}`);
     await marker.waitFor();
     await page.getByTestId(`map-item-${reportId}`).getByText('13.1445, 123.7357').waitFor();

@@ -78,7 +78,7 @@ describe('signing in from the browser', () => {
     await page.getByTestId('otp-box-0').waitFor();
     await typeCode(page, await codeFor(system, email));
     await page.waitForURL(/\/dashboard$/);
-    await page.getByText('Dashboard', { exact: true }).waitFor();
+    await page.getByTestId('home-greeting').waitFor();
     const token = ((await (await issued).json()) as { data: { token: string } }).data.token;
     assert.ok(token.length >= 20);
     assert.ok(!(await keptText(page)).includes(token), 'the session token is stored only encrypted');
@@ -117,6 +117,7 @@ describe('signing in from the browser', () => {
     for (let i = 0; i < 6; i++) assert.equal(await page.getByTestId(`otp-box-${i}`).inputValue(), '');
     await typeCode(page, code);
     await page.waitForURL(/\/dashboard$/);
+    await page.getByTestId('dashboard-tab-Profile').click();
     await page.getByTestId('logout-button').click();
     await dialogButton(page, 'Logout', 'Logout');
     await page.getByTestId('login-email').waitFor();

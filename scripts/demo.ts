@@ -13,8 +13,12 @@ const dist = path.join(ROOT, 'dist');
 const keptDataDir = process.env.HALVORA_DATA_DIR;
 const dataDir = keptDataDir || mkdtempSync(path.join(os.tmpdir(), 'halvora-demo-'));
 
-console.log(`Building the web app for ${apiOrigin} ...`);
-exportWebBuild(apiOrigin, dist);
+// The service serves a labelled sample forecast in Open-Meteo's shape (a demo machine may have
+// no route to Open-Meteo); HALVORA_SAMPLE_WEATHER=0 turns it off and the build asks Open-Meteo.
+const sampleWeather = process.env.HALVORA_SAMPLE_WEATHER !== '0';
+
+console.log(`Building the web app for ${apiOrigin}${sampleWeather ? ' (weather: the sample forecast)' : ''} ...`);
+exportWebBuild(apiOrigin, dist, sampleWeather ? { openMeteoOrigin: apiOrigin } : {});
 console.log(
   keptDataDir
     ? `Demo data (accounts, reports, photos, mail): ${dataDir}, kept after the demo stops.`

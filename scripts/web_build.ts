@@ -1,29 +1,44 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 
 /**
- * Exports the web build pointed at a service for its API and photos (Open-Meteo stays as set).
+ * Exports the web build pointed at a service for its API and photos. Open-Meteo stays as set
+ * unless `openMeteoOrigin` is given (the reference service's sample forecast, for instance).
  * Returns the folder holding index.html. Settings are inlined at build time, so each
  * service address needs its own build.
  */
-export function exportWebBuild(apiOrigin: string, outDir?: string): string {
+export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOrigin }: { openMeteoOrigin?: string } = {}): string {
   const dir = outDir ?? mkdtempSync(path.join(os.tmpdir(), 'halvora-web-'));
+  // Metro keeps its transform cache under the temporary folder. Builds that run at the same
+  // time (the end-to-end files run in parallel) would share it and could take each other's
+  // inlined settings, so each build gets a cache of its own.
+  const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'halvora-build-cache-'));
+  try {
+    exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin);
+  } finally {
+    rmSync(cacheHome, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteoOrigin: string | undefined): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
+      TMPDIR: cacheHome,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_BUILD_PROFILE: 'demo',
       EXPO_PUBLIC_API_BASE_URL: apiOrigin,
       EXPO_PUBLIC_WEB_ORIGIN: apiOrigin,
+      ...(openMeteoOrigin ? { EXPO_PUBLIC_OPEN_METEO_ORIGIN: openMeteoOrigin } : {}),
     },
   });
-  return dir;
 }

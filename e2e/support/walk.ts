@@ -19,12 +19,15 @@ export interface System {
   close(): Promise<void>;
 }
 
-export async function startSystem(): Promise<System> {
+/** `sampleWeather`: the service serves its sample forecast and the build asks it for the weather. */
+export async function startSystem({ sampleWeather = false }: { sampleWeather?: boolean } = {}): Promise<System> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-'));
   const mailDir = path.join(dataDir, 'mail');
   // Every walk signs in several times from 127.0.0.1; the attempt limit is not under test here.
-  const service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14, authRateLimit: { max: 1000, windowMs: 60_000 } });
-  const webDir = exportWebBuild(service.url);
+  const service = await startService({
+    port: 0, dataDir, mailDir, scryptLogN: 14, authRateLimit: { max: 1000, windowMs: 60_000 }, sampleWeather,
+  });
+  const webDir = exportWebBuild(service.url, undefined, sampleWeather ? { openMeteoOrigin: service.url } : {});
   const site = await serveStatic(webDir);
   const browser = await launchChromium();
   mkdirSync(ARTIFACTS, { recursive: true });

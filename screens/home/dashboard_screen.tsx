@@ -1,57 +1,60 @@
-import { MaterialIcons } from '../../components/icons';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { LogoutButton } from '../../components/logout_button';
-import { PrimaryButton } from '../../components/primary_button';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ThemedBackground } from '../../components/themed_background';
 import { useAppNavigation } from '../../navigation/app_navigation';
-import { useAppStores } from '../../providers/app_stores';
+import { MapViewScreen } from '../reports/map_view_screen';
+import { AddReportButton, FloatingTabBar, useBarClearance } from './dashboard_bar';
+import { DashboardTabsContext, type TabIndexValue } from './dashboard_tabs';
+import { HomeTab } from './home_tab';
+import { useDashboardLoads } from './home_store_values';
+import { ProfileTab } from './profile_tab';
 import { ReportsTab } from './reports_tab';
+import { useDashboardPolling } from './use_dashboard_polling';
 
-/**
- * The signed-in home. Its tabs arrive with the dashboard work; until then the reports list
- * with a way to the map and to a new report.
- */
+/** A hidden tab keeps its place, its scroll position and its state; it only stops being drawn. */
+const hidden: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle) : { display: 'none' };
+
+/** The signed-in home: four tabs kept alive, the floating bottom bar, the add button and the polling. */
 export function DashboardScreen() {
-  const { reports } = useAppStores();
-  const navigation = useAppNavigation();
-  useEffect(() => {
-    void reports.loadReports();
-  }, [reports]);
+  const nav = useAppNavigation();
+  const [_currentIndex, setCurrentIndex] = useState<TabIndexValue>(0);
+  // Created once with the screen; switching only changes which one is drawn.
+  const [_tabs] = useState<ReactElement[]>(() => [
+    <HomeTab key="home" />,
+    // These two keep their lists' ends clear of the floating bar; the home and profile pages
+    // scroll under it with room at their ends.
+    <ClearOfBar key="map">
+      <MapViewScreen />
+    </ClearOfBar>,
+    <ClearOfBar key="reports">
+      <ReportsTab />
+    </ClearOfBar>,
+    <ProfileTab key="profile" />,
+  ]);
+  useDashboardPolling(useDashboardLoads());
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        Dashboard
-      </Text>
-      <View style={styles.page}>
-        <ReportsTab />
-      </View>
-      <View style={styles.footer}>
-        <View style={styles.actions}>
-          <PrimaryButton
-            testID="dashboard-map"
-            label="Map"
-            icon={<MaterialIcons name="map" size={20} color="#FFFFFF" />}
-            onPress={() => navigation.push('/map-view')}
-            style={styles.action}
-          />
-          <PrimaryButton
-            testID="dashboard-add-report"
-            label="New Report"
-            icon={<MaterialIcons name="add" size={20} color="#FFFFFF" />}
-            onPress={() => navigation.push('/report-submission')}
-            style={styles.action}
-          />
-        </View>
-        <LogoutButton />
-      </View>
-    </View>
+    <DashboardTabsContext.Provider value={setCurrentIndex}>
+      <ThemedBackground testID="dashboard">
+        {_tabs.map((tab, i) => (
+          <View
+            key={tab.key}
+            testID={`dashboard-page-${i}`}
+            style={[StyleSheet.absoluteFill, i !== _currentIndex && hidden]}
+            aria-hidden={i !== _currentIndex}
+            importantForAccessibility={i === _currentIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab}
+          </View>
+        ))}
+        <FloatingTabBar index={_currentIndex} onSelect={(i) => setCurrentIndex(i as TabIndexValue)} />
+        <AddReportButton onPress={() => nav.push('/report-submission')} />
+      </ThemedBackground>
+    </DashboardTabsContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontSize: 14, fontWeight: '700', color: '#64748B', textAlign: 'center', paddingVertical: 6 },
-  footer: { padding: 16, gap: 12 },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1 },
-});
+function ClearOfBar({ children }: { children: ReactNode }) {
+  return <View style={{ flex: 1, paddingBottom: useBarClearance() }}>{children}</View>;
+}

@@ -1,0 +1,127 @@
+import { Ionicons } from '../icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DailyForecast, HourlyForecast, WeatherData } from '../../models/weather_model';
+import { FontFamilies, fontFace } from '../../utils/fonts';
+import { AppColors, argb, crimson, skyBlue, useAppTheme, type AppThemeData } from '../../utils/theme';
+import { BottomSheet } from '../bottom_sheet';
+import { forecastSymbol, rounded } from './weather_text';
+
+const SHEET_HEIGHT_RATIO = 0.75;
+/** Wide enough for "Tomorrow" on one line. */
+const DAY_COLUMN = 76;
+const bold = fontFace(FontFamilies.openSansSemiBold, '600');
+const semiBold = fontFace(FontFamilies.openSansSemiBold, '600');
+
+export interface WeatherForecastSheetProps {
+  data: WeatherData;
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The hourly and seven-day forecast, in a sheet that covers three quarters of the screen. */
+export function WeatherForecastSheet({ data, visible, onClose }: WeatherForecastSheetProps) {
+  const theme = useAppTheme();
+  const primary = AppColors.textPrimary(theme);
+  const secondary = AppColors.textSecondary(theme);
+  const border = AppColors.cardBorder(theme);
+
+  const header = (
+    <View>
+      <View style={styles.handle} testID="forecast-sheet-handle" />
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={[theme.fonts.headlineSmall, { color: primary }]}>Teravil Weather Outlook</Text>
+          <Text style={[theme.fonts.bodySmall, { color: secondary }]}>Hourly & 7-Day PAGASA / Open-Meteo Forecast</Text>
+        </View>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="forecast-sheet-close" hitSlop={8}>
+          <Ionicons name="close" size={24} color={primary} />
+        </Pressable>
+      </View>
+      <View style={[styles.divider, { backgroundColor: border }]} />
+    </View>
+  );
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      label="Teravil Weather Outlook"
+      heightRatio={SHEET_HEIGHT_RATIO}
+      header={header}
+      testID="forecast-sheet"
+      panelStyle={styles.sheet}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.heading, { color: primary }]}>Hourly Forecast (Next 24 Hours)</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent} testID="forecast-hourly">
+          {data.hourly.map((hour, i) => (
+            <HourTile key={`${hour.time}-${i}`} hour={hour} highlighted={i === 0} theme={theme} />
+          ))}
+        </ScrollView>
+        <Text style={[styles.heading, { color: primary }]}>7-Day Outlook</Text>
+        <View testID="forecast-daily" style={styles.rows}>
+          {data.daily.map((day) => (
+            <DayRow key={`${day.date}-${day.dayIndex}`} day={day} theme={theme} />
+          ))}
+        </View>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+function HourTile({ hour, highlighted, theme }: { hour: HourlyForecast; highlighted: boolean; theme: AppThemeData }) {
+  const look = highlighted
+    ? { fill: crimson, border: crimson, label: 'rgba(255, 255, 255, 0.7)', temp: '#FFFFFF' }
+    : {
+        fill: theme.isDark ? argb(0xff1e293b) : argb(0xfff1f5f9),
+        border: AppColors.cardBorder(theme),
+        label: AppColors.textSecondary(theme),
+        temp: AppColors.textPrimary(theme),
+      };
+  return (
+    <View testID="forecast-hour" style={[styles.tile, { backgroundColor: look.fill, borderColor: look.border }]}>
+      <Text style={[styles.tileLabel, { color: look.label }]}>{hour.formattedHour}</Text>
+      <Text style={styles.tileSymbol}>{forecastSymbol(hour.weatherCode)}</Text>
+      <Text style={[styles.tileTemp, { color: look.temp }]}>{`${rounded(hour.temperature)}°`}</Text>
+    </View>
+  );
+}
+
+function DayRow({ day, theme }: { day: DailyForecast; theme: AppThemeData }) {
+  return (
+    <View testID="forecast-day" style={[styles.row, { backgroundColor: theme.isDark ? argb(0xff1e293b) : argb(0xfff8fafc) }]}>
+      <Text style={[styles.dayName, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>{day.dayName}</Text>
+      <Text style={styles.rowSymbol}>{forecastSymbol(day.weatherCode)}</Text>
+      <View style={styles.rain}>
+        <Ionicons name="water" size={14} color={skyBlue} />
+        <Text style={[styles.rainText, { color: AppColors.textSecondary(theme) }]} numberOfLines={1}>{`${day.precipitationProbability}% rain`}</Text>
+      </View>
+      <Text style={[styles.range, { color: theme.isDark ? argb(0xff38bdf8) : crimson }]}>
+        {`${rounded(day.minTemp)}° / ${rounded(day.maxTemp)}°C`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { maxWidth: '100%', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#94A3B8', marginTop: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, gap: 12 },
+  headerText: { flex: 1 },
+  divider: { height: 1 },
+  content: { padding: 20, paddingBottom: 32 },
+  heading: { fontSize: 16, ...bold, marginBottom: 12 },
+  strip: { height: 105, flexGrow: 0, marginBottom: 24 },
+  stripContent: { gap: 10 },
+  tile: { width: 72, height: 105, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 },
+  tileLabel: { fontSize: 12, ...semiBold },
+  tileSymbol: { fontSize: 24 },
+  tileTemp: { fontSize: 16, ...bold },
+  rows: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
+  dayName: { width: DAY_COLUMN, fontSize: 14, ...semiBold },
+  rowSymbol: { fontSize: 20 },
+  rain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rainText: { fontSize: 12 },
+  range: { fontSize: 14, ...bold },
+});

@@ -1,0 +1,39 @@
+import { useMemo } from 'react';
+import { useAppStores } from '../../providers/app_stores';
+import { useStore } from '../../providers/observable_store';
+import type { DashboardLoads } from './use_dashboard_polling';
+
+/** The bell's count; a silent poll redraws the bell only when it changes. */
+export function useUnreadCount(): number {
+  return useStore(useAppStores().notifications, (s) => s.unreadCount);
+}
+
+/** The three report counts, each observed on its own. */
+export function useReportCounts(): { pending: number; active: number; resolved: number } {
+  const reports = useAppStores().reports;
+  return {
+    pending: useStore(reports, (s) => s.getPendingReportsCount()),
+    active: useStore(reports, (s) => s.getInProgressReportsCount()),
+    resolved: useStore(reports, (s) => s.getResolvedReportsCount()),
+  };
+}
+
+/** The dashboard's first load and silent check, on the shared stores. */
+export function useDashboardLoads(): DashboardLoads {
+  const stores = useAppStores();
+  return useMemo(
+    () => ({
+      _loadData: async () => {
+        await Promise.all([
+          stores.reports.loadReports(),
+          stores.announcements.loadAnnouncements(true),
+          stores.notifications.loadNotifications(true),
+        ]);
+      },
+      _checkForNewAnnouncements: async () => {
+        await Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+      },
+    }),
+    [stores],
+  );
+}

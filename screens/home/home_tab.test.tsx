@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { settings } from '../../config/settings';
+import { serveApiTests } from '../../test/api_test_service';
+import { unreachableUrl } from '../../test/loopback_server';
+import { renderScreen } from '../../test/render_screen';
+import { badgeText } from './bell_button';
+import { DashboardTabsContext } from './dashboard_tabs';
+import { HomeTab } from './home_tab';
+
+const api = serveApiTests();
+const originalOrigin = settings.openMeteoOrigin;
+let switched: number[] = [];
+let insideDashboard = true;
+
+beforeAll(async () => {
+  // no forecast here: the card hides itself
+  (settings as { openMeteoOrigin: string }).openMeteoOrigin = await unreachableUrl();
+});
+afterAll(() => {
+  (settings as { openMeteoOrigin: string }).openMeteoOrigin = originalOrigin;
+});
+beforeEach(() => {
+  switched = [];
+  insideDashboard = true;
+});
+
+function InDashboard({ children }: { children: ReactNode }) {
+  return <DashboardTabsContext.Provider value={(i) => switched.push(i)}>{children}</DashboardTabsContext.Provider>;
+}
+
+function Tab() {
+  return insideDashboard ? (
+    <InDashboard>
+      <HomeTab />
+    </InDashboard>
+  ) : (
+    <HomeTab />
+  );
+}
+
+async function renderHome(answer: unknown = { success: true, data: { user: { first_name: 'Ana' } } }, status = 200) {
+  api.answer(status, JSON.stringify(answer));
+  const view = await renderScreen({ screens: { '/dashboard': Tab }, stack: [{ name: '/dashboard' }] });
+  await waitFor(() => expect(api.server.requests.some((r) => r.url === '/api/v1/user/profile')).toBe(true));
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  return view;
+}
+
+const greetingText = () => screen.getByTestId('home-greeting').props.children;
+
+describe('HomeTab greeting', () => {
+  it.each([
+    ['the user under data.user', 'Welcome, Ana!', { success: true, data: { user: { first_name: 'Ana' } } }, 200],
+    ['the user directly under data', 'Welcome, Ana!', { success: true, data: { first_name: 'Ana' } }, 200],
+    ['an empty first name', 'Welcome, Resident!', { success: true, data: { user: { first_name: '' } } }, 200],
+    ['no first name', 'Welcome, Resident!', { success: true, data: { user: {} } }, 200],
+    ['success false', 'Welcome, Resident!', { success: false, data: { user: { first_name: 'Ana' } } }, 200],
+    ['a first name that is not text', 'Welcome, Resident!', { success: true, data: { user: { first_name: 7 } } }, 200],
+    ['a failed request', 'Welcome, Resident!', { success: false }, 500],
+  ])('with %s reads %p', async (_case, text, answer, status) => {
+    await renderHome(answer, status);
+    expect(greetingText()).toBe(text);
+    expect(screen.getByText('Teravil Citizen Raviveve')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['', false],
+    [null, false],
+    ['http://127.0.0.1/api/uploads/profiles/a.jpg', true],
+  ])('profile_image_url %p shows the photo: %p', async (url, photo) => {
+    await renderHome({ success: true, data: { user: { first_name: 'Ana', profile_image_url: url } } });
+    expect(screen.queryByTestId('home-avatar-photo') !== null).toBe(photo);
+    expect(screen.queryByTestId('home-avatar-icon') !== null).toBe(!photo);
+  });
+
+  it('opens the Profile tab from the welcome card', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByTestId('home-welcome'));
+    expect(switched).toEqual([3]);
+  });
+});
+
+describe('HomeTab service tiles', () => {
+  it.each([
+    ['Emergency', '/report-submission', '{"type":"emergency"}'],
+    ['Infrastructure', '/report-submission', '{"type":"infrastructure"}'],
+    ['Calamity Hub', '/calamity', ''],
+    ['Announcements', '/announcements', ''],
+  ])('"%s" opens %s with %p', async (label, route, arg) => {
+    const { routeNames } = await renderHome();
+    fireEvent.press(screen.getByTestId(`service-tile-${label}`));
+    expect(await screen.findByTestId(`route-${route}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('route-arg').props.children).toBe(arg);
+    expect(routeNames()).toEqual(['/dashboard', route]);
+  });
+
+  it.each([
+    ['My Reports', 2],
+    ['Live Map', 1],
+  ])('"%s" switches to tab %d and opens no route; outside a dashboard it does nothing', async (label, index) => {
+    const { routeNames } = await renderHome();
+    fireEvent.press(screen.getByTestId(`service-tile-${label}`));
+    expect(switched).toEqual([index]);
+    expect(routeNames()).toEqual(['/dashboard']);
+    screen.unmount();
+
+    insideDashboard = false;
+    await renderHome();
+    fireEvent.press(screen.getByTestId(`service-tile-${label}`));
+    expect(switched).toEqual([index]);
+  });
+
+  it('lists the six tiles in order under their headings', async () => {
+    await renderHome();
+    expect(screen.getAllByTestId(/^service-tile-[^-]+$/).map((n) => n.props.testID)).toEqual(
+      ['Emergency', 'Infrastructure', 'Calamity Hub', 'Announcements', 'My Reports', 'Live Map'].map((l) => `service-tile-${l}`),
+    );
+    expect(screen.getByText('Services & Disaster Response')).toBeOnTheScreen();
+    expect(screen.getByText('Report Tracker')).toBeOnTheScreen();
+    expect(screen.getByText('Halvora')).toBeOnTheScreen();
+  });
+
+  it('opens the inbox from the bell', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByTestId('home-bell'));
+    expect(await screen.findByTestId('route-/notifications')).toBeOnTheScreen();
+  });
+});
+
+describe('the bell badge', () => {
+  it.each([
+    [0, null],
+    [-1, null],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [57, '9+'],
+  ])('%d unread shows %p', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});

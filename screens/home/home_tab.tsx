@@ -1,0 +1,184 @@
+import { Ionicons } from '../../components/icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useIsMounted } from '../../components/hooks';
+import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
+import { StaggeredEntry } from '../../components/staggered_entry';
+import { WeatherCard } from '../../components/weather_card';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { useAuthProvider } from '../../providers/app_stores';
+import { FontFamilies, fontFace } from '../../utils/fonts';
+import { AppColors, useAppTheme } from '../../utils/theme';
+import { BellButton } from './bell_button';
+import { TabIndex, useSwitchTab } from './dashboard_tabs';
+import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
+import { useReportCounts, useUnreadCount } from './home_store_values';
+import { greeting, loadProfile, optionalText } from './profile_record';
+import { TitleBar } from '../../components/title_bar';
+
+interface User {
+  firstName: string;
+  profileImageUrl: string | null;
+}
+
+/** The first name and photo from the profile; none on any failure (the greeting says "Resident"). */
+const _loadUser = () =>
+  loadProfile<User>((user) => ({
+    firstName: optionalText(user, 'first_name') ?? '',
+    profileImageUrl: optionalText(user, 'profile_image_url'),
+  }));
+
+/** The resident's start page: greeting, weather, six service tiles and the report counts. */
+export function HomeTab() {
+  const theme = useAppTheme();
+  const nav = useAppNavigation();
+  const switchTab = useSwitchTab();
+  const isMounted = useIsMounted();
+  const [user, setUser] = useState<User>({ firstName: '', profileImageUrl: null });
+
+  useEffect(() => {
+    void _loadUser().then((loaded) => {
+      if (loaded && isMounted()) setUser(loaded);
+    });
+  }, [isMounted]);
+
+  const tiles: ServiceTileProps[] = [
+    { label: 'Emergency', icon: 'warning', color: 0xffdc2626, onTap: () => nav.push('/report-submission', { type: 'emergency' }) },
+    { label: 'Infrastructure', icon: 'construct', color: 0xff0284c7, onTap: () => nav.push('/report-submission', { type: 'infrastructure' }) },
+    { label: 'Calamity Hub', icon: 'thunderstorm', color: 0xffd97706, onTap: () => nav.push('/calamity') },
+    {
+      label: 'Announcements',
+      icon: 'megaphone',
+      color: 0xfff59e0b,
+      iconColor: theme.isDark ? 0xfff59e0b : 0xffdc2626,
+      onTap: () => nav.push('/announcements'),
+    },
+    { label: 'My Reports', icon: 'clipboard', color: theme.isDark ? 0xff60a5fa : 0xffdc2626, onTap: () => switchTab(TabIndex.reports) },
+    { label: 'Live Map', icon: 'map', color: 0xff0284c7, onTap: () => switchTab(TabIndex.map) },
+  ];
+  const heading = [styles.heading, { color: AppColors.textPrimary(theme) }];
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={<FadingTitle />} right={<Bell onPress={() => nav.push('/notifications')} />} />
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        <StaggeredEntry index={0} offset={24}>
+          <WelcomeCard user={user} onTap={() => switchTab(TabIndex.profile)} />
+        </StaggeredEntry>
+        <WeatherCard />
+        <StaggeredEntry index={1} stepMs={100} offset={0}>
+          <Text style={heading}>Services & Disaster Response</Text>
+        </StaggeredEntry>
+        <View style={styles.grid}>
+          {tiles.map((t, i) => (
+            <PopIn key={t.label} delayMs={200 + i * 50} style={styles.cell}>
+              <ServiceTile {...t} />
+            </PopIn>
+          ))}
+        </View>
+        <StaggeredEntry index={3} stepMs={100} offset={0}>
+          <Text style={heading}>Report Tracker</Text>
+        </StaggeredEntry>
+        <StaggeredEntry index={0} offset={24}>
+          <Stats />
+        </StaggeredEntry>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** "Halvora", fading in over 400 ms. */
+function FadingTitle() {
+  const theme = useAppTheme();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
+  return (
+    <Animated.Text accessibilityRole="header" style={[theme.fonts.titleBar, { opacity }]}>
+      Halvora
+    </Animated.Text>
+  );
+}
+
+/** Redrawn only when the unread count changes. */
+function Bell({ onPress }: { onPress: () => void }) {
+  return <BellButton count={useUnreadCount()} onPress={onPress} />;
+}
+
+/** Redrawn only when one of the three counts changes. */
+function Stats() {
+  const { pending, active, resolved } = useReportCounts();
+  return (
+    <ReportStatsCard
+      stats={[
+        { label: 'Pending', value: pending, color: '#F59E0B' },
+        { label: 'Active', value: active, color: '#0284C7' },
+        { label: 'Resolved', value: resolved, color: '#10B981' },
+      ]}
+    />
+  );
+}
+
+const WELCOME_GRADIENTS = { light: ['#DC2626', '#1E3A8A'], dark: ['#1E293B', '#0F172A'] } as const;
+
+/** The greeting; follows the session store. A tap opens the Profile tab. */
+function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
+  useAuthProvider();
+  const theme = useAppTheme();
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const photo = user.profileImageUrl && !photoFailed ? user.profileImageUrl : null;
+  return (
+    <SmoothInteractiveCard onTap={onTap} testID="home-welcome" accessibilityLabel={greeting(user.firstName)}>
+      <LinearGradient
+        colors={theme.isDark ? WELCOME_GRADIENTS.dark : WELCOME_GRADIENTS.light}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.welcome, theme.isDark && { borderWidth: 1, borderColor: AppColors.cardBorder(theme) }]}
+      >
+        <View style={styles.avatar}>
+          {photo ? (
+            <Image testID="home-avatar-photo" source={{ uri: photo }} style={styles.avatarPhoto} onError={() => setPhotoFailed(true)} />
+          ) : (
+            <Ionicons testID="home-avatar-icon" name="person" size={30} color="#FFFFFF" />
+          )}
+        </View>
+        <View style={styles.welcomeTexts}>
+          <Text style={styles.greeting} testID="home-greeting" numberOfLines={2}>
+            {greeting(user.firstName)}
+          </Text>
+          <Text style={styles.citizen}>Teravil Citizen Raviveve</Text>
+        </View>
+      </LinearGradient>
+    </SmoothInteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 20, paddingBottom: 130, gap: 16 },
+  heading: { ...fontFace(FontFamilies.poppinsBold, '700'), fontSize: 18, marginTop: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  cell: { width: '47%', flexGrow: 1 },
+  welcome: { flexDirection: 'row', alignItems: 'center', gap: 16, borderRadius: 20, padding: 20 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarPhoto: { width: 60, height: 60 },
+  welcomeTexts: { flex: 1 },
+  greeting: { ...fontFace(FontFamilies.poppinsBold, '700'), color: '#FFFFFF', fontSize: 20 },
+  citizen: { ...fontFace(FontFamilies.openSansRegular, '400'), color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, marginTop: 2 },
+});

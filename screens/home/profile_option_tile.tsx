@@ -1,0 +1,62 @@
+import { Ionicons } from '../../components/icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontFamilies, fontFace } from '../../utils/fonts';
+import { amber, AppColors, crimson, useAppTheme } from '../../utils/theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The theme's accent: amber in the dark theme, crimson in the light one. */
+export function useAccent(): string {
+  return useAppTheme().isDark ? amber : crimson;
+}
+
+export interface ProfileOptionProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  /** Runs on a tap of the whole tile; without one the tile is a plain row (the theme card). */
+  onTap?: () => void;
+  /** Drawn at the right instead of the chevron. */
+  trailing?: ReactNode;
+  testID?: string;
+}
+
+/** One row of the profile tab: icon in the accent colour, title, subtitle and a chevron. */
+export function ProfileOption({ icon, title, subtitle, onTap, trailing, testID }: ProfileOptionProps) {
+  const theme = useAppTheme();
+  const accent = useAccent();
+  const content = (
+    <>
+      <View style={[styles.iconBox, { backgroundColor: theme.isDark ? 'rgba(245, 158, 11, 0.12)' : 'rgba(220, 38, 38, 0.08)' }]}>
+        <Ionicons name={icon} size={22} color={accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: AppColors.textPrimary(theme) }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: AppColors.textSecondary(theme) }]}>{subtitle}</Text>
+      </View>
+      {trailing ?? <Ionicons name="chevron-forward" size={20} color={AppColors.textSecondary(theme)} />}
+    </>
+  );
+  const box = [styles.tile, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }];
+  if (!onTap) {
+    return (
+      <View testID={testID} style={box}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} onPress={onTap} accessibilityRole="button" accessibilityLabel={title} style={box}>
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, borderRadius: 16, borderWidth: 1 },
+  iconBox: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { ...fontFace(FontFamilies.openSansSemiBold, '600'), fontSize: 15 },
+  subtitle: { ...fontFace(FontFamilies.openSansRegular, '400'), fontSize: 12, marginTop: 2 },
+});
