@@ -55,6 +55,10 @@ describe('a report filed without a network', () => {
     const saved = page.getByRole('dialog').last();
     await saved.getByText('It will be sent automatically when you are back online.').waitFor();
     await dialogButton(page, 'Saved on this phone');
+    // counted as pending on the home tab, shown first on the reports tab
+    await page.getByTestId('dashboard-tab-Home').click();
+    await page.getByTestId('mini-stat-Pending').getByText('1', { exact: true }).waitFor();
+    await page.getByTestId('dashboard-tab-Reports').click();
     const kept = page.getByTestId('reports-waiting');
     await kept.getByText('Waiting to send', { exact: true }).waitFor();
     await kept.getByText(DESCRIPTION).waitFor();
@@ -64,6 +68,7 @@ describe('a report filed without a network', () => {
     // photo from the preferences store and IndexedDB
     await page.reload();
     assert.equal(await page.evaluate(() => navigator.onLine), false);
+    await page.getByTestId('dashboard-tab-Reports').click();
     await kept.getByText('Waiting to send', { exact: true }).waitFor();
     await kept.getByText(DESCRIPTION).waitFor();
     await kept.getByTestId('waiting-report-photo').waitFor();
@@ -73,6 +78,9 @@ describe('a report filed without a network', () => {
     // the connection event sends at once; the next sync pass (every 15 s) would too
     await kept.waitFor({ state: 'detached', timeout: 16_000 });
     await page.getByTestId('report-card-0').getByText(DESCRIPTION).waitFor();
+    // now counted once, as the service's report
+    await page.getByTestId('dashboard-tab-Home').click();
+    await page.getByTestId('mini-stat-Pending').getByText('1', { exact: true }).waitFor();
     const stored = await reportsOnService();
     assert.deepEqual(stored.map((r) => r.description), [DESCRIPTION]);
     assert.ok(stored[0].image_url, 'the photo went with it');

@@ -176,7 +176,7 @@ describe('one report, from filing to the map', () => {
     serviceStopped = true;
     await page.getByTestId('submit-report').click();
     await dialogButton(page, 'Saved on this phone');
-    await page.getByTestId('dashboard-add-report').waitFor();
+    await page.getByTestId('dashboard-tab-Reports').click();
     const kept = page.getByTestId('reports-waiting');
     await kept.getByText('Waiting to send', { exact: true }).waitFor();
     await kept.getByText(DESCRIPTION).waitFor();

@@ -8,11 +8,15 @@ export function useUnreadCount(): number {
   return useStore(useAppStores().notifications, (s) => s.unreadCount);
 }
 
-/** The three report counts, each observed on its own. */
+/**
+ * The three report counts, each observed on its own. Reports kept on the phone count as
+ * pending: the service has not got them yet.
+ */
 export function useReportCounts(): { pending: number; active: number; resolved: number } {
-  const reports = useAppStores().reports;
+  const { reports, outbox } = useAppStores();
+  const kept = useStore(outbox, (s) => s.pendingCount);
   return {
-    pending: useStore(reports, (s) => s.getPendingReportsCount()),
+    pending: useStore(reports, (s) => s.getPendingReportsCount()) + kept,
     active: useStore(reports, (s) => s.getInProgressReportsCount()),
     resolved: useStore(reports, (s) => s.getResolvedReportsCount()),
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { settings } from '../../config/settings';
 import { serveApiTests } from '../../test/api_test_service';
@@ -7,6 +7,8 @@ import { renderScreen } from '../../test/render_screen';
 import { badgeText } from './bell_button';
 import { DashboardTabsContext } from './dashboard_tabs';
 import { HomeTab } from './home_tab';
+import { resetReportOutboxForTests } from '../../services/report_outbox';
+import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 
 const api = serveApiTests();
 const originalOrigin = settings.openMeteoOrigin;
@@ -138,5 +140,18 @@ describe('the bell badge', () => {
     [57, '9+'],
   ])('%d unread shows %p', (count, text) => {
     expect(badgeText(count)).toBe(text);
+  });
+});
+
+describe('HomeTab report tracker', () => {
+  it('counts a report kept on the phone as pending', async () => {
+    const outbox = resetReportOutboxForTests();
+    outboxFilesAdapter.__reset();
+    api.answer(503, '{"message":"down"}');
+    await outbox.submit({ type: 'emergency', category: 'Flood', description: 'Water over the bridge', latitude: 1, longitude: 2 }, null);
+    await renderHome();
+    const count = (label: string) => within(screen.getByTestId(`mini-stat-${label}`)).queryByText(/^\d+$/)?.props.children;
+    await waitFor(() => expect(count('Pending')).toBe('1'));
+    expect([count('Active'), count('Resolved')]).toEqual(['0', '0']);
   });
 });
