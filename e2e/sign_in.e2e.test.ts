@@ -90,10 +90,10 @@ describe('signing in from the browser', () => {
     const { context, page } = await openApp(system);
     await signIn(system, page, email);
     await page.reload();
-    await page.getByTestId('logout-button').waitFor();
+    await page.getByTestId('home-greeting').waitFor();
     assert.match(page.url(), /\/dashboard$/);
     await page.goto(system.site.url);
-    await page.getByTestId('logout-button').waitFor(); // the gate finds the session too
+    await page.getByTestId('home-greeting').waitFor(); // the gate finds the session too
     // One character of the ciphertext changed: it no longer decrypts, so there is no session.
     await page.evaluate((key) => {
       const [iv, data] = localStorage.getItem(key)!.split('.');
