@@ -2,7 +2,8 @@ import { configure } from '@testing-library/react-native';
 import { preferencesAdapter } from './fakes/platform/preferences';
 import { secureTokenAdapter } from './fakes/platform/secure_token';
 
-configure({ asyncUtilTimeout: 5000 });
+// Generous for a cold transform cache on a busy machine (a first run in CI); never a speed check.
+configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => {
   (preferencesAdapter as unknown as { __reset(): void }).__reset();

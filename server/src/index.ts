@@ -73,7 +73,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   };
   sweep();
   await sweepUploads(settings.dataDir, new Set([...ctx.repos.reports.imagePaths(), ...ctx.repos.users.profileImages()]));
-  const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
+  const sweeper = setInterval(sweep, 60 * 60 * 1000);
+  // a host whose timers are plain numbers (the request benchmark's clock) has nothing to unref
+  sweeper.unref?.();
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
