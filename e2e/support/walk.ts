@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readLatestCode, startService, type RunningService } from '../../server/src/index.ts';
 import { exportWebBuild, ROOT } from '../../scripts/web_build';
 import { launchChromium } from './browser';
+import { mailedCode } from './resident';
 import { serveStatic, type StaticSite } from './static_server';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -73,13 +74,8 @@ export function freshEmail(name = 'resident'): string {
 }
 
 /** Waits for a code mailed to `email` that differs from `previous`, as a mailbox would. */
-export async function codeFor(system: System, email: string, previous?: string | null): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = readLatestCode(system.mailDir, email);
-    if (code && code !== previous) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code mailed to ${email}`);
+export function codeFor(system: System, email: string, previous?: string | null): Promise<string> {
+  return mailedCode(system.mailDir, email, previous);
 }
 
 /** A verified account made through the service's own API (the walk under test is elsewhere). */

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '../../components/icons';
+import { StyleSheet, Text } from 'react-native';
 import { useAppStores } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { GlassContainer } from '../../components/glass_container';
@@ -10,35 +9,13 @@ import { AppTextButton } from '../../components/primary_button';
 import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
 import { StaggeredEntry } from '../../components/staggered_entry';
+import { AppLogo } from '../../components/app_logo';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted, useSingleFlight, useStaggeredEntry } from '../../components/hooks';
 import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
 import { collectErrors, hasErrors, validateLoginEmail, validateLoginPassword } from './auth_validators';
 
-const logo = require('../../assets/images/logo.png');
-
 type LoginErrors = Partial<Record<'email' | 'password', string>>;
-
-/** The app logo in an 88 circle; a shield on a tinted circle when the image cannot load. */
-function AppLogo() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View testID="login-logo-fallback" style={[styles.logo, styles.logoFallback]}>
-        <Ionicons name="shield-checkmark" size={48} color={crimson} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      testID="login-logo"
-      source={logo}
-      accessibilityLabel="Halvora logo"
-      style={styles.logo}
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 /** Where a signed-out user starts: e-mail and password, then the e-mailed code. */
 export function LoginScreen() {
@@ -78,7 +55,13 @@ export function LoginScreen() {
   return (
     <FormPage contentStyle={styles.page}>
       <StaggeredEntry index={entry()} style={styles.center}>
-        <AppLogo />
+        <AppLogo
+          testID="login-logo"
+          style={styles.logo}
+          fallbackBackground={withOpacity(0xffdc2626, 0.12)}
+          shieldColor={crimson}
+          shieldSize={48}
+        />
       </StaggeredEntry>
       <StaggeredEntry index={entry()} style={styles.center}>
         <Text accessibilityRole="header" style={[theme.fonts.headlineLarge, styles.title]}>
@@ -145,7 +128,6 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingTop: 48, maxWidth: 520, width: '100%', alignSelf: 'center' },
   center: { alignItems: 'center' },
   logo: { width: 88, height: 88, borderRadius: 44, overflow: 'hidden', marginBottom: 16 },
-  logoFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(0xffdc2626, 0.12) },
   title: { textAlign: 'center' },
   subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 28 },
   gap: { marginTop: 16 },

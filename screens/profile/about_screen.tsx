@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '../../components/icons';
+import { StyleSheet, Text, View } from 'react-native';
 import { packageInfoAdapter } from '../../platform/package_info';
 import { launcherAdapter } from '../../platform/launcher';
+import { AppLogo } from '../../components/app_logo';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { FormPage } from '../../components/form_page';
@@ -13,7 +13,6 @@ import { AppColors, amber, argb, crimson, useAppTheme } from '../../utils/theme'
 import { InfoLinkRow, useQuartEntry } from './profile_parts';
 import { supportLinks } from './support_links';
 
-const logo = require('../../assets/images/logo.png');
 
 const PRIVACY_TEXT =
   'Our privacy policy is available on our website. We are committed to protecting your personal information and ensuring your privacy.';
@@ -21,24 +20,6 @@ const TERMS_TEXT =
   'Our terms of service are available on our website. By using this app, you agree to our terms and conditions.';
 const ABOUT_TEXT =
   'Halvora is an official civic and disaster management platform designed for the residents of the Municipality of Teravil, Orvanta. It facilitates direct reporting of emergencies, infrastructure breakdowns, typhoon signals, and evacuation alerts.';
-
-function AboutLogo() {
-  const theme = useAppTheme();
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View
-        testID="about-logo-fallback"
-        style={[styles.logo, styles.centre, { backgroundColor: theme.isDark ? argb(0xff1e293b) : argb(0xfffff1f2) }]}
-      >
-        <Ionicons name="shield-checkmark" size={52} color={theme.isDark ? amber : crimson} />
-      </View>
-    );
-  }
-  return (
-    <Image testID="about-logo" source={logo} accessibilityLabel="Halvora logo" style={styles.logo} onError={() => setFailed(true)} />
-  );
-}
 
 /** The app's name, purpose, version and build, and the public pages. */
 export function AboutScreen() {
@@ -81,7 +62,13 @@ export function AboutScreen() {
   return (
     <FormPage contentStyle={styles.page}>
         <StaggeredEntry {...entry(styles.centre)}>
-          <AboutLogo />
+          <AppLogo
+            testID="about-logo"
+            style={styles.logo}
+            fallbackBackground={theme.isDark ? argb(0xff1e293b) : argb(0xfffff1f2)}
+            shieldColor={theme.isDark ? amber : crimson}
+            shieldSize={52}
+          />
         </StaggeredEntry>
         <StaggeredEntry {...entry(styles.centre)}>
           <Text accessibilityRole="header" style={[theme.fonts.headlineLarge, styles.name]}>
