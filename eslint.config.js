@@ -34,7 +34,7 @@ function componentSiblingPairs(dir) {
 
 const ICON_ROOT = {
   name: '@expo/vector-icons',
-  message: 'Import icon families from components/icons.ts (each family from its own path keeps the other glyph maps out of the bundle).',
+  message: 'Import icon families from components/icons.ts or components/material_icons.ts (each family from its own path keeps the other glyph maps out of the bundle).',
 };
 
 module.exports = [

@@ -1,3 +1,4 @@
+import { preloadDeferredScreens } from './navigation/deferred_screen';
 import { offlineShellAdapter } from './platform/offline_shell';
 import { permissionsAdapter } from './platform/permissions';
 import { ApiService } from './services/api_service';
@@ -20,8 +21,8 @@ export interface StartupSteps {
    */
   startNotificationSync(): void;
   /**
-   * Starts sending the reports kept on the phone (and, in a browser, keeps the app's files
-   * for opening without a connection). Runs once the first screen is shown, never before
+   * Starts sending the reports kept on the phone, loads the code of the signed-in screens
+   * and, in a browser, keeps the app's files for opening without a connection. Runs once the first screen is shown, never before
    * it: the first pass may wait on the network.
    */
   afterFirstScreen?(): void;
@@ -33,7 +34,8 @@ export const defaultStartupSteps: StartupSteps = {
   startNotificationSync: () => RealtimeNotificationSync._instance.start(),
   afterFirstScreen: () => {
     _startReportOutbox();
-    void offlineShellAdapter.keep();
+    // the signed-in screens' code first, so the offline shell keeps those files too
+    void preloadDeferredScreens().then(() => offlineShellAdapter.keep());
   },
 };
 

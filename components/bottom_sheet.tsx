@@ -1,4 +1,4 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from './material_icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,

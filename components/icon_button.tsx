@@ -1,4 +1,4 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from './material_icons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import type { IconName } from './report_status';

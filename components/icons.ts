@@ -1,8 +1,8 @@
 /**
- * The icon families the screens use, each imported from its own path: the package's root
- * would bundle the glyph maps of every family (lint forbids that import elsewhere). Two
- * families serve the screens today; a glyph map costs bundle size (MaterialCommunityIcons'
- * alone is over 200 KB), so prefer an Ionicons glyph before adding a family here.
+ * The Ionicons family, imported from its own path: the package's root would bundle the glyph
+ * maps of every family (lint forbids that import elsewhere). Each family the screens use has
+ * a module of its own (`material_icons.ts` beside this one), so a screen that draws only
+ * Ionicons does not ship the other glyph maps. A glyph map costs bundle size
+ * (MaterialCommunityIcons' alone is over 200 KB): prefer a glyph of a family already used.
  */
 export { default as Ionicons } from '@expo/vector-icons/Ionicons';
-export { default as MaterialIcons } from '@expo/vector-icons/MaterialIcons';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from './icons';
+import type { MaterialIcons } from './material_icons';
 import { argb } from '../utils/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

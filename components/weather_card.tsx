@@ -1,4 +1,5 @@
-import { Ionicons, MaterialIcons } from './icons';
+import { Ionicons } from './icons';
+import { MaterialIcons } from './material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';

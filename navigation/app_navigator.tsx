@@ -1,28 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { AdminDashboardScreen } from '../screens/admin/admin_dashboard_screen';
-import { AdminReportDetailsScreen } from '../screens/admin/admin_report_details_screen';
-import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { OTPVerificationScreen } from '../screens/auth/otp_verification_screen';
-import { RegisterScreen } from '../screens/auth/register_screen';
-import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
-import { AnnouncementsScreen } from '../screens/announcements/announcements_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
-import { CalamityScreen } from '../screens/calamity/calamity_screen';
-import { DashboardScreen } from '../screens/home/dashboard_screen';
-import { NotificationsScreen } from '../screens/notifications/notifications_screen';
-import { AboutScreen } from '../screens/profile/about_screen';
-import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
-import { HelpSupportScreen } from '../screens/profile/help_support_screen';
-import { NotificationSettingsScreen } from '../screens/profile/notification_settings_screen';
-import { MapViewScreen } from '../screens/reports/map_view_screen';
-import { ReportDetailsScreen } from '../screens/reports/report_details_screen';
-import { ReportSubmissionScreen } from '../screens/reports/report_submission_screen';
 import { TitleBarBack } from '../components/title_bar_back';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { gatedScreens } from './route_gate';
+import { deferredScreen } from './deferred_screen';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
+
+// Only the login screen comes with the first page; the others arrive just after it.
+type AccountScreens = typeof import('./account_screens');
+type SignedInScreens = typeof import('./signed_in_screens');
+const account = (name: keyof AccountScreens) =>
+  deferredScreen(name, () => import('./account_screens').then((m) => m[name]));
+const signedIn = (name: keyof SignedInScreens) =>
+  deferredScreen(name, () => import('./signed_in_screens').then((m) => m[name]));
 
 interface RouteEntry {
   component: ComponentType;
@@ -33,23 +25,23 @@ interface RouteEntry {
 /** Every named route and the screen it shows. */
 export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/login': { component: LoginScreen },
-  '/register': { component: RegisterScreen, title: RegisterScreen.title },
-  '/otp': { component: OTPVerificationScreen, title: OTPVerificationScreen.title },
-  '/forgot-password': { component: ForgotPasswordScreen, title: ForgotPasswordScreen.title },
-  '/reset-password': { component: ResetPasswordScreen, title: ResetPasswordScreen.title },
-  '/dashboard': { component: DashboardScreen },
-  '/report-submission': { component: ReportSubmissionScreen, title: ReportSubmissionScreen.title },
-  '/map-view': { component: MapViewScreen },
-  '/report-details': { component: ReportDetailsScreen, title: ReportDetailsScreen.title },
-  '/announcements': { component: AnnouncementsScreen, title: AnnouncementsScreen.title },
-  '/calamity': { component: CalamityScreen, title: CalamityScreen.title },
-  '/notifications': { component: NotificationsScreen, title: NotificationsScreen.title },
-  '/notification-settings': { component: NotificationSettingsScreen, title: NotificationSettingsScreen.title },
-  '/admin': { component: AdminDashboardScreen, title: AdminDashboardScreen.title },
-  '/admin/report-details': { component: AdminReportDetailsScreen, title: AdminReportDetailsScreen.title },
-  '/edit-profile': { component: EditProfileScreen, title: EditProfileScreen.title },
-  '/help-support': { component: HelpSupportScreen, title: HelpSupportScreen.title },
-  '/about': { component: AboutScreen, title: AboutScreen.title },
+  '/register': { component: account('RegisterScreen'), title: 'Create Account' },
+  '/otp': { component: account('OTPVerificationScreen'), title: 'Verify Email' },
+  '/forgot-password': { component: account('ForgotPasswordScreen'), title: 'Reset Password' },
+  '/reset-password': { component: account('ResetPasswordScreen'), title: 'Create New Password' },
+  '/dashboard': { component: signedIn('DashboardScreen') },
+  '/report-submission': { component: signedIn('ReportSubmissionScreen'), title: 'Report Issue' },
+  '/map-view': { component: signedIn('MapViewScreen') },
+  '/report-details': { component: signedIn('ReportDetailsScreen'), title: 'Report Details' },
+  '/announcements': { component: signedIn('AnnouncementsScreen'), title: 'Announcements' },
+  '/calamity': { component: signedIn('CalamityScreen'), title: 'Disaster & Calamity Hub' },
+  '/notifications': { component: signedIn('NotificationsScreen'), title: 'Notifications' },
+  '/notification-settings': { component: signedIn('NotificationSettingsScreen'), title: 'Notification Settings' },
+  '/admin': { component: signedIn('AdminDashboardScreen'), title: 'Admin Dashboard' },
+  '/admin/report-details': { component: signedIn('AdminReportDetailsScreen'), title: 'Report' },
+  '/edit-profile': { component: signedIn('EditProfileScreen'), title: 'Edit Profile' },
+  '/help-support': { component: signedIn('HelpSupportScreen'), title: 'Help & Support' },
+  '/about': { component: signedIn('AboutScreen'), title: 'About' },
 };
 
 /** What the navigator shows: a signed-in route opens the login screen when there is no session. */
@@ -58,7 +50,7 @@ const SHOWN_SCREENS = gatedScreens(ROUTE_SCREENS);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Gate() {
-  return <AuthWrapper dashboard={DashboardScreen} login={LoginScreen} />;
+  return <AuthWrapper dashboard={ROUTE_SCREENS['/dashboard'].component} login={LoginScreen} />;
 }
 
 export function AppNavigator() {

@@ -1,9 +1,10 @@
+import { format } from 'date-fns/format';
 import * as fc from 'fast-check';
 import { anyJson } from '../test/json_arbitraries';
 import { AppDateUtils, localIsoText, tryParseIsoDateTime } from './date_utils';
 import { JsonReal } from './json';
 
-const { parseServerDateTime, formatTimeAgo, formatFullDateTime, formatWithWeekday } = AppDateUtils;
+const { parseServerDateTime, formatTimeAgo, formatFullDateTime, formatWithWeekday, formatNumericDateTime } = AppDateUtils;
 
 /** The local calendar fields of a date-time. */
 const fieldsOf = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
@@ -169,5 +170,21 @@ describe.each([
     [new Date(2024, 11, 31, 12, 30), noon],
   ])('formats %s in local time', (date, text) => {
     expect(formatter(date)).toBe(text);
+  });
+});
+
+describe('the date formats read as their calendar patterns', () => {
+  const patterns: [string, (t: Date) => string, string][] = [
+    ['week-old times', (t) => formatTimeAgo(t, new Date(t.getTime() + 30 * 24 * 3600 * 1000)), 'MMM d, yyyy'],
+    ['full date-times', formatFullDateTime, 'MMM d, yyyy • h:mm a'],
+    ['weekday date-times', formatWithWeekday, 'EEEE, MMM d, yyyy • h:mm a'],
+    ['table cells', formatNumericDateTime, 'y-MM-dd HH:mm'],
+  ];
+  it.each(patterns)('%s, over any date from before the common era to far ahead', (_name, formatter, pattern) => {
+    const dates = fc.date({ min: new Date(-8.6e15), max: new Date(8.6e15), noInvalidDate: true });
+    fc.assert(fc.property(dates, (t) => expect(formatter(t)).toBe(format(t, pattern))));
+  });
+  it.each(patterns)('%s refuse an invalid date', (_name, formatter) => {
+    expect(() => formatter(new Date(NaN))).toThrow(RangeError);
   });
 });

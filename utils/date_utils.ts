@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { textForm } from './json';
 
 /**
@@ -114,22 +113,51 @@ function formatTimeAgo(t: Date, now: Date = new Date()): string {
   if (hours < 24) return `${hours}h ago`;
   const days = Math.trunc(d / DAY);
   if (days < 7) return `${days}d ago`;
-  return format(t, 'MMM d, yyyy');
+  return shortDate(t);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
+
+/** The local time's fields; an invalid date is refused as formatting libraries do. */
+function localFields(t: Date) {
+  if (Number.isNaN(t.getTime())) throw new RangeError('Invalid time value');
+  const year = t.getFullYear();
+  // the year of the era: 1 BC is year 0 of the proleptic calendar
+  return { yearOfEra: year > 0 ? year : 1 - year, month: t.getMonth(), day: t.getDate(), hours: t.getHours(), minutes: t.getMinutes() };
+}
+
+/** Mar 5, 2024 */
+function shortDate(t: Date): string {
+  const f = localFields(t);
+  return `${MONTHS[f.month]} ${f.day}, ${pad(f.yearOfEra, 4)}`;
+}
+
+/** 3:07 PM */
+function clock12(t: Date): string {
+  const f = localFields(t);
+  return `${f.hours % 12 || 12}:${pad(f.minutes, 2)} ${f.hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** Mar 5, 2024 • 3:07 PM */
 function formatFullDateTime(t: Date): string {
-  return format(t, 'MMM d, yyyy • h:mm a');
+  return `${shortDate(t)} • ${clock12(t)}`;
 }
 
 /** Tuesday, Mar 5, 2024 • 3:07 PM */
 function formatWithWeekday(t: Date): string {
-  return format(t, 'EEEE, MMM d, yyyy • h:mm a');
+  return `${WEEKDAYS[t.getDay()]}, ${formatFullDateTime(t)}`;
 }
 
-export const AppDateUtils = { parseServerDateTime, formatTimeAgo, formatFullDateTime, formatWithWeekday };
+/** 2024-03-05 15:07: a table cell's date and 24-hour time. */
+function formatNumericDateTime(t: Date): string {
+  const f = localFields(t);
+  return `${f.yearOfEra}-${pad(f.month + 1, 2)}-${pad(f.day, 2)} ${pad(f.hours, 2)}:${pad(f.minutes, 2)}`;
+}
 
-const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
+export const AppDateUtils = { parseServerDateTime, formatTimeAgo, formatFullDateTime, formatWithWeekday, formatNumericDateTime };
 
 /** The local wall-clock reading as yyyy-MM-ddTHH:mm:ss.mmm (no zone: the value is local). */
 export function localIsoText(t: Date): string {

@@ -1,11 +1,12 @@
 /**
  * The web build's JavaScript against a blank Expo app of the same SDK, both built in this
- * run from the installed packages, offline. Prints raw and gzip sizes and the gzip ratio
- * (goal: at most 3x the blank app).
+ * run from the installed packages, offline. Prints raw and gzip sizes of the entry (the
+ * scripts index.html loads before the first page can draw) and the gzip ratio of the entries
+ * (goal: at most 3x the blank app), then what the app loads after the first page.
  */
 import { rmSync } from 'node:fs';
 import { exportBlankApp } from '../support/blank_app';
-import { javascriptSize } from '../support/web_sizes';
+import { entryJavascriptSize, javascriptSize } from '../support/web_sizes';
 import { exportWebBuild } from '../../scripts/web_build';
 
 const GOAL = 3;
@@ -16,12 +17,14 @@ function main() {
   const appDir = exportWebBuild('http://127.0.0.1:8787');
   const blank = exportBlankApp();
   try {
-    const app = javascriptSize(appDir);
-    const base = javascriptSize(blank.dir);
+    const app = entryJavascriptSize(appDir);
+    const base = entryJavascriptSize(blank.dir);
+    const all = javascriptSize(appDir);
     const ratio = app.gzip / base.gzip;
-    console.log(`app JS:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
-    console.log(`blank JS: ${kb(base.raw)} raw, ${kb(base.gzip)} gzip`);
+    console.log(`app entry JS:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
+    console.log(`blank entry JS: ${kb(base.raw)} raw, ${kb(base.gzip)} gzip`);
     console.log(`gzip ratio app/blank: ${ratio.toFixed(2)}x (goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'})`);
+    console.log(`app JS in all files (the rest loads after the first page): ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
   } finally {
     blank.cleanup();
     rmSync(appDir, { recursive: true, force: true });

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { AppDateUtils } from '../../utils/date_utils';
 import type { JsonObject } from '../../utils/json';
 import { textForm } from '../../utils/json';
@@ -39,7 +38,7 @@ const textCell = (row: JsonObject, key: string): string => {
 /** The "Created" cell: the server time read as local time (as every other screen shows it). */
 export function createdCell(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return format(AppDateUtils.parseServerDateTime(textForm(value)), 'y-MM-dd HH:mm');
+  return AppDateUtils.formatNumericDateTime(AppDateUtils.parseServerDateTime(textForm(value)));
 }
 
 /** One table row of a report object: ID, Type, Category, Status, Created. */

@@ -178,7 +178,6 @@ export function AdminDashboardScreen() {
   );
 }
 
-AdminDashboardScreen.title = 'Admin Dashboard';
 
 const styles = StyleSheet.create({
   page: { padding: 12 },

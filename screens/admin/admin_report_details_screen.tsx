@@ -154,7 +154,6 @@ export function AdminReportDetailsScreen() {
   );
 }
 
-AdminReportDetailsScreen.title = 'Report';
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -205,7 +205,6 @@ export function AnnouncementsScreen() {
   );
 }
 
-AnnouncementsScreen.title = 'Announcements';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

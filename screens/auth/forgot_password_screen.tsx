@@ -74,7 +74,6 @@ export function ForgotPasswordScreen() {
   );
 }
 
-ForgotPasswordScreen.title = 'Reset Password';
 
 const styles = StyleSheet.create({
   page: { padding: 24, paddingTop: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },

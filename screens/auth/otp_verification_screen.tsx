@@ -261,7 +261,6 @@ export function OTPVerificationScreen() {
   );
 }
 
-OTPVerificationScreen.title = 'Verify Email';
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: PAGE_PADDING, paddingTop: 32, alignItems: 'stretch', maxWidth: PAGE_MAX_WIDTH, width: '100%', alignSelf: 'center' },

@@ -244,7 +244,6 @@ export function RegisterScreen() {
   );
 }
 
-RegisterScreen.title = 'Create Account';
 
 const styles = StyleSheet.create({
   page: { padding: 24, paddingBottom: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },

@@ -121,7 +121,6 @@ export function ResetPasswordScreen() {
   );
 }
 
-ResetPasswordScreen.title = 'Create New Password';
 
 const styles = StyleSheet.create({
   page: { padding: 24, paddingTop: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },

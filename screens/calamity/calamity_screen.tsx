@@ -99,7 +99,6 @@ export function CalamityScreen() {
   );
 }
 
-CalamityScreen.title = 'Disaster & Calamity Hub';
 
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 40, maxWidth: 720, width: '100%', alignSelf: 'center' },

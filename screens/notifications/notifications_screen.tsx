@@ -88,7 +88,6 @@ export function NotificationsScreen() {
   return <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>{body}</View>;
 }
 
-NotificationsScreen.title = 'Notifications';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -115,7 +115,6 @@ export function AboutScreen() {
   );
 }
 
-AboutScreen.title = 'About';
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -189,7 +189,6 @@ export function EditProfileScreen() {
   );
 }
 
-EditProfileScreen.title = 'Edit Profile';
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -133,7 +133,6 @@ export function HelpSupportScreen() {
   );
 }
 
-HelpSupportScreen.title = 'Help & Support';
 
 const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 40, maxWidth: 640, width: '100%', alignSelf: 'center' },

@@ -121,7 +121,6 @@ export function NotificationSettingsScreen() {
   );
 }
 
-NotificationSettingsScreen.title = 'Notification Settings';
 
 const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 40, maxWidth: 640, width: '100%', alignSelf: 'center' },

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -66,7 +66,6 @@ export function ReportDetailsScreen() {
   return <ThemedBackground>{body}</ThemedBackground>;
 }
 
-ReportDetailsScreen.title = 'Report Details';
 
 function ReportDetailsBody({ report }: { report: Report }) {
   const theme = useAppTheme();

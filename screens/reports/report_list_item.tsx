@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../components/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlassContainer } from '../../components/glass_container';
 import { coordinatesText, statusLook } from '../../components/report_status';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../components/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { IconButton } from '../../components/icon_button';

@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { deferredScreen, preloadDeferredScreens } from './deferred_screen';
+
+/** A module load the test finishes by hand. */
+function controlledLoad(text: string) {
+  const calls: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const Screen = () => <Text>{text}</Text>;
+  const load = jest.fn(
+    () =>
+      new Promise<typeof Screen>((resolve, reject) => {
+        calls.push({ resolve: () => resolve(Screen), reject });
+      }),
+  );
+  return { load, calls };
+}
+
+describe('a deferred screen', () => {
+  it('shows the page background until its code has arrived, then the screen, and loads it once', async () => {
+    const { load, calls } = controlledLoad('reports');
+    const Reports = deferredScreen('Reports', load);
+    const first = render(<Reports />);
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    await act(async () => calls[0].resolve());
+    expect(screen.getByText('reports')).toBeOnTheScreen();
+    first.unmount();
+    render(<Reports />); // drawn again: at once, without another load
+    expect(screen.getByText('reports')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again while shown, and the next time it is drawn, when the load failed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { load, calls } = controlledLoad('inbox');
+      const Inbox = deferredScreen('Inbox', load);
+      const first = render(<Inbox />);
+      await act(async () => calls[0].reject(new Error('network')));
+      expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => calls[1].reject(new Error('network')));
+      first.unmount();
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(load).toHaveBeenCalledTimes(2); // not shown: no more tries
+      render(<Inbox />);
+      await act(async () => calls[2].resolve());
+      expect(screen.getByText('inbox')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is drawn at once after the preload, which goes on past a failed load', async () => {
+    deferredScreen('Failing', () => Promise.reject(new Error('gone')));
+    const About = deferredScreen('About', () => Promise.resolve(() => <Text>about</Text>));
+    await act(() => preloadDeferredScreens());
+    render(<About />);
+    expect(screen.getByText('about')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,69 @@
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { debugLog } from '../services/debug_log';
+import { useAppTheme } from '../utils/theme';
+
+/** A screen whose code is loaded on first need, or earlier by `preloadDeferredScreens`. */
+export type DeferredScreen = (() => ReactElement) & {
+  /** Starts loading the screen's code (once); resolves when it can be drawn. */
+  preload(): Promise<void>;
+};
+
+const all: DeferredScreen[] = [];
+const RETRY_MS = 2000;
+
+/**
+ * A screen that the web build ships in a file of its own, so the first page (the sign-in
+ * screen) does not wait for the code of every signed-in screen. Until the code has arrived
+ * the route shows the theme's background; once loaded it is drawn at once, every time. A
+ * load that fails (the network dropped mid-way) is tried again every few seconds while the
+ * route is shown, and again the next time it is drawn.
+ */
+export function deferredScreen(name: string, load: () => Promise<ComponentType>): DeferredScreen {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (screen) => {
+        loaded = screen;
+      },
+      (e: unknown) => {
+        pending = null;
+        debugLog(`Could not load the ${name} screen: ${String(e)}`);
+        throw e;
+      },
+    ));
+
+  function Deferred(): ReactElement {
+    const theme = useAppTheme();
+    const [, setReady] = useState(loaded !== null);
+    useEffect(() => {
+      if (loaded) return;
+      let shown = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        preload().then(
+          () => shown && setReady(true),
+          () => {
+            if (shown) retry = setTimeout(attempt, RETRY_MS);
+          },
+        );
+      void attempt();
+      return () => {
+        shown = false;
+        clearTimeout(retry);
+      };
+    }, []);
+    const Screen = loaded;
+    return Screen ? <Screen /> : <View style={{ flex: 1, backgroundColor: theme.pageBackground }} testID="screen-loading" />;
+  }
+  Deferred.displayName = `Deferred(${name})`;
+  const screen = Object.assign(Deferred, { preload });
+  all.push(screen);
+  return screen;
+}
+
+/** Loads every deferred screen's code, one after another so the page stays responsive. */
+export async function preloadDeferredScreens(): Promise<void> {
+  for (const screen of all) await screen.preload().catch(() => undefined);
+}
