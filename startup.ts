@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { preloadDeferredScreens } from './navigation/deferred_screen';
 import { offlineShellAdapter } from './platform/offline_shell';
 import { permissionsAdapter } from './platform/permissions';
@@ -34,8 +35,11 @@ export const defaultStartupSteps: StartupSteps = {
   startNotificationSync: () => RealtimeNotificationSync._instance.start(),
   afterFirstScreen: () => {
     _startReportOutbox();
-    // the signed-in screens' code first, so the offline shell keeps those files too
-    void preloadDeferredScreens().then(() => offlineShellAdapter.keep());
+    // A phone has the other screens' code in the app already: readied now, each opens at
+    // once. A browser fetches those files while idle (the offline shell asks for them) and
+    // runs each when it is first needed.
+    if (Platform.OS !== 'web') void preloadDeferredScreens();
+    void offlineShellAdapter.keep();
   },
 };
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +19,7 @@ export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOr
   const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'halvora-build-cache-'));
   try {
     exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin);
+    prefetchLaterScripts(dir);
   } finally {
     rmSync(cacheHome, { recursive: true, force: true });
   }
@@ -41,4 +42,23 @@ function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteo
       ...(openMeteoOrigin ? { EXPO_PUBLIC_OPEN_METEO_ORIGIN: openMeteoOrigin } : {}),
     },
   });
+}
+
+const SCRIPTS = '_expo/static/js/web';
+
+/**
+ * Lists the scripts that load after the first page (the account and signed-in screens, the
+ * map) in index.html, for the page to prefetch once its first screen is drawn: the next
+ * screen then opens without waiting on the network, and none of them competes with the
+ * first page's own script for a slow connection.
+ */
+export function prefetchLaterScripts(dir: string): void {
+  const file = path.join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const later = readdirSync(path.join(dir, SCRIPTS))
+    .filter((name) => name.endsWith('.js') && !html.includes(`/${SCRIPTS}/${name}"`))
+    .sort()
+    .map((name) => `/${SCRIPTS}/${name}`);
+  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  writeFileSync(file, html.replace('</head>', `<meta name="later-scripts" content="${later.join(' ')}"></head>`));
 }
