@@ -1,8 +1,10 @@
 /**
  * Loopback benchmark: the staff report list over 10,000 reports against a bare
- * Fastify route on the same machine. Prints requests per second, their ratio and p99.
- *   BENCH_SECONDS (default 4) per target, BENCH_CONNECTIONS (default 10),
- *   BENCH_REPORTS (default 10000)
+ * Fastify route on the same machine. The targets are measured in turn, in several rounds;
+ * each ratio is taken against the bare route of its own round (a busy neighbour slows
+ * both alike), and the median over the rounds is printed with its range and the p99.
+ *   BENCH_SECONDS (default 3) per target and round, BENCH_ROUNDS (default 3),
+ *   BENCH_CONNECTIONS (default 10), BENCH_REPORTS (default 10000)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +14,8 @@ import { createSession, upsertStaff } from '../src/accounts.ts';
 import { openContext } from '../src/index.ts';
 import { startChildService } from './common.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 4);
+const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
 const REPORTS = Number(process.env.BENCH_REPORTS || 10_000);
 
@@ -47,13 +50,21 @@ async function prepare(dataDir: string): Promise<string> {
   return token;
 }
 
-async function measure(title: string, url: string, headers: Record<string, string> = {}) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+interface Target {
+  title: string;
+  url: string;
+  headers?: Record<string, string>;
+}
+
+async function measure({ title, url, headers = {} }: Target, seconds: number) {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${title}: ${result.non2xx} non-2xx (${JSON.stringify(result.statusCodeStats)}), ${result.errors} errors`);
   }
-  return { title, rps: result.requests.average, p99: result.latency.p99 };
+  return { rps: result.requests.average, p99: result.latency.p99 };
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
@@ -66,18 +77,29 @@ async function main() {
   });
   try {
     const auth = { authorization: `Bearer ${token}` };
-    const results = [
-      await measure('bare Fastify route', child.bareUrl!),
-      await measure('bare route answering a page of 20 from memory', `${child.bareUrl!}-page`),
-      await measure('staff report list, page 1 of 20', `${child.url}/api/v1/reports?page=1&limit=20`, auth),
-      await measure('staff report list, status filter, page 50', `${child.url}/api/v1/reports?page=50&limit=20&status=pending`, auth),
-      await measure('staff report list, type filter, page 1', `${child.url}/api/v1/reports?page=1&limit=20&type=infrastructure`, auth),
-      await measure('staff report list, category and status, page 10', `${child.url}/api/v1/reports?page=10&limit=20&status=resolved&type=Flood`, auth),
+    const targets: Target[] = [
+      { title: 'bare Fastify route', url: child.bareUrl! },
+      { title: 'bare route answering a page of 20 from memory', url: `${child.bareUrl!}-page` },
+      { title: 'staff report list, page 1 of 20', url: `${child.url}/api/v1/reports?page=1&limit=20`, headers: auth },
+      { title: 'staff report list, status filter, page 50', url: `${child.url}/api/v1/reports?page=50&limit=20&status=pending`, headers: auth },
+      { title: 'staff report list, type filter, page 1', url: `${child.url}/api/v1/reports?page=1&limit=20&type=infrastructure`, headers: auth },
+      { title: 'staff report list, category and status, page 10', url: `${child.url}/api/v1/reports?page=10&limit=20&status=resolved&type=Flood`, headers: auth },
     ];
-    const base = results[0]!.rps;
-    console.log(`${REPORTS} reports, ${CONNECTIONS} connections, ${SECONDS} s per target, loopback`);
-    for (const r of results) {
-      console.log(`${r.title.padEnd(48)} ${r.rps.toFixed(0).padStart(7)} req/s  ratio ${(r.rps / base).toFixed(3)}  p99 ${r.p99} ms`);
+    // one unmeasured second each first, so that no target pays for the compiler's warm-up
+    for (const t of targets) await measure(t, 1);
+    const rounds: { rps: number; p99: number }[][] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const round = [];
+      for (const t of targets) round.push(await measure(t, SECONDS));
+      rounds.push(round);
+    }
+    console.log(`${REPORTS} reports, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target, loopback`);
+    for (const [i, t] of targets.entries()) {
+      const ratios = rounds.map((round) => round[i]!.rps / round[0]!.rps);
+      const rps = median(rounds.map((round) => round[i]!.rps));
+      const p99 = Math.max(...rounds.map((round) => round[i]!.p99));
+      const range = `${Math.min(...ratios).toFixed(3)}-${Math.max(...ratios).toFixed(3)}`;
+      console.log(`${t.title.padEnd(48)} ${rps.toFixed(0).padStart(7)} req/s  ratio ${median(ratios).toFixed(3)} (${range})  p99 ${p99} ms`);
     }
   } finally {
     await child.stop();

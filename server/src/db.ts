@@ -248,3 +248,15 @@ export function cachedStatement(db: DB, source: string): Database.Statement {
   }
   return stmt;
 }
+
+/**
+ * A text that changes whenever any table is written, by this connection (its count of
+ * changed rows) or by another process (SQLite's data version): read caches keep an entry
+ * only while it is unchanged.
+ */
+export function changeVersion(db: DB): string {
+  // two statements: the pragma's table form costs several times more than both together
+  const changes = cachedStatement(db, 'SELECT total_changes()').pluck().get() as number;
+  const version = cachedStatement(db, 'PRAGMA data_version').pluck().get() as number;
+  return `${changes}/${version}`;
+}

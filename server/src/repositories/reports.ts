@@ -1,4 +1,4 @@
-import { cachedStatement, type DB } from '../db.ts';
+import { cachedStatement, changeVersion, type DB } from '../db.ts';
 import { REPORT_TYPES } from '../rules.ts';
 
 export interface ReportRow {
@@ -99,9 +99,8 @@ export function createReportsRepository(db: DB) {
     const { total } = sql(`${counted}${clause}`).get(...args) as { total: number };
     return { rows, total };
   };
-  // Listed pages, with the write count and database version they were read at.
+  // Listed pages, with the change version they were read at.
   const pages = new Map<string, { version: string; page: { rows: ReportRow[]; total: number } }>();
-  let writes = 0;
   const findByKey = (userId: number, key: string) =>
     sql(`${SELECT} WHERE r.user_id = ? AND r.idempotency_key = ?`).get(userId, key) as ReportRow | undefined;
   return {
@@ -111,7 +110,6 @@ export function createReportsRepository(db: DB) {
 
     /** Stores a pending report; returns its id. */
     insert(r: NewReport, at: string): number {
-      writes++;
       const { lastInsertRowid } = sql(
         `INSERT INTO reports (user_id, type, category, description, latitude, longitude, image_path, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
@@ -126,7 +124,6 @@ export function createReportsRepository(db: DB) {
      * it (the unique index decides, also between processes). `created` tells which.
      */
     insertOnce(r: NewReport, once: SubmissionKey, at: string): { id: number; created: boolean } {
-      writes++;
       const { changes, lastInsertRowid } = sql(
         `INSERT INTO reports (user_id, type, category, description, latitude, longitude, image_path, status, created_at, updated_at,
            idempotency_key, submission_hash)
@@ -140,11 +137,11 @@ export function createReportsRepository(db: DB) {
     /**
      * One page, newest first, and the number of matching reports. The page's ids are found
      * on an index alone (a deep page skips index entries, not rows); only its own rows are
-     * read. The staff's totals come from the kept counts. Pages are kept until any report
-     * changes, here or in another process.
+     * read. The staff's totals come from the kept counts. Pages are kept until any table
+     * changes (a report, an owner's address), here or in another process.
      */
     list(filter: ReportFilter, limit: number, offset: number): { rows: ReportRow[]; total: number } {
-      const version = `${writes}/${sql('PRAGMA data_version').pluck().get()}`;
+      const version = changeVersion(db);
       const key = `${filter.userId ?? ''}|${filter.status ?? ''}|${filter.typeOrCategory ?? ''}|${limit}|${offset}`;
       const kept = pages.get(key);
       if (kept && kept.version === version) return kept.page;
@@ -166,7 +163,6 @@ export function createReportsRepository(db: DB) {
 
     /** Notes left undefined keep their stored value. */
     updateStatus(id: number, status: string, notes: { admin?: string; resolution?: string }, at: string): void {
-      writes++;
       sql(
         `UPDATE reports SET status = ?, admin_notes = COALESCE(?, admin_notes),
          resolution_notes = COALESCE(?, resolution_notes), updated_at = ? WHERE id = ?`,

@@ -113,22 +113,32 @@ interface ListQuery {
 /** Residents file and follow their reports; staff see all and change their status. Under /api/v1/reports. */
 export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
   app.addHook('preValidation', signedIn(ctx));
+  // The answer text of each listed page the repository keeps (the same page object while unchanged).
+  const answers = new WeakMap<object, string>();
 
   app.get<{ Querystring: ListQuery }>('/', { ...LIST, schema: { ...LIST.schema, response: LIST_ANSWER }, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
     const user = account(request);
     const q = request.query;
     const page = q.page ? Number(q.page) : 1;
     const limit = q.limit ? Number(q.limit) : 20;
-    const { rows, total } = ctx.repos.reports.list(
+    const listed = ctx.repos.reports.list(
       { userId: user.role === 'staff' ? undefined : user.id, status: q.status || undefined, typeOrCategory: q.type || undefined },
       limit,
       (page - 1) * limit,
     );
-    return ok(reply, {
-      message: 'OK',
-      data: rows.map(reportJson),
-      meta: { page, limit, total, last_page: Math.max(1, Math.ceil(total / limit)) },
-    });
+    // A kept page is answered with the text written for it the first time.
+    let json = answers.get(listed);
+    if (json === undefined) {
+      const { rows, total } = listed;
+      json = String(reply.serialize({
+        success: true,
+        message: 'OK',
+        data: rows.map(reportJson),
+        meta: { page, limit, total, last_page: Math.max(1, Math.ceil(total / limit)) },
+      }));
+      answers.set(listed, json);
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(json);
   });
 
   /**
