@@ -1,6 +1,7 @@
 import { behaviour, calls } from './test/fakes/platform/permissions';
 import { getReportOutbox } from './services/report_outbox';
-import { RealtimeNotificationSync } from './services/realtime_notification_sync';
+import { PERIODIC_TASK, RealtimeNotificationSync } from './services/realtime_notification_sync';
+import { __runPeriodic } from './test/fakes/platform/background_service';
 import * as passes from './services/sync_pass';
 import { _requestPermissions, _startReportOutbox, runStartup } from './startup';
 
@@ -65,5 +66,16 @@ describe('_startReportOutbox', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(send).toHaveBeenCalledTimes(1);
     await sync.stop();
+  });
+
+  it('has the periodic task send the waiting reports in a process that drew no screen', async () => {
+    const pass = jest.spyOn(passes, 'runSyncPass').mockResolvedValue({ inbox: 'skipped', announcements: 'readable' } as never);
+    const send = jest.spyOn(getReportOutbox(), 'sendPending').mockResolvedValue();
+    pass.mockClear();
+    send.mockClear();
+    RealtimeNotificationSync.resetForTests({ current: () => 'background', subscribe: () => () => undefined });
+    await __runPeriodic(PERIODIC_TASK);
+    expect(pass).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

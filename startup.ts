@@ -6,7 +6,7 @@ import { ApiService } from './services/api_service';
 import { debugLog } from './services/debug_log';
 import { getReportOutbox } from './services/report_outbox';
 import { NotificationService } from './services/notification_service';
-import { RealtimeNotificationSync } from './services/realtime_notification_sync';
+import { alsoOnPeriodicTask, RealtimeNotificationSync } from './services/realtime_notification_sync';
 
 /**
  * Start-up, before the first screen: the shared HTTP client, the runtime permissions,
@@ -42,6 +42,9 @@ export const defaultStartupSteps: StartupSteps = {
     void offlineShellAdapter.keep();
   },
 };
+
+// The periodic task sends the reports kept on the phone, also in a process with no screen.
+alsoOnPeriodicTask(() => getReportOutbox().sendPending());
 
 /** The outbox sends now, on each sync pass, on resume and when the connection is back. */
 export function _startReportOutbox(): void {

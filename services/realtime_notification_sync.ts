@@ -159,4 +159,21 @@ export class RealtimeNotificationSync {
 }
 
 // Defined when the bundle loads: the system may load it only to run this task.
-backgroundServiceAdapter.definePeriodicTask(PERIODIC_TASK, () => RealtimeNotificationSync._instance.periodicPass());
+/** Work the periodic task does after its pass; start-up adds the outbox's send. */
+const periodicWork = new Set<() => Promise<unknown>>();
+
+/**
+ * Has the periodic task also do `work`: the task may run in a process that never draws a
+ * screen (after a reboot, or when the foreground service is not allowed), where nothing
+ * that starts with the first screen runs. A failure is logged.
+ */
+export function alsoOnPeriodicTask(work: () => Promise<unknown>): void {
+  periodicWork.add(work);
+}
+
+backgroundServiceAdapter.definePeriodicTask(PERIODIC_TASK, async () => {
+  await RealtimeNotificationSync._instance.periodicPass();
+  for (const work of Array.from(periodicWork)) {
+    await work().catch((e: unknown) => debugLog(`Error in the periodic task: ${failureText(e)}`));
+  }
+});
