@@ -4,6 +4,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
 import { TitleBarBack } from '../components/title_bar_back';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
+import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { gatedScreens } from './route_gate';
 import { deferredScreen } from './deferred_screen';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
@@ -15,6 +16,19 @@ const account = (name: keyof AccountScreens) =>
   deferredScreen(name, () => import('./account_screens').then((m) => m[name]));
 const signedIn = (name: keyof SignedInScreens) =>
   deferredScreen(name, () => import('./signed_in_screens').then((m) => m[name]));
+
+const dashboard = signedIn('DashboardScreen');
+
+/**
+ * Starts loading the code of the screen the app opens on. With a stored session that is
+ * the dashboard, whose code then arrives while start-up runs rather than after it. Never raises.
+ */
+export async function preloadOpeningScreen(): Promise<void> {
+  const token = await getPreferences()
+    .getString(PrefKeys.authToken)
+    .catch(() => null);
+  if (token) await dashboard.preload().catch(() => undefined);
+}
 
 interface RouteEntry {
   component: ComponentType;
@@ -29,7 +43,7 @@ export const ROUTE_SCREENS: Record<RouteName, RouteEntry> = {
   '/otp': { component: account('OTPVerificationScreen'), title: 'Verify Email' },
   '/forgot-password': { component: account('ForgotPasswordScreen'), title: 'Reset Password' },
   '/reset-password': { component: account('ResetPasswordScreen'), title: 'Create New Password' },
-  '/dashboard': { component: signedIn('DashboardScreen') },
+  '/dashboard': { component: dashboard },
   '/report-submission': { component: signedIn('ReportSubmissionScreen'), title: 'Report Issue' },
   '/map-view': { component: signedIn('MapViewScreen') },
   '/report-details': { component: signedIn('ReportDetailsScreen'), title: 'Report Details' },
@@ -50,7 +64,7 @@ const SHOWN_SCREENS = gatedScreens(ROUTE_SCREENS);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Gate() {
-  return <AuthWrapper dashboard={ROUTE_SCREENS['/dashboard'].component} login={LoginScreen} />;
+  return <AuthWrapper dashboard={dashboard} login={LoginScreen} />;
 }
 
 export function AppNavigator() {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { create } from 'react-test-renderer';
 import { deferredScreen, preloadDeferredScreens } from './deferred_screen';
 
 /** A module load the test finishes by hand. */
@@ -57,5 +58,33 @@ describe('a deferred screen', () => {
     await act(() => preloadDeferredScreens());
     render(<About />);
     expect(screen.getByText('about')).toBeOnTheScreen();
+  });
+
+  it('is drawn when its code arrives between its first draw and its effect', async () => {
+    // Without act, the effect runs on a later task, after the load's callbacks.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const { load, calls } = controlledLoad('home');
+      const Home = deferredScreen('Home', load);
+      const done = Home.preload();
+      // drawn while loading; the load ends as the draw does, its callbacks run right after it
+      function EndLoad() {
+        calls[0].resolve();
+        return null;
+      }
+      const drawn = create(
+        <>
+          <Home />
+          <EndLoad />
+        </>,
+      );
+      await done;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(drawn.root.findByType(Text).props.children).toBe('home');
+      drawn.unmount();
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -36,25 +36,23 @@ export function deferredScreen(name: string, load: () => Promise<ComponentType>)
 
   function Deferred(): ReactElement {
     const theme = useAppTheme();
-    const [, setReady] = useState(loaded !== null);
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
     useEffect(() => {
-      if (loaded) return;
       let shown = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
+      const draw = () => shown && setScreen(() => loaded);
+      // the code may have arrived between the first draw and this effect
       const attempt = () =>
-        preload().then(
-          () => shown && setReady(true),
-          () => {
-            if (shown) retry = setTimeout(attempt, RETRY_MS);
-          },
-        );
-      void attempt();
+        preload().then(draw, () => {
+          if (shown) retry = setTimeout(attempt, RETRY_MS);
+        });
+      if (loaded) draw();
+      else void attempt();
       return () => {
         shown = false;
         clearTimeout(retry);
       };
     }, []);
-    const Screen = loaded;
     return Screen ? <Screen /> : <View style={{ flex: 1, backgroundColor: theme.pageBackground }} testID="screen-loading" />;
   }
   Deferred.displayName = `Deferred(${name})`;
