@@ -73,6 +73,13 @@ describe('a report filed without a network', () => {
     await kept.getByText(DESCRIPTION).waitFor();
     await kept.getByTestId('waiting-report-photo').waitFor();
     assert.deepEqual(await reportsOnService(), []);
+    // the other signed-in screens open offline too: the hub, on its built-in directory
+    await page.getByTestId('dashboard-tab-Home').click();
+    await page.getByTestId('service-tile-Calamity Hub').click();
+    await page.getByText('24/7 Emergency Hotlines', { exact: true }).waitFor();
+    assert.ok((await page.getByRole('button', { name: /^Call / }).count()) > 0, 'hotlines to call');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('dashboard-tab-Reports').click();
 
     await context.setOffline(false);
     // the connection event sends at once; the next sync pass (every 15 s) would too
