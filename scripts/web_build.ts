@@ -19,7 +19,7 @@ export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOr
   const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'halvora-build-cache-'));
   try {
     exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin);
-    prefetchLaterScripts(dir);
+    listLaterScripts(dir);
   } finally {
     rmSync(cacheHome, { recursive: true, force: true });
   }
@@ -52,7 +52,7 @@ const SCRIPTS = '_expo/static/js/web';
  * screen then opens without waiting on the network, and none of them competes with the
  * first page's own script for a slow connection.
  */
-export function prefetchLaterScripts(dir: string): void {
+export function listLaterScripts(dir: string): void {
   const file = path.join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const later = readdirSync(path.join(dir, SCRIPTS))

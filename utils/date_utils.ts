@@ -113,7 +113,7 @@ function formatTimeAgo(t: Date, now: Date = new Date()): string {
   if (hours < 24) return `${hours}h ago`;
   const days = Math.trunc(d / DAY);
   if (days < 7) return `${days}d ago`;
-  return shortDate(t);
+  return shortDate(localFields(t));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -121,34 +121,40 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 
 const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
 
-/** The local time's fields; an invalid date is refused as formatting libraries do. */
-function localFields(t: Date) {
+interface LocalFields {
+  yearOfEra: number;
+  month: number;
+  day: number;
+  weekday: number;
+  hours: number;
+  minutes: number;
+}
+
+/** The local time's fields, read once per format; an invalid date is refused as formatting libraries do. */
+function localFields(t: Date): LocalFields {
   if (Number.isNaN(t.getTime())) throw new RangeError('Invalid time value');
   const year = t.getFullYear();
   // the year of the era: 1 BC is year 0 of the proleptic calendar
-  return { yearOfEra: year > 0 ? year : 1 - year, month: t.getMonth(), day: t.getDate(), hours: t.getHours(), minutes: t.getMinutes() };
+  const yearOfEra = year > 0 ? year : 1 - year;
+  return { yearOfEra, month: t.getMonth(), day: t.getDate(), weekday: t.getDay(), hours: t.getHours(), minutes: t.getMinutes() };
 }
 
 /** Mar 5, 2024 */
-function shortDate(t: Date): string {
-  const f = localFields(t);
-  return `${MONTHS[f.month]} ${f.day}, ${pad(f.yearOfEra, 4)}`;
-}
+const shortDate = (f: LocalFields) => `${MONTHS[f.month]} ${f.day}, ${pad(f.yearOfEra, 4)}`;
 
 /** 3:07 PM */
-function clock12(t: Date): string {
-  const f = localFields(t);
-  return `${f.hours % 12 || 12}:${pad(f.minutes, 2)} ${f.hours < 12 ? 'AM' : 'PM'}`;
-}
+const clock12 = (f: LocalFields) => `${f.hours % 12 || 12}:${pad(f.minutes, 2)} ${f.hours < 12 ? 'AM' : 'PM'}`;
 
 /** Mar 5, 2024 • 3:07 PM */
 function formatFullDateTime(t: Date): string {
-  return `${shortDate(t)} • ${clock12(t)}`;
+  const f = localFields(t);
+  return `${shortDate(f)} • ${clock12(f)}`;
 }
 
 /** Tuesday, Mar 5, 2024 • 3:07 PM */
 function formatWithWeekday(t: Date): string {
-  return `${WEEKDAYS[t.getDay()]}, ${formatFullDateTime(t)}`;
+  const f = localFields(t);
+  return `${WEEKDAYS[f.weekday]}, ${shortDate(f)} • ${clock12(f)}`;
 }
 
 /** 2024-03-05 15:07: a table cell's date and 24-hour time. */
