@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './components/app_dialog';
@@ -66,7 +66,8 @@ export function Main({ steps, stores: given }: { steps?: StartupSteps; stores?: 
   useEffect(() => {
     runStartup(steps)
       .catch((e) => debugLog(`Error during start-up: ${String(e)}`))
-      .finally(() => setStarted(true));
+      // drawn in slices, between which the page answers input and paints
+      .finally(() => startTransition(() => setStarted(true)));
   }, [steps]);
   useEffect(() => {
     // effects run after the screen they belong to has been drawn

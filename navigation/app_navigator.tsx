@@ -1,12 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { LoginScreen } from '../screens/auth/login_screen';
+import { LoginScreen as LoginContent } from '../screens/auth/login_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
 import { TitleBarBack } from '../components/title_bar_back';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { gatedScreens } from './route_gate';
 import { deferredScreen } from './deferred_screen';
+import { drawnScreen } from './drawn_screen';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
 // Only the login screen comes with the first page; the others arrive just after it.
@@ -18,6 +19,7 @@ const signedIn = (name: keyof SignedInScreens) =>
   deferredScreen(name, () => import('./signed_in_screens').then((m) => m[name]));
 
 const dashboard = signedIn('DashboardScreen');
+const LoginScreen = drawnScreen(LoginContent);
 
 /**
  * Starts loading the code of the screen the app opens on. With a stored session that is

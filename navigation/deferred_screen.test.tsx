@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { create } from 'react-test-renderer';
+import { firstScreen } from '../test/fakes/platform/first_screen';
 import { deferredScreen, preloadDeferredScreens } from './deferred_screen';
 
 /** A module load the test finishes by hand. */
@@ -28,6 +29,17 @@ describe('a deferred screen', () => {
     render(<Reports />); // drawn again: at once, without another load
     expect(screen.getByText('reports')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the page it has drawn a screen only once the screen itself is there', async () => {
+    // the page keeps its picture of the first screen until then, over the loading background
+    firstScreen.shownCalls = 0;
+    const { load, calls } = controlledLoad('register');
+    const Register = deferredScreen('Register', load);
+    render(<Register />);
+    expect(firstScreen.shownCalls).toBe(0);
+    await act(async () => calls[0].resolve());
+    expect(firstScreen.shownCalls).toBe(1);
   });
 
   it('tries again while shown, and the next time it is drawn, when the load failed', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { View } from 'react-native';
 import { debugLog } from '../services/debug_log';
 import { useAppTheme } from '../utils/theme';
+import { useScreenDrawn } from './drawn_screen';
 
 /** A screen whose code is loaded on first need, or earlier by `preloadDeferredScreens`. */
 export type DeferredScreen = (() => ReactElement) & {
@@ -53,6 +54,7 @@ export function deferredScreen(name: string, load: () => Promise<ComponentType>)
         clearTimeout(retry);
       };
     }, []);
+    useScreenDrawn(Screen !== null);
     return Screen ? <Screen /> : <View style={{ flex: 1, backgroundColor: theme.pageBackground }} testID="screen-loading" />;
   }
   Deferred.displayName = `Deferred(${name})`;

@@ -1,6 +1,7 @@
 import type { PreferencesAdapter } from './preferences.types';
 
-const PREFIX = 'halvora:';
+/** Each preference is kept in localStorage under this prefix and its key, as JSON text. */
+export const PREFIX = 'halvora:';
 
 export const preferencesAdapter: PreferencesAdapter = {
   async getItem(key) {

@@ -8,7 +8,8 @@ import type { SecureTokenAdapter } from './secure_token.types';
 const DB_NAME = 'halvora-keys';
 const STORE = 'keys';
 const KEY_ID = 'auth_token_key';
-const CIPHERTEXT_KEY = 'halvora:auth_token.enc';
+/** The localStorage key of the encrypted token: present exactly while a session is stored. */
+export const CIPHERTEXT_KEY = 'halvora:auth_token.enc';
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { predrawFirstScreen } from './first_screen';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -20,6 +21,7 @@ export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOr
   try {
     exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin);
     listLaterScripts(dir);
+    predrawFirstScreen(dir);
   } finally {
     rmSync(cacheHome, { recursive: true, force: true });
   }

@@ -1,23 +1,8 @@
 import { preferencesAdapter } from '../platform/preferences';
 import { secureTokenAdapter } from '../platform/secure_token';
+import { PrefKeys } from './pref_keys';
 
-/** Every key the app keeps across restarts. */
-export const PrefKeys = {
-  authToken: 'auth_token',
-  userEmail: 'user_email',
-  userId: 'user_id',
-  selectedBarangay: 'user_selected_barangay',
-  themeMode: 'halvora_theme_mode',
-  notificationsPush: 'notifications_push',
-  notificationsEmail: 'notifications_email',
-  notificationsCalamity: 'notifications_calamity',
-  notificationsReportUpdates: 'notifications_report_updates',
-  notificationsAnnouncements: 'notifications_announcements',
-  baselineInitialized: 'is_notification_baseline_initialized_v4',
-  notifiedAnnouncementIds: 'notified_announcement_ids_set_v4',
-  notifiedNotificationIds: 'notified_notification_ids_set_v4',
-  reportOutbox: 'report_outbox_v1',
-} as const;
+export { PrefKeys };
 
 /**
  * The preferences store. Values are kept as JSON so that a key holding another type

@@ -1,0 +1,97 @@
+/**
+ * Run by the web build with the exported folder as its argument: opens the sign-in page in
+ * Chromium, once in each theme, and prints what the app drew there as JSON on stdout: the
+ * markup under #root, without ids or test ids, and the rules the app added to the page's
+ * style sheets.
+ */
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../e2e/support/browser';
+import { serveStatic } from '../e2e/support/static_server';
+import { ENTRY_CURVE } from './first_screen';
+
+export interface Picture {
+  html: string;
+  rules: string[];
+  /** What the first paint needs at once: the images shown and the fonts the words are set in. */
+  preload: { images: string[]; fonts: string[] };
+}
+
+export type Theme = 'light' | 'dark';
+
+const VIEWPORT = { width: 390, height: 844 };
+
+// Runs in the page; a plain text so that nothing added by the TypeScript loader travels with it.
+// Each entry item ("delay duration rise" in data-entry) plays its fade and rise as an animation.
+// A font is preloaded when it sets words: until it has arrived the words take another font's
+// room, and the screen moves when it comes. Icon glyphs (private-use code points) sit in boxes
+// of fixed size, and the icon font is large: it loads with the app.
+const READ_PICTURE = `(() => {
+  const families = new Set();
+  const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) {
+    const text = walker.currentNode;
+    if (!/[^\\s\\uE000-\\uF8FF]/.test(text.data)) continue;
+    families.add(getComputedStyle(text.parentElement).fontFamily.split(',')[0].trim().replace(/^"|"$/g, ''));
+  }
+  const fonts = [];
+  const rules = [];
+  for (const style of document.querySelectorAll('style:not(#expo-reset)')) {
+    for (const rule of style.sheet ? style.sheet.cssRules : []) {
+      rules.push(rule.cssText);
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = rule.style.getPropertyValue('font-family').trim().replace(/^"|"$/g, '');
+      const src = /url\\("?([^")]+)"?\\)/.exec(rule.style.getPropertyValue('src'));
+      if (families.has(family) && src) fonts.push(src[1]);
+    }
+  }
+  const images = [...document.querySelectorAll('#root img[src]')].map((img) => img.getAttribute('src'));
+  const root = document.getElementById('root').cloneNode(true);
+  for (const el of root.querySelectorAll('*')) {
+    for (const name of ['id', 'data-testid', 'value', 'autofocus']) el.removeAttribute(name);
+  }
+  for (const el of root.querySelectorAll('[data-entry]')) {
+    const [delay, duration, rise] = el.dataset.entry.split(' ').map(Number);
+    el.style.setProperty('--entry-rise', rise + 'px');
+    el.style.animation = 'first-screen-entry ' + duration + 'ms ${ENTRY_CURVE} ' + delay + 'ms both';
+    el.removeAttribute('data-entry');
+  }
+  return { html: root.innerHTML, rules, preload: { images, fonts } };
+})()`;
+
+async function capture(browser: Browser, site: string, colorScheme: Theme): Promise<Picture> {
+  const context = await browser.newContext({ colorScheme, viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    // The sign-in screen needs nothing from the service: only the build's own files load.
+    await context.route((url) => url.origin !== site, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(`${site}/login`);
+    await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate('document.fonts.ready.then(() => undefined)');
+    // the items' entry over: the picture holds where they come to rest
+    await page.waitForFunction(
+      "[...document.querySelectorAll('[data-entry]')].every((el) => getComputedStyle(el).opacity === '1')",
+    );
+    return (await page.evaluate(READ_PICTURE)) as Picture;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(dir: string) {
+  const site = await serveStatic(dir);
+  const browser = await launchChromium();
+  try {
+    const light = await capture(browser, site.url, 'light');
+    const dark = await capture(browser, site.url, 'dark');
+    process.stdout.write(JSON.stringify({ light, dark }));
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main(process.argv[2]).catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,17 @@
+/** Every key the app keeps across restarts. */
+export const PrefKeys = {
+  authToken: 'auth_token',
+  userEmail: 'user_email',
+  userId: 'user_id',
+  selectedBarangay: 'user_selected_barangay',
+  themeMode: 'halvora_theme_mode',
+  notificationsPush: 'notifications_push',
+  notificationsEmail: 'notifications_email',
+  notificationsCalamity: 'notifications_calamity',
+  notificationsReportUpdates: 'notifications_report_updates',
+  notificationsAnnouncements: 'notifications_announcements',
+  baselineInitialized: 'is_notification_baseline_initialized_v4',
+  notifiedAnnouncementIds: 'notified_announcement_ids_set_v4',
+  notifiedNotificationIds: 'notified_notification_ids_set_v4',
+  reportOutbox: 'report_outbox_v1',
+} as const;
