@@ -18,6 +18,12 @@ import { AppTheme, ThemeContext } from './utils/theme';
 
 export const THEME_SWITCH_MS = 200;
 
+/** Loads the faces; their arrival redraws this alone, not the whole app (the text swaps by itself). */
+function FontLoader() {
+  useAppFonts();
+  return null;
+}
+
 /** The root object: the shared stores, the two themes and the route table. */
 export function HalvoraApp({ stores }: { stores: AppStores }) {
   const themeStore = useStore(stores.theme);
@@ -25,7 +31,6 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
   const mode = themeStore.themeMode;
   const isDark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
   const theme = AppTheme.of(isDark);
-  useAppFonts();
   // A switch between the themes blends; the first paint does not.
   const shownDark = useRef(isDark);
   useLayoutEffect(() => {
@@ -37,6 +42,7 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
 
   return (
     <SafeAreaProvider>
+      <FontLoader />
       <StoresRoot stores={stores}>
         <ThemeContext.Provider value={theme}>
           <MessageBarHost>
