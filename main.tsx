@@ -24,11 +24,13 @@ function FontLoader() {
   return null;
 }
 
+const themeModeOf = (theme: AppStores['theme']) => theme.themeMode;
+
 /** The root object: the shared stores, the two themes and the route table. */
 export function HalvoraApp({ stores }: { stores: AppStores }) {
-  const themeStore = useStore(stores.theme);
+  // only a change of mode redraws the app (the stored mode arriving unchanged does not)
+  const mode = useStore(stores.theme, themeModeOf);
   const deviceScheme = useColorScheme();
-  const mode = themeStore.themeMode;
   const isDark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
   const theme = AppTheme.of(isDark);
   // A switch between the themes blends; the first paint does not.
