@@ -98,7 +98,10 @@ export function withFirstScreen(html: string, pictures: Record<Theme, Picture>):
     throw new Error('the drawn sign-in screen holds text that would end its element');
   }
   const style = `<style id="${IDS.style}">${css}</style>`;
-  // Both themes draw the same images and words: each file is asked for once, early.
+  // Both themes draw the same images and words: each file is asked for once, early. Listed
+  // in the head, they are found before anything else and are there for the first paint
+  // (asked for only when the picture is put up, the image often came after the app's
+  // scripts had taken the page); a signed-in visitor fetches the small image for nothing.
   const images = new Set([...pictures.light.preload.images, ...pictures.dark.preload.images]);
   const fonts = new Set([...pictures.light.preload.fonts, ...pictures.dark.preload.fonts]);
   const preloads =
