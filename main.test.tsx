@@ -16,4 +16,10 @@ describe('Main', () => {
     expect(screen.getByTestId('startup-blank')).toBeTruthy();
     await waitFor(() => expect(seen).toEqual(['first screen']));
   });
+
+  it('draws the first screen in its first pass, without waiting for the window insets to be measured', async () => {
+    // nothing reports insets here, as a browser reports them only after the first draw
+    render(<Main steps={{ initializeNotifications: async () => undefined, startNotificationSync: () => undefined }} />);
+    await waitFor(() => expect(screen.getByTestId('login-email')).toBeTruthy());
+  });
 });

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, useColorScheme, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './components/app_dialog';
 import { MessageBarHost } from './components/app_message_bar';
 import { AppNavigator } from './navigation/app_navigator';
@@ -26,6 +26,18 @@ function FontLoader() {
 
 const themeModeOf = (theme: AppStores['theme']) => theme.themeMode;
 
+/**
+ * The window and its insets as the app starts: what the phone reports, or in a browser the
+ * window with no insets (the page does not extend under a notch). Without them the screens
+ * would be drawn only after the insets had been measured, in a second pass over the whole
+ * app; should the measurement differ, the provider redraws with it.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root object: the shared stores, the two themes and the route table. */
 export function HalvoraApp({ stores }: { stores: AppStores }) {
   // only a change of mode redraws the app (the stored mode arriving unchanged does not)
@@ -43,7 +55,7 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
   useNotificationTaps(stores);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <FontLoader />
       <StoresRoot stores={stores}>
         <ThemeContext.Provider value={theme}>
