@@ -21,6 +21,7 @@ export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOr
   try {
     exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin);
     listLaterScripts(dir);
+    loadStylesheetsLater(dir);
     predrawFirstScreen(dir);
   } finally {
     rmSync(cacheHome, { recursive: true, force: true });
@@ -63,4 +64,19 @@ export function listLaterScripts(dir: string): void {
     .map((name) => `/${SCRIPTS}/${name}`);
   if (!html.includes('</head>')) throw new Error('index.html has no head');
   writeFileSync(file, html.replace('</head>', `<meta name="later-scripts" content="${later.join(' ')}"></head>`));
+}
+
+/**
+ * The screens are styled by react-native-web as they are drawn; the build's stylesheets are
+ * those of libraries the later screens use (the map's Leaflet). Linked as they are, each
+ * holds back the first paint until it has arrived, a round trip on a slow connection for
+ * nothing the first screen shows. They still load at once, and apply when they arrive.
+ */
+export function loadStylesheetsLater(dir: string): void {
+  const file = path.join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  writeFileSync(
+    file,
+    html.replace(/<link rel="stylesheet" href="([^"]+)">/g, `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'">`),
+  );
 }
