@@ -18,8 +18,29 @@ import { AppTheme, ThemeContext } from './utils/theme';
 
 export const THEME_SWITCH_MS = 200;
 
-/** Loads the faces; their arrival redraws this alone, not the whole app (the text swaps by itself). */
+/**
+ * Loads the faces once the first screen has been painted, in the fallback face as the page's
+ * picture of it was: the screen then takes the picture's place without moving, and on a slow
+ * connection the faces do not compete with the app's own code. Their arrival redraws this
+ * alone, not the whole app (the text swaps by itself).
+ */
 function FontLoader() {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // an effect runs once its commit is on the page; the next frame's callback comes after that paint
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, []);
+  return painted ? <LoadFonts /> : null;
+}
+
+function LoadFonts() {
   useAppFonts();
   return null;
 }

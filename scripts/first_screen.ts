@@ -98,15 +98,14 @@ export function withFirstScreen(html: string, pictures: Record<Theme, Picture>):
     throw new Error('the drawn sign-in screen holds text that would end its element');
   }
   const style = `<style id="${IDS.style}">${css}</style>`;
-  // Both themes draw the same images and words: each file is asked for once, early. Listed
-  // in the head, they are found before anything else and are there for the first paint
-  // (asked for only when the picture is put up, the image often came after the app's
-  // scripts had taken the page); a signed-in visitor fetches the small image for nothing.
-  const images = new Set([...pictures.light.preload.images, ...pictures.dark.preload.images]);
-  const fonts = new Set([...pictures.light.preload.fonts, ...pictures.dark.preload.fonts]);
-  const preloads =
-    [...images].map((href) => `<link rel="preload" as="image" fetchpriority="high" href="${attribute(href)}">`).join('') +
-    [...fonts].map((href) => `<link rel="preload" as="font" crossorigin href="${attribute(href)}">`).join('');
+  // Both themes draw the same images: each is asked for once. Listed in the head, they are
+  // found before anything else and are there for the first paint (asked for only when the
+  // picture is put up, the image often came after the app's scripts had taken the page); a
+  // signed-in visitor fetches the small image for nothing.
+  const images = new Set([...pictures.light.images, ...pictures.dark.images]);
+  const preloads = [...images]
+    .map((href) => `<link rel="preload" as="image" fetchpriority="high" href="${attribute(href)}">`)
+    .join('');
   const body =
     `<template id="${IDS.light}">${pictures.light.html}</template>` +
     `<template id="${IDS.dark}">${pictures.dark.html}</template>` +

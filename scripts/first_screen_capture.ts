@@ -12,8 +12,8 @@ import { ENTRY_CURVE } from './first_screen';
 export interface Picture {
   html: string;
   rules: string[];
-  /** What the first paint needs at once: the images shown and the fonts the words are set in. */
-  preload: { images: string[]; fonts: string[] };
+  /** The images it shows, which the first paint needs at once. */
+  images: string[];
 }
 
 export type Theme = 'light' | 'dark';
@@ -22,32 +22,23 @@ const VIEWPORT = { width: 390, height: 844 };
 
 // Runs in the page; a plain text so that nothing added by the TypeScript loader travels with it.
 // Each entry item ("delay duration rise" in data-entry) plays its fade and rise as an animation.
-// A font is preloaded when it sets words: until it has arrived the words take another font's
-// room, and the screen moves when it comes. Icon glyphs (private-use code points) sit in boxes
-// of fixed size, and the icon font is large: it loads with the app.
+// The fonts' @font-face rules stay out: the picture would fetch the faces (about 570 KB) while
+// the page fetches the app's scripts, and on a slow connection the form became usable seconds
+// later. Its words are set in the fallback face, as the app's are until its faces arrive, and
+// its icons wait for the app.
 const READ_PICTURE = `(() => {
-  const families = new Set();
-  const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
-  while (walker.nextNode()) {
-    const text = walker.currentNode;
-    if (!/[^\\s\\uE000-\\uF8FF]/.test(text.data)) continue;
-    families.add(getComputedStyle(text.parentElement).fontFamily.split(',')[0].trim().replace(/^"|"$/g, ''));
-  }
-  const fonts = [];
   const rules = [];
   for (const style of document.querySelectorAll('style:not(#expo-reset)')) {
     for (const rule of style.sheet ? style.sheet.cssRules : []) {
-      rules.push(rule.cssText);
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const family = rule.style.getPropertyValue('font-family').trim().replace(/^"|"$/g, '');
-      const src = /url\\("?([^")]+)"?\\)/.exec(rule.style.getPropertyValue('src'));
-      if (families.has(family) && src) fonts.push(src[1]);
+      if (!(rule instanceof CSSFontFaceRule)) rules.push(rule.cssText);
     }
   }
   const images = [...document.querySelectorAll('#root img[src]')].map((img) => img.getAttribute('src'));
   const root = document.getElementById('root').cloneNode(true);
   for (const el of root.querySelectorAll('*')) {
     for (const name of ['id', 'data-testid', 'value', 'autofocus']) el.removeAttribute(name);
+    // an icon glyph (a private-use code point) without its font would show as a box
+    if (el.children.length === 0 && /^[\\uE000-\\uF8FF]+$/.test(el.textContent)) el.style.visibility = 'hidden';
   }
   for (const el of root.querySelectorAll('[data-entry]')) {
     const [delay, duration, rise] = el.dataset.entry.split(' ').map(Number);
@@ -55,7 +46,7 @@ const READ_PICTURE = `(() => {
     el.style.animation = 'first-screen-entry ' + duration + 'ms ${ENTRY_CURVE} ' + delay + 'ms both';
     el.removeAttribute('data-entry');
   }
-  return { html: root.innerHTML, rules, preload: { images, fonts } };
+  return { html: root.innerHTML, rules, images };
 })()`;
 
 async function capture(browser: Browser, site: string, colorScheme: Theme): Promise<Picture> {
