@@ -66,6 +66,7 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
   const deviceScheme = useColorScheme();
   const isDark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
   const theme = AppTheme.of(isDark);
+  const [metrics] = useState(startMetrics); // read by the provider once, as it mounts
   // A switch between the themes blends; the first paint does not.
   const shownDark = useRef(isDark);
   useLayoutEffect(() => {
@@ -76,7 +77,7 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
   useNotificationTaps(stores);
 
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <FontLoader />
       <StoresRoot stores={stores}>
         <ThemeContext.Provider value={theme}>

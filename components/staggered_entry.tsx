@@ -58,8 +58,9 @@ export function StaggeredEntry({
   style,
   testID,
 }: StaggeredEntryProps) {
+  const delayMs = Math.max(0, index) * stepMs;
   const headStart = useContext(EntryHeadStart);
-  const [start] = useState(() => entryFrom(headStart, { delayMs: Math.max(0, index) * stepMs, durationMs, easing }));
+  const [start] = useState(() => entryFrom(headStart, { delayMs, durationMs, easing }));
   const [progress] = useState(() => new Animated.Value(start.from));
 
   useEffect(() => {
@@ -82,7 +83,7 @@ export function StaggeredEntry({
     <Animated.View
       testID={testID}
       style={[style, { opacity: progress, transform: [{ translateY }] }]}
-      {...(Platform.OS === 'web' ? ({ dataSet: { entry: `${Math.max(0, index) * stepMs} ${durationMs} ${offset}` } } as object) : {})}
+      {...(Platform.OS === 'web' ? ({ dataSet: { entry: `${delayMs} ${durationMs} ${offset}` } } as object) : {})}
     >
       {children}
     </Animated.View>

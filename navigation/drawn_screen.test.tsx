@@ -29,8 +29,10 @@ describe('a screen that comes with the first page', () => {
 
   it('plays its whole entry when drawn again later, the picture gone', () => {
     const Drawn = drawnScreen(Login);
+    firstScreen.shownForMs = 250;
     const first = render(<Drawn />);
     first.unmount();
+    firstScreen.shownForMs = 0; // as the page reports once the picture has been taken away
     const timing = jest.spyOn(Animated, 'timing');
     render(<Drawn />);
     expect(timing.mock.calls[0][1]).toMatchObject({ delay: 100, duration: 400 });

@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumPath } from '../e2e/support/browser';
 import { FIRST_SCREEN_IDS as IDS } from '../platform/first_screen.web';
@@ -24,19 +23,20 @@ export const ENTRY_CURVE = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 const ENTRY_KEYFRAMES = '@keyframes first-screen-entry{from{opacity:0.01;transform:translateY(var(--entry-rise))}}';
 
 /**
- * Draws the sign-in screen into index.html, in both themes, so that a signed-out visitor
- * sees it at the first paint instead of a blank page while the app's code loads and starts.
- * The picture takes no input (nothing typed into it could be kept); the app takes it away
- * in the commit that draws its own first screen. Needs Chromium: without it the build
- * keeps the blank page and says so.
+ * Draws the sign-in screen of the exported app in `dir`, in both themes, for index.html to
+ * show a signed-out visitor at the first paint instead of a blank page while the app's code
+ * loads and starts (`withFirstScreen`). The picture takes no input (nothing typed into it
+ * could be kept); the app takes it away in the commit that draws its own first screen.
+ * Needs Chromium: without it there is no picture (null), the page stays blank until the
+ * code has run, and the build says so.
  */
-export function predrawFirstScreen(dir: string): void {
+export function drawFirstScreen(dir: string): Record<Theme, Picture> | null {
   let chromium: string;
   try {
     chromium = chromiumPath();
   } catch {
     console.log('No Chromium on this machine: the web build opens on a blank page until its code has run.');
-    return;
+    return null;
   }
   const out = execFileSync(process.execPath, ['--import', 'tsx', CAPTURE, dir], {
     cwd: path.resolve(__dirname, '..'),
@@ -44,8 +44,7 @@ export function predrawFirstScreen(dir: string): void {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, CHROMIUM_PATH: chromium },
   });
-  const file = path.join(dir, 'index.html');
-  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), JSON.parse(out) as Record<Theme, Picture>));
+  return JSON.parse(out) as Record<Theme, Picture>;
 }
 
 /**

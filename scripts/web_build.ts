@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { predrawFirstScreen } from './first_screen';
+import { drawFirstScreen, withFirstScreen } from './first_screen';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -20,9 +20,7 @@ export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOr
   const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'halvora-build-cache-'));
   try {
     exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin);
-    listLaterScripts(dir);
-    loadStylesheetsLater(dir);
-    predrawFirstScreen(dir);
+    finishPage(dir);
   } finally {
     rmSync(cacheHome, { recursive: true, force: true });
   }
@@ -49,21 +47,28 @@ function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteo
 
 const SCRIPTS = '_expo/static/js/web';
 
+/** Completes the exported index.html: read once, each step a change of its text, written once. */
+function finishPage(dir: string): void {
+  const file = path.join(dir, 'index.html');
+  const exported = readFileSync(file, 'utf8');
+  if (!exported.includes('</head>')) throw new Error('index.html has no head');
+  const pictures = drawFirstScreen(dir);
+  const html = withStylesheetsLater(withLaterScripts(exported, dir));
+  writeFileSync(file, pictures ? withFirstScreen(html, pictures) : html);
+}
+
 /**
  * Lists the scripts that load after the first page (the account and signed-in screens, the
  * map) in index.html, for the page to prefetch once its first screen is drawn: the next
  * screen then opens without waiting on the network, and none of them competes with the
  * first page's own script for a slow connection.
  */
-export function listLaterScripts(dir: string): void {
-  const file = path.join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
+function withLaterScripts(html: string, dir: string): string {
   const later = readdirSync(path.join(dir, SCRIPTS))
     .filter((name) => name.endsWith('.js') && !html.includes(`/${SCRIPTS}/${name}"`))
     .sort()
     .map((name) => `/${SCRIPTS}/${name}`);
-  if (!html.includes('</head>')) throw new Error('index.html has no head');
-  writeFileSync(file, html.replace('</head>', `<meta name="later-scripts" content="${later.join(' ')}"></head>`));
+  return html.replace('</head>', `<meta name="later-scripts" content="${later.join(' ')}"></head>`);
 }
 
 /**
@@ -72,11 +77,6 @@ export function listLaterScripts(dir: string): void {
  * holds back the first paint until it has arrived, a round trip on a slow connection for
  * nothing the first screen shows. They still load at once, and apply when they arrive.
  */
-export function loadStylesheetsLater(dir: string): void {
-  const file = path.join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  writeFileSync(
-    file,
-    html.replace(/<link rel="stylesheet" href="([^"]+)">/g, `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'">`),
-  );
+function withStylesheetsLater(html: string): string {
+  return html.replace(/<link rel="stylesheet" href="([^"]+)">/g, `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'">`);
 }
