@@ -1,13 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { chromiumPath } from '../e2e/support/browser';
 import { FIRST_SCREEN_IDS as IDS } from '../platform/first_screen.web';
 import { PREFIX } from '../platform/preferences.web';
 import { CIPHERTEXT_KEY } from '../platform/secure_token.web';
 import { PrefKeys } from '../services/pref_keys';
-import type { Picture, Theme } from './first_screen_capture';
+import type { Picture, Theme } from './page_capture';
 
-const CAPTURE = path.join(__dirname, 'first_screen_capture.ts');
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /** The sign-in screen's entry curve, 1 - (1 - t)^2, as a cubic Bezier (exact for a quadratic). */
@@ -21,31 +17,6 @@ export const ENTRY_CURVE = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
  * counted the same way, from its first frame.
  */
 const ENTRY_KEYFRAMES = '@keyframes first-screen-entry{from{opacity:0.01;transform:translateY(var(--entry-rise))}}';
-
-/**
- * Draws the sign-in screen of the exported app in `dir`, in both themes, for index.html to
- * show a signed-out visitor at the first paint instead of a blank page while the app's code
- * loads and starts (`withFirstScreen`). The picture takes no input (nothing typed into it
- * could be kept); the app takes it away in the commit that draws its own first screen.
- * Needs Chromium: without it there is no picture (null), the page stays blank until the
- * code has run, and the build says so.
- */
-export function drawFirstScreen(dir: string): Record<Theme, Picture> | null {
-  let chromium: string;
-  try {
-    chromium = chromiumPath();
-  } catch {
-    console.log('No Chromium on this machine: the web build opens on a blank page until its code has run.');
-    return null;
-  }
-  const out = execFileSync(process.execPath, ['--import', 'tsx', CAPTURE, dir], {
-    cwd: path.resolve(__dirname, '..'),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  });
-  return JSON.parse(out) as Record<Theme, Picture>;
-}
 
 /**
  * Runs where the page is parsed, before the app's scripts: shows the picture in the theme
@@ -88,7 +59,11 @@ function attribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** index.html with both themes' pictures, their rules (each once) and the script that picks one. */
+/**
+ * index.html with the sign-in screen as the app draws it (`page_capture`), in both themes, for
+ * a signed-out visitor to see at the first paint instead of a blank page while the app's code
+ * loads and starts. The picture takes no input (nothing typed into it could be kept); the app
+ * takes it away in the commit that draws its own first screen. With both themes' pictures, their rules (each once) and the script that picks one. */
 export function withFirstScreen(html: string, pictures: Record<Theme, Picture>): string {
   if (!html.includes(ROOT_ELEMENT) || !html.includes('</head>')) throw new Error('index.html has no root element or no head');
   const rules = [...new Set([...pictures.light.rules, ...pictures.dark.rules])];

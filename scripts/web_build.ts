@@ -2,7 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { drawFirstScreen, withFirstScreen } from './first_screen';
+import { chromiumPath } from '../e2e/support/browser';
+import { withFirstScreen } from './first_screen';
+import { compileAhead, moduleOrder, withModulesInSlices } from './module_order';
+import type { PageCapture } from './page_capture';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -52,9 +55,34 @@ function finishPage(dir: string): void {
   const file = path.join(dir, 'index.html');
   const exported = readFileSync(file, 'utf8');
   if (!exported.includes('</head>')) throw new Error('index.html has no head');
-  const pictures = drawFirstScreen(dir);
+  compileAhead(dir, exported);
+  const seen = capturePage(dir);
   const html = withStylesheetsLater(withLaterScripts(exported, dir));
-  writeFileSync(file, pictures ? withFirstScreen(html, pictures) : html);
+  writeFileSync(file, seen ? withModulesInSlices(withFirstScreen(html, seen.pictures), moduleOrder(seen.moduleEvents)) : html);
+}
+
+const CAPTURE = path.join(__dirname, 'page_capture.ts');
+
+/**
+ * Opens the exported page in Chromium (`page_capture`): what it draws on the sign-in screen
+ * and how its start-up evaluates its modules. Without Chromium there is nothing (null): the
+ * page stays blank until its code has run, its code runs in one go, and the build says so.
+ */
+function capturePage(dir: string): PageCapture | null {
+  let chromium: string;
+  try {
+    chromium = chromiumPath();
+  } catch {
+    console.log('No Chromium on this machine: the web build opens on a blank page until its code has run.');
+    return null;
+  }
+  const out = execFileSync(process.execPath, ['--import', 'tsx', CAPTURE, dir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
+  return JSON.parse(out) as PageCapture;
 }
 
 /**

@@ -1,13 +1,15 @@
 /**
  * Run by the web build with the exported folder as its argument: opens the sign-in page in
- * Chromium, once in each theme, and prints what the app drew there as JSON on stdout: the
- * markup under #root, without ids or test ids, and the rules the app added to the page's
- * style sheets.
+ * Chromium and prints what it saw there as JSON on stdout (`PageCapture`). In each theme,
+ * what the app drew: the markup under #root, without ids or test ids, and the rules the app
+ * added to the page's style sheets. And once more, the order in which it evaluated its
+ * modules while it started.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/static_server';
 import { ENTRY_CURVE } from './first_screen';
+import { RECORD_MODULE_EVENTS, type ModuleEvent } from './module_order';
 
 export interface Picture {
   html: string;
@@ -17,6 +19,11 @@ export interface Picture {
 }
 
 export type Theme = 'light' | 'dark';
+
+export interface PageCapture {
+  pictures: Record<Theme, Picture>;
+  moduleEvents: ModuleEvent[];
+}
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -49,14 +56,24 @@ const READ_PICTURE = `(() => {
   return { html: root.innerHTML, rules, images };
 })()`;
 
-async function capture(browser: Browser, site: string, colorScheme: Theme): Promise<Picture> {
+/** Opens the sign-in page in a context of its own, closed after `look`. */
+async function withLoginPage<T>(browser: Browser, site: string, colorScheme: Theme, look: (page: Page) => Promise<T>, before?: string): Promise<T> {
   const context = await browser.newContext({ colorScheme, viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     // The sign-in screen needs nothing from the service: only the build's own files load.
     await context.route((url) => url.origin !== site, (route) => route.abort());
     const page = await context.newPage();
+    if (before) await page.addInitScript(before);
     await page.goto(`${site}/login`);
     await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+    return await look(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function capture(browser: Browser, site: string, colorScheme: Theme): Promise<Picture> {
+  return withLoginPage(browser, site, colorScheme, async (page) => {
     await page.waitForLoadState('networkidle');
     await page.evaluate('document.fonts.ready.then(() => undefined)');
     // the items' entry over: the picture holds where they come to rest
@@ -64,9 +81,7 @@ async function capture(browser: Browser, site: string, colorScheme: Theme): Prom
       "[...document.querySelectorAll('[data-entry]')].every((el) => getComputedStyle(el).opacity === '1')",
     );
     return (await page.evaluate(READ_PICTURE)) as Picture;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main(dir: string) {
@@ -75,7 +90,9 @@ async function main(dir: string) {
   try {
     const light = await capture(browser, site.url, 'light');
     const dark = await capture(browser, site.url, 'dark');
-    process.stdout.write(JSON.stringify({ light, dark }));
+    const moduleEvents = await withLoginPage(browser, site.url, 'light', (page) => page.evaluate('window.__moduleEvents'), RECORD_MODULE_EVENTS);
+    const result: PageCapture = { pictures: { light, dark }, moduleEvents: moduleEvents as ModuleEvent[] };
+    process.stdout.write(JSON.stringify(result));
   } finally {
     await browser.close();
     await site.close();
