@@ -145,3 +145,19 @@ describe('the sign-in screen before the app has run', () => {
     }
   });
 });
+
+describe('the page as built', () => {
+  it('starts its code in the order the build recorded, ending with the module the bundle runs last, and compiles it while it downloads', async () => {
+    const html = await (await fetch(`${system.site.url}/login`)).text();
+    const recorded = /\}\)\((\[[\d,]*\]), \d+\);\s*<\/script>/.exec(html);
+    assert.ok(recorded, 'the start-up runner with its order');
+    const order = JSON.parse(recorded[1]) as number[];
+    const entry = /<script src="([^"]*\/index-[^"]+\.js)" defer>/.exec(html)![1];
+    const bundle = await (await fetch(`${system.site.url}${entry}`)).text();
+    assert.ok(bundle.startsWith('//# allFunctionsCalledOnLoad\n'));
+    const runs = [...bundle.matchAll(/\(globalThis\.__runModuleInSlices \|\| __r\)\((\d+)\);/g)].map((m) => Number(m[1]));
+    assert.ok(runs.length > 0, 'the bundle hands its run statements to the runner');
+    assert.equal(order.at(-1), runs.at(-1));
+    assert.ok(runs.every((id) => order.includes(id)));
+  });
+});

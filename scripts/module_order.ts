@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -9,7 +9,7 @@ import path from 'node:path';
 export type ModuleEvent = ['start' | 'end' | 'run' | 'ran' | 'cycle', number];
 
 /** How long one slice of the start-up may run before the browser has its turn, in ms. */
-export const SLICE_MS = 30;
+const SLICE_MS = 30;
 
 const RUNNER = path.join(__dirname, 'modules_in_slices.js');
 const CALL = '})(__ORDER__, __SLICE_MS__);';
@@ -90,16 +90,4 @@ export function withModulesInSlices(html: string, order: readonly number[]): str
   if (!text.includes(CALL)) throw new Error('the start-up runner is not called with its order');
   const runner = text.replace(CALL, `})(${JSON.stringify(order)}, ${SLICE_MS});`);
   return html.replace('</head>', `<script>${runner}</script></head>`);
-}
-
-/**
- * Marks each of the page's own scripts (those index.html loads) as run as soon as it has
- * loaded, so that the browser compiles all of its functions while it downloads it, off the
- * page's thread, instead of compiling each on the thread the first time it is called.
- */
-export function compileAhead(dir: string, html: string): void {
-  for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)" defer><\/script>/g)) {
-    const file = path.join(dir, src);
-    writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
-  }
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../e2e/support/browser';
 import { withFirstScreen } from './first_screen';
-import { compileAhead, moduleOrder, withModulesInSlices } from './module_order';
+import { moduleOrder, withModulesInSlices } from './module_order';
 import type { PageCapture } from './page_capture';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -55,9 +55,10 @@ function finishPage(dir: string): void {
   const file = path.join(dir, 'index.html');
   const exported = readFileSync(file, 'utf8');
   if (!exported.includes('</head>')) throw new Error('index.html has no head');
-  compileAhead(dir, exported);
+  const scripts = scriptsOf(exported, dir);
+  compileAhead(dir, scripts.first);
   const seen = capturePage(dir);
-  const html = withStylesheetsLater(withLaterScripts(exported, dir));
+  const html = withStylesheetsLater(withLaterScripts(exported, scripts.later));
   writeFileSync(file, seen ? withModulesInSlices(withFirstScreen(html, seen.pictures), moduleOrder(seen.moduleEvents)) : html);
 }
 
@@ -85,17 +86,35 @@ function capturePage(dir: string): PageCapture | null {
   return JSON.parse(out) as PageCapture;
 }
 
+/** The build's scripts, by their address: those index.html loads (the first page's) and the others. */
+function scriptsOf(html: string, dir: string): { first: string[]; later: string[] } {
+  const all = readdirSync(path.join(dir, SCRIPTS))
+    .filter((name) => name.endsWith('.js'))
+    .sort()
+    .map((name) => `/${SCRIPTS}/${name}`);
+  const loaded = (src: string) => html.includes(`"${src}"`);
+  return { first: all.filter(loaded), later: all.filter((src) => !loaded(src)) };
+}
+
+/**
+ * Marks each of the first page's scripts as run as soon as it has loaded, so that the
+ * browser compiles all of its functions while it downloads it, off the page's thread,
+ * instead of compiling each on the thread the first time it is called.
+ */
+function compileAhead(dir: string, scripts: string[]): void {
+  for (const src of scripts) {
+    const file = path.join(dir, src);
+    writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+  }
+}
+
 /**
  * Lists the scripts that load after the first page (the account and signed-in screens, the
  * map) in index.html, for the page to prefetch once its first screen is drawn: the next
  * screen then opens without waiting on the network, and none of them competes with the
  * first page's own script for a slow connection.
  */
-function withLaterScripts(html: string, dir: string): string {
-  const later = readdirSync(path.join(dir, SCRIPTS))
-    .filter((name) => name.endsWith('.js') && !html.includes(`/${SCRIPTS}/${name}"`))
-    .sort()
-    .map((name) => `/${SCRIPTS}/${name}`);
+function withLaterScripts(html: string, later: string[]): string {
   return html.replace('</head>', `<meta name="later-scripts" content="${later.join(' ')}"></head>`);
 }
 
