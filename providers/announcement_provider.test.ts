@@ -17,7 +17,7 @@ async function makeStore() {
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('loadAnnouncements', () => {
-  it('splits by scope in service order and marks every item seen', async () => {
+  it('splits by scope in service order; loading marks nothing seen, drawing does', async () => {
     svc.announcements = [
       announcement({ title: 'A', scope: 'general' }),
       announcement({ title: 'B', scope: 'location_based', target_barangay: 'Wawa' }),
@@ -30,7 +30,10 @@ describe('loadAnnouncements', () => {
     expect(store.generalAnnouncements.map((a) => a.title)).toEqual(['A', 'D']);
     expect(store.locationBasedAnnouncements.map((a) => a.title)).toEqual(['B']);
     await settle();
-    expect(await _getPersistedIdSet(PrefKeys.notifiedAnnouncementIds)).toEqual(new Set(svc.announcements.map((a) => a.id)));
+    expect(await _getPersistedIdSet(PrefKeys.notifiedAnnouncementIds)).toEqual(new Set());
+    store.recordShown(store.generalAnnouncements.map((a) => a.id));
+    await settle();
+    expect(await _getPersistedIdSet(PrefKeys.notifiedAnnouncementIds)).toEqual(new Set(store.generalAnnouncements.map((a) => a.id)));
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
-import { isJsonObject, type JsonValue } from '../utils/json';
+import { setVisibleList } from '../services/shown_lists';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { QuietLoadStore } from './operation_store';
 
 /** Decodes a service list: nulls dropped, any other item that is not an object fails it. */
@@ -54,18 +55,30 @@ export class AnnouncementProvider extends QuietLoadStore {
     }
   }
 
-  /** Loads the list for the chosen barangay; every item loaded counts as seen. Never raises. */
+  /** Loads the list for the chosen barangay. Never raises. */
   loadAnnouncements(showLoading: boolean): Promise<void> {
     return this.runQuietLoad(
       showLoading,
       'Error loading announcements: ',
       async () => {
         const decoded = decodeAnnouncements(await ApiService.getAnnouncements(this._selectedBarangay));
-        for (const a of decoded) void RealtimeNotificationSync.markAnnouncementSeen(a.id);
         this._announcements = decoded;
       },
       { notifyOnFailure: true },
     );
+  }
+
+  /**
+   * The announcements screen is visible with the app in the foreground: the sync refreshes
+   * this store instead of ringing for what the screen would draw. Returns the withdrawal.
+   */
+  showing(draws: (item: JsonObject) => boolean): () => void {
+    return setVisibleList('announcements', { draws, refresh: () => this.loadAnnouncements(false) });
+  }
+
+  /** Announcements the screen has drawn while visible: they are not rung for. Loading alone does not count. */
+  recordShown(ids: readonly number[]): void {
+    for (const id of ids) void RealtimeNotificationSync.markAnnouncementSeen(id);
   }
 
   /** Sets the filter at once, stores it (none or empty removes it), then reloads. */

@@ -2,6 +2,7 @@ import { ApiService, failureText } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { isJsonObject, textForm } from '../utils/json';
 import { debugLog } from '../services/debug_log';
+import { announceSignIn } from '../services/session_events';
 import { OperationStore } from './operation_store';
 
 /** The account flow: login, registration, codes, password recovery, logout. */
@@ -67,6 +68,7 @@ export class AuthProvider extends OperationStore {
       const prefs = getPreferences();
       await prefs.setString(PrefKeys.userEmail, email);
       if (this._userId !== null) await prefs.setString(PrefKeys.userId, this._userId);
+      await announceSignIn();
     });
   }
 

@@ -16,11 +16,14 @@ async function signedInStore(items = [inboxItem({ title: 'A' }), inboxItem({ tit
 }
 
 describe('loadNotifications', () => {
-  it('lists the first page, takes the service count and marks every item seen', async () => {
+  it('lists the first page and takes the service count; loading marks nothing seen, drawing does', async () => {
     const store = await signedInStore();
     expect(store.notifications.map((n) => [n.title, n.isRead])).toEqual([['A', false], ['B', true]]);
     expect(store.unreadCount).toBe(1);
     expect(svc.requestsTo('/api/v1/notifications')[0].url).toBe('/api/v1/notifications?page=1&limit=40');
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await _getPersistedIdSet(PrefKeys.notifiedNotificationIds)).size).toBe(0);
+    store.recordShown(store.notifications.map((n) => n.id));
     await new Promise((r) => setTimeout(r, 20));
     expect((await _getPersistedIdSet(PrefKeys.notifiedNotificationIds)).size).toBe(2);
   });

@@ -1,8 +1,9 @@
 import { AppNotification } from '../models/notification_model';
 import { ApiService } from '../services/api_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
+import { setVisibleList } from '../services/shown_lists';
 import { isAbsent, strictIntOrNull } from '../models/field_readers';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject, type JsonObject, textForm } from '../utils/json';
 import { QuietLoadStore } from './operation_store';
 
 /** The signed-in resident's inbox: the first page, the service's unread count, marking read. */
@@ -39,9 +40,21 @@ export class NotificationProvider extends QuietLoadStore {
         return AppNotification.fromJson(item);
       });
       this._unreadCount = strictIntOrNull(data.unread_count, 'unread_count') ?? 0;
-      for (const n of decoded) void RealtimeNotificationSync.markNotificationSeen(n.id);
       this._notifications = decoded;
     });
+  }
+
+  /**
+   * The inbox screen is visible with the app in the foreground: the sync refreshes this
+   * store instead of ringing for what the screen would draw. Returns the withdrawal.
+   */
+  showing(draws: (item: JsonObject) => boolean): () => void {
+    return setVisibleList('inbox', { draws, refresh: () => this.loadNotifications(false) });
+  }
+
+  /** Items the inbox screen has drawn while visible: they are not rung for. Loading alone does not count. */
+  recordShown(ids: readonly number[]): void {
+    for (const id of ids) void RealtimeNotificationSync.markNotificationSeen(id);
   }
 
   /** Marks one listed item read, locally at once, then on the service. */

@@ -8,7 +8,8 @@ import { announcement, inboxItem, type Item, serveInboxTests } from '../test/inb
 import { ApiService } from './api_service';
 import { NotificationService } from './notification_service';
 import { getPreferences, PrefKeys } from './preferences_service';
-import { type PassMemory, runSyncPass } from './sync_pass';
+import { announceSignIn } from './session_events';
+import { newPassMemory, type PassMemory, runSyncPass } from './sync_pass';
 
 const svc = serveInboxTests();
 const USERS = ['ana', 'ben'] as const;
@@ -27,6 +28,7 @@ type Step =
   | { kind: 'logout' }
   | { kind: 'switch'; key: (typeof SWITCHES)[number]; on: boolean }
   | { kind: 'loadStores' }
+  | { kind: 'draw' }
   | { kind: 'publish'; barangay: string | null }
   | { kind: 'inbox'; user: (typeof USERS)[number]; type: (typeof TYPES)[number]; read: boolean }
   | { kind: 'network'; up: boolean };
@@ -37,7 +39,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.constantFrom(...USERS).map((user) => ({ kind: 'login', user }) as const), weight: 2 },
   { arbitrary: fc.constant({ kind: 'logout' } as const), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('switch' as const), key: fc.constantFrom(...SWITCHES), on: fc.boolean() }), weight: 2 },
-  { arbitrary: fc.constant({ kind: 'loadStores' } as const), weight: 1 },
+  { arbitrary: fc.constant({ kind: 'loadStores' } as const), weight: 2 },
+  { arbitrary: fc.constant({ kind: 'draw' } as const), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('publish' as const), barangay: fc.constantFrom(null, 'Wawa') }), weight: 4 },
   {
     arbitrary: fc.record({ kind: fc.constant('inbox' as const), user: fc.constantFrom(...USERS), type: fc.constantFrom(...TYPES), read: fc.boolean() }),
@@ -55,7 +58,7 @@ const categoryKey = (type: string) =>
 
 describe('the sync over generated runs', () => {
   let shownInAll = 0;
-  it('shows each item at most once, never after logout, never while its switch is off, never what a store loaded', async () => {
+  it('shows each new item exactly once: never after logout, never while its switch is off, never what a screen drew; a load alone swallows nothing', async () => {
     await fc.assert(
       fc.asyncProperty(fc.boolean(), fc.array(step, { minLength: 10, maxLength: 40, size: 'max' }), async (startOffline, steps) => {
         preferencesAdapter.__reset();
@@ -69,26 +72,30 @@ describe('the sync over generated runs', () => {
         svc.inboxes = new Map(USERS.map((u) => [`tok-${u}`, [] as Item[]]));
         svc.override.clear();
         if (startOffline) steps = [{ kind: 'publish', barangay: null }, { kind: 'network', up: false }, ...steps];
-        let memory: PassMemory = { rejectedToken: null };
+        let memory: PassMemory = newPassMemory();
         let user: string | null = null;
         const switches = new Map<string, boolean>();
-        const loaded = new Set<string>();
+        const drawn = new Set<string>();
+        // items that must have rung by the end of the next pass that reaches the service
+        const pending = new Map<string, string | null>();
+        let networkUp = true;
+        let sessionBaselined = false;
         const oldAtBaseline = new Set<string>();
         const owner = new Map<string, { user: string; type: string }>();
         const ever = new Set<string>();
         let baselineSeen = false;
         let stores = { a: new AnnouncementProvider(), n: new NotificationProvider() };
 
-        for (const s of steps) {
-          switch (s.kind) {
-            case 'poll': {
+        const allowed = (type: string | null) =>
+          switches.get(PrefKeys.notificationsPush) !== false && switches.get(type === null ? PrefKeys.notificationsAnnouncements : categoryKey(type)) !== false;
+        const poll = async () => {
               const before = displays.length;
               await runSyncPass(memory);
               shownInAll += displays.length - before;
               for (const d of displays.slice(before)) {
                 expect(ever.has(d.identifier)).toBe(false);
                 ever.add(d.identifier);
-                expect(loaded.has(d.identifier)).toBe(false);
+                expect(drawn.has(d.identifier)).toBe(false);
                 expect(oldAtBaseline.has(d.identifier)).toBe(false);
                 expect(switches.get(PrefKeys.notificationsPush)).not.toBe(false);
                 const item = owner.get(d.identifier);
@@ -104,10 +111,22 @@ describe('the sync over generated runs', () => {
                 for (const a of svc.announcements) oldAtBaseline.add(`announcement-${a.id}`);
                 if (user) for (const n of svc.inboxes.get(`tok-${user}`)!) oldAtBaseline.add(`notification-${n.id}`);
               }
+              if (networkUp) {
+                for (const [id, type] of pending) {
+                  if (allowed(type) && !drawn.has(id)) expect(ever.has(id)).toBe(true);
+                }
+                pending.clear();
+                if (user && baselineSeen && !(await getPreferences().getBool(PrefKeys.inboxBaselinePending))) sessionBaselined = true;
+              }
+        };
+
+        for (const s of steps) {
+          switch (s.kind) {
+            case 'poll':
+              await poll();
               break;
-            }
             case 'restart':
-              memory = { rejectedToken: null };
+              memory = newPassMemory();
               NotificationService.resetForTests();
               ApiService.forgetInboxAnswers();
               ApiService.forgetAnnouncementAnswers();
@@ -115,10 +134,16 @@ describe('the sync over generated runs', () => {
               break;
             case 'login':
               user = s.user;
+              sessionBaselined = false;
+              for (const [id, type] of pending) if (type !== null) pending.delete(id);
               await ApiService.setAuthToken(`tok-${s.user}`);
+              await announceSignIn();
+              await poll(); // a sign-in starts a pass at once
               break;
             case 'logout':
               user = null;
+              sessionBaselined = false;
+              for (const [id, type] of pending) if (type !== null) pending.delete(id);
               await ApiService.clearAuthToken();
               break;
             case 'switch':
@@ -126,28 +151,46 @@ describe('the sync over generated runs', () => {
               await getPreferences().setBool(s.key, s.on);
               break;
             case 'loadStores':
+              // the dashboard's check: a load is not a showing
               await stores.a.loadAnnouncements(false);
               await stores.n.loadNotifications(false);
-              for (const a of stores.a.announcements) loaded.add(`announcement-${a.id}`);
-              for (const n of stores.n.notifications) loaded.add(`notification-${n.id}`);
               break;
-            case 'publish':
-              svc.announcements.unshift(announcement(s.barangay ? { scope: 'location_based', target_barangay: s.barangay } : {}));
+            case 'draw':
+              // a visible list draws what its store holds
+              stores.a.recordShown(stores.a.announcements.map((a) => a.id));
+              stores.n.recordShown(stores.n.notifications.map((n) => n.id));
+              for (const a of stores.a.announcements) drawn.add(`announcement-${a.id}`);
+              for (const n of stores.n.notifications) drawn.add(`notification-${n.id}`);
               break;
+            case 'publish': {
+              const item = announcement(s.barangay ? { scope: 'location_based', target_barangay: s.barangay } : {});
+              svc.announcements.unshift(item);
+              if (baselineSeen) pending.set(`announcement-${item.id}`, null);
+              break;
+            }
             case 'inbox': {
               const item = inboxItem({ type: s.type, is_read: s.read });
               svc.inboxes.get(`tok-${s.user}`)!.unshift(item);
               owner.set(`notification-${item.id}`, { user: s.user, type: s.type });
+              if (s.user === user && sessionBaselined && !s.read) pending.set(`notification-${item.id}`, s.type);
               break;
             }
             case 'network':
+              networkUp = s.up;
               if (s.up) svc.override.clear();
               else for (const p of ['/api/v1/announcements', '/api/v1/notifications']) svc.override.set(p, () => ({ status: 503, body: '{}' }));
               break;
           }
         }
       }),
-      { numRuns: 150 },
+      {
+        numRuns: 150,
+        // the dashboard's check loading a new item just before the sync's pass
+        examples: [
+          [false, [{ kind: 'poll' }, { kind: 'login', user: 'ana' }, { kind: 'inbox', user: 'ana', type: 'calamity_alert', read: false }, { kind: 'loadStores' }, { kind: 'poll' }]],
+          [false, [{ kind: 'poll' }, { kind: 'publish', barangay: null }, { kind: 'loadStores' }, { kind: 'poll' }, { kind: 'draw' }, { kind: 'poll' }]],
+        ],
+      },
     );
     // the runs must exercise displays, or the checks above prove nothing (150 runs show 130 to 210)
     expect(shownInAll).toBeGreaterThan(40);

@@ -13,5 +13,7 @@ export const PrefKeys = {
   baselineInitialized: 'is_notification_baseline_initialized_v4',
   notifiedAnnouncementIds: 'notified_announcement_ids_set_v4',
   notifiedNotificationIds: 'notified_notification_ids_set_v4',
+  /** Set at a sign-in: the next inbox pass records what the inbox holds without ringing. */
+  inboxBaselinePending: 'inbox_baseline_pending_v1',
   reportOutbox: 'report_outbox_v1',
 } as const;

@@ -5,7 +5,8 @@ import { NotificationService } from './notification_service';
 import { addToIdSet } from './notified_id_sets';
 import { type AppLifecycleSource, PollingLoop, reactNativeAppState } from './polling_loop';
 import { PrefKeys } from './preferences_service';
-import { type PassMemory, runSyncPass } from './sync_pass';
+import { onSignIn } from './session_events';
+import { newPassMemory, type PassMemory, runSyncPass } from './sync_pass';
 
 export const SYNC_PERIOD_MS = 15_000;
 export const PERIODIC_TASK = 'halvora-notification-sync';
@@ -39,18 +40,22 @@ function loggingResumes(source: AppLifecycleSource): AppLifecycleSource {
 export class RealtimeNotificationSync {
   private static instance: RealtimeNotificationSync | null = null;
   private _isStarted = false;
-  private readonly memory: PassMemory = { rejectedToken: null };
+  private readonly memory: PassMemory = newPassMemory();
   private readonly loop: PollingLoop;
   private releaseService: (() => void) | null = null;
+  private stopSignIns: (() => void) | null = null;
   private lastPassEnd = Number.NEGATIVE_INFINITY;
+  private passRunning = false;
   private readonly passHooks = new Set<() => unknown>();
 
   constructor(lifecycle: AppLifecycleSource = reactNativeAppState) {
     this.loop = new PollingLoop({
       pass: async () => {
+        this.passRunning = true;
         try {
           await runSyncPass(this.memory);
         } finally {
+          this.passRunning = false;
           this.lastPassEnd = Date.now();
           // not waited for: the sync's next pass must not wait on them
           for (const hook of Array.from(this.passHooks)) void Promise.resolve().then(hook).catch(() => undefined);
@@ -82,6 +87,7 @@ export class RealtimeNotificationSync {
   start(): void {
     if (this._isStarted) return;
     this._isStarted = true;
+    this.stopSignIns = onSignIn(() => this._onSignIn());
     this.loop.start();
     void this._initNativeBackgroundService().then(() => debugLog('RealtimeNotificationSync initialized and started'));
   }
@@ -98,6 +104,17 @@ export class RealtimeNotificationSync {
   }
 
   /**
+   * A sign-in: a pass starts at once (after the running one, which may have read no session)
+   * and records the inbox as it is now without ringing, so that only what arrives after the
+   * sign-in rings.
+   */
+  private _onSignIn(): void {
+    if (!this._isStarted) return;
+    if (this.passRunning) void this.loop.runPass().then(() => this.loop.runPass());
+    else void this.loop.runPass();
+  }
+
+  /**
    * The periodic task's pass: skipped while the loop keeps up (a pass ended within the
    * last period), run when the process was started for the task or its timer was held.
    */
@@ -109,16 +126,20 @@ export class RealtimeNotificationSync {
   /** Stops the loop and the foreground service (a test, or a process that ends). */
   async stop(): Promise<void> {
     this._isStarted = false;
+    this.stopSignIns?.();
+    this.stopSignIns = null;
     this.loop.stop();
     this.releaseService?.();
     this.releaseService = null;
     await backgroundServiceAdapter.stopForegroundService();
   }
 
+  /** An announcement the resident has been shown in the app: it is not rung for. */
   static markAnnouncementSeen(id: number): Promise<void> {
     return addToIdSet(PrefKeys.notifiedAnnouncementIds, [id]).then(() => undefined);
   }
 
+  /** An inbox item the resident has been shown in the app: it is not rung for. */
   static markNotificationSeen(id: number): Promise<void> {
     return addToIdSet(PrefKeys.notifiedNotificationIds, [id]).then(() => undefined);
   }

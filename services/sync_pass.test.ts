@@ -3,7 +3,7 @@ import { announcement, inboxItem, serveInboxTests } from '../test/inbox_test_ser
 import { NotificationService } from './notification_service';
 import { _getPersistedIdSet } from './notified_id_sets';
 import { getPreferences, PrefKeys } from './preferences_service';
-import { type PassMemory, runSyncPass } from './sync_pass';
+import { newPassMemory, type PassMemory, runSyncPass } from './sync_pass';
 
 const svc = serveInboxTests();
 let memory: PassMemory;
@@ -11,7 +11,7 @@ let memory: PassMemory;
 beforeEach(() => {
   resetDevice();
   NotificationService.resetForTests();
-  memory = { rejectedToken: null };
+  memory = newPassMemory();
 });
 
 const prefs = () => getPreferences();

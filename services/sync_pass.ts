@@ -5,6 +5,7 @@ import { debugLog } from './debug_log';
 import { NotificationService } from './notification_service';
 import { addToIdSet, settledIdSet } from './notified_id_sets';
 import { getPreferences, PrefKeys } from './preferences_service';
+import { type ShownListKind, visibleList } from './shown_lists';
 
 /** How one half of a pass ended. `readable`: a 200 answer whose list could be read. */
 export type HalfOutcome = 'readable' | 'failed' | 'skipped' | 'unauthorized';
@@ -36,9 +37,18 @@ export function announcementPrefix(scope: unknown, barangay: string | null): str
   return scope === 'location_based' && barangay ? `📍 [Brgy. ${barangay}] ` : '📢 ';
 }
 
-/** What the pass remembers between passes: a token the service refused is not sent again. */
+/**
+ * What the pass remembers between passes: a token the service refused is not sent again;
+ * the items left to a visible list once (keyed by list and id), which ring if that list has
+ * still not drawn them by the next pass.
+ */
 export interface PassMemory {
   rejectedToken: string | null;
+  leftToList: Set<string>;
+}
+
+export function newPassMemory(): PassMemory {
+  return { rejectedToken: null, leftToList: new Set() };
 }
 
 async function storedToken(): Promise<string | null> {
@@ -47,30 +57,47 @@ async function storedToken(): Promise<string | null> {
 }
 
 /**
- * Shows (or, while the baseline is missing, only records) the new items of `items`:
- * `decide` turns an item into its id and an optional display; the ids gathered are added
- * to the set even when a later item fails, so nothing already shown alerts again.
+ * Shows the new items of `items`, or only records them when `ring` is false (the baseline):
+ * `decide` turns an item into its id and an optional display. A new item that the list of
+ * `listKind` draws while it is visible is neither shown nor recorded: the list is refreshed
+ * and its screen records what it draws; if it has not by the next pass, the item is shown.
+ * The ids gathered are added to the set even when a later item fails, so nothing already
+ * shown alerts again.
  */
 async function recordAndShow(
   setKey: Parameters<typeof addToIdSet>[0],
   items: readonly JsonValue[],
-  baselineDone: boolean,
+  ring: boolean,
+  listKind: ShownListKind,
+  memory: PassMemory,
   decide: (item: JsonValue) => { id: number; display?: () => Promise<void> } | null,
 ): Promise<void> {
-  // a store's marks started before this pass count (they are not waited for by the store)
+  // a screen's records started before this pass count (they are not waited for by the screen)
   const known = await settledIdSet(setKey);
   const gathered: number[] = [];
+  const list = ring ? visibleList(listKind) : null;
+  let refresh = false;
   try {
-    if (baselineDone) await NotificationService._instance.initialize();
+    if (ring) await NotificationService._instance.initialize();
     for (const item of items) {
       const found = decide(item);
       if (!found || known.has(found.id)) continue;
+      if (ring && found.display) {
+        const key = `${listKind}:${found.id}`;
+        if (list && isJsonObject(item) && list.draws(item) && !memory.leftToList.has(key)) {
+          memory.leftToList.add(key);
+          refresh = true;
+          continue;
+        }
+        memory.leftToList.delete(key);
+        await found.display();
+      }
       known.add(found.id);
-      if (baselineDone && found.display) await found.display();
       gathered.push(found.id);
     }
   } finally {
     await addToIdSet(setKey, gathered);
+    if (refresh && list) void list.refresh().catch(() => undefined);
   }
 }
 
@@ -80,6 +107,8 @@ export async function _syncNotificationsInternal(baselineDone: boolean, memory: 
   if (token === null) return 'skipped';
   if (token === memory.rejectedToken) return 'unauthorized';
   try {
+    // what the inbox holds at a sign-in is recorded, not rung for: only what arrives after it rings
+    const signInBaseline = (await getPreferences().getBool(PrefKeys.inboxBaselinePending)) === true;
     const res = await ApiService.fetchInboxForSync(token);
     if (res.status === 401) {
       memory.rejectedToken = token;
@@ -92,7 +121,7 @@ export async function _syncNotificationsInternal(baselineDone: boolean, memory: 
     if (!isAbsent(list) && !Array.isArray(list)) throw new TypeError('data.notifications is not a list');
     // still the same session? a logout (or another login) while the answer travelled ends the half
     const sameSession = async () => (await storedToken()) === token;
-    await recordAndShow(PrefKeys.notifiedNotificationIds, list ?? [], baselineDone, (item) => {
+    await recordAndShow(PrefKeys.notifiedNotificationIds, list ?? [], baselineDone && !signInBaseline, 'inbox', memory, (item) => {
       if (!isJsonObject(item)) throw new TypeError(`inbox item is not an object: ${textForm(item)}`);
       const id = strictIntOrNull(item.id, 'id');
       if (id === null) return null;
@@ -115,6 +144,7 @@ export async function _syncNotificationsInternal(baselineDone: boolean, memory: 
         },
       };
     });
+    if (signInBaseline && (await sameSession())) await getPreferences().remove(PrefKeys.inboxBaselinePending);
     return 'readable';
   } catch (e) {
     debugLog(`Error in _syncNotificationsInternal: ${failureText(e)}`);
@@ -132,14 +162,14 @@ function announcementItems(body: JsonValue): JsonValue[] | null {
 }
 
 /** The announcement half: the list for the chosen barangay (no token is sent). */
-export async function _syncAnnouncementsInternal(baselineDone: boolean): Promise<HalfOutcome> {
+export async function _syncAnnouncementsInternal(baselineDone: boolean, memory: PassMemory): Promise<HalfOutcome> {
   try {
     const barangay = await getPreferences().getString(PrefKeys.selectedBarangay);
     const res = await ApiService.fetchAnnouncementsForSync(barangay ? barangay : null);
     if (res.status !== 200) return 'failed';
     const items = announcementItems(parseJson(res.body));
     const service = NotificationService._instance;
-    await recordAndShow(PrefKeys.notifiedAnnouncementIds, items ?? [], baselineDone, (item) => {
+    await recordAndShow(PrefKeys.notifiedAnnouncementIds, items ?? [], baselineDone, 'announcements', memory, (item) => {
       if (!isJsonObject(item) || isAbsent(item.id)) return null;
       const id = parseDecimalInt(textForm(item.id));
       if (id === null) return null;
@@ -170,7 +200,7 @@ export async function runSyncPass(memory: PassMemory): Promise<{ inbox: HalfOutc
   const prefs = getPreferences();
   const baselineDone = (await prefs.getBool(PrefKeys.baselineInitialized)) === true;
   const inbox = await _syncNotificationsInternal(baselineDone, memory);
-  const announcements = await _syncAnnouncementsInternal(baselineDone);
+  const announcements = await _syncAnnouncementsInternal(baselineDone, memory);
   if (!baselineDone && announcements === 'readable' && inbox !== 'failed') {
     await prefs.setBool(PrefKeys.baselineInitialized, true);
   }

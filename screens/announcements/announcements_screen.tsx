@@ -16,16 +16,21 @@ import {
 } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
 import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
+import { useShownList } from '../../components/hooks/use_shown_list';
 import type { Announcement } from '../../models/announcement_model';
+import type { JsonObject } from '../../utils/json';
 import { useAnnouncementProvider } from '../../providers/app_stores';
 import { AppColors, argb, useAppTheme } from '../../utils/theme';
 import { AnnouncementCard } from './announcement_card';
 import { BarangayFilterSheet } from './barangay_filter_sheet';
 
 const TABS = [
-  { label: 'General Updates', icon: 'globe-outline' },
-  { label: 'Barangay Advisories', icon: 'location-outline' },
+  { label: 'General Updates', icon: 'globe-outline', scope: 'general' },
+  { label: 'Barangay Advisories', icon: 'location-outline', scope: 'location_based' },
 ] as const;
+
+/** Which service items each tab draws: its scope's. */
+const TAB_DRAWS = TABS.map(({ scope }) => (item: JsonObject) => item.scope === scope);
 
 function AnnouncementsList({
   list,
@@ -114,6 +119,9 @@ export function AnnouncementsScreen() {
   };
 
   const selected = store.selectedBarangay;
+  const tabList = tab === 0 ? store.generalAnnouncements : store.locationBasedAnnouncements;
+  const listDrawn = !(store.isLoading && store.announcements.length === 0);
+  useShownList(store, listDrawn ? tabList.map((a) => a.id) : [], TAB_DRAWS[tab]);
   const accent = theme.isDark ? argb(0xfff59e0b) : argb(0xffdc2626);
   let body;
   if (store.isLoading && store.announcements.length === 0) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { PollingLoop } from '../../services/polling_loop';
+import { type AppLifecycleSource, PollingLoop } from '../../services/polling_loop';
 
 export const FOREGROUND_POLL_MS = 15_000;
 export const BACKGROUND_POLL_MS = 60_000;
@@ -9,6 +9,20 @@ export interface DashboardLoads {
   _loadData(): Promise<void>;
   /** One silent check of announcements and notifications. */
   _checkForNewAnnouncements(): Promise<void>;
+}
+
+/** The dashboard's silent checks: one at once and every 15 s, every 60 s in the background, two on resume. */
+export function dashboardCheckLoop(check: () => Promise<void>, lifecycle?: AppLifecycleSource): PollingLoop {
+  return new PollingLoop({
+    pass: check,
+    logPrefix: 'Error checking for new announcements/notifications: ',
+    foregroundMs: FOREGROUND_POLL_MS,
+    backgroundMs: BACKGROUND_POLL_MS,
+    immediateOnStart: true,
+    passesOnResume: 2,
+    onePassAtATime: false,
+    lifecycle,
+  });
 }
 
 /**
@@ -24,15 +38,7 @@ export function useDashboardPolling(loads: DashboardLoads): void {
 
   useEffect(() => {
     let closed = false;
-    const loop = new PollingLoop({
-      pass: () => latest.current._checkForNewAnnouncements(),
-      logPrefix: 'Error checking for new announcements/notifications: ',
-      foregroundMs: FOREGROUND_POLL_MS,
-      backgroundMs: BACKGROUND_POLL_MS,
-      immediateOnStart: true,
-      passesOnResume: 2,
-      onePassAtATime: false,
-    });
+    const loop = dashboardCheckLoop(() => latest.current._checkForNewAnnouncements());
     void latest.current
       ._loadData()
       .catch(() => undefined) // each store handles its own failure

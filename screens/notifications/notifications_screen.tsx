@@ -4,10 +4,14 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
 import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
+import { useShownList } from '../../components/hooks/use_shown_list';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useNotificationProvider } from '../../providers/app_stores';
 import { useAppTheme } from '../../utils/theme';
 import { NotificationItemCard } from './notification_item_card';
+
+/** The inbox draws every item the sync reads (its page is the larger one). */
+const drawsEveryItem = () => true;
 
 /** The in-app inbox. */
 export function NotificationsScreen() {
@@ -45,6 +49,8 @@ export function NotificationsScreen() {
   }, [navigation, theme, unread, store, narrow]);
 
   const list = store.notifications;
+  const drawn = list.length > 0;
+  useShownList(store, drawn ? list.map((n) => n.id) : [], drawsEveryItem);
   let body;
   if (store.isLoading && list.length === 0) {
     body = (
