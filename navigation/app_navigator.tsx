@@ -2,12 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { LoginScreen as LoginContent } from '../screens/auth/login_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
-import { TitleBarBack } from '../components/title_bar_back';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { gatedScreens } from './route_gate';
 import { deferredScreen } from './deferred_screen';
 import { drawnScreen } from './drawn_screen';
+import { stackHeaderBack } from './screen_back';
 import { ROOT_ROUTE, type RootStackParamList, type RouteName } from './route_table';
 
 // Only the login screen comes with the first page; the others arrive just after it.
@@ -74,11 +74,9 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={ROOT_ROUTE}
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         ...stackScreenOptions(theme),
-        headerLeft: ({ canGoBack, tintColor }) => (
-          <TitleBarBack canGoBack={canGoBack} tintColor={tintColor} onPress={() => navigation.goBack()} />
-        ),
+        headerLeft: stackHeaderBack(navigation, route),
       })}
     >
       <Stack.Screen name={ROOT_ROUTE} component={Gate} options={{ headerShown: false, title: 'Halvora' }} />

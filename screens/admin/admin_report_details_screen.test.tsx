@@ -24,10 +24,11 @@ beforeEach(() => {
 const saves = () => api.server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body.toString()));
 const save = () => fireEvent.press(screen.getByTestId('admin-save'));
 
-async function renderReview(arg = '7') {
+/** Opened from the staff table, or alone (by its web address, after a reload). */
+async function renderReview(arg = '7', below: { name: '/admin' }[] = [{ name: '/admin' }]) {
   const rendered = await renderScreen({
     screens: { '/admin/report-details': AdminReportDetailsScreen },
-    stack: [{ name: '/admin' }, { name: '/admin/report-details', arg }],
+    stack: [...below, { name: '/admin/report-details', arg }],
   });
   return rendered;
 }
@@ -74,8 +75,11 @@ describe('AdminReportDetailsScreen loading', () => {
 });
 
 describe('AdminReportDetailsScreen saving', () => {
-  it('sends the loaded status and no notes when nothing was touched, then closes with "Status updated"', async () => {
-    const { routeNames } = await renderReview();
+  it.each([
+    ['the staff table below it', [{ name: '/admin' as const }]],
+    ['nothing below it', []],
+  ])('sends the loaded status and no notes when nothing was touched, then closes to the staff table with "Status updated" (%s)', async (_case, below) => {
+    const { routeNames } = await renderReview('7', below);
     await screen.findByText('Type: emergency');
     save();
     await waitFor(() => expect(routeNames()).toEqual(['/admin']));

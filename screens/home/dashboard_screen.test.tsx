@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -87,6 +88,16 @@ describe('DashboardScreen tabs', () => {
     expect(await screen.findByTestId('route-/report-submission')).toBeOnTheScreen();
     expect(screen.getByTestId('route-arg').props.children).toBe('');
     expect(routeNames()).toEqual(['/dashboard', '/report-submission']);
+  });
+
+  it('draws no Back on the map tab, also when it redrew while a screen covered the dashboard', async () => {
+    const { navigationRef, stores } = await renderDashboard();
+    fireEvent.press(screen.getByTestId('dashboard-tab-Map'));
+    act(() => navigationRef.dispatch(StackActions.push('/report-details', { arg: '1' })));
+    await act(async () => stores.reports.loadReports());
+    act(() => navigationRef.goBack());
+    expect(within(page(1)).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(within(page(1)).getByText('Map View')).toBeOnTheScreen();
   });
 });
 

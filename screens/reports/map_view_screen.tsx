@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../../components/material_icons';
-import { useNavigation } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsMounted } from '../../components/hooks';
@@ -12,6 +11,7 @@ import { TitleBar } from '../../components/title_bar';
 import { settings } from '../../config/settings';
 import type { Report } from '../../models/report_model';
 import { useAppNavigation } from '../../navigation/app_navigation';
+import { ScreenBack } from '../../navigation/screen_back';
 import { useReportProvider } from '../../providers/app_stores';
 import { useAppTheme } from '../../utils/theme';
 import { _buildMarkers, _fitBoundsToMarkers, differsFrom, MAP_FILTERS, type MapFilter, passesMapFilter } from './map_markers';
@@ -28,7 +28,6 @@ export function MapViewScreen() {
   const theme = useAppTheme();
   const store = useReportProvider();
   const navigation = useAppNavigation();
-  const stack = useNavigation();
   const isMounted = useIsMounted();
   const [filter, setFilter] = useState<MapFilter>('all');
   const [markers, setMarkers] = useState<MarkerSpec[]>([]);
@@ -67,7 +66,6 @@ export function MapViewScreen() {
   };
 
   const openDetails = (id: string) => navigation.push('/report-details', id);
-  const canGoBack = stack.canGoBack();
 
   let body;
   if (isLoading) {
@@ -107,7 +105,7 @@ export function MapViewScreen() {
     <ThemedBackground>
       <TitleBar
         title="Map View"
-        left={canGoBack ? <IconButton icon="arrow-back" label="Back" color="#FFFFFF" onPress={() => navigation.goBack()} /> : null}
+        left={<ScreenBack tintColor="#FFFFFF" />}
         right={<IconButton ref={menuButton}
             testID="map-filter" icon="more-vert" label="Filter reports" color="#FFFFFF" onPress={menu.open} />}
       />

@@ -1,0 +1,46 @@
+import { StackActions } from '@react-navigation/native';
+import type { RouteName } from './route_table';
+
+/**
+ * Where a screen belongs. Back (and the end of a save) returns there when nothing is below
+ * the screen, as after opening it by its web address or a reload: a resident's screens
+ * belong to the dashboard, the staff review to the staff table. The start screens (the
+ * gate, the dashboard, the staff table) and the account screens have none.
+ */
+export const ROUTE_HOMES: Partial<Record<RouteName, RouteName>> = {
+  '/report-submission': '/dashboard',
+  '/map-view': '/dashboard',
+  '/report-details': '/dashboard',
+  '/announcements': '/dashboard',
+  '/calamity': '/dashboard',
+  '/notifications': '/dashboard',
+  '/notification-settings': '/dashboard',
+  '/edit-profile': '/dashboard',
+  '/help-support': '/dashboard',
+  '/about': '/dashboard',
+  '/admin/report-details': '/admin',
+};
+
+export function homeOf(route: string): RouteName | undefined {
+  return ROUTE_HOMES[route as RouteName];
+}
+
+/** The moves `backFrom` needs of a screen's navigation. */
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+  dispatch(action: ReturnType<typeof StackActions.replace>): void;
+}
+
+/**
+ * Back from the screen of `route`, read when it is asked for: to the screen below, or else
+ * to where the screen belongs, which takes its place. Does nothing when there is neither.
+ */
+export function backFrom(navigation: BackNavigation, route: string): void {
+  if (navigation.canGoBack()) {
+    navigation.goBack();
+    return;
+  }
+  const home = homeOf(route);
+  if (home) navigation.dispatch(StackActions.replace(home));
+}
