@@ -66,6 +66,15 @@ export type ArgsOf<R extends RouteName> = undefined extends RouteArgs[R] ? [arg?
 /** Routes whose argument is a text. */
 export type TextArgRoute = { [K in RouteName]: RouteArgs[K] extends string | undefined ? (string extends RouteArgs[K] ? K : never) : never }[RouteName];
 
+/** Routes whose argument is a map of texts. */
+export type MapArgRoute = {
+  [K in RouteName]: [Exclude<RouteArgs[K], undefined>] extends [never]
+    ? never
+    : Exclude<RouteArgs[K], undefined> extends string
+      ? never
+      : K;
+}[RouteName];
+
 export type RootStackParamList = { [ROOT_ROUTE]: undefined } & {
   [K in RouteName]: { arg?: RouteArgs[K] } | undefined;
 };
