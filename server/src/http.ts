@@ -33,6 +33,13 @@ export const tooManyAttempts = (ms: number) =>
     'Retry-After': String(Math.max(1, Math.ceil(ms / 1000))),
   });
 
+export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+/** Seconds a refused caller is asked to wait. */
+export const BUSY_RETRY_SECONDS = 5;
+
+/** The answer when a queue of costly work is full: 503 with a retry hint. */
+export const busy = () => new HttpError(503, BUSY_MESSAGE, undefined, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
+
 /**
  * The app shows a refusal as the message, ": ", then each field as "name: text"; so the
  * message introduces a list and ends without a full stop.

@@ -4,7 +4,7 @@
  * every file read and write. A full queue is answered 503 with a retry hint.
  */
 import { Piscina } from 'piscina';
-import { HttpError } from './http.ts';
+import { busy } from './http.ts';
 import type { PasswordTask } from './password-worker.ts';
 
 export interface PasswordPool {
@@ -12,13 +12,6 @@ export interface PasswordPool {
   verify(password: string, stored: string): Promise<boolean>;
   close(): Promise<void>;
 }
-
-export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
-/** Seconds a refused caller is asked to wait. */
-export const BUSY_RETRY_SECONDS = 5;
-
-/** The answer when the pool's queue is full: 503 with a retry hint. */
-export const busy = () => new HttpError(503, BUSY_MESSAGE, undefined, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
 
 export function createPasswordPool(opts: { threads: number; queue: number; logN: number }): PasswordPool {
   const pool = new Piscina({

@@ -14,15 +14,20 @@ export function sweepQuotas(ctx: Ctx): void {
   ctx.repos.uploadDays.sweep(dayOf(ctx.now() - 24 * HOUR_MS));
 }
 
-/** Refuses a photo of `bytes` that would take the account past its daily bytes; otherwise counts it. */
-export function usePhotoQuota(ctx: Ctx, user: UserRow, bytes: number): void {
-  if (bytes === 0) return;
+/**
+ * Refuses a photo of `bytes` (as received, before it is decoded) that would take the account
+ * past its daily bytes; otherwise counts it. Returns what takes the count back, for a
+ * photo that ends up not stored because an earlier send of it was.
+ */
+export function usePhotoQuota(ctx: Ctx, user: UserRow, bytes: number): () => void {
+  if (bytes === 0) return () => undefined;
   const today = dayOf(ctx.now());
   ctx.repos.transaction(() => {
     const used = ctx.repos.uploadDays.bytes(user.id, today);
     if (used + bytes > ctx.settings.photoBytesPerDay) throw new HttpError(429, PHOTO_QUOTA_TEXT);
     ctx.repos.uploadDays.add(user.id, today, bytes);
   });
+  return () => ctx.repos.uploadDays.add(user.id, today, -bytes);
 }
 
 /** Reports admitted by the quota and not yet answered, per context and account. */
@@ -32,7 +37,7 @@ const admitted = new WeakMap<Ctx, Map<number, number>>();
  * Before a report is stored: the hourly count (with the reports of this account still being
  * stored, so that parallel submissions cannot pass together), then the photo's bytes.
  */
-export function useReportQuota(ctx: Ctx, user: UserRow, photoBytes: number, reply: FastifyReply): void {
+export function useReportQuota(ctx: Ctx, user: UserRow, photoBytes: number, reply: FastifyReply): () => void {
   let inFlight = admitted.get(ctx);
   if (!inFlight) admitted.set(ctx, (inFlight = new Map()));
   const pending = inFlight.get(user.id) ?? 0;
@@ -40,11 +45,12 @@ export function useReportQuota(ctx: Ctx, user: UserRow, photoBytes: number, repl
   if (ctx.repos.reports.countSince(user.id, since) + pending >= ctx.settings.reportsPerHour) {
     throw new HttpError(429, REPORTS_QUOTA_TEXT, undefined, { 'Retry-After': '3600' });
   }
-  usePhotoQuota(ctx, user, photoBytes);
+  const refund = usePhotoQuota(ctx, user, photoBytes);
   inFlight.set(user.id, pending + 1);
   reply.raw.once('close', () => {
     const left = (inFlight.get(user.id) ?? 1) - 1;
     if (left > 0) inFlight.set(user.id, left);
     else inFlight.delete(user.id);
   });
+  return refund;
 }

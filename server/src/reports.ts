@@ -38,7 +38,7 @@ export function submitReport(ctx: Ctx, user: UserRow, report: Omit<NewReport, 'u
 
 const sha256 = (data: string | Buffer) => crypto.createHash('sha256').update(data).digest('hex');
 
-/** What makes two submissions the same: the checked fields and the photo's bytes. */
+/** What makes two submissions the same: the checked fields and the photo's bytes as sent. */
 export function submissionHash(f: ReportFields, photo: Buffer | undefined): string {
   return sha256(JSON.stringify([f.type, f.category, f.description, f.latitude, f.longitude, photo ? sha256(photo) : null]));
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { HttpError, invalid } from './http.ts';
+import { busy, HttpError, invalid } from './http.ts';
+import { createSlots } from './slots.ts';
 import { randomName } from './secrets.ts';
 
 export type ImageKind = { ext: 'jpg' | 'png' | 'webp' | 'gif'; mime: string };
@@ -51,14 +52,42 @@ export async function reencode(data: Buffer, kind: ImageKind): Promise<Buffer | 
   return encoded.toBuffer().catch(() => undefined);
 }
 
+/**
+ * Each decoding holds one of libuv's threads for its whole length (seconds for a camera
+ * photo), and that pool of threads (4 unless UV_THREADPOOL_SIZE says otherwise) also
+ * serves every file stat, read and write of the process. Decodings take at most half of
+ * it; the others wait their turn, up to a limit past which the service answers busy.
+ */
+const THREAD_POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const DECODE_SLOTS = Math.max(1, Math.floor(THREAD_POOL / 2));
+const decodes = createSlots(DECODE_SLOTS, 32, busy);
+
+/** A picture as it was sent: its format is known from its first bytes, it is not decoded yet. */
+export interface UploadedImage {
+  data: Buffer;
+  kind: ImageKind;
+}
+
+/**
+ * The picture as it is stored (see `reencode`), decoded in its turn; 422 for the form's
+ * field when it cannot be decoded. Call it once the request's cheaper checks have passed.
+ */
+export async function decodeUpload(file: UploadedImage & { field: string }): Promise<UploadedImage> {
+  const clean = await decodes.run(() => reencode(file.data, file.kind));
+  if (!clean) throw invalid({ [file.field]: NOT_A_PICTURE });
+  return { data: clean, kind: file.kind };
+}
+
 export interface MultipartForm {
   fields: Record<string, string>;
-  file?: { field: string; data: Buffer; kind: ImageKind };
+  /** Not decoded yet: `decodeUpload` does that. */
+  file?: UploadedImage & { field: string };
 }
 
 /**
  * Reads a multipart form holding text fields and at most one picture under `fileField`.
  * The client's file name is never used. Oversize parts end in 413 (thrown by the parser).
+ * A file that does not begin as a picture is refused here; the picture is decoded later.
  */
 export async function readForm(request: FastifyRequest, fileField: string, maxBytes: number): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {} };
@@ -90,9 +119,8 @@ async function readParts(request: FastifyRequest, fileField: string, maxBytes: n
     }
     if (data.length === 0) throw invalid({ [fileField]: 'The image file is empty.' });
     const kind = sniffImage(data);
-    const clean = kind ? await reencode(data, kind) : undefined;
-    if (!kind || !clean) throw invalid({ [fileField]: NOT_A_PICTURE });
-    form.file = { field: fileField, data: clean, kind };
+    if (!kind) throw invalid({ [fileField]: NOT_A_PICTURE });
+    form.file = { field: fileField, data, kind };
   }
 }
 
@@ -110,7 +138,7 @@ export interface StagedImage {
 const STAGED = '.part';
 
 /** Writes the picture (whole and synced) under a temporary name next to its final one. */
-export async function stageImage(dataDir: string, folder: UploadFolder, file: { data: Buffer; kind: ImageKind }): Promise<StagedImage> {
+export async function stageImage(dataDir: string, folder: UploadFolder, file: UploadedImage): Promise<StagedImage> {
   const rel = `uploads/${folder}/${randomName()}.${file.kind.ext}`;
   const abs = path.join(dataDir, rel);
   const temp = abs + STAGED;
@@ -138,7 +166,7 @@ export async function stageImage(dataDir: string, folder: UploadFolder, file: { 
 export async function storeWithRow<T>(
   dataDir: string,
   folder: UploadFolder,
-  file: { data: Buffer; kind: ImageKind } | undefined,
+  file: UploadedImage | undefined,
   save: (rel: string | null) => T,
 ): Promise<T> {
   const staged = file ? await stageImage(dataDir, folder, file) : undefined;

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { reencode, sniffImage } from '../src/uploads.ts';
-import { PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
+import { JPEG_HEAD, PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
 
 let s: TestService;
 before(async () => {
-  // Room for two of these photos as the service stores them, not three.
-  const stored = (await reencode(PNG_1PX, sniffImage(PNG_1PX)!))!.length;
-  s = await startTestService({ reportsPerHour: 2, photoBytesPerDay: Math.floor(stored * 2.5) });
+  // Room for two of these photos as they are sent, not three.
+  s = await startTestService({ reportsPerHour: 2, photoBytesPerDay: Math.floor(PNG_1PX.length * 2.5) });
 });
 after(() => s.stop());
 
@@ -39,4 +37,16 @@ test('photo bytes per day, for report and profile photos alike, until the next d
   assert.equal((await submit(token)).status, 201, 'a report without a photo is still taken');
   s.clock.advance(24 * 60 * 60_000);
   assert.equal((await submit(token, true)).status, 201);
+});
+
+test('an upload past the quota is refused before its picture is decoded', async () => {
+  const token = await s.signIn('undecoded@example.com');
+  assert.equal((await submit(token, true)).status, 201);
+  const profile = new FormData();
+  profile.append('profile_image', new Blob([new Uint8Array(PNG_1PX)]), 'profile_image.jpg');
+  assert.equal((await s.call('POST', '/api/v1/user/profile', { token, form: profile })).status, 200);
+  // A picture that could not be decoded, and that no longer fits in the day's bytes.
+  const broken = { data: Buffer.concat([JPEG_HEAD, Buffer.alloc(64)]), name: 'broken.jpg' };
+  const r = await s.call('POST', '/api/v1/reports/submit', { token, form: reportForm({}, broken) });
+  assert.deepEqual([r.status, r.body.message], [429, 'You have uploaded the most photos allowed today. Please try again tomorrow.']);
 });

@@ -90,6 +90,27 @@ describe('report photos', () => {
     });
   }
 
+  test('a picture is decoded only once the rest of the form passes: the field refusals come first', async () => {
+    const broken = new Blob([new Uint8Array(JPEG_HEAD)], { type: 'image/jpeg' });
+    const form = (fields: Record<string, string>, fileField: string) => {
+      const f = new FormData();
+      for (const [k, v] of Object.entries(fields)) f.append(k, v);
+      f.append(fileField, broken, 'photo.jpg');
+      return f;
+    };
+    const account = { email: 'decode-order@example.com', password: 'Secret123', first_name: 'Ana' };
+    const cases: [string, FormData, string][] = [
+      ['/api/v1/reports/submit', form({ type: 'emergency', category: 'Flood', latitude: '14.6', longitude: '121.0' }, 'image'), 'description'],
+      ['/api/v1/auth/register', form(account, 'profile_image'), 'last_name'],
+      ['/api/v1/user/profile', form({ phone_number: 'not a number' }, 'profile_image'), 'phone_number'],
+    ];
+    for (const [url, body, field] of cases) {
+      const r = await s.call('POST', url, { token, form: body });
+      assert.equal(r.status, 422, url);
+      assert.deepEqual(Object.keys(r.body.errors), [field], url);
+    }
+  });
+
   test('a picture whose name carries ../ is stored under the service-made name and nowhere else', async () => {
     const before = dataListing();
     const r = await submit(reportForm({}, { data: PNG_1PX, name: '../../escape.png' }));

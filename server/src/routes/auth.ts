@@ -9,7 +9,7 @@ import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
 } from '../rules.ts';
 import { TEXT, validated, type Field } from '../schemas.ts';
-import { readForm, removeStoredImage, storeWithRow, type MultipartForm } from '../uploads.ts';
+import { decodeUpload, readForm, removeStoredImage, storeWithRow, type MultipartForm } from '../uploads.ts';
 
 const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
   invalid: 'it is incorrect.',
@@ -131,6 +131,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (existing?.email_verified_at) errors.email = TAKEN;
     check(errors);
 
+    const photo = form.file ? await decodeUpload(form.file) : undefined;
     const details = {
       passwordHash: await ctx.passwords.hash(f.password!),
       firstName: f.first_name!.trim(),
@@ -141,7 +142,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     // An address never confirmed may be registered again; the old details are replaced.
     // Looked up again here: another registration of the address may have finished meanwhile.
     let replacedPhoto: string | null = null;
-    const user = await storeWithRow(ctx.settings.dataDir, 'profiles', form.file, (profileImage) =>
+    const user = await storeWithRow(ctx.settings.dataDir, 'profiles', photo, (profileImage) =>
       ctx.repos.transaction(() => {
         const current = findUserByEmail(ctx, email);
         if (current?.email_verified_at) throw invalid({ email: TAKEN });

@@ -6,7 +6,7 @@ import { bodyObject, check, invalid, isoTime, ok, text, type FieldErrors } from 
 import { usePhotoQuota } from '../quotas.ts';
 import { checkName, checkPhone, ruleText } from '../rules.ts';
 import { NULLABLE_TEXT, validated } from '../schemas.ts';
-import { readForm, removeStoredImage, storeWithRow } from '../uploads.ts';
+import { decodeUpload, readForm, removeStoredImage, storeWithRow } from '../uploads.ts';
 
 const EDITABLE = ['first_name', 'last_name', 'phone_number'] as const;
 
@@ -54,7 +54,8 @@ export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app,
     check(errors);
 
     if (file) usePhotoQuota(ctx, user, file.data.length);
-    await storeWithRow(ctx.settings.dataDir, 'profiles', file, (image) =>
+    const photo = file ? await decodeUpload(file) : undefined;
+    await storeWithRow(ctx.settings.dataDir, 'profiles', photo, (image) =>
       ctx.repos.users.updateProfile(
         user.id,
         {

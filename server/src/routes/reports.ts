@@ -9,7 +9,7 @@ import { useReportQuota } from '../quotas.ts';
 import { checkReport, REPORT_STATUSES } from '../rules.ts';
 import { validated, wholeNumberText } from '../schemas.ts';
 import type { ReportRow } from '../repositories/reports.ts';
-import { readForm, stageImage } from '../uploads.ts';
+import { decodeUpload, readForm, stageImage } from '../uploads.ts';
 
 /** Report ids are positive integers; anything else names no report. */
 function parseId(raw: unknown): number | undefined {
@@ -163,8 +163,10 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
     if (earlier) return replay(earlier);
 
     useReportQuota(ctx, user, form.file?.data.length ?? 0, reply);
-    // The photo gets its name only once its row is stored; it is removed if the row is not.
-    const staged = form.file ? await stageImage(ctx.settings.dataDir, 'reports', form.file) : undefined;
+    // Decoded only once the checks and quotas have passed; it gets its name only once its
+    // row is stored, and is removed if the row is not.
+    const photo = form.file ? await decodeUpload(form.file) : undefined;
+    const staged = photo ? await stageImage(ctx.settings.dataDir, 'reports', photo) : undefined;
     const imagePath = staged?.rel ?? null;
     let row: ReportRow;
     try {
