@@ -91,10 +91,11 @@ async function withinOneHour(check: () => Promise<void>) {
 // The shared service keeps its last good forecast for the life of the process, so the
 // case without any forecast comes first.
 describe('WeatherCard before any forecast has arrived', () => {
-  it('shows the placeholder while loading, then takes no space when the service yields none', async () => {
+  it.each([false, true])('shows the placeholder with a red spinner while loading (dark %p), then takes no space when the service yields none', async (dark) => {
     status = 500;
-    await renderCard();
+    await renderCard(dark);
     expect(screen.getByTestId('weather-card-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('weather-card-spinner').props.color).toBe('#DC2626');
     expect(screen.queryByTestId('weather-card')).toBeNull();
     await act(async () => {
       while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 10));

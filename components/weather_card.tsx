@@ -7,7 +7,7 @@ import type { WeatherData } from '../models/weather_model';
 import { WeatherService } from '../services/weather_service';
 import { AppDateUtils } from '../utils/date_utils';
 import { FontFamilies, fontFace } from '../utils/fonts';
-import { amber } from '../utils/theme';
+import { amber, useAppTheme } from '../utils/theme';
 import { useIsMounted } from './hooks';
 import { WeatherForecastSheet } from './weather/weather_forecast_sheet';
 import { cardSymbol, rounded, weatherDescription } from './weather/weather_text';
@@ -23,6 +23,7 @@ const heavy = fontFace(FontFamilies.poppinsBold, '700');
 
 /** The town's weather on the home tab; a tap opens the hourly and seven-day forecast. */
 export function WeatherCard() {
+  const { progressIndicatorColor } = useAppTheme();
   const isMounted = useIsMounted();
   const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<WeatherData | null>(null);
@@ -41,7 +42,7 @@ export function WeatherCard() {
   if (isLoading) {
     return (
       <View style={styles.placeholder} testID="weather-card-loading">
-        <ActivityIndicator size="small" color="#FFFFFF" style={styles.spinner} />
+        <ActivityIndicator testID="weather-card-spinner" size="small" color={progressIndicatorColor} style={styles.spinner} />
       </View>
     );
   }
