@@ -17,6 +17,9 @@ function Screen({ messages }: { messages: Shown[] }) {
       <Pressable testID="hide" onPress={() => bar.hide()}>
         <Text>hide</Text>
       </Pressable>
+      <Pressable testID="hide-code-screen" onPress={() => bar.hide('/otp')}>
+        <Text>hide for the code screen</Text>
+      </Pressable>
     </>
   );
 }
@@ -78,6 +81,17 @@ describe('message bar', () => {
     fireEvent.press(screen.getByTestId('show-0'));
     fireEvent.press(screen.getByTestId('hide'));
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each<[string, MessageBarOptions | undefined, boolean]>([
+    ['takes away a bar shown for that screen', { scope: '/otp' }, false],
+    ['leaves a bar of no screen in particular', undefined, true],
+    ['leaves a bar shown for another screen', { scope: '/dashboard' }, true],
+  ])('taking away the bars of one screen %s', (_case, options, stays) => {
+    renderScreen(['Check your email', options]);
+    fireEvent.press(screen.getByTestId('show-0'));
+    fireEvent.press(screen.getByTestId('hide-code-screen'));
+    expect(screen.queryByTestId('message-bar') !== null).toBe(stays);
   });
 
   it('refuses to work outside its provider', () => {

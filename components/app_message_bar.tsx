@@ -10,13 +10,18 @@ export interface MessageBarOptions {
   durationMs?: number;
   /** Fill of the bar (e.g. a success green or the error crimson); the theme's inverse surface by default. */
   backgroundColor?: string;
+  /**
+   * The screen the message is meant for (a name of its choosing), when that is not the one
+   * showing it: that screen takes the bar away as it is left (`hide(scope)`).
+   */
+  scope?: string;
 }
 
 export interface MessageBarApi {
   /** Shows `text` at the bottom of the screen, replacing a bar already shown. */
   show(text: string, options?: MessageBarOptions): void;
-  /** Takes the current bar away at once. */
-  hide(): void;
+  /** Takes the current bar away at once; given a scope, only a bar shown for it. */
+  hide(scope?: string): void;
 }
 
 interface ShownMessage {
@@ -24,6 +29,7 @@ interface ShownMessage {
   text: string;
   durationMs: number;
   backgroundColor?: string;
+  scope?: string;
 }
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
@@ -49,10 +55,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           text,
           durationMs: options.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
           backgroundColor: options.backgroundColor,
+          scope: options.scope,
         }),
-      hide,
+      hide: (scope) => setMessage((shown) => (scope === undefined || shown?.scope === scope ? null : shown)),
     }),
-    [hide],
+    [],
   );
 
   useEffect(() => {

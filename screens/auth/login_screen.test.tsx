@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException, ApiService } from '../../services/api_service';
 import { messageBarText, renderScreen } from '../../test/render_screen';
 import { LoginScreen } from './login_screen';
+import { OTPVerificationScreen } from './otp_verification_screen';
 
 function renderLogin() {
   return renderScreen({ screens: { '/login': LoginScreen }, stack: [{ name: '/login' }] });
@@ -74,6 +75,27 @@ describe('LoginScreen submission', () => {
     act(() => jest.advanceTimersByTime(3999));
     expect(messageBarText()).toBe('Please check your email for the OTP verification code.');
     act(() => jest.advanceTimersByTime(1));
+    expect(messageBarText()).toBeNull();
+  });
+
+  it.each([
+    ['the code is accepted', () => {
+      jest.spyOn(ApiService, 'verifyOtp').mockResolvedValue({ success: true, data: { user: { id: 7 } } });
+      '123456'.split('').forEach((d, i) => fireEvent.changeText(screen.getByTestId(`otp-box-${i}`), d));
+    }, '/dashboard'],
+    ['"Back to Login" is pressed', () => fireEvent.press(screen.getByTestId('otp-back-to-login')), '/login'],
+  ])('takes the success message bar away with the code screen when %s within the 4 s', async (_case, leave, next) => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue({ success: true });
+    const { routeNames } = await renderScreen({
+      screens: { '/login': LoginScreen, '/otp': OTPVerificationScreen },
+      stack: [{ name: '/login' }],
+    });
+    fill('juan@teravil.gov', 'secret');
+    submit();
+    expect(await screen.findByTestId('otp-box-0')).toBeOnTheScreen();
+    expect(messageBarText()).toBe('Please check your email for the OTP verification code.');
+    await act(async () => leave());
+    await waitFor(() => expect(routeNames()).toEqual([next]));
     expect(messageBarText()).toBeNull();
   });
 

@@ -33,7 +33,8 @@ export function LoginScreen() {
     const ok = await auth.login(email.trim(), password);
     if (!isMounted()) return;
     if (ok) {
-      messageBar.show('Please check your email for the OTP verification code.', { durationMs: 4000 });
+      // Meant for the code screen: it goes when that screen is left, if it has not gone by then.
+      messageBar.show('Please check your email for the OTP verification code.', { durationMs: 4000, scope: '/otp' });
       navigation.replace('/otp');
     } else {
       messageBar.show(auth.error ?? 'Login failed');

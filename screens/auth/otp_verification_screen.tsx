@@ -7,6 +7,7 @@ import { AppTextButton } from '../../components/primary_button';
 import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
 import { useDialog } from '../../components/app_dialog';
+import { useMessageBar } from '../../components/app_message_bar';
 import { useErrorDialog, useIsMounted, useSingleFlight } from '../../components/hooks';
 import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
 import { otpBoxSide } from './auth_validators';
@@ -35,6 +36,7 @@ export function OTPVerificationScreen() {
   const auth = useAuthProvider(); // observed: the verify button follows its loading flag
   const navigation = useAppNavigation();
   const dialog = useDialog();
+  const messageBar = useMessageBar();
   const { width } = useWindowDimensions();
 
   // Read once, when the screen is first shown; later changes of the store do not reach it.
@@ -82,6 +84,9 @@ export function OTPVerificationScreen() {
     // Once per showing: the countdown is restarted by a resend, not by a redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The login's "check your email" message is for this screen only.
+  useEffect(() => () => messageBar.hide('/otp'), [messageBar]);
 
   const _showErrorDialog = useErrorDialog('Verification Failed');
 
