@@ -4,6 +4,14 @@ import BackgroundActions from 'react-native-background-actions';
 import type { BackgroundServiceAdapter } from './background_service.types';
 
 /**
+ * The small icon of every notification, written by expo-notifications' config plugin from
+ * the white-on-transparent icon that app.config.ts names (a full-colour launcher icon shows
+ * as a blank blob: Android draws only a small icon's alpha channel), and its accent colour.
+ */
+const NOTIFICATION_ICON = { name: 'notification_icon', type: 'drawable' };
+const NOTIFICATION_COLOUR = '#DC2626';
+
+/**
  * react-native-background-actions runs a HeadlessJS task inside a foreground service of
  * type dataSync. The library fixes the service notification's channel and id itself; it
  * stops the service when Android refuses the start from the background or calls
@@ -17,7 +25,8 @@ export const backgroundServiceAdapter: BackgroundServiceAdapter = {
       taskName: options.taskName,
       taskTitle: options.title,
       taskDesc: options.text,
-      taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+      taskIcon: NOTIFICATION_ICON,
+      color: NOTIFICATION_COLOUR,
       linkingURI: options.linkingUri,
       foregroundServiceType: ['dataSync'],
     });

@@ -1,11 +1,24 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
-import type { NotificationsAdapter } from './notifications.types';
+import { Linking, Platform } from 'react-native';
+import type { NotificationPermission, NotificationsAdapter } from './notifications.types';
 
 const IMPORTANCE = {
   max: Notifications.AndroidImportance.MAX,
   low: Notifications.AndroidImportance.LOW,
 } as const;
+
+function permissionOf(p: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  if (p.granted) return 'granted';
+  return p.canAskAgain ? 'ask' : 'settings';
+}
+
+async function permissionNow(): Promise<NotificationPermission> {
+  try {
+    return permissionOf(await Notifications.getPermissionsAsync());
+  } catch {
+    return 'settings';
+  }
+}
 
 function tapOf(response: Notifications.NotificationResponse): { payload: string; identifier: string } | null {
   const { identifier, content } = response.notification.request;
@@ -13,7 +26,12 @@ function tapOf(response: Notifications.NotificationResponse): { payload: string;
   return typeof payload === 'string' ? { payload, identifier } : null;
 }
 
-/** expo-notifications: channels on Android, alert + badge + sound also in the foreground. */
+/**
+ * expo-notifications: channels on Android, alert + badge + sound also in the foreground.
+ * On Android every notification of every channel takes its small icon and accent colour
+ * from the manifest (`expo.modules.notifications.default_notification_icon` and `_color`),
+ * which the library's config plugin writes from the white-on-transparent icon in app.config.ts.
+ */
 export const notificationsAdapter: NotificationsAdapter = {
   async setUp() {
     Notifications.setNotificationHandler({
@@ -25,6 +43,21 @@ export const notificationsAdapter: NotificationsAdapter = {
       }),
     });
     return true;
+  },
+
+  permission: permissionNow,
+
+  async turnOn() {
+    const now = await permissionNow();
+    if (now === 'ask') {
+      try {
+        return permissionOf(await Notifications.requestPermissionsAsync());
+      } catch {
+        return permissionNow();
+      }
+    }
+    if (now === 'settings') await Linking.openSettings().catch(() => undefined);
+    return now;
   },
 
   async createChannel(c) {
