@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const ANDROID_PACKAGE = 'ph.gov.teravil.halvora';
+const GOOGLE_MAPS_API_KEY = process.env.GOOGLE_MAPS_API_KEY ?? '';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -14,15 +15,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     versionCode: 1,
-    // The Google Maps key is a build setting (GOOGLE_MAPS_API_KEY), never part of the sources.
-    ...(process.env.GOOGLE_MAPS_API_KEY ? { config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } } } : {}),
+    // The Google Maps key is a build setting (GOOGLE_MAPS_API_KEY), never part of the sources;
+    // plugins/with_google_maps_key.js decides what a build without one does.
+    ...(GOOGLE_MAPS_API_KEY ? { config: { googleMaps: { apiKey: GOOGLE_MAPS_API_KEY } } } : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
-      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
       'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -38,7 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/logo.png',
   },
   plugins: [
-    ['expo-notifications', { icon: './assets/images/logo.png', color: '#DC2626' }],
+    // White on transparent: Android draws a notification's small icon from its alpha channel only.
+    ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#DC2626' }],
     ['expo-location', { locationWhenInUsePermission: 'Halvora uses your location to place the incidents you report.' }],
     [
       'expo-image-picker',
@@ -53,8 +55,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-background-task',
     './plugins/with_foreground_service.js',
     './plugins/without_unused_permissions.js',
+    './plugins/with_google_maps_key.js',
   ],
   extra: {
     buildProfile: process.env.EXPO_PUBLIC_BUILD_PROFILE ?? 'production',
+    /** Whether the Android manifest carries a Google Maps key (the key itself stays out of the app's JavaScript). */
+    googleMapsKeySet: GOOGLE_MAPS_API_KEY !== '',
   },
 });

@@ -1,9 +1,36 @@
+import Constants from 'expo-constants';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { ReportMapProps } from './report_map.types';
 
-/** Google Maps on the phone; each marker is the default pin tinted with its hue. */
-export default function ReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, onInfoWindowPress, height }: ReportMapProps) {
+/**
+ * Whether this build's Android manifest has a Google Maps key (app.config.ts says so in
+ * `extra`; the key itself is not in the app's JavaScript). Without one the map view is blank.
+ */
+function hasGoogleMapsKey(): boolean {
+  return Constants.expoConfig?.extra?.googleMapsKeySet === true;
+}
+
+/**
+ * Google Maps on the phone; each marker is the default pin tinted with its hue. A build
+ * without a Google Maps key (a development build; a release build refuses to be made
+ * without one) shows a message in the map's place.
+ */
+export default function ReportMap(props: ReportMapProps) {
+  return hasGoogleMapsKey() ? <GoogleReportMap {...props} /> : <MapUnavailable height={props.height} />;
+}
+
+function MapUnavailable({ height }: { height: number }) {
+  return (
+    <View testID="map-unavailable" style={[styles.unavailable, { height }]}>
+      <Text style={styles.unavailableTitle}>The map is unavailable</Text>
+      <Text style={styles.unavailableText}>This build of Halvora has no Google Maps key. Your reports are listed below.</Text>
+    </View>
+  );
+}
+
+function GoogleReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, onInfoWindowPress, height }: ReportMapProps) {
   const map = useRef<MapView>(null);
   const [ready, setReady] = useState(false);
 
@@ -75,3 +102,9 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
     </MapView>
   );
 }
+
+const styles = StyleSheet.create({
+  unavailable: { width: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#E2E8F0' },
+  unavailableTitle: { fontSize: 16, fontWeight: '600', color: '#334155', textAlign: 'center' },
+  unavailableText: { marginTop: 6, fontSize: 14, color: '#475569', textAlign: 'center' },
+});

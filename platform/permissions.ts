@@ -5,7 +5,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import type { PermissionsAdapter } from './permissions.types';
+import { photoLibraryPermissions, type PermissionsAdapter } from './permissions.types';
 
 export const permissionsAdapter: PermissionsAdapter = {
   async requestNotifications() {
@@ -18,6 +18,8 @@ export const permissionsAdapter: PermissionsAdapter = {
     await ImagePicker.requestCameraPermissionsAsync();
   },
   async requestPhotos() {
+    // From Android 13 the picker is the system photo picker: there is nothing to ask for.
+    if (Platform.OS === 'android' && photoLibraryPermissions(Number(Platform.Version)).length === 0) return;
     await ImagePicker.requestMediaLibraryPermissionsAsync();
   },
   async batteryOptimizationStatus() {

@@ -10,3 +10,13 @@ export interface PermissionsAdapter {
   batteryOptimizationStatus(): Promise<BatteryOptimizationStatus>;
   requestBatteryOptimizationExemption(): Promise<void>;
 }
+
+/** Android 13: from this API level the system photo picker needs no permission. */
+export const PHOTO_PICKER_API_LEVEL = 33;
+
+const SHARED_STORAGE = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'] as const;
+
+/** The Android permissions that the photos request asks for on a device of `apiLevel`. */
+export function photoLibraryPermissions(apiLevel: number): readonly string[] {
+  return apiLevel >= PHOTO_PICKER_API_LEVEL ? [] : SHARED_STORAGE;
+}
