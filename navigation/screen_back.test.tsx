@@ -39,7 +39,7 @@ function open(stack: RouteName[], titled: boolean) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return { names: () => ref.getRootState().routes.map((r) => r.name), ref };
+  return { names: () => ref.getRootState()?.routes.map((r) => r.name) ?? [], ref };
 }
 
 const backs = () => screen.queryAllByRole('button', { name: 'Back' });
