@@ -52,6 +52,7 @@ const GLYPHS = {
   'megaphone': 62542,
   'megaphone-outline': 62543,
   'moon': 62560,
+  'notifications-off-outline': 62589,
   'notifications-outline': 62591,
   'options-outline': 62603,
   'person': 62629,

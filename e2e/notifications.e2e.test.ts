@@ -80,6 +80,18 @@ async function nextPass(page: Page, quiet: () => Promise<void>) {
   await quiet();
 }
 
+/**
+ * Simulated time in steps of at most a second, each followed by a quiet network, so that a
+ * request a tick starts is answered before its time-out comes round in simulated time.
+ */
+async function runInSteps(page: Page, quiet: () => Promise<void>, ms: number) {
+  for (let left = ms; left > 0; left -= 1_000) {
+    await page.clock.runFor(Math.min(1_000, left));
+    await page.waitForTimeout(10);
+    await quiet();
+  }
+}
+
 async function openApp(context: BrowserContext, address = site.url) {
   const page = await context.newPage();
   await page.clock.install();
@@ -143,9 +155,7 @@ describe('notifications in the browser', () => {
     });
 
     const token = await signInThroughScreens(page, email);
-    // The dashboard's own 15 s poll loads the inbox and counts what it loads as seen, so with
-    // the dashboard open it may see a new item before the sync's pass does (both run every
-    // 15 s, by design). The walk waits on a screen that polls nothing instead.
+    // The walk waits on a screen without a list, then opens the inbox later on.
     await quiet();
     await page.goto(`${site.url}/about`);
     await page.getByText('About', { exact: true }).first().waitFor();
@@ -203,6 +213,63 @@ describe('notifications in the browser', () => {
     await nextPass(page, quiet);
     assert.deepEqual(carried, []);
     assert.deepEqual((await shownOn(page)).filter((n) => n.title === 'Report Status Updated'), []);
+    await context.close();
+  });
+
+  it('with the dashboard open, five status changes and two announcements ring once each', async () => {
+    const email = `lito.garcia.${Date.now()}@example.com`;
+    const staff = await staffToken();
+    await call('POST', '/api/v1/auth/register', null, { email, password: PASSWORD, first_name: 'Lito', last_name: 'Garcia' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['notifications'], { origin: site.url });
+    await context.addInitScript({ content: RECORD_NOTIFICATIONS });
+    const { page, quiet } = await openApp(context);
+    const token = await signInThroughScreens(page, email);
+    await page.getByTestId('home-greeting').waitFor();
+    const reports: number[] = [];
+    for (const description of ['Water is knee-deep on the main road.', 'A fallen tree blocks the bridge.', 'The street light at the plaza is out.']) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ type: 'emergency', category: 'Flood', description, latitude: '14.6', longitude: '121.0' })) form.append(k, v);
+      reports.push(((await call('POST', '/api/v1/reports/submit', token, form)).report as { id: number }).id);
+    }
+    await nextPass(page, quiet);
+    assert.equal(await page.getByText('Notifications are off').count(), 0, 'notifications are allowed here');
+    // changes land at different points between the dashboard's and the sync's ticks
+    const steps: [() => Promise<unknown>, number][] = [
+      [() => call('PUT', '/api/v1/reports/status', staff, { report_id: reports[0], status: 'in_progress' }), 4_000],
+      [() => service.publishAnnouncement({ title: 'Water interruption', content: 'No water from 1 to 5 pm.' }), 7_500],
+      [() => call('PUT', '/api/v1/reports/status', staff, { report_id: reports[1], status: 'in_progress' }), 14_900],
+      [() => call('PUT', '/api/v1/reports/status', staff, { report_id: reports[0], status: 'resolved' }), 15_000],
+      [() => call('PUT', '/api/v1/reports/status', staff, { report_id: reports[2], status: 'in_progress' }), 100],
+      [() => service.publishAnnouncement({ title: 'Evacuation drill', content: 'Saturday at 9 am.' }), 10_300],
+      [() => call('PUT', '/api/v1/reports/status', staff, { report_id: reports[1], status: 'resolved' }), 2_000],
+    ];
+    for (const [change, wait] of steps) {
+      await change();
+      await quiet();
+      await runInSteps(page, quiet, wait);
+    }
+    await runInSteps(page, quiet, 30_000);
+    const shown = await shownOn(page);
+    assert.equal(shown.length, 7, JSON.stringify(shown.map((n) => n.title)));
+    assert.equal(new Set(shown.map((n) => n.tag)).size, 7, 'each once');
+    assert.equal(shown.filter((n) => n.title === 'Report Status Updated').length, 5);
+    assert.deepEqual(shown.filter((n) => n.title.startsWith('📢')).map((n) => n.title).sort(), ['📢 Evacuation drill', '📢 Water interruption']);
+    await context.close();
+  });
+
+  it('when the browser refuses notifications, the home tab and the settings say so', async () => {
+    const email = `nena.santos.${Date.now()}@example.com`;
+    await call('POST', '/api/v1/auth/register', null, { email, password: PASSWORD, first_name: 'Nena', last_name: 'Santos' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript({ content: "Object.defineProperty(Notification, 'permission', { get: () => 'denied' });" });
+    const { page } = await openApp(context);
+    await signInThroughScreens(page, email);
+    await page.getByText('Notifications are off').waitFor();
+    await page.getByText("Allow notifications for this site in your browser's settings", { exact: false }).first().waitFor();
+    await moveTo(page, '/notification-settings');
+    await page.getByTestId('switch-notifications_push').waitFor();
+    await page.getByText('Notifications are off').filter({ visible: true }).waitFor();
     await context.close();
   });
 

@@ -21,10 +21,24 @@ export interface DeviceNotification {
   payload: string;
 }
 
+/**
+ * Whether notifications can reach the user: 'granted'; 'ask', a request would prompt;
+ * 'settings', only the system's settings can allow them, and the app can open those;
+ * 'blocked', only the browser's own settings can, which a page cannot open.
+ */
+export type NotificationPermission = 'granted' | 'ask' | 'settings' | 'blocked';
+
 /** The device notification facility. */
 export interface NotificationsAdapter {
   /** Prepares the facility (foreground presentation, tap delivery); false when it cannot be used. */
   setUp(): Promise<boolean>;
+  /** The current permission; never raises ('blocked' when it cannot be read). */
+  permission(): Promise<NotificationPermission>;
+  /**
+   * Asks where a prompt can still be shown, or opens the system's settings for the app;
+   * answers the permission after that (settings that were opened report when the app returns).
+   */
+  turnOn(): Promise<NotificationPermission>;
   /** Creates a channel if absent (an existing one keeps its settings). */
   createChannel(channel: NotificationChannelOptions): Promise<void>;
   /** Shows a notification; raises when the facility refuses it. */

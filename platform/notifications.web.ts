@@ -1,9 +1,15 @@
-import type { NotificationsAdapter } from './notifications.types';
+import type { NotificationPermission, NotificationsAdapter } from './notifications.types';
 
 const listeners = new Set<(tap: { payload: string; identifier: string }) => void>();
 
 function available(): boolean {
   return typeof window !== 'undefined' && typeof window.Notification === 'function';
+}
+
+function permissionNow(): NotificationPermission {
+  if (!available()) return 'blocked';
+  const p = window.Notification.permission;
+  return p === 'granted' ? 'granted' : p === 'default' ? 'ask' : 'blocked';
 }
 
 /**
@@ -14,6 +20,20 @@ function available(): boolean {
 export const notificationsAdapter: NotificationsAdapter = {
   async setUp() {
     return available();
+  },
+
+  async permission() {
+    return permissionNow();
+  },
+
+  async turnOn() {
+    if (permissionNow() !== 'ask') return permissionNow();
+    try {
+      await window.Notification.requestPermission();
+    } catch {
+      // an old browser's callback form, or a refused prompt: the state below says which
+    }
+    return permissionNow();
   },
 
   async createChannel() {

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { AlertPermissionProvider } from './alert_permission_provider';
 import { AnnouncementProvider } from './announcement_provider';
 import { AuthProvider } from './auth_provider';
 import { NotificationProvider } from './notification_provider';
@@ -34,6 +35,10 @@ export class AppStores {
 
   get notifications(): NotificationProvider {
     return this.lazy('notifications', () => new NotificationProvider());
+  }
+
+  get alertPermission(): AlertPermissionProvider {
+    return this.lazy('alertPermission', () => new AlertPermissionProvider());
   }
 
   get reports(): ReportProvider {
@@ -80,6 +85,11 @@ export function useAnnouncementProvider(): AnnouncementProvider {
 /** The inbox store, re-rendering the caller on each of its notifications. */
 export function useNotificationProvider(): NotificationProvider {
   return useStore(useAppStores().notifications);
+}
+
+/** Whether device notifications can ring, re-rendering the caller when that changes. */
+export function useAlertPermissionProvider(): AlertPermissionProvider {
+  return useStore(useAppStores().alertPermission);
 }
 
 /** The report store, re-rendering the caller on each of its notifications. */

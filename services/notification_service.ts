@@ -1,5 +1,5 @@
 import { notificationsAdapter } from '../platform/notifications';
-import type { NotificationChannelOptions } from '../platform/notifications.types';
+import type { NotificationChannelOptions, NotificationPermission } from '../platform/notifications.types';
 import { debugLog } from './debug_log';
 
 /** What a device notification is about; each kind has its own identifier space. */
@@ -116,6 +116,16 @@ export class NotificationService {
     this._isInitialized = true;
     debugLog('Notification service initialized successfully');
     return true;
+  }
+
+  /** Whether device notifications can reach the user now. */
+  permission(): Promise<NotificationPermission> {
+    return notificationsAdapter.permission();
+  }
+
+  /** Asks for the permission where a prompt can still be shown, or opens the system's settings. */
+  turnOn(): Promise<NotificationPermission> {
+    return notificationsAdapter.turnOn();
   }
 
   /** Creates the background service's low-importance channel. */

@@ -9,12 +9,14 @@ export interface ShownListStore {
   recordShown(ids: readonly number[]): void;
 }
 
+/** Paused or inactive; a state not known yet counts as the foreground the screen is drawn in. */
+const inBackground = (state: unknown) => state === 'background' || state === 'inactive';
+
 /** True while the app is in the foreground (in a browser: while the page is visible). */
 export function useAppInForeground(): boolean {
-  const [active, setActive] = useState(() => AppState.currentState === 'active');
+  const [active, setActive] = useState(() => !inBackground(AppState.currentState));
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setActive(state === 'active'));
-    setActive(AppState.currentState === 'active');
+    const subscription = AppState.addEventListener('change', (state) => setActive(!inBackground(state)));
     return () => subscription.remove();
   }, []);
   return active;

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsMounted } from '../../components/hooks';
 import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
+import { NotificationsOffNotice } from '../../components/notifications_off_notice';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { WeatherCard } from '../../components/weather_card';
 import { useAppNavigation } from '../../navigation/app_navigation';
@@ -72,6 +73,7 @@ export function HomeTab() {
         <StaggeredEntry index={0} offset={24}>
           <WelcomeCard user={user} onTap={() => switchTab(TabIndex.profile)} />
         </StaggeredEntry>
+        <NotificationsOffNotice />
         <WeatherCard />
         <StaggeredEntry index={1} stepMs={100} offset={0}>
           <Text style={heading}>Services & Disaster Response</Text>

@@ -1,3 +1,4 @@
+import { NotificationsOffNotice } from '../../components/notifications_off_notice';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { getPreferences, PrefKeys } from '../../services/preferences_service';
@@ -105,6 +106,7 @@ export function NotificationSettingsScreen() {
 
   return (
     <FormPage contentStyle={styles.page}>
+        <NotificationsOffNotice />
         <StaggeredEntry {...entry()}>
           <Text style={[theme.fonts.bodyMedium, styles.intro, { color: secondary }]}>
             Manage your notification alert channels and preferences
