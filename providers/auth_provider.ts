@@ -1,9 +1,17 @@
 import { ApiService, failureText } from '../services/api_service';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { getReportFormDrafts } from '../services/report_form_draft';
 import { isJsonObject, textForm } from '../utils/json';
 import { debugLog } from '../services/debug_log';
 import { announceSignIn } from '../services/session_events';
 import { OperationStore } from './operation_store';
+
+/** A report left half-typed on the form is the signed-out resident's: it does not wait for the next one. */
+async function clearReportDraft(): Promise<void> {
+  await getReportFormDrafts()
+    .clear()
+    .catch((e: unknown) => debugLog(`Error clearing the report draft: ${failureText(e)}`));
+}
 
 /** The account flow: login, registration, codes, password recovery, logout. */
 export class AuthProvider extends OperationStore {
@@ -98,6 +106,7 @@ export class AuthProvider extends OperationStore {
     const prefs = getPreferences();
     await prefs.remove(PrefKeys.userEmail);
     await prefs.remove(PrefKeys.userId);
+    await clearReportDraft();
     this.notifyListeners();
   }
 }

@@ -1,6 +1,7 @@
 import type { OutboxEntry } from '../models/outbox_entry';
 import { failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
+import { getReportFormDrafts, type ReportForm, type ReportFormDraft, type ReportFormDrafts } from '../services/report_form_draft';
 import { type CancelOutcome, getReportOutbox, type ReportOutbox } from '../services/report_outbox';
 import { ObservableStore } from './observable_store';
 
@@ -21,7 +22,10 @@ export class OutboxProvider extends ObservableStore {
   private readonly photos = new Map<string, string | null>();
   private refreshes = 0;
 
-  constructor(private readonly outbox: ReportOutbox = getReportOutbox()) {
+  constructor(
+    private readonly outbox: ReportOutbox = getReportOutbox(),
+    private readonly drafts: ReportFormDrafts = getReportFormDrafts(),
+  ) {
     super();
     outbox.subscribe(() => void this.refresh());
     void this.refresh();
@@ -70,5 +74,18 @@ export class OutboxProvider extends ObservableStore {
   /** Asks for a send pass now (pull-to-refresh, a resend after an edit). */
   sendNow(): Promise<void> {
     return this.outbox.sendPending();
+  }
+
+  /** The report left on the form before it was sent, or null. */
+  readDraft(): Promise<ReportFormDraft | null> {
+    return this.drafts.read().catch((e: unknown) => {
+      debugLog(`Error reading the report draft: ${failureText(e)}`);
+      return null;
+    });
+  }
+
+  /** Keeps the form as the resident's draft, or (given null) removes the draft. */
+  keepDraft(form: ReportForm | null): Promise<void> {
+    return this.drafts.keep(form);
   }
 }

@@ -16,4 +16,6 @@ export const PrefKeys = {
   /** Set at a sign-in: the next inbox pass records what the inbox holds without ringing. */
   inboxBaselinePending: 'inbox_baseline_pending_v1',
   reportOutbox: 'report_outbox_v1',
+  /** The report being typed on the form: kept until it is sent or discarded, cleared at logout. */
+  reportFormDraft: 'report_form_draft_v1',
 } as const;

@@ -3,6 +3,7 @@ import { outboxFilesAdapter } from '../platform/outbox_files';
 import type { OutboxFilesAdapter, PhotoSource } from '../platform/outbox_files.types';
 import { debugLog } from './debug_log';
 import { getPreferences, PrefKeys, type PreferencesStore } from './preferences_service';
+import { DRAFT_PHOTO_ID } from './report_form_draft';
 
 /**
  * Where the outbox lives between runs of the app: the entries as one list of JSON texts
@@ -63,9 +64,12 @@ export class OutboxStorage {
     return this.files.remove(id);
   }
 
-  /** Removes photos whose entry is gone (a filing or removal cut short by the app's end). */
+  /**
+   * Removes photos whose entry is gone (a filing or removal cut short by the app's end). The
+   * photo of the report being typed on the form is kept beside them and left alone.
+   */
   async removeStrayPhotos(entries: readonly OutboxEntry[]): Promise<void> {
-    const keep = new Set(entries.map((e) => e.id));
+    const keep = new Set([...entries.map((e) => e.id), DRAFT_PHOTO_ID]);
     for (const id of await this.files.list()) if (!keep.has(id)) await this.files.remove(id);
   }
 

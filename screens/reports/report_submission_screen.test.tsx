@@ -1,55 +1,23 @@
-import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppStores } from '../../providers/app_stores';
 import { serveApiTests } from '../../test/api_test_service';
 import { __setNext } from '../../test/fakes/platform/image_picker';
 import { processed, __reset as resetProcessing } from '../../test/fakes/platform/image_processing';
-import { __releaseFixes, __reset as resetLocation, device } from '../../test/fakes/platform/location';
+import { __releaseFixes, device } from '../../test/fakes/platform/location';
 import { parseMultipart } from '../../test/multipart';
-import { dialogTexts, renderScreen, tapOutsideDialog } from '../../test/render_screen';
+import { dialogTexts, tapOutsideDialog } from '../../test/render_screen';
+import { category, checked, chooseCategory, choosePhoto, describeAs, openForm as open, PHOTO, resetFormParts, submit } from '../../test/submission_form';
 import { ApiService } from '../../services/api_service';
-import { resetReportOutboxForTests } from '../../services/report_outbox';
-import { connectivityAdapter } from '../../test/fakes/platform/connectivity';
-import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
-import { ReportSubmissionScreen } from './report_submission_screen';
 
-const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 const STORED = { id: 41, type: 'infrastructure', category: 'Broken Streetlight', description: 'Dark corner for nights', status: 'pending' };
 const api = serveApiTests(JSON.stringify({ success: true, data: { report: STORED } }));
 
 beforeEach(() => {
-  resetReportOutboxForTests();
-  connectivityAdapter.__reset();
-  outboxFilesAdapter.__reset();
-  resetLocation();
+  resetFormParts();
   resetProcessing();
-  __setNext(null);
 });
 
-async function open(arg?: { type?: string; outbox_entry?: string }, stores = new AppStores()) {
-  const result = await renderScreen({
-    screens: { '/report-submission': ReportSubmissionScreen },
-    stack: [{ name: '/dashboard' }, { name: '/report-submission', arg }],
-    stores,
-  });
-  await act(async () => {});
-  return result;
-}
-
-const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
-const category = () => screen.getByTestId('category-field').props.accessibilityLabel;
 const errorOf = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
-const submit = async () => {
-  fireEvent.press(screen.getByTestId('submit-report'));
-  await act(async () => {});
-};
-const choosePhoto = async (picked: { path: string; width?: number; height?: number } = { path: PHOTO }) => {
-  __setNext(picked);
-  fireEvent.press(screen.getByTestId('photo-button'));
-  fireEvent.press(screen.getByTestId('photo-gallery'));
-  await screen.findByTestId('photo-preview');
-};
-const describeAs = (text: string) => fireEvent.changeText(screen.getByTestId('description'), text);
 
 describe('type and category', () => {
   it.each([
@@ -63,8 +31,7 @@ describe('type and category', () => {
 
   it('resets the category when the type changes', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('category-field'));
-    fireEvent.press(screen.getByTestId('category-option-Fire'));
+    chooseCategory('Fire');
     expect(category()).toBe('Category: Fire');
     fireEvent.press(screen.getByTestId('type-infrastructure'));
     expect(category()).toBe('Category: Pothole');
@@ -194,8 +161,7 @@ describe('without the service', () => {
     expect(category()).toBe('Category: Blocked Drain');
     expect(screen.getByTestId('photo-preview').props.source.uri).toBe(kept.photoPath);
     await waitFor(() => screen.getByTestId('location-coordinates'));
-    fireEvent.press(screen.getByTestId('category-field'));
-    fireEvent.press(screen.getByTestId('category-option-Pothole'));
+    chooseCategory('Pothole');
     api.answer(201, JSON.stringify({ success: true, data: { report: STORED } }));
     await submit();
     await waitFor(() => expect(dialogTexts()?.title).toBe('Report Submitted'));

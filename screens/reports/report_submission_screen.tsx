@@ -21,6 +21,7 @@ import { AppColors, crimson, useAppTheme } from '../../utils/theme';
 import { _getDefaultCategory, categoriesFor, validateCategory, validateDescription } from './report_form';
 import { CategoryDropdown, ReportTypeTiles } from './submission_fields';
 import { SubmissionLocationBlock } from './submission_location_block';
+import { useReportDraft } from './use_report_draft';
 
 const SUCCESS_TEXT = 'Your report has been submitted successfully. You can track its progress in the Reports tab.';
 export const SAVED_TITLE = 'Saved on this phone';
@@ -79,6 +80,14 @@ export function ReportSubmissionScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The form's draft, kept on the phone until the report is handed over (not when editing a kept one).
+  const draft = useReportDraft({ type, category, description, photo }, arg.outbox_entry === undefined, (kept) => {
+    setType(kept.type);
+    setCategory(kept.category ?? _getDefaultCategory(kept.type));
+    setDescription(kept.description);
+    setPhoto(kept.photoPath ? { path: kept.photoPath } : null);
+  });
+
   const chooseType = (next: string) => {
     setType(next);
     setCategory(_getDefaultCategory(next));
@@ -113,6 +122,7 @@ export function ReportSubmissionScreen() {
       photo ? (fraction) => isMounted() && setProgress(fraction) : undefined,
       arg.outbox_entry,
     );
+    if (ok) draft.sent();
     if (!isMounted()) return;
     setProgress(null);
     if (ok && reports.savedOnPhone) _showSuccessDialog(SAVED_TITLE, SAVED_TEXT);
