@@ -1,6 +1,7 @@
 import { addressOf } from './codes.ts';
 import { SESSION_TTL_MS } from './config.ts';
 import type { Ctx, UserRow } from './context.ts';
+import type { Caller } from './fair-queue.ts';
 import { isoTime } from './http.ts';
 import { newToken, sha256 } from './secrets.ts';
 
@@ -37,8 +38,8 @@ export function markEmailVerified(ctx: Ctx, userId: number): void {
 }
 
 /** A new password from recovery: the address counts as confirmed, sessions and open login codes end. */
-export async function resetPassword(ctx: Ctx, user: UserRow, password: string): Promise<void> {
-  const hash = await ctx.passwords.hash(password);
+export async function resetPassword(ctx: Ctx, user: UserRow, password: string, caller?: Caller): Promise<void> {
+  const hash = await ctx.passwords.hash(password, caller);
   ctx.repos.transaction(() => {
     ctx.repos.users.setPassword(user.id, hash, isoTime(ctx.now()));
     markEmailVerified(ctx, user.id);

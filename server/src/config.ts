@@ -99,6 +99,13 @@ export const CODE_MAX_RESENDS = 5;
 export const CODE_DAILY_MAX = 10;
 export const WRONG_CODES_DAILY_MAX = 20;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * Attempts per address on each auth endpoint in 15 minutes, whatever the e-mail address.
+ * Many residents may share one carrier address (a few hundred signing in within 15 minutes
+ * during a typhoon), so this is a guard against floods only; the limits per account and
+ * the hashing queue's order do the rest.
+ */
+export const AUTH_IP_RATE_MAX = 1000;
 
 function intFromEnv(name: string): number | undefined {
   const raw = process.env[name];
@@ -148,7 +155,7 @@ export function optionsFromEnv(): ServiceOptions {
         : undefined,
     authIpRateLimit:
       ipMax !== undefined || ipWindow !== undefined
-        ? { max: ipMax ?? 100, windowMs: ipWindow ?? 15 * 60 * 1000 }
+        ? { max: ipMax ?? AUTH_IP_RATE_MAX, windowMs: ipWindow ?? 15 * 60 * 1000 }
         : undefined,
     hashThreads: intFromEnv('HALVORA_HASH_THREADS'),
     maxConnections: intFromEnv('HALVORA_MAX_CONNECTIONS'),
@@ -172,7 +179,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     scryptLogN: logN,
     now: opts.now ?? Date.now,
     authRateLimit: opts.authRateLimit ?? { max: 10, windowMs: 15 * 60 * 1000 },
-    authIpRateLimit: opts.authIpRateLimit ?? { max: 100, windowMs: 15 * 60 * 1000 },
+    authIpRateLimit: opts.authIpRateLimit ?? { max: AUTH_IP_RATE_MAX, windowMs: 15 * 60 * 1000 },
     authRateCache: opts.authRateCache ?? 5000,
     hashThreads: Math.max(1, opts.hashThreads ?? 2),
     hashQueue: opts.hashQueue ?? 8,

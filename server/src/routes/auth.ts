@@ -4,6 +4,7 @@ import { addressOf, consumeCode, cooldownLeft, issueCode, reissueCode, type Code
 import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
 import { bearerToken, signedIn } from '../guard.ts';
 import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
+import { addressKey, type Caller } from '../fair-queue.ts';
 import { codeMail } from '../mail-texts.ts';
 import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
@@ -35,6 +36,9 @@ function refuseCode(result: Exclude<CodeCheck, 'ok'>): HttpError {
   // Shown as "The code was not accepted: otp: it is incorrect."
   return invalid({ otp: CODE_REFUSED[result] }, 'The code was not accepted');
 }
+
+/** Who asks for a hashing: the client's address (for the hashing queue's order), while connected. */
+const callerOf = (request: FastifyRequest): Caller => ({ address: addressKey(request.ip), gone: () => request.raw.socket.destroyed });
 
 /** Per IP and e-mail address, so one address cannot lock out everyone behind one IP. */
 function ipEmailKey(request: FastifyRequest): string {
@@ -133,7 +137,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
 
     const photo = form.file ? await decodeUpload(form.file) : undefined;
     const details = {
-      passwordHash: await ctx.passwords.hash(f.password!),
+      passwordHash: await ctx.passwords.hash(f.password!, callerOf(request)),
       firstName: f.first_name!.trim(),
       lastName: f.last_name!.trim(),
       phoneNumber: f.phone_number?.trim() || null,
@@ -175,7 +179,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     check(errors);
     const user = findUserByEmail(ctx, email);
     // Unknown addresses cost the same hashing time as known ones.
-    const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()));
+    const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()), callerOf(request));
     if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
     if (cooldownLeft(ctx, addressOf(user.email), 'verify') === 0) await sendNewCode(user, 'verify', 'login');
     return ok(reply, {
@@ -251,7 +255,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const result = consumeCode(ctx, addressOf(email), 'reset', code!);
     const user = findUserByEmail(ctx, email);
     if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
-    await resetPassword(ctx, user, password!);
+    await resetPassword(ctx, user, password!, callerOf(request));
     return ok(reply, { message: 'Your password has been reset. Please log in with your new password.' });
   });
 
