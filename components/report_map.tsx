@@ -33,10 +33,12 @@ function MapUnavailable({ height }: { height: number }) {
 function GoogleReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, onInfoWindowPress, height }: ReportMapProps) {
   const map = useRef<MapView>(null);
   const [ready, setReady] = useState(false);
+  // a fit made while the view has no size (a hidden tab) would end at the widest zoom: it waits
+  const [sized, setSized] = useState(false);
 
   useEffect(() => {
     const controller = map.current;
-    if (!ready || !fit || !controller) return;
+    if (!ready || !sized || !fit || !controller) return;
     if (fit.kind === 'point') {
       controller.animateCamera({ center: { latitude: fit.latitude, longitude: fit.longitude }, zoom: fit.zoom, heading: 0, pitch: 0 });
     } else {
@@ -46,11 +48,12 @@ function GoogleReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, 
         animated: true,
       });
     }
-  }, [fit, ready]);
+  }, [fit, ready, sized]);
 
   return (
     <MapView
       ref={map}
+      onLayout={(e) => setSized(e.nativeEvent.layout.width > 0 && e.nativeEvent.layout.height > 0)}
       provider={PROVIDER_GOOGLE}
       style={{ width: '100%', height }}
       initialCamera={{

@@ -32,4 +32,9 @@ export interface ReportMapProps {
   /** A tap on a marker's info window (title and snippet). */
   onInfoWindowPress: (id: string) => void;
   height: number;
+  /**
+   * The map is on screen (a hidden dashboard tab is not). The browser map fetches no tiles
+   * before it is first shown.
+   */
+  shown?: boolean;
 }

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { settings } from '../config/settings';
-import type { MarkerSpec, ReportMapProps } from './report_map.types';
+import type { CameraMove, MarkerSpec, ReportMapProps } from './report_map.types';
 
 const PIN = { width: 28, height: 40 };
 
@@ -20,6 +20,19 @@ function pinIcon(colour: string): L.DivIcon {
     iconAnchor: [PIN.width / 2, PIN.height],
     popupAnchor: [0, -PIN.height],
   });
+}
+
+function hasSize(element: HTMLElement): boolean {
+  return element.clientWidth > 0 && element.clientHeight > 0;
+}
+
+function moveCamera(map: L.Map, fit: CameraMove): void {
+  if (fit.kind === 'point') {
+    map.setView([fit.latitude, fit.longitude], fit.zoom, { animate: true });
+  } else {
+    const bounds = L.latLngBounds([fit.southWest.latitude, fit.southWest.longitude], [fit.northEast.latitude, fit.northEast.longitude]);
+    map.fitBounds(bounds, { padding: [fit.insetPx, fit.insetPx], animate: true });
+  }
 }
 
 function infoWindow(m: MarkerSpec, onPress: () => void): HTMLElement {
@@ -41,7 +54,7 @@ function infoWindow(m: MarkerSpec, onPress: () => void): HTMLElement {
  * Leaflet in the browser. Tiles come from the tile setting; without a tile network the
  * markers still draw and act on a plain background.
  */
-export default function ReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, onInfoWindowPress, height }: ReportMapProps) {
+export default function ReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, onInfoWindowPress, height, shown = true }: ReportMapProps) {
   const holder = useRef<View>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.LayerGroup | null>(null);
@@ -50,17 +63,28 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
     handlers.current = { onMarkerPress, onInfoWindowPress };
   });
   const [ready, setReady] = useState(false);
+  // A fit asked for while the map had no size (its screen under another, or not laid out yet):
+  // made once it has one, so the camera never ends at the widest zoom on nothing.
+  const pendingFit = useRef<CameraMove | null>(null);
 
   useEffect(() => {
     const element = holder.current as unknown as HTMLElement | null;
     if (!element) return;
     const created = L.map(element, { center: [initialCamera.latitude, initialCamera.longitude], zoom: initialCamera.zoom });
-    L.tileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap contributors' }).addTo(created);
     layer.current = L.layerGroup().addTo(created);
     map.current = created;
+    const sized = new ResizeObserver(() => {
+      if (!hasSize(element)) return;
+      created.invalidateSize({ animate: false });
+      const waiting = pendingFit.current;
+      pendingFit.current = null;
+      if (waiting) moveCamera(created, waiting);
+    });
+    sized.observe(element);
     setReady(true);
     onReady();
     return () => {
+      sized.disconnect();
       // A zoom animation still running when the map goes (the dashboard closes at logout)
       // ends in a timer of Leaflet's own that would move the removed panes; this makes it
       // return early.
@@ -88,15 +112,25 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
     }
   }, [markers, ready]);
 
+  // Tiles are fetched from the first time the map is on screen, never for a hidden tab.
+  const tiles = useRef<L.TileLayer | null>(null);
   useEffect(() => {
     const current = map.current;
-    if (!ready || !fit || !current) return;
-    if (fit.kind === 'point') {
-      current.setView([fit.latitude, fit.longitude], fit.zoom, { animate: true });
-    } else {
-      const bounds = L.latLngBounds([fit.southWest.latitude, fit.southWest.longitude], [fit.northEast.latitude, fit.northEast.longitude]);
-      current.fitBounds(bounds, { padding: [fit.insetPx, fit.insetPx], animate: true });
+    if (!ready || !shown || !current || tiles.current) return;
+    tiles.current = L.tileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap contributors' }).addTo(current);
+  }, [ready, shown]);
+
+  useEffect(() => {
+    const current = map.current;
+    const element = holder.current as unknown as HTMLElement | null;
+    if (!ready || !fit || !current || !element) return;
+    if (!hasSize(element)) {
+      pendingFit.current = fit;
+      return;
     }
+    pendingFit.current = null;
+    current.invalidateSize({ animate: false });
+    moveCamera(current, fit);
   }, [fit, ready]);
 
   return <View ref={holder} testID="report-map" style={{ width: '100%', height, backgroundColor: '#E2E8F0' }} />;

@@ -4,7 +4,7 @@ import { ThemedBackground } from '../../components/themed_background';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { MapViewScreen } from '../reports/map_view_screen';
 import { AddReportButton, FloatingTabBar, useBarClearance } from './dashboard_bar';
-import { DashboardTabsContext, type TabIndexValue } from './dashboard_tabs';
+import { DashboardTabsContext, TabShownContext, type TabIndexValue } from './dashboard_tabs';
 import { HomeTab } from './home_tab';
 import { useDashboardLoads } from './home_store_values';
 import { ProfileTab } from './profile_tab';
@@ -45,7 +45,7 @@ export function DashboardScreen() {
             aria-hidden={i !== _currentIndex}
             importantForAccessibility={i === _currentIndex ? 'auto' : 'no-hide-descendants'}
           >
-            {tab}
+            <TabShownContext.Provider value={i === _currentIndex}>{tab}</TabShownContext.Provider>
           </View>
         ))}
         <FloatingTabBar index={_currentIndex} onSelect={(i) => setCurrentIndex(i as TabIndexValue)} />

@@ -12,3 +12,10 @@ export function useSwitchTab(): (index: TabIndexValue) => void {
   const setIndex = useContext(DashboardTabsContext);
   return (index) => setIndex?.(index);
 }
+
+/** Whether the enclosing dashboard tab is the one drawn; true outside a dashboard. */
+export const TabShownContext = createContext(true);
+
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}

@@ -15,6 +15,7 @@ import { ScreenBack } from '../../navigation/screen_back';
 import { useReportProvider } from '../../providers/app_stores';
 import { useAppTheme } from '../../utils/theme';
 import { _buildMarkers, _fitBoundsToMarkers, differsFrom, MAP_FILTERS, type MapFilter, passesMapFilter } from './map_markers';
+import { useTabShown } from '../home/dashboard_tabs';
 import { ReportRow } from './report_list_item';
 import { ReportSheet } from './report_sheet';
 
@@ -29,6 +30,7 @@ export function MapViewScreen() {
   const store = useReportProvider();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
+  const shown = useTabShown();
   const [filter, setFilter] = useState<MapFilter>('all');
   const [markers, setMarkers] = useState<MarkerSpec[]>([]);
   const [fit, setFit] = useState<CameraMove | null>(null);
@@ -87,6 +89,7 @@ export function MapViewScreen() {
             fit={fit}
             initialCamera={INITIAL_CAMERA}
             height={MAP_HEIGHT}
+            shown={shown}
             onReady={onMapReady}
             onMarkerPress={(id) => setSheetReport(filtered.find((r) => r.id === id) ?? null)}
             onInfoWindowPress={openDetails}
