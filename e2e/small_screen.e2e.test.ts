@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { readLatestCode } from '../server/src/index.ts';
-import { codeFor, entryAnimationsDone, freshEmail, openApp, PASSWORD, startSystem, styleOf, verifiedAccount, type System } from './support/walk';
+import { codeFor, entryAnimationsDone, freshEmail, openApp, PASSWORD, signIn, startSystem, styleOf, verifiedAccount, type System } from './support/walk';
 
 const SMALL = { width: 320, height: 640 };
 let system: System;
@@ -154,4 +154,29 @@ describe('the account screens on a 320 x 640 window, with the keyboard', () => {
     assert.equal(await page.getByTestId('logout-button').count(), 0);
     await context.close();
   });
+});
+
+describe('the home tab on a 320 x 640 window', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`home (${colorScheme}): every service tile's label is whole, none is cut`, async () => {
+      const email = await verifiedAccount(system);
+      const { context, page } = await openApp(system, { viewport: SMALL, colorScheme });
+      await signIn(system, page, email);
+      await page.getByTestId('service-tile-Announcements').waitFor();
+      await entryAnimationsDone(page);
+      await page.evaluate(() => document.fonts.ready);
+      const labels = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="service-tile-"][aria-label]')).map((tile) => {
+          const line = Array.from(tile.querySelectorAll<HTMLElement>('div')).find(
+            (el) => el.textContent === tile.getAttribute('aria-label') && getComputedStyle(el).textOverflow === 'ellipsis',
+          )!;
+          return { label: line.textContent, cut: line.scrollWidth > line.clientWidth, size: parseFloat(getComputedStyle(line).fontSize) };
+        }),
+      );
+      assert.deepEqual(labels.map((l) => l.label), ['Emergency', 'Infrastructure', 'Calamity Hub', 'Announcements', 'My Reports', 'Live Map']);
+      assert.deepEqual(labels.filter((l) => l.cut), []);
+      assert.ok(labels.every((l) => l.size >= 10), JSON.stringify(labels));
+      await context.close();
+    });
+  }
 });

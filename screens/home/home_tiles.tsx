@@ -1,6 +1,6 @@
 import { Ionicons } from '../../components/icons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { GlassContainer } from '../../components/glass_container';
 import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
 import { FontFamilies, fontFace } from '../../utils/fonts';
@@ -44,12 +44,47 @@ export function ServiceTile({ label, icon, color, iconColor, onTap }: ServiceTil
           <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.18) }]}>
             <Ionicons name={icon} size={28} color={withOpacity(iconColor ?? color, 1)} />
           </View>
-          <Text style={[styles.tileLabel, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>
-            {label}
-          </Text>
+          <FittedLabel text={label} style={[styles.tileLabel, { color: AppColors.textPrimary(theme) }]} />
         </View>
       </GlassContainer>
     </SmoothInteractiveCard>
+  );
+}
+
+const LABEL_SIZE = 14;
+/** The smallest a label is made to fit its tile. */
+const MIN_LABEL_SIZE = 10;
+/** The label's one line at the font size, as wide as it needs (web only: a text style of the browser's). */
+const naturalLine = { whiteSpace: 'nowrap' } as TextStyle;
+
+/**
+ * A tile's label on one line, made smaller when its full size would not fit the tile (a
+ * narrow window): never cut. A phone fits it itself; a browser measures a hidden copy of
+ * the line at full size against the room the label has.
+ */
+function FittedLabel({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={[style, styles.labelLine]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={MIN_LABEL_SIZE / LABEL_SIZE}>
+        {text}
+      </Text>
+    );
+  }
+  // Half-pixel steps, so that a small change of the room does not redraw the label.
+  const size = room > 0 && natural > room ? Math.max(MIN_LABEL_SIZE, Math.floor(((LABEL_SIZE * room) / natural) * 2) / 2) : LABEL_SIZE;
+  return (
+    <View style={styles.labelBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+      <Text style={[style, styles.labelLine, { fontSize: size }]} numberOfLines={1}>
+        {text}
+      </Text>
+      <View style={styles.measure} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text style={[style, { fontSize: LABEL_SIZE }, naturalLine]} onLayout={(e) => setNatural(e.nativeEvent.layout.width)}>
+          {text}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -91,7 +126,11 @@ export function ReportStatsCard({ stats }: { stats: MiniStatProps[] }) {
 const styles = StyleSheet.create({
   tile: { aspectRatio: 1.25, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 10 },
   iconBox: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { ...fontFace(FontFamilies.openSansSemiBold, '600'), fontSize: 14 },
+  // A fixed line height: a label made smaller stays on the others' line.
+  tileLabel: { ...fontFace(FontFamilies.openSansSemiBold, '600'), fontSize: LABEL_SIZE, lineHeight: 20 },
+  labelBox: { alignSelf: 'stretch', alignItems: 'center' },
+  labelLine: { textAlign: 'center' },
+  measure: { position: 'absolute', left: 0, top: 0, alignItems: 'flex-start', opacity: 0 },
   stats: { flexDirection: 'row', alignItems: 'center' },
   statSlot: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   divider: { width: 1, height: 40 },
