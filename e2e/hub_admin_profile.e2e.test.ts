@@ -128,6 +128,22 @@ describe('staff review of reports', () => {
     assert.ok(inbox.data.notifications.some((n: { message: string }) => n.message === 'Your Flood report is now Resolved.'));
   });
 
+  it('opened by its address, a review saved goes to the staff table', async () => {
+    const cara = await resident('Cara');
+    const { context, page } = await openPage();
+    await signIn(page, STAFF);
+    await goTo(page, `/admin/report-details?arg=${cara.reportId}`);
+    await page.getByText('Update Status:').waitFor();
+    await choose(page, 'Status', 'in_progress');
+    await page.getByTestId('admin-save').click();
+    await page.getByText('Status updated', { exact: true }).waitFor();
+    await page.waitForURL(/\/admin$/);
+    await page.getByTestId('admin-row').first().waitFor();
+    const saved = await call('GET', `/api/v1/reports/${cara.reportId}`, undefined, cara.token);
+    assert.equal(saved.data.report.status, 'in_progress');
+    await context.close();
+  });
+
   it('shows a resident only their own report, and refuses their save in the message bar', async () => {
     const { context, page } = await openPage();
     await signIn(page, ben.email);
@@ -142,6 +158,35 @@ describe('staff review of reports', () => {
     await page.getByText('Update Status:').waitFor();
     const still = await call('GET', `/api/v1/reports/${ben.reportId}`, undefined, ben.token);
     assert.equal(still.data.report.status, 'pending');
+    await context.close();
+  });
+
+  it('reaches the last row of a full page: the table scrolls above the pager', async () => {
+    const dora = await resident('Dora');
+    for (let i = 0; i < 20; i++) {
+      await fileReport(system.service.url, dora.token, {
+        type: 'infrastructure', category: 'Pothole', description: `Pothole number ${i} on the national road`, latitude: '13.15', longitude: '123.75',
+      });
+    }
+    const { context, page } = await openPage('light', { width: 412, height: 915 });
+    await signIn(page, STAFF);
+    await goTo(page, `/admin`);
+    await page.getByTestId('admin-row').first().waitFor();
+    const rows = page.getByTestId('admin-row');
+    assert.equal(await rows.count(), 20);
+    const table = page.getByTestId('admin-table');
+    const last = rows.last().getByRole('button', { name: /^View report / });
+    await table.hover();
+    await page.mouse.wheel(0, 5_000);
+    await page.waitForTimeout(300);
+    const tableBox = (await table.boundingBox())!;
+    const lastBox = (await last.boundingBox())!;
+    const pagerBox = (await page.getByTestId('admin-page').boundingBox())!;
+    assert.ok(tableBox.y + tableBox.height <= pagerBox.y, 'the pager is below the table');
+    assert.ok(lastBox.y >= tableBox.y && lastBox.y + lastBox.height <= tableBox.y + tableBox.height + 1, 'the last row scrolled into the table');
+    await last.click({ trial: true }); // nothing covers it
+    await last.click();
+    await page.waitForURL(/\/admin\/report-details/);
     await context.close();
   });
 });
@@ -174,6 +219,10 @@ describe('calamity hub', () => {
     await page.getByRole('button', { name: 'Call BFP Teravil Fire Station' }).click();
     await dialledCount(2);
     assert.deepEqual(dialled, ['tel:09185550102', 'tel:09175550111']);
+
+    // Opened by its address, the hub has nothing below it: Back goes to the dashboard.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/dashboard$/);
     await context.close();
   });
 
