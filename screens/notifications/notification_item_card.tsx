@@ -1,11 +1,13 @@
 import { Ionicons } from '../../components/icons';
+import { MaterialIcons } from '../../components/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import type { AppNotification } from '../../models/notification_model';
 import { AppColors, argb, useAppTheme } from '../../utils/theme';
 
 const BADGES = {
-  report_status_update: { icon: 'clipboard-outline', colour: [0xff0284c7, 0xff0284c7], bg: [0xffe0f2fe, 0xff0c2f3d] },
+  // a clipboard with a check mark (Material's "assignment turned in"; Ionicons has none)
+  report_status_update: { material: 'assignment-turned-in', colour: [0xff0284c7, 0xff0284c7], bg: [0xffe0f2fe, 0xff0c2f3d] },
   calamity_alert: { icon: 'warning-outline', colour: [0xffef4444, 0xffef4444], bg: [0xfffee2e2, 0xff3f1212] },
   other: { icon: 'megaphone-outline', colour: [0xffdc2626, 0xfff59e0b], bg: [0xfffef3c7, 0xff332008] },
 } as const;
@@ -39,7 +41,11 @@ export function NotificationItemCard({ notification: n, onTap }: { notification:
         ]}
       >
         <View style={[styles.badge, { backgroundColor: argb(badge.bg[dark]) }]}>
-          <Ionicons name={badge.icon} size={22} color={iconColour} />
+          {'material' in badge ? (
+            <MaterialIcons testID="notification-icon-report" name={badge.material} size={22} color={iconColour} />
+          ) : (
+            <Ionicons name={badge.icon} size={22} color={iconColour} />
+          )}
         </View>
         <View style={styles.texts}>
           <View style={styles.titleLine}>

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../../services/api_service';
+import { _getPersistedIdSet } from '../../services/notified_id_sets';
+import { PrefKeys } from '../../services/preferences_service';
 import { inboxItem, serveInboxTests } from '../../test/inbox_test_service';
 import { renderScreen } from '../../test/render_screen';
 import { NotificationsScreen } from './notifications_screen';
@@ -28,6 +30,16 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/dashboard', '/notifications', '/calamity']));
     const marks = () => svc.requestsTo('/api/v1/notifications/mark-read').map((r) => JSON.parse(r.body.toString()).id);
     await waitFor(() => expect(marks().sort()).toEqual([report.id, calamity.id].sort()));
+  });
+
+  it('what the inbox draws counts as seen; a report update wears a clipboard with a check mark', async () => {
+    await ApiService.setAuthToken('tok');
+    const items = [inboxItem({ title: 'Report Resolved' }), inboxItem({ type: 'calamity_alert', title: 'Signal No. 2' })];
+    svc.inboxes.set('tok', items);
+    await open();
+    await screen.findByTestId(`notification-card-${items[0].id}`);
+    expect(screen.getAllByTestId('notification-icon-report')).toHaveLength(1);
+    await waitFor(async () => expect(await _getPersistedIdSet(PrefKeys.notifiedNotificationIds)).toEqual(new Set(items.map((n) => n.id))));
   });
 
   it('"Mark all read" follows the service count, not the list', async () => {

@@ -22,7 +22,7 @@ export function NotificationsScreen() {
   const load = useCallback(() => store.loadNotifications(true), [store]);
   const { refreshing, onRefresh } = usePullToRefresh(load);
   const unread = store.unreadCount;
-  // below this width the label would run into the centred title: the icon alone stays
+  // narrow windows: the label takes two short lines rather than running into the centred title
   const narrow = useWindowDimensions().width < 380;
 
   useEffect(() => {
@@ -42,7 +42,9 @@ export function NotificationsScreen() {
             style={styles.markAll}
           >
             <Ionicons name="checkmark-done" size={18} color={theme.titleBar.foregroundColor} />
-            {narrow ? null : <Text style={[styles.markAllText, { color: theme.titleBar.foregroundColor }]}>Mark all read</Text>}
+            <Text style={[styles.markAllText, narrow && styles.markAllNarrow, { color: theme.titleBar.foregroundColor }]}>
+              {narrow ? 'Mark all\nread' : 'Mark all read'}
+            </Text>
           </Pressable>
         ) : null,
     });
@@ -101,4 +103,5 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, minHeight: 44 },
   markAllText: { fontSize: 14, fontWeight: '700' },
+  markAllNarrow: { fontSize: 12, lineHeight: 14, textAlign: 'left' },
 });
