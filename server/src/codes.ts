@@ -3,9 +3,14 @@
  * with or without an account: guesses and resends are counted for each, and an address
  * without an account gets codes that are stored and never mailed. Daily caps per address
  * live in SQLite, where no flood of other keys can push them out.
+ *
+ * No one without the password can keep the owner from signing in: login codes have their
+ * own daily budget, spent only by a login with the right password; a code's wrong guesses
+ * are counted apart for the client address that asked for it and for all others, so
+ * strangers elsewhere lock only their own side; and the cap on wrong recovery codes
+ * refuses recovery, not login.
  */
 import {
-  CODE_DAILY_MAX,
   CODE_MAX_ATTEMPTS,
   CODE_MAX_RESENDS,
   CODE_RESEND_COOLDOWN_MS,
@@ -13,45 +18,57 @@ import {
   WRONG_CODES_DAILY_MAX,
 } from './config.ts';
 import type { Ctx } from './context.ts';
-import type { CodePurpose } from './repositories/codes.ts';
+import type { CodeBudget } from './repositories/code_budgets.ts';
+import type { CodePurpose, GuessSide } from './repositories/codes.ts';
 import { hashCode, newCode, newSalt, sameHash } from './secrets.ts';
 
 export type { CodePurpose } from './repositories/codes.ts';
+
+/** What a new code is mailed for; each has its own daily budget. */
+export type CodeKind = 'register' | 'login' | 'reset';
 
 /** The key codes are kept under. */
 export const addressOf = (email: string) => email.trim().toLowerCase();
 
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
+const PURPOSE: Record<CodeKind, CodePurpose> = { register: 'verify', login: 'verify', reset: 'reset' };
+const WRONG: Record<CodePurpose, CodeBudget> = { verify: 'wrong_verify', reset: 'wrong_reset' };
+
 /**
- * Stores a new code for the address and purpose, replacing (and so refusing) any earlier
- * one. Returns the plain code for the mail (it is kept nowhere else), or 'daily' when the
- * address has had its codes for today.
+ * Stores a new code of this kind for the address, asked from the client address `issuer`,
+ * replacing (and so refusing) any earlier one of its purpose. Returns the plain code for the
+ * mail (it is kept nowhere else), or 'daily' when the address has had its codes of this
+ * kind for today.
  */
-export function issueCode(ctx: Ctx, address: string, purpose: CodePurpose, resends = 0): string | 'daily' {
+export function issueCode(ctx: Ctx, address: string, kind: CodeKind, issuer: string): string | 'daily' {
   const now = ctx.now();
   const today = dayOf(now);
+  const { codes, codeBudgets } = ctx.repos;
   return ctx.repos.transaction(() => {
-    if (ctx.repos.codeDays.get(address, today).codes >= CODE_DAILY_MAX) return 'daily';
+    if (codeBudgets.used(address, kind, today) >= ctx.settings.codesPerDay) return 'daily';
     const code = newCode();
     const salt = newSalt();
-    ctx.repos.codes.replace(address, purpose, {
+    codes.replace(address, PURPOSE[kind], {
       code_salt: salt,
       code_hash: hashCode(code, salt),
       sent_at: now,
       expires_at: now + CODE_TTL_MS,
-      resends,
+      resends: 0,
+      issuer,
     });
-    ctx.repos.codeDays.countCode(address, today);
+    codeBudgets.spend(address, kind, today);
     return code;
   });
 }
 
-export type ResendOutcome = { code: string } | 'none' | { wait: number } | 'exhausted' | 'daily';
+export type ResendOutcome = { code: string } | 'none' | { wait: number } | 'exhausted';
 
 /**
- * A new code for an open code of this purpose, at most once a minute and five times.
- * An address without an open code gets no code, but its resends are counted the same way.
+ * A new code for an open code of this purpose, at most once a minute and five times; it
+ * keeps the open code's guess counts (a resend buys no more guesses) and spends no daily
+ * budget (a stranger's resends cannot use up the owner's). An address without an open
+ * code gets no code, but its resends are counted the same way.
  */
 export function reissueCode(ctx: Ctx, address: string, purpose: CodePurpose): ResendOutcome {
   const now = ctx.now();
@@ -62,13 +79,15 @@ export function reissueCode(ctx: Ctx, address: string, purpose: CodePurpose): Re
     }
     const resends = (row?.resends ?? 0) + 1;
     if (resends > CODE_MAX_RESENDS) return 'exhausted';
+    const times = { sent_at: now, expires_at: now + CODE_TTL_MS, resends };
     if (!row?.code_hash) {
-      const counts = { code_salt: null, code_hash: null, sent_at: now, expires_at: now + CODE_TTL_MS, resends };
-      ctx.repos.codes.replace(address, purpose, counts);
+      ctx.repos.codes.renew(address, purpose, { code_salt: null, code_hash: null, ...times });
       return 'none';
     }
-    const code = issueCode(ctx, address, purpose, resends);
-    return code === 'daily' ? 'daily' : { code };
+    const code = newCode();
+    const salt = newSalt();
+    ctx.repos.codes.renew(address, purpose, { code_salt: salt, code_hash: hashCode(code, salt), ...times });
+    return { code };
   });
 }
 
@@ -82,29 +101,36 @@ export function cooldownLeft(ctx: Ctx, address: string, purpose: CodePurpose): n
 export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked' | 'daily';
 
 /**
- * Single use: a correct code is consumed; a wrong one counts towards the code's limit and
- * the address's daily limit. Without an open code every guess is wrong, and counted.
+ * Single use: a correct code is consumed. A wrong one counts towards the code's limit on
+ * its side (guesses from `from`, the client address, against the one that asked for the
+ * code, or from elsewhere), and towards the address's daily cap: every wrong recovery
+ * code, and wrong login codes from elsewhere. Without an open code every guess is wrong,
+ * and counted.
  */
-export function consumeCode(ctx: Ctx, address: string, purpose: CodePurpose, code: string): CodeCheck {
-  const { codes, codeDays } = ctx.repos;
+export function consumeCode(ctx: Ctx, address: string, purpose: CodePurpose, code: string, from: string): CodeCheck {
+  const { codes, codeBudgets } = ctx.repos;
   const now = ctx.now();
   const today = dayOf(now);
   return ctx.repos.transaction((): CodeCheck => {
-    if (codeDays.get(address, today).wrong >= WRONG_CODES_DAILY_MAX) return 'daily';
     let row = codes.find(address, purpose);
     if (!row) {
-      row = { code_salt: null, code_hash: null, sent_at: now, expires_at: now + CODE_TTL_MS, attempts: 0, resends: 0 };
-      codes.replace(address, purpose, row);
+      const counts = { code_salt: null, code_hash: null, sent_at: now, expires_at: now + CODE_TTL_MS, resends: 0, issuer: null };
+      codes.replace(address, purpose, counts);
+      row = { ...counts, attempts: 0, other_attempts: 0 };
     }
-    if (row.attempts >= CODE_MAX_ATTEMPTS) return 'locked';
+    const side: GuessSide = row.issuer !== null && row.issuer === from ? 'attempts' : 'other_attempts';
+    // Guesses from the address that asked for a login code are held back by its own count alone.
+    const capped = purpose === 'reset' || side === 'other_attempts';
+    if (capped && codeBudgets.used(address, WRONG[purpose], today) >= WRONG_CODES_DAILY_MAX) return 'daily';
+    if (row[side] >= CODE_MAX_ATTEMPTS) return 'locked';
     if (now >= row.expires_at) return 'expired';
     if (row.code_hash && row.code_salt && sameHash(hashCode(code, row.code_salt), row.code_hash)) {
       codes.delete(address, purpose);
       return 'ok';
     }
-    codes.countAttempt(address, purpose);
-    codeDays.countWrong(address, today);
-    return row.attempts + 1 >= CODE_MAX_ATTEMPTS ? 'locked' : 'invalid';
+    codes.countAttempt(address, purpose, side);
+    if (capped) codeBudgets.spend(address, WRONG[purpose], today);
+    return row[side] + 1 >= CODE_MAX_ATTEMPTS ? 'locked' : 'invalid';
   });
 }
 
@@ -112,5 +138,5 @@ export function consumeCode(ctx: Ctx, address: string, purpose: CodePurpose, cod
 export function sweepCodes(ctx: Ctx): void {
   const now = ctx.now();
   ctx.repos.codes.sweep(now - 24 * 60 * 60 * 1000);
-  ctx.repos.codeDays.sweep(dayOf(now - 24 * 60 * 60 * 1000));
+  ctx.repos.codeBudgets.sweep(dayOf(now - 24 * 60 * 60 * 1000));
 }

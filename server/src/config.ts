@@ -33,6 +33,8 @@ export interface ServiceOptions {
   authIpRateLimit?: RateLimitSetting;
   /** Keys each of those in-memory limiters holds before it forgets the oldest (daily caps are kept in the database). */
   authRateCache?: number;
+  /** Codes e-mailed per address and UTC day, for each of registration, login and password recovery. */
+  codesPerDay?: number;
   /** Worker threads that hash passwords, and how many hashings may wait for one. */
   hashThreads?: number;
   hashQueue?: number;
@@ -54,6 +56,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Serve a sample forecast at /v1/forecast (the demo turns it on). */
   sampleWeather?: boolean;
+  /** Serve stand-ins for the web site's home, privacy and terms pages at /, /privacy and /terms (the demo turns it on). */
+  samplePages?: boolean;
   /**
    * For tests of clients only; never read from the environment, so no deployment can turn
    * it on. A report submission whose description contains this text is stored, and then
@@ -75,6 +79,7 @@ export interface Settings {
   authRateLimit: RateLimitSetting;
   authIpRateLimit: RateLimitSetting;
   authRateCache: number;
+  codesPerDay: number;
   hashThreads: number;
   hashQueue: number;
   maxUploadBytes: number;
@@ -88,6 +93,7 @@ export interface Settings {
   maxConnectionsPerIp: number;
   logger: boolean;
   sampleWeather: boolean;
+  samplePages: boolean;
   dropReplyAfterCommitMarker: string | undefined;
 }
 
@@ -95,7 +101,7 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
 export const CODE_RESEND_COOLDOWN_MS = 60 * 1000;
 export const CODE_MAX_RESENDS = 5;
-/** Per address and UTC day: codes issued, and wrong codes tried. */
+/** Per address and UTC day: codes e-mailed for each purpose (a setting), and wrong codes tried. */
 export const CODE_DAILY_MAX = 10;
 export const WRONG_CODES_DAILY_MAX = 20;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -157,6 +163,7 @@ export function optionsFromEnv(): ServiceOptions {
       ipMax !== undefined || ipWindow !== undefined
         ? { max: ipMax ?? AUTH_IP_RATE_MAX, windowMs: ipWindow ?? 15 * 60 * 1000 }
         : undefined,
+    codesPerDay: intFromEnv('HALVORA_CODES_PER_DAY'),
     hashThreads: intFromEnv('HALVORA_HASH_THREADS'),
     maxConnections: intFromEnv('HALVORA_MAX_CONNECTIONS'),
     maxConnectionsPerIp: intFromEnv('HALVORA_MAX_CONNECTIONS_PER_IP'),
@@ -181,6 +188,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     authRateLimit: opts.authRateLimit ?? { max: 10, windowMs: 15 * 60 * 1000 },
     authIpRateLimit: opts.authIpRateLimit ?? { max: AUTH_IP_RATE_MAX, windowMs: 15 * 60 * 1000 },
     authRateCache: opts.authRateCache ?? 5000,
+    codesPerDay: opts.codesPerDay ?? CODE_DAILY_MAX,
     hashThreads: Math.max(1, opts.hashThreads ?? 2),
     hashQueue: opts.hashQueue ?? 8,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
@@ -194,6 +202,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     maxConnectionsPerIp: opts.maxConnectionsPerIp ?? 128,
     logger: opts.logger ?? false,
     sampleWeather: opts.sampleWeather ?? false,
+    samplePages: opts.samplePages ?? false,
     dropReplyAfterCommitMarker: opts.dropReplyAfterCommitMarker || undefined,
   };
 }

@@ -31,6 +31,8 @@ CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 -- registration, 'reset' for password recovery). The address is the lower-case
 -- e-mail address, with or without an account; a row without a hash holds no code,
 -- only the counts of guesses and resends, so that every address is answered alike.
+-- Wrong guesses are counted apart for the client address the code was asked from
+-- (issuer, attempts) and for all other client addresses (other_attempts).
 CREATE TABLE IF NOT EXISTS codes (
   address TEXT NOT NULL,
   purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
@@ -40,17 +42,20 @@ CREATE TABLE IF NOT EXISTS codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   resends INTEGER NOT NULL DEFAULT 0,
+  issuer TEXT,
+  other_attempts INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (address, purpose)
 ) WITHOUT ROWID;
 
--- Codes issued and wrong codes tried per address and UTC day: daily caps that no
--- in-memory limiter can forget.
-CREATE TABLE IF NOT EXISTS code_days (
+-- Daily budgets per address (code_budgets.ts lists them: codes mailed for each
+-- purpose, wrong codes): caps that no in-memory limiter can forget, one per budget, so
+-- that a stranger spending one (reset codes) leaves the others (login codes) whole.
+CREATE TABLE IF NOT EXISTS code_budgets (
   address TEXT NOT NULL,
+  budget TEXT NOT NULL,
   day TEXT NOT NULL,
-  codes INTEGER NOT NULL DEFAULT 0,
-  wrong INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (address, day)
+  used INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (address, budget, day)
 ) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS reports (
@@ -217,6 +222,16 @@ function migrate(db: DB): void {
   db.transaction(() => {
     addColumn('reports', 'idempotency_key', 'TEXT');
     addColumn('reports', 'submission_hash', 'TEXT');
+    addColumn('codes', 'issuer', 'TEXT');
+    addColumn('codes', 'other_attempts', 'INTEGER NOT NULL DEFAULT 0');
+    // Day counts were once shared by every purpose: each budget starts from its shared count.
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'code_days'").get()) {
+      db.exec(`INSERT OR IGNORE INTO code_budgets (address, budget, day, used)
+                 SELECT address, b.budget, day, CASE WHEN b.budget LIKE 'wrong%' THEN wrong ELSE codes END
+                 FROM code_days CROSS JOIN (SELECT 'register' AS budget UNION ALL SELECT 'login' UNION ALL
+                   SELECT 'reset' UNION ALL SELECT 'wrong_reset' UNION ALL SELECT 'wrong_verify') b;
+               DROP TABLE code_days;`);
+    }
     // One report per account and key; reports without a key (NULL) are not constrained.
     db.exec('CREATE UNIQUE INDEX IF NOT EXISTS reports_idempotency ON reports(user_id, idempotency_key)');
   }).immediate();

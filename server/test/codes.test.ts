@@ -193,18 +193,28 @@ describe('daily caps per address, kept where no flood of other keys can push the
     }
   });
 
-  test('an address gets ten codes a day', async () => {
-    const email = await pendingLogin(); // two codes: registration and login
-    const answers = [];
-    for (let i = 0; i < 9; i++) {
-      s.clock.advance(61_000);
-      answers.push((await s.call('POST', '/api/v1/auth/forgot-password', { json: { email } })).status);
-    }
-    assert.deepEqual(answers, [200, 200, 200, 200, 200, 200, 200, 200, 429]);
-    const refused = await s.call('POST', '/api/v1/auth/forgot-password', { json: { email: 'nobody-at-all@example.com' } });
-    assert.equal(refused.status, 200, 'another address has its own count');
-    s.clock.advance(24 * 60 * 60_000);
+  test('an address gets ten codes a day for each purpose: recovery codes used up leave login codes whole', async () => {
+    const email = await pendingLogin(); // one registration code and one login code
+    const day = 24 * 60 * 60_000;
+    s.clock.advance(day - (s.clock.now % day) + 60 * 60_000); // 01:00 of the next day: the test stays in one day
+    const statuses = async (url: string, json: object) => {
+      const out = [];
+      for (let i = 0; i < 11; i++) {
+        s.clock.advance(61_000);
+        out.push((await s.call('POST', url, { json })).status);
+      }
+      return out;
+    };
+    const tenThenRefused = [...Array(10).fill(200), 429];
+    assert.deepEqual(await statuses('/api/v1/auth/forgot-password', { email }), tenThenRefused);
+    assert.deepEqual(await statuses('/api/v1/auth/login', { email, password: PASSWORD }), tenThenRefused);
+    const refused = await s.call('POST', '/api/v1/auth/login', { json: { email, password: PASSWORD } });
+    assert.deepEqual(refused.body, { success: false, message: 'Too many codes requested today. Please try again tomorrow.' });
+    const other = await s.call('POST', '/api/v1/auth/forgot-password', { json: { email: 'nobody-at-all@example.com' } });
+    assert.equal(other.status, 200, 'another address has its own count');
+    s.clock.advance(day);
     assert.equal((await s.call('POST', '/api/v1/auth/forgot-password', { json: { email } })).status, 200, 'a new day');
+    assert.equal((await s.call('POST', '/api/v1/auth/login', { json: { email, password: PASSWORD } })).status, 200, 'a new day');
   });
 });
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -22,6 +23,8 @@ export interface CallOptions {
   form?: FormData;
   headers?: Record<string, string>;
   rawBody?: string;
+  /** A loopback address (127.x.y.z) to send from, as another client would; JSON or raw bodies only. */
+  from?: string;
 }
 
 export interface Answer {
@@ -64,7 +67,7 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
       body = JSON.stringify(o.json);
       headers['content-type'] = 'application/json';
     }
-    const res = await fetch(svc.url + url, { method, headers, body });
+    const res = o.from === undefined ? await fetch(svc.url + url, { method, headers, body }) : await sendFrom(o.from, method, svc.url + url, headers, body as string | undefined);
     const text = await res.text();
     let parsed: unknown = undefined;
     try {
@@ -117,6 +120,23 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
       fs.rmSync(root, { recursive: true, force: true });
     },
   };
+}
+
+/** A request from a given local address (fetch cannot choose one), read into a Response. */
+function sendFrom(localAddress: string, method: string, url: string, headers: Record<string, string>, body: string | undefined): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const out = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) out.set(k, Array.isArray(v) ? v.join(', ') : v);
+        resolve(new Response(res.statusCode === 304 ? null : Buffer.concat(chunks), { status: res.statusCode, headers: out }));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** Smallest valid pictures and an impostor, for upload tests. */

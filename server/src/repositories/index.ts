@@ -1,7 +1,7 @@
 import type { DB } from '../db.ts';
 import { createAnnouncementsRepository } from './announcements.ts';
 import { createCalamityRepository } from './calamity.ts';
-import { createCodeDaysRepository } from './code_days.ts';
+import { createCodeBudgetsRepository } from './code_budgets.ts';
 import { createCodesRepository } from './codes.ts';
 import { createEvacuationCentersRepository } from './evacuation_centers.ts';
 import { createHotlinesRepository } from './hotlines.ts';
@@ -17,7 +17,7 @@ export function createRepositories(db: DB) {
     users: createUsersRepository(db),
     sessions: createSessionsRepository(db),
     codes: createCodesRepository(db),
-    codeDays: createCodeDaysRepository(db),
+    codeBudgets: createCodeBudgetsRepository(db),
     reports: createReportsRepository(db),
     notifications: createNotificationsRepository(db),
     announcements: createAnnouncementsRepository(db),

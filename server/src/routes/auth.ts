@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createSession, findUserByEmail, markEmailVerified, resetPassword, revokeSession } from '../accounts.ts';
-import { addressOf, consumeCode, cooldownLeft, issueCode, reissueCode, type CodeCheck } from '../codes.ts';
+import { addressOf, consumeCode, cooldownLeft, issueCode, reissueCode, type CodeCheck, type CodeKind } from '../codes.ts';
 import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
 import { bearerToken, signedIn } from '../guard.ts';
 import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
@@ -105,11 +105,11 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
       dummyHash = undefined;
       throw err;
     }));
-  /** Issues a code and mails it to the account; throws 429 when the address has had its codes today. */
-  const sendNewCode = async (user: UserRow, purpose: 'verify' | 'reset', mailPurpose: string) => {
-    const code = issueCode(ctx, addressOf(user.email), purpose);
+  /** Issues a code and mails it to the account; throws 429 when the address has had its codes of this kind today. */
+  const sendNewCode = async (request: FastifyRequest, user: UserRow, kind: CodeKind) => {
+    const code = issueCode(ctx, addressOf(user.email), kind, addressKey(request.ip));
     if (code === 'daily') throw tooManyCodesToday();
-    await ctx.mailer.send(codeMail(user.email, code, mailPurpose));
+    await ctx.mailer.send(codeMail(user.email, code, kind));
   };
 
   app.post('/register', { ...limited('register'), ...REGISTER }, async (request, reply) => {
@@ -158,7 +158,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
       }),
     );
     if (replacedPhoto) await removeStoredImage(ctx.settings.dataDir, replacedPhoto);
-    await sendNewCode(user, 'verify', 'register');
+    await sendNewCode(request, user, 'register');
     return ok(
       reply,
       {
@@ -181,7 +181,8 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     // Unknown addresses cost the same hashing time as known ones.
     const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()), callerOf(request));
     if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
-    if (cooldownLeft(ctx, addressOf(user.email), 'verify') === 0) await sendNewCode(user, 'verify', 'login');
+    // A login code goes out only after the right password: no one else can spend its budget.
+    if (cooldownLeft(ctx, addressOf(user.email), 'verify') === 0) await sendNewCode(request, user, 'login');
     return ok(reply, {
       message: 'A verification code has been sent to your email.',
       data: { email: user.email, otp_required: true },
@@ -196,7 +197,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     checkOtpFormat(code, errors);
     check(errors);
     const email = text(b.email)!;
-    const result = consumeCode(ctx, addressOf(email), 'verify', code!);
+    const result = consumeCode(ctx, addressOf(email), 'verify', code!, addressKey(request.ip));
     const user = findUserByEmail(ctx, email);
     if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
     markEmailVerified(ctx, user.id);
@@ -216,7 +217,6 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
       throw new HttpError(429, `Please wait ${outcome.wait} seconds before requesting a new code.`);
     }
     if (outcome === 'exhausted') throw new HttpError(429, 'Too many codes requested. Please log in again.');
-    if (outcome === 'daily') throw tooManyCodesToday();
     const user = findUserByEmail(ctx, email);
     if (typeof outcome === 'object' && user) await ctx.mailer.send(codeMail(user.email, outcome.code, 'resend'));
     await notBefore(reply, EVEN_ANSWER_MS);
@@ -233,7 +233,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     // An address without an account gets a code too, which is never mailed: the caps and
     // the answers are the same for every address.
     if (cooldownLeft(ctx, address, 'reset') === 0) {
-      const code = issueCode(ctx, address, 'reset');
+      const code = issueCode(ctx, address, 'reset', addressKey(request.ip));
       if (code === 'daily') throw tooManyCodesToday();
       const user = findUserByEmail(ctx, email);
       if (user) await ctx.mailer.send(codeMail(user.email, code, 'reset'));
@@ -252,7 +252,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     checkResetPassword(password, errors);
     check(errors);
     const email = text(b.email)!;
-    const result = consumeCode(ctx, addressOf(email), 'reset', code!);
+    const result = consumeCode(ctx, addressOf(email), 'reset', code!, addressKey(request.ip));
     const user = findUserByEmail(ctx, email);
     if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
     await resetPassword(ctx, user, password!, callerOf(request));
