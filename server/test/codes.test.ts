@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db.ts';
 import { PASSWORD, startTestService, type TestService } from './helpers.ts';
 
 let s: TestService;
@@ -280,4 +283,29 @@ describe('rate limits per IP and address', () => {
       await limited.stop();
     }
   });
+});
+
+test("a database whose day counts were shared by every purpose starts each budget from them", () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-migrate-'));
+  try {
+    const old = new Database(path.join(dir, 'halvora.sqlite3'));
+    old.exec(`
+      CREATE TABLE codes (address TEXT NOT NULL, purpose TEXT NOT NULL, code_salt TEXT, code_hash TEXT, sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, resends INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (address, purpose)) WITHOUT ROWID;
+      INSERT INTO codes VALUES ('ana@example.com', 'reset', 's', 'h', 1, 2, 3, 0);
+      CREATE TABLE code_days (address TEXT NOT NULL, day TEXT NOT NULL, codes INTEGER NOT NULL DEFAULT 0,
+        wrong INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (address, day)) WITHOUT ROWID;
+      INSERT INTO code_days VALUES ('ana@example.com', '2025-03-05', 7, 12);`);
+    old.close();
+    for (let open = 0; open < 2; open++) {
+      const db = openDatabase(dir);
+      const budgets = db.prepare('SELECT budget, used FROM code_budgets ORDER BY budget').all();
+      assert.deepEqual(budgets.map((b: any) => [b.budget, b.used]), [['login', 7], ['register', 7], ['reset', 7], ['wrong_reset', 12], ['wrong_verify', 12]]);
+      assert.deepEqual(db.prepare('SELECT attempts, issuer, other_attempts FROM codes').get(), { attempts: 3, issuer: null, other_attempts: 0 });
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
