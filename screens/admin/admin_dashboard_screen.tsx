@@ -22,6 +22,8 @@ const COLUMNS = [
   ['Actions', 80],
 ] as const;
 
+const PANEL_PADDING = 8;
+
 interface Query {
   status: string | null;
   type: string | null;
@@ -43,6 +45,8 @@ export function AdminDashboardScreen() {
   // What the screen shows now (the drop-downs' choices, applied or not), for the reload on return.
   const current = useRef<Query>({ status: null, type: null, page: 1 });
   const reviewing = useRef(false);
+  // the height between the filters and the pager, which the table fills
+  const [tableHeight, setTableHeight] = useState(0);
 
   const request = useCallback(
     (query: Query) =>
@@ -111,36 +115,39 @@ export function AdminDashboardScreen() {
     table = <Text style={[theme.fonts.bodyLarge, { color: AppColors.textSecondary(theme) }]}>No reports found</Text>;
   } else {
     table = (
-      <GlassContainer padding={8} style={styles.panel}>
-        <ScrollView horizontal>
-          <ScrollView>
-            <View style={[styles.row, styles.headRow, { borderColor: AppColors.cardBorder(theme) }]}>
-              {COLUMNS.map(([title, width]) => (
-                <Text key={title} style={[theme.fonts.bodySmall, styles.head, { width, color: primary }]}>
-                  {title}
-                </Text>
-              ))}
-            </View>
-            {rows.map((row, i) => {
-              const cells = reportCells(row);
-              return (
-                <View key={`${cells[0]}-${i}`} testID="admin-row" style={[styles.row, { borderColor: AppColors.cardBorder(theme) }]}>
-                  {cells.map((text, c) => (
-                    <Text key={c} style={[cellText, styles.cell, { width: COLUMNS[c][1] }]}>
-                      {text}
-                    </Text>
-                  ))}
-                  <View style={{ width: COLUMNS[5][1] }}>
-                    <AppTextButton
-                      testID={`admin-view-${cells[0]}`}
-                      label="View"
-                      accessibilityLabel={`View report ${cells[0]}`}
-                      onPress={() => view(cells[0])}
-                    />
+      <GlassContainer padding={PANEL_PADDING} style={styles.panel}>
+        {/* the rows scroll up and down within the height left above the pager, the whole table sideways */}
+        <ScrollView testID="admin-table" style={{ height: Math.max(0, tableHeight - 2 * (PANEL_PADDING + 1)) }}>
+          <ScrollView horizontal>
+            <View>
+              <View style={[styles.row, styles.headRow, { borderColor: AppColors.cardBorder(theme) }]}>
+                {COLUMNS.map(([title, width]) => (
+                  <Text key={title} style={[theme.fonts.bodySmall, styles.head, { width, color: primary }]}>
+                    {title}
+                  </Text>
+                ))}
+              </View>
+              {rows.map((row, i) => {
+                const cells = reportCells(row);
+                return (
+                  <View key={`${cells[0]}-${i}`} testID="admin-row" style={[styles.row, { borderColor: AppColors.cardBorder(theme) }]}>
+                    {cells.map((text, c) => (
+                      <Text key={c} style={[cellText, styles.cell, { width: COLUMNS[c][1] }]}>
+                        {text}
+                      </Text>
+                    ))}
+                    <View style={{ width: COLUMNS[5][1] }}>
+                      <AppTextButton
+                        testID={`admin-view-${cells[0]}`}
+                        label="View"
+                        accessibilityLabel={`View report ${cells[0]}`}
+                        onPress={() => view(cells[0])}
+                      />
+                    </View>
                   </View>
-                </View>
-              );
-            })}
+                );
+              })}
+            </View>
           </ScrollView>
         </ScrollView>
       </GlassContainer>
@@ -168,7 +175,9 @@ export function AdminDashboardScreen() {
         />
         <PrimaryButton testID="admin-apply" label="Apply" disabled={loading} onPress={() => go(1)} style={styles.apply} />
       </View>
-      <View style={styles.table}>{table}</View>
+      <View style={styles.table} onLayout={(e) => setTableHeight(e.nativeEvent.layout.height)}>
+        {table}
+      </View>
       <View style={styles.pager}>
         <AppTextButton testID="admin-prev" label="Prev" disabled={loading || page < 2} onPress={() => go(page - 1)} />
         <Text testID="admin-page" style={[theme.fonts.bodyMedium, { color: primary }]}>{`Page ${page}`}</Text>
