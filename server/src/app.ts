@@ -14,6 +14,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { samplePageRoutes } from './sample-pages.ts';
 import { sampleWeatherRoutes } from './sample-weather.ts';
 import { AJV_OPTIONS } from './schemas.ts';
 
@@ -106,5 +107,6 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
   await app.register(calamityRoutes, { ctx, prefix: '/api/v1/calamity' });
   for (const prefix of ['/api/uploads', '/api/api/uploads']) await app.register(uploadRoutes, { ctx, prefix });
   if (settings.sampleWeather) await app.register(sampleWeatherRoutes, { ctx });
+  if (settings.samplePages) await app.register(samplePageRoutes);
   return app;
 }

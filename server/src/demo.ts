@@ -4,6 +4,7 @@
  *   HALVORA_PORT (8787), HALVORA_DATA_DIR (a fresh temporary folder),
  *   HALVORA_STATIC_DIR (../dist when it exists), HALVORA_STATIC_PORT (8788),
  *   HALVORA_SAMPLE_WEATHER (on here: a sample forecast at /v1/forecast; 0 turns it off)
+ * It also serves stand-ins for the web site's pages the app links to (/, /privacy, /terms).
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     port: options.port ?? 8787,
     dataDir,
     sampleWeather: options.sampleWeather ?? true,
+    samplePages: true,
   });
   service.seed();
   const password = randomPassword();
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
   console.log(`  Staff login:                 ${STAFF_EMAIL}`);
   console.log(`  Staff password (shown once): ${password}`);
   console.log(`  Mail (.eml files, codes):    ${service.settings.mailDir}`);
+  console.log(`  Web site pages (stand-ins):  ${service.url}/, /privacy and /terms, opened by the app's About and Help links`);
   if (service.settings.sampleWeather) {
     console.log(`  Sample weather (not real):   ${service.url}/v1/forecast (build with EXPO_PUBLIC_OPEN_METEO_ORIGIN=${service.url})`);
   }
