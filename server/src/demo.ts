@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   console.log(`  Mail (.eml files, codes):    ${service.settings.mailDir}`);
   console.log(`  Web site pages (stand-ins):  ${service.url}/, /privacy and /terms, opened by the app's About and Help links`);
   if (service.settings.sampleWeather) {
-    console.log(`  Sample weather (not real):   ${service.url}/v1/forecast (build with EXPO_PUBLIC_OPEN_METEO_ORIGIN=${service.url})`);
+    console.log(`  Weather (sample, not real):  ${service.url}/v1/forecast, which the demo's web app asks instead of Open-Meteo`);
   }
   console.log(`  Data:                        ${dataDir}`);
   console.log('Press Ctrl+C to stop.');
