@@ -1,9 +1,10 @@
 import { addressOf } from './codes.ts';
-import { SESSION_TTL_MS } from './config.ts';
+import { SESSION_TTL_MS, UNCONFIRMED_TTL_MS } from './config.ts';
 import type { Ctx, UserRow } from './context.ts';
 import type { Caller } from './fair-queue.ts';
 import { isoTime } from './http.ts';
 import { newToken, sha256 } from './secrets.ts';
+import { removeStoredImage } from './uploads.ts';
 
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
   return ctx.repos.users.findByEmail(email);
@@ -60,4 +61,11 @@ export async function upsertStaff(ctx: Ctx, email: string, password: string): Pr
     ctx.repos.users.insertStaff(email.trim().toLowerCase(), hash, now);
   }
   return findUserByEmail(ctx, email)!;
+}
+
+/** Removes the accounts never confirmed within a day of their registration, and their photos. */
+export async function sweepUnconfirmed(ctx: Ctx): Promise<void> {
+  const photos = ctx.repos.transaction(() => ctx.repos.users.deleteUnconfirmed(isoTime(ctx.now() - UNCONFIRMED_TTL_MS)));
+  // A photo left by a stop between the two goes at the next start, with the other unnamed files.
+  for (const rel of photos) await removeStoredImage(ctx.settings.dataDir, rel);
 }

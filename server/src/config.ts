@@ -43,6 +43,8 @@ export interface ServiceOptions {
   /** Per account: reports in any hour, and photo bytes per UTC day. */
   reportsPerHour?: number;
   photoBytesPerDay?: number;
+  /** Per client address: registration photo bytes per UTC day (accounts not yet confirmed have no quota). */
+  registrationPhotoBytesPerDay?: number;
   /** Largest JSON body, in bytes. */
   bodyLimit?: number;
   /** A whole request (headers and body), the headers alone, and a socket with no traffic, in ms. */
@@ -85,6 +87,7 @@ export interface Settings {
   maxUploadBytes: number;
   reportsPerHour: number;
   photoBytesPerDay: number;
+  registrationPhotoBytesPerDay: number;
   bodyLimit: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -105,6 +108,8 @@ export const CODE_MAX_RESENDS = 5;
 export const CODE_DAILY_MAX = 10;
 export const WRONG_CODES_DAILY_MAX = 20;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** An account not confirmed this long after its registration is removed, with its photo. */
+export const UNCONFIRMED_TTL_MS = 24 * 60 * 60 * 1000;
 /**
  * Attempts per address on each auth endpoint in 15 minutes, whatever the e-mail address.
  * Many residents may share one carrier address (a few hundred signing in within 15 minutes
@@ -154,6 +159,7 @@ export function optionsFromEnv(): ServiceOptions {
     maxUploadBytes: intFromEnv('HALVORA_MAX_UPLOAD_BYTES'),
     reportsPerHour: intFromEnv('HALVORA_REPORTS_PER_HOUR'),
     photoBytesPerDay: intFromEnv('HALVORA_PHOTO_BYTES_PER_DAY'),
+    registrationPhotoBytesPerDay: intFromEnv('HALVORA_REGISTRATION_PHOTO_BYTES_PER_DAY'),
     sampleWeather: flagFromEnv('HALVORA_SAMPLE_WEATHER'),
     authRateLimit:
       rateMax !== undefined || rateWindow !== undefined
@@ -194,6 +200,8 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     reportsPerHour: opts.reportsPerHour ?? 30,
     photoBytesPerDay: opts.photoBytesPerDay ?? 100 * 1024 * 1024,
+    // A carrier address may be shared by a few hundred residents registering on one day.
+    registrationPhotoBytesPerDay: opts.registrationPhotoBytesPerDay ?? 500 * 1024 * 1024,
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
     requestTimeoutMs: opts.requestTimeoutMs ?? 60_000,
     headersTimeoutMs: opts.headersTimeoutMs ?? 15_000,

@@ -93,6 +93,15 @@ CREATE TABLE IF NOT EXISTS upload_days (
   PRIMARY KEY (user_id, day)
 ) WITHOUT ROWID;
 
+-- Registration photo bytes received per client address and UTC day: accounts not yet
+-- confirmed have no quota of their own.
+CREATE TABLE IF NOT EXISTS address_upload_days (
+  address TEXT NOT NULL,
+  day TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (address, day)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { upsertStaff } from './accounts.ts';
+import { sweepUnconfirmed, upsertStaff } from './accounts.ts';
 import { publishAnnouncement } from './announcements.ts';
 import { buildApp } from './app.ts';
 import { sweepCodes } from './codes.ts';
@@ -67,13 +67,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const ctx = await openContext(opts);
   const { settings } = ctx;
   const app = await buildApp(settings, ctx);
-  const sweep = () => {
+  const sweep = async () => {
     sweepCodes(ctx);
     sweepQuotas(ctx);
+    await sweepUnconfirmed(ctx);
   };
-  sweep();
+  await sweep();
   await sweepUploads(settings.dataDir, new Set([...ctx.repos.reports.imagePaths(), ...ctx.repos.users.profileImages()]));
-  const sweeper = setInterval(sweep, 60 * 60 * 1000);
+  const sweeper = setInterval(() => void sweep().catch((err: unknown) => console.error('sweep failed:', err)), 60 * 60 * 1000);
   // a host whose timers are plain numbers (the request benchmark's clock) has nothing to unref
   sweeper.unref?.();
   try {

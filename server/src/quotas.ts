@@ -1,4 +1,7 @@
-/** Per-account write quotas: reports in any hour and photo bytes per UTC day, answered 429. */
+/**
+ * Write quotas, answered 429: per account, reports in any hour and photo bytes per UTC day;
+ * per client address, registration photo bytes per UTC day.
+ */
 import type { FastifyReply } from 'fastify';
 import type { Ctx, UserRow } from './context.ts';
 import { HttpError, isoTime } from './http.ts';
@@ -8,10 +11,25 @@ const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 export const REPORTS_QUOTA_TEXT = 'You have sent the most reports allowed in one hour. Please try again later.';
 export const PHOTO_QUOTA_TEXT = 'You have uploaded the most photos allowed today. Please try again tomorrow.';
+export const REGISTRATION_PHOTO_QUOTA_TEXT =
+  'Too many photos were sent from this network today. Please register without a photo, or try again tomorrow.';
 
 /** Drops the byte counts of days before yesterday. */
 export function sweepQuotas(ctx: Ctx): void {
   ctx.repos.uploadDays.sweep(dayOf(ctx.now() - 24 * HOUR_MS));
+  ctx.repos.addressUploadDays.sweep(dayOf(ctx.now() - 24 * HOUR_MS));
+}
+
+/** Refuses a registration photo of `bytes` (as received) that would take the client address past its daily bytes. */
+export function useRegistrationPhotoQuota(ctx: Ctx, address: string, bytes: number): void {
+  const today = dayOf(ctx.now());
+  const days = ctx.repos.addressUploadDays;
+  ctx.repos.transaction(() => {
+    if (days.bytes(address, today) + bytes > ctx.settings.registrationPhotoBytesPerDay) {
+      throw new HttpError(429, REGISTRATION_PHOTO_QUOTA_TEXT);
+    }
+    days.add(address, today, bytes);
+  });
 }
 
 /**

@@ -23,7 +23,7 @@ export interface CallOptions {
   form?: FormData;
   headers?: Record<string, string>;
   rawBody?: string;
-  /** A loopback address (127.x.y.z) to send from, as another client would; JSON or raw bodies only. */
+  /** A loopback address (127.x.y.z) to send from, as another client would. */
   from?: string;
 }
 
@@ -67,7 +67,7 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
       body = JSON.stringify(o.json);
       headers['content-type'] = 'application/json';
     }
-    const res = o.from === undefined ? await fetch(svc.url + url, { method, headers, body }) : await sendFrom(o.from, method, svc.url + url, headers, body as string | undefined);
+    const res = o.from === undefined ? await fetch(svc.url + url, { method, headers, body }) : await sendFrom(o.from, method, svc.url + url, headers, body);
     const text = await res.text();
     let parsed: unknown = undefined;
     try {
@@ -123,9 +123,13 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
 }
 
 /** A request from a given local address (fetch cannot choose one), read into a Response. */
-function sendFrom(localAddress: string, method: string, url: string, headers: Record<string, string>, body: string | undefined): Promise<Response> {
+async function sendFrom(localAddress: string, method: string, url: string, headers: Record<string, string>, body: BodyInit | undefined): Promise<Response> {
+  // The body as fetch would send it (a form gets its boundary in the content type).
+  const request = new Request(url, { method, headers, body });
+  const bytes = body === undefined ? undefined : Buffer.from(await request.arrayBuffer());
+  const sent = Object.fromEntries(request.headers);
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers, localAddress, agent: false }, (res) => {
+    const req = http.request(url, { method, headers: sent, localAddress, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -135,7 +139,7 @@ function sendFrom(localAddress: string, method: string, url: string, headers: Re
       });
     });
     req.on('error', reject);
-    req.end(body);
+    req.end(bytes);
   });
 }
 

@@ -8,7 +8,7 @@ import { createHotlinesRepository } from './hotlines.ts';
 import { createNotificationsRepository } from './notifications.ts';
 import { createReportsRepository } from './reports.ts';
 import { createSessionsRepository } from './sessions.ts';
-import { createUploadDaysRepository } from './upload_days.ts';
+import { createAddressUploadDaysRepository, createUploadDaysRepository } from './upload_days.ts';
 import { createUsersRepository } from './users.ts';
 
 /** One repository per table; nothing else holds SQL. */
@@ -25,6 +25,7 @@ export function createRepositories(db: DB) {
     evacuationCenters: createEvacuationCentersRepository(db),
     hotlines: createHotlinesRepository(db),
     uploadDays: createUploadDaysRepository(db),
+    addressUploadDays: createAddressUploadDaysRepository(db),
     /** Runs `fn` in one transaction (nested calls join the outer one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

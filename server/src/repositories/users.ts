@@ -74,6 +74,19 @@ export function createUsersRepository(db: DB) {
       sql('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, at, id);
     },
 
+    /**
+     * Removes the residents never confirmed whose last registration is older than `before`
+     * (an ISO time); returns their photos' paths.
+     */
+    deleteUnconfirmed(before: string): string[] {
+      const photos = sql(
+        `SELECT profile_image AS p FROM users
+         WHERE email_verified_at IS NULL AND role = 'resident' AND updated_at < ? AND profile_image IS NOT NULL`,
+      ).all(before) as { p: string }[];
+      sql("DELETE FROM users WHERE email_verified_at IS NULL AND role = 'resident' AND updated_at < ?").run(before);
+      return photos.map((r) => r.p);
+    },
+
     /** The first confirmation time is kept. */
     markEmailVerified(id: number, at: string): void {
       sql('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?').run(at, id);

@@ -6,6 +6,7 @@ import { bearerToken, signedIn } from '../guard.ts';
 import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
 import { addressKey, type Caller } from '../fair-queue.ts';
 import { codeMail } from '../mail-texts.ts';
+import { useRegistrationPhotoQuota } from '../quotas.ts';
 import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
 } from '../rules.ts';
@@ -135,6 +136,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (existing?.email_verified_at) errors.email = TAKEN;
     check(errors);
 
+    if (form.file) useRegistrationPhotoQuota(ctx, addressKey(request.ip), form.file.data.length);
     const photo = form.file ? await decodeUpload(form.file) : undefined;
     const details = {
       passwordHash: await ctx.passwords.hash(f.password!, callerOf(request)),
