@@ -169,6 +169,60 @@ describe('one report, from filing to the map', () => {
     await context.close();
   });
 
+  it('goes back from details opened by their address to the dashboard; the map tab then draws no Back', async () => {
+    const { context, page } = await residentBrowser();
+    await page.goto(`${site.url}/report-details?arg=${reportId}`);
+    await page.getByTestId('details-coordinates').getByText(HERE_TEXT).waitFor();
+    await page.reload();
+    await page.getByTestId('details-coordinates').getByText(HERE_TEXT).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByTestId('dashboard-tab-Map').click();
+    await page.getByTestId(`map-item-${reportId}`).click();
+    await page.waitForURL(/\/report-details/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByTestId(`map-item-${reportId}`).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0, 'the map tab has nothing to go back to');
+    await context.close();
+  });
+
+  it('offers a form left half-typed after a reload, with the type from its address, the text and the photo', async () => {
+    const { context, page } = await residentBrowser();
+    await page.getByTestId('service-tile-Infrastructure').click();
+    await page.waitForURL(/\/report-submission\?arg=/);
+    assert.equal(await page.getByRole('radio', { name: 'Infrastructure' }).getAttribute('aria-checked'), 'true');
+    await page.getByTestId('category-field').click();
+    await page.getByRole('radio', { name: 'Blocked Drain' }).click();
+    await page.getByTestId('description').fill(DESCRIPTION);
+    await choosePhoto(page, photo);
+    // The draft is stored once its photo has been copied into the browser's storage.
+    await page.waitForFunction(() => {
+      const stored = localStorage.getItem('halvora:report_form_draft_v1');
+      return stored !== null && (JSON.parse(JSON.parse(stored) as string) as { photo: boolean }).photo;
+    });
+    await page.reload();
+    await dialogButton(page, 'Unsent report', 'Continue');
+    assert.equal(await page.getByRole('radio', { name: 'Infrastructure' }).getAttribute('aria-checked'), 'true');
+    await page.getByRole('button', { name: 'Category: Blocked Drain' }).waitFor();
+    assert.equal(await page.getByTestId('description').inputValue(), DESCRIPTION);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="photo-preview"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+
+    // Opened again by its address, without the draft: the preselected type survives the reload.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByTestId('service-tile-Infrastructure').click();
+    await dialogButton(page, 'Unsent report', 'Discard');
+    await page.reload();
+    await page.getByTestId('description').waitFor();
+    assert.equal(await page.getByRole('radio', { name: 'Infrastructure' }).getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('dialog').count(), 0, 'a discarded draft is not offered again');
+    await context.close();
+  });
+
   it('keeps the report on the phone when the service is down at submission', async () => {
     const { context, page } = await residentBrowser();
     await fillReport(page);
