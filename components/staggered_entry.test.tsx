@@ -1,6 +1,6 @@
 import { Animated, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { decelerate, EntryHeadStart, entryFrom, StaggeredEntry } from './staggered_entry';
+import { StaggeredEntry } from './staggered_entry';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,45 +45,5 @@ describe('StaggeredEntry', () => {
       </StaggeredEntry>,
     );
     expect(timing).toHaveBeenCalledTimes(1);
-  });
-
-  describe('after a head start (the page showed the entry before the app ran)', () => {
-    // item 3: starts at 150 ms, plays 400 ms
-    it.each([
-      [100, { delay: 50, duration: 400 }, 0],
-      [350, { delay: 0, duration: 200 }, 0.75],
-    ])('%s ms in, it waits and plays %o from %s', (headStart, expected, from) => {
-      const timing = jest.spyOn(Animated, 'timing');
-      render(
-        <EntryHeadStart.Provider value={headStart}>
-          <StaggeredEntry index={3} testID="row">
-            <Text>Row</Text>
-          </StaggeredEntry>
-        </EntryHeadStart.Provider>,
-      );
-      expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1, ...expected });
-      expect(screen.getByTestId('row')).toHaveStyle({ opacity: from });
-    });
-
-    it('stands in place, without playing, once its entry is over', () => {
-      const timing = jest.spyOn(Animated, 'timing');
-      render(
-        <EntryHeadStart.Provider value={600}>
-          <StaggeredEntry index={3} testID="row">
-            <Text>Row</Text>
-          </StaggeredEntry>
-        </EntryHeadStart.Provider>,
-      );
-      expect(timing).not.toHaveBeenCalled();
-      expect(screen.getByTestId('row')).toHaveStyle({ opacity: 1 });
-    });
-
-    it('carries on along the same curve, with no jump', () => {
-      const rest = entryFrom(350, { delayMs: 150, durationMs: 400, easing: decelerate });
-      for (const t of [0, 0.3, 0.6, 1]) {
-        const value = rest.from + (1 - rest.from) * rest.easing(t);
-        expect(value).toBeCloseTo(decelerate(0.5 + t * 0.5), 6);
-      }
-    });
   });
 });

@@ -1,40 +1,21 @@
 import { render, screen } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
-import { StaggeredEntry } from '../components/staggered_entry';
+import { Text } from 'react-native';
 import { firstScreen } from '../test/fakes/platform/first_screen';
 import { drawnScreen } from './drawn_screen';
 
-const Login = () => (
-  <StaggeredEntry index={2}>
-    <Text>Sign in</Text>
-  </StaggeredEntry>
-);
+const Login = () => <Text>Sign in</Text>;
 
 afterEach(() => {
-  jest.restoreAllMocks();
   firstScreen.shownCalls = 0;
-  firstScreen.shownForMs = 0;
 });
 
 describe('a screen that comes with the first page', () => {
-  it('tells the page it is drawn, and its entry carries on from the picture the page showed', () => {
-    firstScreen.shownForMs = 250; // item 2 starts at 100 ms: 150 of its 400 ms have played
-    const timing = jest.spyOn(Animated, 'timing');
+  it('tells the page it is drawn in the commit that draws it, once however often it redraws', () => {
     const Drawn = drawnScreen(Login);
-    render(<Drawn />);
+    const view = render(<Drawn />);
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
     expect(firstScreen.shownCalls).toBe(1);
-    expect(timing.mock.calls[0][1]).toMatchObject({ delay: 0, duration: 250 });
-  });
-
-  it('plays its whole entry when drawn again later, the picture gone', () => {
-    const Drawn = drawnScreen(Login);
-    firstScreen.shownForMs = 250;
-    const first = render(<Drawn />);
-    first.unmount();
-    firstScreen.shownForMs = 0; // as the page reports once the picture has been taken away
-    const timing = jest.spyOn(Animated, 'timing');
-    render(<Drawn />);
-    expect(timing.mock.calls[0][1]).toMatchObject({ delay: 100, duration: 400 });
+    view.rerender(<Drawn />);
+    expect(firstScreen.shownCalls).toBe(1);
   });
 });

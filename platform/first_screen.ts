@@ -1,7 +1,6 @@
 import type { FirstScreenAdapter } from './first_screen.types';
 
-// The installed app opens on its own screen: there is no picture to take away.
+// The installed app opens on its own screen: the system's splash screen goes by itself.
 export const firstScreenAdapter: FirstScreenAdapter = {
-  shownForMs: () => 0,
   shown() {},
 };
