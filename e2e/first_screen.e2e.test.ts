@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ARTIFACTS, signIn, startSystem, verifiedAccount, type System } from './support/walk';
+import { ARTIFACTS, startSystem, type System } from './support/walk';
 
 let system: System;
 
@@ -46,47 +46,46 @@ async function openHeld(address: string, { colorScheme = 'light', viewport = { w
   return { context, page, release };
 }
 
-const picture = (page: Page) => page.locator('#first-screen');
+const splash = (page: Page) => page.locator('#splash');
 
-/** The background colour of the picture's page, the first painted layer under its content. */
-function pictureBackground(page: Page): Promise<string> {
+/** The colour at the top of the splash's background. */
+function splashBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.getElementById('splash')!).backgroundImage);
+}
+
+/** Whatever a visitor could type into, press or read on the page as it is painted. */
+function usableOrReadable(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('#first-screen *'))) {
-      const colour = getComputedStyle(el).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return 'none';
+    const controls = Array.from(
+      document.querySelectorAll('input, textarea, select, button, a[href], [role], [tabindex], [contenteditable]'),
+    ).filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    });
+    const words = document.body.innerText.trim();
+    return [...controls.map((el) => el.outerHTML.slice(0, 80)), ...(words ? [words] : [])];
   });
 }
 
-describe('the sign-in screen before the app has run', () => {
+const LIGHT = 'linear-gradient(rgb(248, 250, 252), rgb(241, 245, 249), rgb(255, 255, 255))';
+const DARK = 'linear-gradient(rgb(9, 13, 22), rgb(15, 23, 42), rgb(21, 29, 46))';
+
+describe('the page before the app has run', () => {
   for (const [colorScheme, viewport, background] of [
-    ['light', { width: 390, height: 844 }, 'rgb(248, 250, 252)'],
-    ['dark', { width: 320, height: 640 }, 'rgb(9, 13, 22)'],
+    ['light', { width: 390, height: 844 }, LIGHT],
+    ['dark', { width: 320, height: 640 }, DARK],
   ] as const) {
-    it(`is drawn at once in the ${colorScheme} theme, takes no input, and gives way to the app's own screen`, async () => {
+    it(`shows the logo on the ${colorScheme} background and nothing to type into or press, then the app's own form`, async () => {
       const { context, page, release } = await openHeld('/login', { colorScheme, viewport });
       try {
-        await picture(page).waitFor();
-        assert.equal(await pictureBackground(page), background);
-        for (const text of ['Halvora', 'Email Address', 'Login to Raviveve Portal', 'Register Now']) {
-          assert.equal(await picture(page).getByText(text, { exact: true }).count(), 1, text);
-        }
-        // no input reaches it: nothing typed could be kept, and a screen reader skips it
-        assert.equal(await picture(page).getAttribute('inert'), '');
-        assert.equal(await page.getByRole('button', { name: 'Register Now' }).count(), 0);
-        await page.mouse.click(viewport.width / 2, viewport.height / 2);
-        await page.keyboard.type('lost@example.com');
-        assert.equal(await page.evaluate(() => Array.from(document.querySelectorAll('input')).some((i) => i.value !== '')), false);
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
-        await page.screenshot({ path: path.join(ARTIFACTS, `first-screen-picture-${viewport.width}-${colorScheme}.png`) });
+        await splash(page).locator('svg').waitFor();
+        assert.equal(await splashBackground(page), background);
+        assert.deepEqual(await usableOrReadable(page), []);
+        await page.screenshot({ path: path.join(ARTIFACTS, `first-screen-splash-${viewport.width}-${colorScheme}.png`) });
 
         release();
         await page.getByTestId('login-email').waitFor();
-        assert.equal(await picture(page).count(), 0);
-        assert.equal(await page.locator('template, #first-screen-style').count(), 0);
-        assert.equal(await page.getByRole('button', { name: 'Register Now' }).count(), 1);
-        assert.equal(await page.getByText('Register Now', { exact: true }).count(), 1);
+        assert.equal(await splash(page).count(), 0);
         await page.getByTestId('login-email').fill('kept@example.com');
         assert.equal(await page.getByTestId('login-email').inputValue(), 'kept@example.com');
       } finally {
@@ -95,69 +94,36 @@ describe('the sign-in screen before the app has run', () => {
     });
   }
 
-  it('follows the theme chosen in the app over the device setting', async () => {
-    const { context, page } = await openHeld('/', { colorScheme: 'light', stored: { 'halvora:halvora_theme_mode': '"dark"' } });
-    try {
-      await picture(page).waitFor();
-      assert.equal(await pictureBackground(page), 'rgb(9, 13, 22)');
-    } finally {
-      await context.close();
-    }
-  });
-
-  for (const [what, address, stored] of [
-    ['with a stored session', '/login', { 'halvora:auth_token.enc': 'AAAA.BBBB' }],
-    ['on another screen\'s address', '/register', {}],
+  for (const [what, stored, background] of [
+    ['the dark theme chosen in the app over the light device setting', { 'halvora:halvora_theme_mode': '"dark"' }, DARK],
+    ['the device setting when the app follows the system', { 'halvora:halvora_theme_mode': '"system"' }, LIGHT],
   ] as const) {
-    it(`is not drawn ${what}: that screen is not the one the app opens on`, async () => {
-      const { context, page } = await openHeld(address, { stored });
+    it(`follows ${what}`, async () => {
+      const { context, page } = await openHeld('/', { colorScheme: 'light', stored });
       try {
-        assert.equal(await page.locator('template#first-screen-light').count(), 1); // the page has it
-        assert.equal(await picture(page).count(), 0);
+        await splash(page).waitFor();
+        assert.equal(await splashBackground(page), background);
       } finally {
         await context.close();
       }
     });
   }
 
-  it('goes when one of the app\'s scripts cannot load, since the form would never work', async () => {
-    const context = await system.browser.newContext({ viewport: { width: 390, height: 844 } });
+  it("stays over the app's own start until a screen whose code arrives later is drawn", async () => {
+    const { context, page, release } = await openHeld('/register');
     try {
-      await context.route(SCRIPTS, (route) => route.abort());
-      const page = await context.newPage();
-      await page.goto(`${system.site.url}/login`);
-      await page.waitForFunction(() => document.getElementById('first-screen-light') === null);
-      assert.equal(await picture(page).count(), 0);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('a resident signs in from it as from the app\'s own screen', async () => {
-    const email = await verifiedAccount(system);
-    const { context, page, release } = await openHeld('/login');
-    try {
-      await picture(page).waitFor();
+      await splash(page).waitFor();
+      // the entry's scripts arrive; the register screen's come after them
+      await context.unroute(SCRIPTS);
+      const later = await holdScripts(context);
       release();
-      await signIn(system, page, email);
+      await page.waitForFunction(() => document.querySelector('#root [data-testid]') !== null);
+      assert.equal(await splash(page).count(), 1);
+      later();
+      await page.getByTestId('register-email').waitFor();
+      assert.equal(await splash(page).count(), 0);
     } finally {
       await context.close();
     }
-  });
-});
-
-describe('the page as built', () => {
-  it('starts its code in the order the build recorded, ending with the module the bundle runs last, and compiles it while it downloads', async () => {
-    const html = await (await fetch(`${system.site.url}/login`)).text();
-    const recorded = /\}\)\((\[[\d,]*\]), \d+\);\s*<\/script>/.exec(html);
-    assert.ok(recorded, 'the start-up runner with its order');
-    const order = JSON.parse(recorded[1]) as number[];
-    const entry = /<script src="([^"]*\/index-[^"]+\.js)" defer>/.exec(html)![1];
-    const bundle = await (await fetch(`${system.site.url}${entry}`)).text();
-    assert.ok(bundle.startsWith('//# allFunctionsCalledOnLoad\n'));
-    const runs = [...bundle.matchAll(/\(globalThis\.__runModuleInSlices \|\| __r\)\((\d+)\);/g)].map((m) => Number(m[1]));
-    assert.ok(runs.length > 0, 'the bundle hands its run statements to the runner');
-    assert.equal(order.at(-1), runs.at(-1));
-    assert.ok(runs.every((id) => order.includes(id)));
   });
 });

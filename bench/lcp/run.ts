@@ -1,117 +1,133 @@
 /**
- * Largest Contentful Paint and Total Blocking Time of the login page against a blank Expo
- * app of the same SDK (built in this run), in headless Chromium with the CPU slowed 4x
- * through the DevTools protocol. Prints the medians and the ratios, with the time at which
- * the app's own form is on the page (the page may show a picture of it before).
- *   BENCH_RUNS (default 7) page loads per build.
- * Goals: LCP at most 2x the blank app; TBT under 200 ms.
+ * The web start against a blank Expo app of the same SDK (built in this run), CPU slowed 4x,
+ * the two pages loaded in turn so that both meet the same load on this machine. Prints the
+ * medians, the ratios and the goals:
+ *   - usable: the sign-in form in the app's own page (its field takes typing and its button
+ *     sends the login request, checked once per build) against the blank app's text, on this
+ *     machine's loopback and on a slow connection (300 ms, 1.6 Mbit/s); goals 2.0x and 1.4x;
+ *   - a signed-in reopen: the dashboard's greeting, and the greeting with the resident's name,
+ *     against the blank app's text; goal 2.0x for the name;
+ *   - Total Blocking Time of the signed-out /login from navigation to 5 s after the load
+ *     event; goal under 200 ms;
+ *   - LCP, for information.
+ *   BENCH_RUNS (default 7) page loads per page and case.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { startService } from '../../server/src/index.ts';
 import { launchChromium } from '../../e2e/support/browser';
+import { registerResident, signIn } from '../../e2e/support/resident';
 import { serveStatic } from '../../e2e/support/static_server';
 import { exportWebBuild } from '../../scripts/web_build';
 import { exportBlankApp } from '../support/blank_app';
+import { CPU_SLOWDOWN, type Load, loadPage, type LoadOptions, median } from './page_marks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-const SETTLE_MS = 2000;
+const PASSWORD = 'Harbour2024';
+const FIRST_NAME = 'Ana'; // the name registerResident gives
 
-interface Load {
-  lcp: number;
-  tbt: number;
-  /** When the page could first be used: the form (the blank app's text) in the app's own DOM. */
-  usable: number;
-}
+const FORM = [{ css: '[data-testid="login-email"]' }, { css: '[data-testid="login-submit"]' }];
+const BLANK_TEXT = [{ css: '[dir]', text: 'Open up App.tsx' }];
+const GREETING = [{ css: '[data-testid="home-greeting"]' }, { css: '[data-testid="home-greeting"]', text: FIRST_NAME }];
 
-interface Perf {
-  lcp: number;
-  fcp: number;
-  usable: number;
-  tasks: [number, number][];
-}
-
-// Runs in the page before its scripts: records LCP candidates, FCP, long tasks, and when
-// `usable` (a CSS selector) first matches inside #root.
-const OBSERVE = (usable: string) => {
-  const w = window as unknown as { __perf: Perf };
-  w.__perf = { lcp: 0, fcp: 0, usable: 0, tasks: [] };
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector(`#root ${usable}`)) return;
-    w.__perf.usable = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__perf.lcp = e.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__perf.fcp = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__perf.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-};
-
-async function load(browser: Browser, url: string, ready: string, usable: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(OBSERVE, usable);
-  await page.goto(url, { waitUntil: 'load' });
-  await page.locator(ready).first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(SETTLE_MS); // a benchmark: let late candidates and tasks land
-  const perf = await page.evaluate(() => (window as unknown as { __perf: Perf }).__perf);
-  await context.close();
-  // Blocking time: of each long task, its part after the first contentful paint, beyond 50 ms.
-  const tbt = perf.tasks.reduce((sum, [start, d]) => sum + Math.max(0, start + d - Math.max(start, perf.fcp) - 50), 0);
-  return { lcp: perf.lcp, tbt, usable: perf.usable };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Loads the two pages in turn, so that both meet the same load on this machine. */
-interface Target {
+interface Side {
   url: string;
-  /** A Playwright selector for the page being there. */
-  ready: string;
-  /** A CSS selector for it being usable. */
-  usable: string;
+  context: BrowserContext;
+  options: LoadOptions;
 }
 
-async function measurePair(browser: Browser, pages: Target[]): Promise<Load[]> {
-  for (const p of pages) await load(browser, p.url, p.ready, p.usable); // a first load warms the file cache
-  const loads: Load[][] = pages.map(() => []);
+/** Medians of each figure, the pages loaded in turn after one load each that warms up. */
+async function alternate(sides: Side[]): Promise<Load[]> {
+  for (const s of sides) await loadPage(s.context, s.url, s.options);
+  const loads: Load[][] = sides.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    for (const [k, p] of pages.entries()) loads[k].push(await load(browser, p.url, p.ready, p.usable));
+    for (const [k, s] of sides.entries()) loads[k].push(await loadPage(s.context, s.url, s.options));
   }
-  return loads.map((l) => ({ lcp: median(l.map((x) => x.lcp)), tbt: median(l.map((x) => x.tbt)), usable: median(l.map((x) => x.usable)) }));
+  return loads.map((l) => ({
+    lcp: median(l.map((x) => x.lcp)),
+    tbt: median(l.map((x) => x.tbt)),
+    marks: l[0].marks.map((_, m) => median(l.map((x) => x.marks[m]))),
+    last: median(l.map((x) => x.last)),
+  }));
+}
+
+/** The form found by the bench is the live one: what is typed stays and the button sends the login. */
+async function checkFormIsLive(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByTestId('login-email').fill('check@example.com');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/auth/login'));
+    await page.getByTestId('login-submit').click();
+    await sent;
+  } finally {
+    await page.close();
+  }
+}
+
+async function signedInContext(browser: Browser, siteUrl: string, serviceUrl: string, mailDir: string): Promise<BrowserContext> {
+  const email = `bench.start.${process.pid}@example.com`;
+  await registerResident(serviceUrl, mailDir, email, PASSWORD);
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await signIn(page, siteUrl, mailDir, email, PASSWORD);
+  await page.getByTestId('home-greeting').filter({ hasText: FIRST_NAME }).waitFor();
+  await page.close();
+  return context;
+}
+
+function newContext(browser: Browser): Promise<BrowserContext> {
+  // no service worker: every load goes to the network like the blank app's
+  return browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+function line(what: string, app: number, blank: number, goal?: string): string {
+  return `  ${what}: app ${ms(app)}, blank ${ms(blank)}, ratio ${(app / blank).toFixed(2)}x${goal ? ` (goal ${goal})` : ''}`;
 }
 
 async function main() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
-  const service = await startService({ port: 0, dataDir, mailDir: path.join(dataDir, 'mail') });
+  const mailDir = path.join(dataDir, 'mail');
+  const service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
   console.log('building the app and a blank app for the web ...');
   const appDir = exportWebBuild(service.url);
   const blank = exportBlankApp();
-  const appSite = await serveStatic(appDir);
-  const blankSite = await serveStatic(blank.dir);
+  // both sent compressed, as a web host sends them
+  const appSite = await serveStatic(appDir, 0, { gzip: true });
+  const blankSite = await serveStatic(blank.dir, 0, { gzip: true });
   const browser = await launchChromium();
   try {
-    const [app, base] = await measurePair(browser, [
-      { url: `${appSite.url}/login`, ready: '[data-testid="login-email"]', usable: '[data-testid="login-email"]' },
-      { url: blankSite.url, ready: 'text=Open up App.tsx', usable: '[dir]' },
+    const app = await newContext(browser);
+    const base = await newContext(browser);
+    const login = `${appSite.url}/login`;
+    await checkFormIsLive(app, login);
+
+    const [fast, fastBlank] = await alternate([
+      { url: login, context: app, options: { marks: FORM, tbt: true } },
+      { url: blankSite.url, context: base, options: { marks: BLANK_TEXT, tbt: true } },
     ]);
-    console.log(`login page and blank app, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} loads`);
-    console.log(`  LCP: app ${app.lcp.toFixed(0)} ms, blank ${base.lcp.toFixed(0)} ms, ratio ${(app.lcp / base.lcp).toFixed(2)}x (goal at most 2x)`);
-    console.log(`  usable (the form, the blank app's text, drawn by the app): app ${app.usable.toFixed(0)} ms, blank ${base.usable.toFixed(0)} ms, ratio ${(app.usable / base.usable).toFixed(2)}x`);
-    console.log(`  TBT: app ${app.tbt.toFixed(0)} ms, blank ${base.tbt.toFixed(0)} ms, ratio ${(app.tbt / Math.max(1, base.tbt)).toFixed(2)}x (goal: app under 200 ms)`);
+    const [slow, slowBlank] = await alternate([
+      { url: login, context: app, options: { marks: FORM, slow: true } },
+      { url: blankSite.url, context: base, options: { marks: BLANK_TEXT, slow: true } },
+    ]);
+    const signedIn = await signedInContext(browser, appSite.url, service.url, mailDir);
+    const [reopen, reopenBlank] = await alternate([
+      { url: `${appSite.url}/`, context: signedIn, options: { marks: GREETING } },
+      { url: blankSite.url, context: base, options: { marks: BLANK_TEXT } },
+    ]);
+
+    console.log(`CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} loads each`);
+    console.log(line('usable, signed out /login', fast.last, fastBlank.last, 'at most 2.0x'));
+    console.log(line('usable, slow connection', slow.last, slowBlank.last, 'at most 1.4x'));
+    console.log(line('signed-in reopen, the greeting', reopen.marks[0], reopenBlank.marks[0]));
+    console.log(line('signed-in reopen, the greeting with the name', reopen.marks[1], reopenBlank.marks[0], 'at most 2.0x'));
+    console.log(`  TBT, signed out /login, navigation to 5 s after load: app ${ms(fast.tbt)}, blank ${ms(fastBlank.tbt)} (goal: app under 200 ms)`);
+    console.log(line('LCP, signed out /login', fast.lcp, fastBlank.lcp));
+    console.log(line('LCP, slow connection', slow.lcp, slowBlank.lcp));
   } finally {
     await browser.close();
     await appSite.close();

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,8 +21,11 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-/** Serves a web build on loopback; unknown paths get index.html so routes load directly. */
-export async function serveStatic(dir: string, port = 0): Promise<StaticSite> {
+/**
+ * Serves a web build on loopback; unknown paths get index.html so routes load directly.
+ * With `gzip`, text files go compressed to a browser that accepts it, as a web host sends them.
+ */
+export async function serveStatic(dir: string, port = 0, { gzip = false }: { gzip?: boolean } = {}): Promise<StaticSite> {
   const root = path.resolve(dir);
   const server: Server = createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -29,7 +33,13 @@ export async function serveStatic(dir: string, port = 0): Promise<StaticSite> {
     if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (gzip && /^(text|application\/json)/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
+      createReadStream(file).pipe(createGzip()).pipe(res);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
