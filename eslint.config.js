@@ -37,6 +37,21 @@ const ICON_ROOT = {
   message: 'Import icon families from components/icons.ts or components/material_icons.ts (each family from its own path keeps the other glyph maps out of the bundle).',
 };
 
+/** The session token: only the session module reads, writes or clears it. */
+const SESSION_TOKEN = {
+  group: ['**/platform/secure_token', '**/platform/secure_token.*'],
+  message: 'The session token belongs to services/session.ts: use Session (token, isSignedIn, save, clear, onChange).',
+};
+const SESSION_TOKEN_KEY = {
+  selector: "Literal[value='auth_token']",
+  message: 'The session token and its key belong to services/session.ts and platform/secure_token.',
+};
+const DEVICE_RULE = {
+  group: DEVICE_MODULES,
+  message: 'Device modules are reached through the adapters in platform/ (or a components/ sibling pair name.tsx + name.web.tsx).',
+};
+const SESSION_MODULE = 'services/session.ts';
+
 module.exports = [
   ...expoConfig,
   {
@@ -46,23 +61,18 @@ module.exports = [
     // Device modules belong to the platform adapters and to the component sibling pairs.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
-      'platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'app.config.ts',
+      'platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'app.config.ts', SESSION_MODULE,
       ...componentSiblingPairs(path.join(__dirname, 'components')),
     ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [ICON_ROOT],
-          patterns: [
-            {
-              group: DEVICE_MODULES,
-              message: 'Device modules are reached through the adapters in platform/ (or a components/ sibling pair name.tsx + name.web.tsx).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ICON_ROOT], patterns: [DEVICE_RULE, SESSION_TOKEN] }],
+      'no-restricted-syntax': ['error', SESSION_TOKEN_KEY],
     },
+  },
+  {
+    // The session module is the one place the token's storage is reached from.
+    files: [SESSION_MODULE],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_ROOT], patterns: [DEVICE_RULE] }] },
   },
   {
     // The icon rule holds where the device rule does not reach (platform/, tests, pairs).

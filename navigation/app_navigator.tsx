@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen as LoginContent } from '../screens/auth/login_screen';
 import { AuthWrapper } from '../screens/auth_wrapper';
 import { stackScreenOptions, useAppTheme } from '../utils/theme';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { Session } from '../services/session';
 import { gatedScreens } from './route_gate';
 import { deferredScreen } from './deferred_screen';
 import { drawnScreen } from './drawn_screen';
@@ -26,10 +26,8 @@ const LoginScreen = drawnScreen(LoginContent);
  * the dashboard, whose code then arrives while start-up runs rather than after it. Never raises.
  */
 export async function preloadOpeningScreen(): Promise<void> {
-  const token = await getPreferences()
-    .getString(PrefKeys.authToken)
-    .catch(() => null);
-  if (token) await dashboard.preload().catch(() => undefined);
+  const signedIn = await Session.isSignedIn().catch(() => false);
+  if (signedIn) await dashboard.preload().catch(() => undefined);
 }
 
 interface RouteEntry {

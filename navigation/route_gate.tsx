@@ -1,6 +1,6 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ApiService } from '../services/api_service';
+import { Session } from '../services/session';
 import type { RouteName } from './route_table';
 
 /** The routes a signed-out user may open: signing in, registering, codes, password recovery. */
@@ -24,11 +24,11 @@ export function requireSession(Screen: ComponentType): ComponentType {
     const [allowed, setAllowed] = useState(false);
     useEffect(() => {
       let shown = true;
-      void ApiService.getAuthToken()
-        .catch(() => null)
-        .then((token) => {
+      void Session.isSignedIn()
+        .catch(() => false)
+        .then((signedIn) => {
           if (!shown) return;
-          if (token !== null && token !== '') setAllowed(true);
+          if (signedIn) setAllowed(true);
           else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
         });
       return () => {

@@ -3,7 +3,6 @@ import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { getReportFormDrafts } from '../services/report_form_draft';
 import { isJsonObject, textForm } from '../utils/json';
 import { debugLog } from '../services/debug_log';
-import { announceSignIn } from '../services/session_events';
 import { OperationStore } from './operation_store';
 
 /** A report left half-typed on the form is the signed-out resident's: it does not wait for the next one. */
@@ -76,7 +75,6 @@ export class AuthProvider extends OperationStore {
       const prefs = getPreferences();
       await prefs.setString(PrefKeys.userEmail, email);
       if (this._userId !== null) await prefs.setString(PrefKeys.userId, this._userId);
-      await announceSignIn();
     });
   }
 

@@ -1,6 +1,7 @@
 import { AppNotification } from '../models/notification_model';
 import { ApiService } from '../services/api_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
+import { Session } from '../services/session';
 import { setVisibleList } from '../services/shown_lists';
 import { isAbsent, strictIntOrNull } from '../models/field_readers';
 import { isJsonObject, type JsonObject, textForm } from '../utils/json';
@@ -22,8 +23,7 @@ export class NotificationProvider extends QuietLoadStore {
   /** Loads the inbox (nothing is asked while no one is signed in). Never raises. */
   loadNotifications(showLoading: boolean): Promise<void> {
     return this.runQuietLoad(showLoading, 'Error loading notifications: ', async () => {
-      const token = await ApiService.getAuthToken();
-      if (!token) {
+      if (!(await Session.isSignedIn())) {
         this._notifications = [];
         this._unreadCount = 0;
         this._isLoading = false;

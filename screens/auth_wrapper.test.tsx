@@ -1,4 +1,5 @@
 import { get } from 'node:http';
+import { Session } from '../services/session';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { secureTokenAdapter } from '../platform/secure_token';
@@ -41,7 +42,7 @@ describe('AuthWrapper', () => {
   it('decides once: a token written later does not change what it shows', async () => {
     const first = render(<AuthWrapper dashboard={Dashboard} login={Login} />);
     await first.findByText('login');
-    await secureTokenAdapter.write('tok');
+    await Session.save('tok'); // a sign-in elsewhere in the app
     first.rerender(<AuthWrapper dashboard={Dashboard} login={Login} />);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(first.getByText('login')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { Session } from '../services/session';
 
 /**
  * The session gate at the root route: the dashboard when a session token is stored, the
@@ -13,14 +13,9 @@ export function AuthWrapper({ dashboard: Dashboard, login: Login }: { dashboard:
   useEffect(() => {
     let shown = true;
     const _checkAuthStatus = async () => {
-      let token: string | null = null;
-      try {
-        token = await getPreferences().getString(PrefKeys.authToken);
-      } catch {
-        token = null;
-      }
+      const signedIn = await Session.isSignedIn().catch(() => false);
       if (!shown) return;
-      setSignedIn(token !== null && token !== '');
+      setSignedIn(signedIn);
       setChecking(false);
     };
     void _checkAuthStatus();

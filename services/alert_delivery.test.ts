@@ -10,7 +10,6 @@ import { _getPersistedIdSet } from './notified_id_sets';
 import type { AppLifecycleSource, PollingLoop } from './polling_loop';
 import { getPreferences, PrefKeys } from './preferences_service';
 import { RealtimeNotificationSync } from './realtime_notification_sync';
-import { announceSignIn } from './session_events';
 import { resetVisibleLists } from './shown_lists';
 import * as passes from './sync_pass';
 
@@ -191,8 +190,7 @@ describe('a sign-in', () => {
     await ApiService.clearAuthToken();
     await startBoth(0);
     arrive('status change', 'Before the sign-in');
-    await ApiService.setAuthToken(TOKEN);
-    await announceSignIn();
+    await ApiService.setAuthToken(TOKEN); // the session's signal starts the sync's sign-in pass
     await quiet();
     arrive('status change', 'After the sign-in');
     await advance(15_000);

@@ -8,8 +8,7 @@ import { announcement, inboxItem, type Item, serveInboxTests } from '../test/inb
 import { ApiService } from './api_service';
 import { NotificationService } from './notification_service';
 import { getPreferences, PrefKeys } from './preferences_service';
-import { announceSignIn } from './session_events';
-import { newPassMemory, type PassMemory, runSyncPass } from './sync_pass';
+import { newPassMemory, type PassMemory, recordInboxAtSignIn, runSyncPass } from './sync_pass';
 
 const svc = serveInboxTests();
 const USERS = ['ana', 'ben'] as const;
@@ -137,7 +136,7 @@ describe('the sync over generated runs', () => {
               sessionBaselined = false;
               for (const [id, type] of pending) if (type !== null) pending.delete(id);
               await ApiService.setAuthToken(`tok-${s.user}`);
-              await announceSignIn();
+              await recordInboxAtSignIn();
               await poll(); // a sign-in starts a pass at once
               break;
             case 'logout':

@@ -1,6 +1,5 @@
-/** Every key the app keeps across restarts. */
+/** Every key the app keeps across restarts (the session token is the session module's own). */
 export const PrefKeys = {
-  authToken: 'auth_token',
   userEmail: 'user_email',
   userId: 'user_id',
   selectedBarangay: 'user_selected_barangay',

@@ -1,13 +1,11 @@
 import { preferencesAdapter } from '../platform/preferences';
-import { secureTokenAdapter } from '../platform/secure_token';
 import { PrefKeys } from './pref_keys';
 
 export { PrefKeys };
 
 /**
  * The preferences store. Values are kept as JSON so that a key holding another type
- * reads as absent. `auth_token` is routed to the encrypted token storage; callers read
- * and write it like any other string.
+ * reads as absent. The session token is not kept here: the session module owns it.
  */
 class PreferencesStore {
   /** The stored value whatever its type; null when absent. */
@@ -16,7 +14,6 @@ class PreferencesStore {
   }
 
   private async raw(key: string): Promise<unknown> {
-    if (key === PrefKeys.authToken) return secureTokenAdapter.read();
     const text = await preferencesAdapter.getItem(key);
     if (text === null) return null;
     try {
@@ -42,7 +39,6 @@ class PreferencesStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    if (key === PrefKeys.authToken) return secureTokenAdapter.write(value);
     await preferencesAdapter.setItem(key, JSON.stringify(value));
   }
 
@@ -55,7 +51,6 @@ class PreferencesStore {
   }
 
   async remove(key: string): Promise<void> {
-    if (key === PrefKeys.authToken) return secureTokenAdapter.remove();
     await preferencesAdapter.removeItem(key);
   }
 }

@@ -5,8 +5,8 @@ import { NotificationService } from './notification_service';
 import { addToIdSet } from './notified_id_sets';
 import { type AppLifecycleSource, PollingLoop, reactNativeAppState } from './polling_loop';
 import { PrefKeys } from './preferences_service';
-import { onSignIn } from './session_events';
-import { newPassMemory, type PassMemory, runSyncPass } from './sync_pass';
+import { Session } from './session';
+import { newPassMemory, type PassMemory, recordInboxAtSignIn, runSyncPass } from './sync_pass';
 
 export const SYNC_PERIOD_MS = 15_000;
 export const PERIODIC_TASK = 'halvora-notification-sync';
@@ -87,7 +87,11 @@ export class RealtimeNotificationSync {
   start(): void {
     if (this._isStarted) return;
     this._isStarted = true;
-    this.stopSignIns = onSignIn(() => this._onSignIn());
+    this.stopSignIns = Session.onChange(async (signedIn) => {
+      if (!signedIn) return;
+      await recordInboxAtSignIn();
+      this._onSignIn();
+    });
     this.loop.start();
     void this._initNativeBackgroundService().then(() => debugLog('RealtimeNotificationSync initialized and started'));
   }

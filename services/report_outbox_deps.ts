@@ -7,6 +7,7 @@ import type { PhotoUpload } from './http/http_types';
 import { ApiService } from './api_service';
 import { getPreferences, PrefKeys } from './preferences_service';
 import { OutboxStorage } from './report_outbox_storage';
+import { Session } from './session';
 
 /** What the outbox works with; tests give their own clock, ids or storage. */
 export interface OutboxDeps {
@@ -31,7 +32,7 @@ export interface OutboxDeps {
 
 export const defaultOutboxDeps = (): OutboxDeps => ({
   submitReport: (...args) => ApiService.submitReport(...args),
-  hasSession: async () => (await ApiService.getAuthToken()) !== null,
+  hasSession: () => Session.isSignedIn(),
   currentOwner: async () => {
     const prefs = getPreferences();
     return (await prefs.getString(PrefKeys.userId)) ?? (await prefs.getString(PrefKeys.userEmail));

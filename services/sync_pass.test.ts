@@ -1,4 +1,5 @@
 import { displays, shown, __reset as resetDevice } from '../test/fakes/platform/notifications';
+import { Session } from './session';
 import { announcement, inboxItem, serveInboxTests } from '../test/inbox_test_service';
 import { NotificationService } from './notification_service';
 import { _getPersistedIdSet } from './notified_id_sets';
@@ -19,7 +20,7 @@ const titles = () => displays.map((d) => d.title);
 const baseline = () => prefs().getBool(PrefKeys.baselineInitialized);
 
 async function signIn(token = 'tok-ana') {
-  await prefs().setString(PrefKeys.authToken, token);
+  await Session.save(token);
   if (!svc.inboxes.has(token)) svc.inboxes.set(token, []);
   return svc.inboxes.get(token)!;
 }
@@ -160,7 +161,7 @@ describe('inbox items after the baseline', () => {
   it('reads the token afresh each pass: after logout nothing is asked or shown', async () => {
     const inbox = await signIn();
     await runSyncPass(memory);
-    await prefs().remove(PrefKeys.authToken);
+    await Session.clear();
     inbox.push(inboxItem());
     await runSyncPass(memory);
     expect(svc.requestsTo('/api/v1/notifications')).toHaveLength(1);
@@ -168,7 +169,7 @@ describe('inbox items after the baseline', () => {
   });
 
   it('a 401 ends the half and the same token is not sent again; a new login is', async () => {
-    await prefs().setString(PrefKeys.authToken, 'expired');
+    await Session.save('expired');
     await runSyncPass(memory);
     await runSyncPass(memory);
     expect(svc.requestsTo('/api/v1/notifications')).toHaveLength(1);
@@ -182,7 +183,7 @@ describe('inbox items after the baseline', () => {
     const inbox = await signIn();
     inbox.push(inboxItem());
     svc.override.set('/api/v1/notifications', () => {
-      void prefs().remove(PrefKeys.authToken);
+      void Session.clear();
       return { status: 200, body: JSON.stringify({ success: true, data: { notifications: inbox } }) };
     });
     await runSyncPass(memory);

@@ -5,6 +5,7 @@ import { debugLog } from './debug_log';
 import { NotificationService } from './notification_service';
 import { addToIdSet, settledIdSet } from './notified_id_sets';
 import { getPreferences, PrefKeys } from './preferences_service';
+import { Session } from './session';
 import { type ShownListKind, visibleList } from './shown_lists';
 
 /** How one half of a pass ended. `readable`: a 200 answer whose list could be read. */
@@ -51,9 +52,15 @@ export function newPassMemory(): PassMemory {
   return { rejectedToken: null, leftToList: new Set() };
 }
 
+/** Read afresh on each pass (and again before each display): a logout in between ends the half. */
 async function storedToken(): Promise<string | null> {
-  const token = await getPreferences().getString(PrefKeys.authToken);
+  const token = await Session.storedToken();
   return token ? token : null;
+}
+
+/** A sign-in: the next inbox pass records what the inbox holds without ringing. */
+export function recordInboxAtSignIn(): Promise<void> {
+  return getPreferences().setBool(PrefKeys.inboxBaselinePending, true);
 }
 
 /**

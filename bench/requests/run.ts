@@ -17,12 +17,12 @@ import path from 'node:path';
 import { readLatestCode, startService } from '../../server/src/index.ts';
 import { AnnouncementProvider } from '../../providers/announcement_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
+import { Session } from '../../services/session';
 import { ApiService } from '../../services/api_service';
 import { PERIODIC_TASK, RealtimeNotificationSync } from '../../services/realtime_notification_sync';
 import type { AppLifecycleSource } from '../../services/polling_loop';
 import { __runPeriodic, __reset as resetBackground } from '../../test/fakes/platform/background_service';
 import { preferencesAdapter } from '../../test/fakes/platform/preferences';
-import { secureTokenAdapter } from '../../test/fakes/platform/secure_token';
 
 const HOUR_MS = 3_600_000;
 const TICK_MS = 15_000;
@@ -142,7 +142,7 @@ async function main() {
 
   async function hour(design: 'three pollers' | 'this app'): Promise<Tally> {
     preferencesAdapter.__reset();
-    secureTokenAdapter.__reset();
+    await Session.clear();
     resetBackground();
     clock.reset();
     ApiService.forgetInboxAnswers();

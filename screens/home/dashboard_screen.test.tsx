@@ -1,4 +1,5 @@
 import { StackActions } from '@react-navigation/native';
+import { Session } from '../../services/session';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -6,7 +7,6 @@ import { AppStores } from '../../providers/app_stores';
 import { settings } from '../../config/settings';
 import { serveApiTests } from '../../test/api_test_service';
 import { unreachableUrl, sendJson } from '../../test/loopback_server';
-import { getPreferences, PrefKeys } from '../../services/preferences_service';
 import { renderScreen } from '../../test/render_screen';
 import { AppTheme, ThemeContext } from '../../utils/theme';
 import { DashboardScreen } from './dashboard_screen';
@@ -107,7 +107,7 @@ describe('DashboardScreen bell', () => {
     [12, '9+'],
     [0, null],
   ])('shows the inbox store\'s unread count %d as %p after the first load', async (unread, badge) => {
-    await getPreferences().setString(PrefKeys.authToken, 'token-1');
+    await Session.save('token-1');
     const profile = JSON.stringify({ success: true, data: { user: { first_name: 'Ana' } } });
     const inbox = JSON.stringify({ success: true, data: { notifications: [], unread_count: unread } });
     api.reply = (res) => {
@@ -124,7 +124,7 @@ describe('DashboardScreen bell', () => {
 
 describe('DashboardScreen report counts', () => {
   it('counts pending, in-progress and resolved reports; any other status counts nowhere', async () => {
-    await getPreferences().setString(PrefKeys.authToken, 'token-1');
+    await Session.save('token-1');
     const report = (id: number, status: string) => ({ id, type: 'emergency', category: 'Flood', description: 'Water on the road', status });
     const list = JSON.stringify({ success: true, data: ['pending', 'in_progress', 'closed', 'resolved', 'resolved'].map((s, i) => report(i + 1, s)) });
     const profile = JSON.stringify({ success: true, data: { user: { first_name: 'Ana' } } });
@@ -138,7 +138,7 @@ describe('DashboardScreen report counts', () => {
 
 describe('DashboardScreen silent checks', () => {
   it('redraw nothing when the lists come back unchanged, and only after the count moves', async () => {
-    await getPreferences().setString(PrefKeys.authToken, 'token-1');
+    await Session.save('token-1');
     let unread = 2;
     const profile = JSON.stringify({ success: true, data: { user: { first_name: 'Ana' } } });
     api.reply = (res) => {

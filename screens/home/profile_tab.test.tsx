@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Session } from '../../services/session';
 import { getPreferences, PrefKeys } from '../../services/preferences_service';
 import { serveApiTests } from '../../test/api_test_service';
 import { dialogTexts, renderScreen, tapOutsideDialog } from '../../test/render_screen';
@@ -12,7 +13,7 @@ function profile(user: Record<string, unknown>, nested = true) {
 
 async function renderProfile(email: string | null = 'ana@example.com') {
   if (email !== null) await getPreferences().setString(PrefKeys.userEmail, email);
-  await getPreferences().setString(PrefKeys.authToken, 'token-1');
+  await Session.save('token-1');
   const view = await renderScreen({ screens: { '/dashboard': ProfileTab }, stack: [{ name: '/dashboard' }] });
   await waitFor(() => expect(api.server.requests.some((r) => r.url === '/api/v1/user/profile')).toBe(true));
   await act(async () => new Promise((r) => setTimeout(r, 20)));
@@ -89,7 +90,7 @@ describe('ProfileTab entries', () => {
   ])('"%s" opens %s on top of the dashboard', async (title, route) => {
     profile({ first_name: 'Ana' });
     const { routeNames } = await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}, `) }));
     expect(await screen.findByTestId(`route-${route}`)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/dashboard', route]);
   });
@@ -106,7 +107,7 @@ describe('ProfileTab entries', () => {
       return;
     }
     expect(screen.getByText('Review and update reports')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Admin Dashboard' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Admin Dashboard, / }));
     expect(await screen.findByTestId('route-/admin')).toBeOnTheScreen();
   });
 
@@ -136,7 +137,7 @@ describe('ProfileTab logout', () => {
     await act(async () => close());
     expect(dialogTexts()).toBeNull();
     expect(routeNames()).toEqual(['/dashboard']);
-    expect(await getPreferences().getString(PrefKeys.authToken)).toBe('token-1');
+    expect(await Session.storedToken()).toBe('token-1');
   });
 
   it('after a confirmed logout with the service down shows only the login screen', async () => {
@@ -148,6 +149,6 @@ describe('ProfileTab logout', () => {
     expect(await screen.findByTestId('route-/login')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/login']);
     expect(stores.auth.userEmail).toBeNull();
-    expect(await getPreferences().getString(PrefKeys.authToken)).toBeNull();
+    expect(await Session.storedToken()).toBeNull();
   });
 });

@@ -40,9 +40,9 @@ export function NotificationItemCard({ notification: n, onTap }: { notification:
           },
         ]}
       >
-        <View style={[styles.badge, { backgroundColor: argb(badge.bg[dark]) }]}>
+        <View testID={`notification-badge-${'material' in badge ? 'report' : 'other'}`} style={[styles.badge, { backgroundColor: argb(badge.bg[dark]) }]}>
           {'material' in badge ? (
-            <MaterialIcons testID="notification-icon-report" name={badge.material} size={22} color={iconColour} />
+            <MaterialIcons name={badge.material} size={22} color={iconColour} />
           ) : (
             <Ionicons name={badge.icon} size={22} color={iconColour} />
           )}

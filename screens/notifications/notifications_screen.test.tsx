@@ -38,7 +38,7 @@ describe('NotificationsScreen', () => {
     svc.inboxes.set('tok', items);
     await open();
     await screen.findByTestId(`notification-card-${items[0].id}`);
-    expect(screen.getAllByTestId('notification-icon-report')).toHaveLength(1);
+    expect(screen.getAllByTestId('notification-badge-report')).toHaveLength(1);
     await waitFor(async () => expect(await _getPersistedIdSet(PrefKeys.notifiedNotificationIds)).toEqual(new Set(items.map((n) => n.id))));
   });
 

@@ -9,7 +9,7 @@ import {
   type RequestOptions,
   type UploadProgress,
 } from '../http/http_types';
-import { getPreferences, PrefKeys } from '../preferences_service';
+import { Session } from '../session';
 import { DecodingError } from './api_exception';
 import { handleRequestError } from './error_mapping';
 import { RequestLogger } from './request_logger';
@@ -17,7 +17,6 @@ import { RequestLogger } from './request_logger';
 export const API_TIMEOUTS = { connectMs: 30_000, receiveMs: 30_000 };
 
 let client: HttpClient | null = null;
-let tokenCache: string | null = null;
 
 function sharedClient(): HttpClient {
   client ??= new HttpClient({
@@ -33,20 +32,17 @@ export function baseUrl(): string {
   return sharedClient().config.baseUrl;
 }
 
-export async function getAuthToken(): Promise<string | null> {
-  if (tokenCache !== null) return tokenCache;
-  tokenCache = await getPreferences().getString(PrefKeys.authToken);
-  return tokenCache;
+/** The session's token (the session module owns it; these are the client's names for it). */
+export function getAuthToken(): Promise<string | null> {
+  return Session.token();
 }
 
-export async function setAuthToken(token: string): Promise<void> {
-  tokenCache = token;
-  await getPreferences().setString(PrefKeys.authToken, token);
+export function setAuthToken(token: string): Promise<void> {
+  return Session.save(token);
 }
 
-export async function clearAuthToken(): Promise<void> {
-  tokenCache = null;
-  await getPreferences().remove(PrefKeys.authToken);
+export function clearAuthToken(): Promise<void> {
+  return Session.clear();
 }
 
 /** Adds the bearer token and the JSON headers; a 401 answer clears the token. */
@@ -120,6 +116,6 @@ export async function sendForObject(req: ApiRequest): Promise<JsonObject> {
 
 /** Forgets the process state; for tests that start over. */
 export function resetForTests(): void {
-  tokenCache = null;
+  Session.forgetForTests();
   client = null;
 }

@@ -1,4 +1,4 @@
-import { getPreferences, PrefKeys } from '../preferences_service';
+import { Session } from '../session';
 import { ApiService } from '../api_service';
 import { announcement, inboxItem, serveInboxTests } from '../../test/inbox_test_service';
 
@@ -33,7 +33,7 @@ describe('list requests ask "changed since?" and a 304 keeps the last answer', (
   it('the sync requests: a 304 gives the earlier 200 answer', async () => {
     svc.announcements = [announcement()];
     svc.inboxes.set('a', [inboxItem()]);
-    await getPreferences().setString(PrefKeys.authToken, 'a');
+    await Session.save('a');
     const a1 = await ApiService.fetchAnnouncementsForSync(null);
     const a2 = await ApiService.fetchAnnouncementsForSync(null);
     const n1 = await ApiService.fetchInboxForSync('a');
