@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { ReportMapProps } from './report_map.types';
 
@@ -53,7 +53,7 @@ function GoogleReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, 
   return (
     <MapView
       ref={map}
-      onLayout={(e) => setSized(e.nativeEvent.layout.width > 0 && e.nativeEvent.layout.height > 0)}
+      onLayout={(e: LayoutChangeEvent) => setSized(e.nativeEvent.layout.width > 0 && e.nativeEvent.layout.height > 0)}
       provider={PROVIDER_GOOGLE}
       style={{ width: '100%', height }}
       initialCamera={{

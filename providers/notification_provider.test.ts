@@ -28,6 +28,13 @@ describe('loadNotifications', () => {
     expect((await _getPersistedIdSet(PrefKeys.notifiedNotificationIds)).size).toBe(2);
   });
 
+  it('a logout or a 401 empties the inbox at once, before any load', async () => {
+    const store = await signedInStore();
+    await ApiService.clearAuthToken();
+    expect([store.notifications.length, store.unreadCount]).toEqual([0, 0]);
+    store.dispose();
+  });
+
   it('signed out: empties the inbox without a request', async () => {
     const store = await signedInStore();
     await ApiService.clearAuthToken();

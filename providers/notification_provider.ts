@@ -11,6 +11,18 @@ import { QuietLoadStore } from './operation_store';
 export class NotificationProvider extends QuietLoadStore {
   private _notifications: AppNotification[] = [];
   private _unreadCount = 0;
+  private readonly stopSession: () => void;
+
+  constructor() {
+    super();
+    // a signed-out inbox is empty at once, not at the next load
+    this.stopSession = Session.onChange((signedIn) => {
+      if (signedIn || (this._notifications.length === 0 && this._unreadCount === 0)) return;
+      this._notifications = [];
+      this._unreadCount = 0;
+      this.notifyListeners();
+    });
+  }
 
   get notifications(): readonly AppNotification[] {
     return this._notifications;
@@ -42,6 +54,11 @@ export class NotificationProvider extends QuietLoadStore {
       this._unreadCount = strictIntOrNull(data.unread_count, 'unread_count') ?? 0;
       this._notifications = decoded;
     });
+  }
+
+  dispose(): void {
+    this.stopSession();
+    super.dispose();
   }
 
   /**

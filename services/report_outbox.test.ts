@@ -259,6 +259,21 @@ describe('when the outbox sends', () => {
     await new Promise((r) => setTimeout(r, 350));
     expect(passes).toHaveBeenCalledTimes(4);
   });
+  it('at a sign-in, so that what was kept for the account goes at once', async () => {
+    await ApiService.clearAuthToken();
+    const outbox = new ReportOutbox();
+    const passes = jest.spyOn(outbox, 'sendPending');
+    outbox.start({ periodMs: 60_000, lifecycle: lifecycle().source });
+    try {
+      await new Promise((r) => setTimeout(r, 0));
+      expect(passes).toHaveBeenCalledTimes(1);
+      await ApiService.setAuthToken('resident-token');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(passes).toHaveBeenCalledTimes(2);
+    } finally {
+      outbox.stop();
+    }
+  });
 });
 
 describe('the stored list', () => {

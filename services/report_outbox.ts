@@ -46,6 +46,7 @@ export class ReportOutbox {
   private ended = false;
   private loop: PollingLoop | null = null;
   private stopReconnect: (() => void) | null = null;
+  private stopSignIn: (() => void) | null = null;
 
   constructor(private readonly deps: OutboxDeps = defaultOutboxDeps()) {}
 
@@ -188,6 +189,7 @@ export class ReportOutbox {
     });
     this.loop.start();
     this.stopReconnect = this.deps.connectivity.onReconnect(() => void this.loop?.runPass());
+    this.stopSignIn = this.deps.onSignIn?.(() => void this.loop?.runPass()) ?? null;
   }
 
   stop(): void {
@@ -195,6 +197,8 @@ export class ReportOutbox {
     this.loop = null;
     this.stopReconnect?.();
     this.stopReconnect = null;
+    this.stopSignIn?.();
+    this.stopSignIn = null;
   }
 
   /** The process ends: nothing more is written; resolves once the writes already asked for are done. */

@@ -26,6 +26,8 @@ export interface OutboxDeps {
   currentOwner: () => Promise<string | null>;
   storage: OutboxStorage;
   connectivity: ConnectivityAdapter;
+  /** Calls `listener` when a session begins (the reports kept for it can go); returns the removal. */
+  onSignIn?: (listener: () => void) => () => void;
   newId: () => string;
   now: () => Date;
 }
@@ -39,6 +41,7 @@ export const defaultOutboxDeps = (): OutboxDeps => ({
   },
   storage: new OutboxStorage(),
   connectivity: connectivityAdapter,
+  onSignIn: (listener) => Session.onChange((signedIn) => (signedIn ? listener() : undefined)),
   newId: () => uuidV4((n) => randomBytesAdapter.getRandomBytes(n)),
   now: () => new Date(),
 });
