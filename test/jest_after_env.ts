@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { preferencesAdapter } from './fakes/platform/preferences';
 import { secureTokenAdapter } from './fakes/platform/secure_token';
+import { PollingLoop } from '../services/polling_loop';
 import { Session } from '../services/session';
 
 // Generous for a cold transform cache on a busy machine (a first run in CI); never a speed check.
@@ -16,4 +17,26 @@ beforeEach(() => {
 // checks a log line spies on console.debug itself.
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+// A loop a test starts must be stopped by that test (in the test or its own after-hooks): one
+// left running keeps its timer alive, and jest would never exit. The next test then fails,
+// saying so, and the loop is stopped. (A leak by a file's last test is caught by the runner,
+// scripts/jest_exit_guard.mjs, which fails a run whose jest does not exit.)
+const running = new Set<PollingLoop>();
+const start = PollingLoop.prototype.start;
+const stop = PollingLoop.prototype.stop;
+PollingLoop.prototype.start = function (this: PollingLoop) {
+  start.call(this);
+  running.add(this);
+};
+PollingLoop.prototype.stop = function (this: PollingLoop) {
+  running.delete(this);
+  stop.call(this);
+};
+beforeEach(() => {
+  if (running.size === 0) return;
+  const left = running.size;
+  for (const loop of Array.from(running)) loop.stop();
+  throw new Error(`${left} polling loop(s) started by the test before this one were never stopped: stop every loop a test starts`);
 });
