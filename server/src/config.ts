@@ -54,6 +54,9 @@ export interface ServiceOptions {
   /** Sockets open at once: in all, and from one address. */
   maxConnections?: number;
   maxConnectionsPerIp?: number;
+  /** A request body arriving slower than this many bytes per second over the window (ms) is ended with 408. */
+  minBodyBytesPerSecond?: number;
+  slowBodyWindowMs?: number;
   /** Fastify logger on (the CLI turns it on). */
   logger?: boolean;
   /** Serve a sample forecast at /v1/forecast (the demo turns it on). */
@@ -94,6 +97,8 @@ export interface Settings {
   idleTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerIp: number;
+  minBodyBytesPerSecond: number;
+  slowBodyWindowMs: number;
   logger: boolean;
   sampleWeather: boolean;
   samplePages: boolean;
@@ -203,11 +208,18 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     // A carrier address may be shared by a few hundred residents registering on one day.
     registrationPhotoBytesPerDay: opts.registrationPhotoBytesPerDay ?? 500 * 1024 * 1024,
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
-    requestTimeoutMs: opts.requestTimeoutMs ?? 60_000,
+    // Long enough for the largest photo over a slow uplink (5 MiB at 20 KB/s); a body sent
+    // slower than the minimum rate is ended long before.
+    requestTimeoutMs: opts.requestTimeoutMs ?? 300_000,
     headersTimeoutMs: opts.headersTimeoutMs ?? 15_000,
     idleTimeoutMs: opts.idleTimeoutMs ?? 30_000,
-    maxConnections: opts.maxConnections ?? 4_096,
-    maxConnectionsPerIp: opts.maxConnectionsPerIp ?? 128,
+    // A carrier address may carry a few hundred phones' kept-alive sockets; when all are
+    // taken, the address holding the most gives one up for a newcomer.
+    maxConnections: opts.maxConnections ?? 8_192,
+    maxConnectionsPerIp: opts.maxConnectionsPerIp ?? 256,
+    // Far slower than a slow rural uplink; a photo sent at 20 KB/s is well inside it.
+    minBodyBytesPerSecond: opts.minBodyBytesPerSecond ?? 1024,
+    slowBodyWindowMs: opts.slowBodyWindowMs ?? 30_000,
     logger: opts.logger ?? false,
     sampleWeather: opts.sampleWeather ?? false,
     samplePages: opts.samplePages ?? false,

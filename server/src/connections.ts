@@ -1,8 +1,10 @@
 /**
- * Socket limits: a request must arrive whole within its time, a socket that sends nothing
- * for a while is closed, and one address may hold only so many sockets at once.
+ * Socket limits: a request must arrive whole within its time, and its body no slower than
+ * a slow rural uplink; a socket that sends nothing for a while is closed; one address may
+ * hold only so many sockets at once, and when all are taken a newcomer's socket takes the
+ * place of one from the address holding the most.
  */
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from './config.ts';
 
@@ -22,20 +24,86 @@ export function timeoutOptions(settings: Settings) {
 
 export function limitConnections(server: Server, settings: Settings): void {
   server.headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
-  server.maxConnections = settings.maxConnections;
-  const perAddress = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
+  capSockets(server, settings.maxConnections, settings.maxConnectionsPerIp);
+  endSlowBodies(server, settings.minBodyBytesPerSecond, settings.slowBodyWindowMs);
+}
+
+/**
+ * At most `perAddress` sockets from one address, and `total` in all. A socket beyond the
+ * total is let in when the address holding the most holds at least twice what its own
+ * address would then: that address's oldest socket is closed for it. So addresses holding
+ * sockets open cannot shut out a client with few, while they cannot take each other's
+ * sockets in turn (each such exchange would cost a whole connection).
+ */
+function capSockets(server: Server, total: number, perAddress: number): void {
+  const byAddress = new Map<string, Set<Socket>>();
+  let open = 0;
+  const largest = (): Set<Socket> | undefined => {
+    let most: Set<Socket> | undefined;
+    for (const held of byAddress.values()) if (!most || held.size > most.size) most = held;
+    return most;
+  };
+  // Ahead of the HTTP server's own listener, so that a refused socket costs no parser.
+  server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const open = perAddress.get(address) ?? 0;
-    if (open >= settings.maxConnectionsPerIp) {
-      socket.destroy();
-      return;
+    const own = byAddress.get(address)?.size ?? 0;
+    if (own >= perAddress) return void socket.destroy();
+    if (open >= total) {
+      const most = largest();
+      if (!most || most.size < 2 * (own + 1)) return void socket.destroy();
+      const [oldest] = most;
+      // Counted out now: its close event comes later.
+      most.delete(oldest!);
+      open--;
+      oldest!.destroy();
     }
-    perAddress.set(address, open + 1);
+    let held = byAddress.get(address);
+    if (!held) byAddress.set(address, (held = new Set()));
+    held.add(socket);
+    open++;
     socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
+      if (!held.delete(socket)) return;
+      open--;
+      if (held.size === 0 && byAddress.get(address) === held) byAddress.delete(address);
     });
   });
+}
+
+const SLOW_ANSWER = JSON.stringify({ success: false, message: 'The request was sent too slowly.' });
+
+/**
+ * A request whose body arrived at fewer than `bytesPerSecond` over the last `windowMs` is
+ * answered 408 and its socket closed. Checked a few times per window.
+ */
+function endSlowBodies(server: Server, bytesPerSecond: number, windowMs: number): void {
+  type Sample = { at: number; read: number };
+  const receiving = new Map<IncomingMessage, { res: ServerResponse; samples: Sample[] }>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (req.complete) return;
+    receiving.set(req, { res, samples: [{ at: Date.now(), read: req.socket.bytesRead }] });
+    const done = () => receiving.delete(req);
+    req.once('end', done);
+    req.once('close', done);
+  });
+  const check = setInterval(() => {
+    const now = Date.now();
+    for (const [req, { res, samples }] of receiving) {
+      samples.push({ at: now, read: req.socket.bytesRead });
+      // The oldest sample kept is the newest one at least a window old.
+      while (samples.length > 2 && now - samples[1]!.at >= windowMs) samples.shift();
+      const [first] = samples;
+      const elapsed = now - first!.at;
+      if (elapsed < windowMs || req.socket.bytesRead - first!.read >= (bytesPerSecond * elapsed) / 1000) continue;
+      receiving.delete(req);
+      if (!res.headersSent) {
+        req.socket.end(
+          'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+            `Content-Length: ${Buffer.byteLength(SLOW_ANSWER)}\r\n\r\n${SLOW_ANSWER}`,
+        );
+      }
+      req.socket.destroySoon();
+    }
+  }, Math.max(50, Math.floor(windowMs / 6)));
+  check.unref();
+  server.once('close', () => clearInterval(check));
 }

@@ -101,10 +101,10 @@ describe('request bodies', () => {
 describe('sockets', () => {
   const sockets: net.Socket[] = [];
   /** A raw socket to the service; resolves `closed` with the ms it stayed open and what it received. */
-  function rawSocket(url: string, send = '') {
+  function rawSocket(url: string, send = '', localAddress?: string) {
     const { hostname, port } = new URL(url);
     const started = Date.now();
-    const socket = net.connect(Number(port), hostname, () => socket.write(send));
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () => socket.write(send));
     sockets.push(socket);
     let received = '';
     socket.on('data', (d) => (received += d.toString()));
@@ -127,6 +127,21 @@ describe('sockets', () => {
       assert.notEqual(a, 'still open');
       assert.notEqual(b, 'still open');
       if (a !== 'still open') assert.match(a.received, /^HTTP\/1\.1 408/);
+    } finally {
+      for (const socket of sockets.splice(0)) socket.destroy();
+      await t.stop();
+    }
+  });
+
+  test('when every socket is taken, a client from another address is still answered, in place of the largest holder', async () => {
+    const t = await startTestService({ maxConnections: 6, maxConnectionsPerIp: 4 });
+    try {
+      const held = ['127.0.0.3', '127.0.0.3', '127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4'].map((a) => rawSocket(t.url, '', a));
+      await new Promise((r) => setTimeout(r, 100));
+      const r = await t.call('GET', '/api/v1/calamity', { from: '127.0.0.5' });
+      assert.equal(r.status, 200);
+      const closed = await Promise.all(held.map((h) => withinOrOpen(h.closed, 200)));
+      assert.deepEqual(closed.map((c) => c !== 'still open'), [true, false, false, false, false, false], 'the oldest of the largest holder');
     } finally {
       for (const socket of sockets.splice(0)) socket.destroy();
       await t.stop();
