@@ -63,6 +63,13 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
   });
   limitConnections(app.server, settings);
   app.decorateRequest('account', null);
+  // Answers are kept by no browser cache unless their route says otherwise: most depend on
+  // the session (reports, notes, e-mail addresses, the profile, tokens). The conditional
+  // lists revalidate with their tags, and photos are cached by their unguessable address.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {

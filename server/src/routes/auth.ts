@@ -263,6 +263,8 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
 
   app.post('/logout', { preValidation: signedIn(ctx) }, async (request, reply) => {
     revokeSession(ctx, bearerToken(request)!);
+    // The browser drops what it kept from this origin: lists, details and photos it saw signed in.
+    reply.header('Clear-Site-Data', '"cache"');
     return ok(reply, { message: 'Logged out successfully.' });
   });
 };
