@@ -1,8 +1,12 @@
 /**
  * Build settings. Values come from EXPO_PUBLIC_* variables inlined at build time,
  * with the production values as defaults. Only HTTPS origins are accepted, except a
- * loopback origin in development and demo builds.
+ * loopback origin in development and demo builds. A demo or development page may also be
+ * given the service's origins where it is served (`served_settings`); a production build
+ * reads only its own.
  */
+import { servedSettings } from './served_settings';
+
 export { BARANGAY_NAMES } from './barangays';
 
 export type BuildProfile = 'production' | 'demo' | 'development';
@@ -64,13 +68,15 @@ export function acceptTileUrl(raw: string | undefined, profile: BuildProfile = b
   return ['{z}', '{x}', '{y}'].every((part) => url.includes(part)) ? url : null;
 }
 
+const served = isProductionBuild ? {} : servedSettings();
+
 export const settings = {
   /** The municipal service: every endpoint path is appended to it. */
-  apiBaseUrl: origin(process.env.EXPO_PUBLIC_API_BASE_URL, PRODUCTION.apiBaseUrl),
+  apiBaseUrl: origin(served.apiBaseUrl ?? process.env.EXPO_PUBLIC_API_BASE_URL, PRODUCTION.apiBaseUrl),
   /** The municipality's web site: uploaded photos and the public pages. */
-  webOrigin: origin(process.env.EXPO_PUBLIC_WEB_ORIGIN, PRODUCTION.webOrigin),
+  webOrigin: origin(served.webOrigin ?? process.env.EXPO_PUBLIC_WEB_ORIGIN, PRODUCTION.webOrigin),
   /** The Open-Meteo forecast service. */
-  openMeteoOrigin: origin(process.env.EXPO_PUBLIC_OPEN_METEO_ORIGIN, PRODUCTION.openMeteoOrigin),
+  openMeteoOrigin: origin(served.openMeteoOrigin ?? process.env.EXPO_PUBLIC_OPEN_METEO_ORIGIN, PRODUCTION.openMeteoOrigin),
   /** Teravil town hall: where the report map opens. */
   townCentre: { latitude: 13.1391, longitude: 123.7438 },
   /** Map tiles of the browser map (EXPO_PUBLIC_MAP_TILE_URL). */

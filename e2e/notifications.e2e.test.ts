@@ -7,7 +7,8 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { readLatestCode, startService, type RunningService } from '../server/src/index.ts';
 import { launchChromium } from './support/browser';
 import { serveStatic, type StaticSite } from './support/static_server';
-import { exportWebBuild } from '../scripts/web_build';
+import { sharedTestWebBuild } from '../scripts/web_build';
+import { servedFor } from './support/walk';
 
 const PASSWORD = 'Harbour2024';
 const STAFF = 'desk@teravil.gov.ph';
@@ -16,7 +17,7 @@ let service: RunningService;
 let site: StaticSite;
 let browser: Browser;
 let dataDir: string;
-let webDir: string;
+let build: { dir: string; owned: boolean } | undefined;
 
 async function call(method: string, url: string, token: string | null, body?: unknown) {
   const headers: Record<string, string> = {};
@@ -125,8 +126,8 @@ async function signInThroughScreens(page: Page, email: string): Promise<string> 
 before(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-notify-'));
   service = await startService({ port: 0, dataDir, mailDir: path.join(dataDir, 'mail'), scryptLogN: 14 });
-  webDir = exportWebBuild(service.url);
-  site = await serveStatic(webDir);
+  build = sharedTestWebBuild();
+  site = await serveStatic(build.dir, 0, { settings: servedFor(service.url) });
   browser = await launchChromium();
 });
 
@@ -135,7 +136,7 @@ after(async () => {
   await site?.close();
   await service?.close();
   rmSync(dataDir, { recursive: true, force: true });
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
+  if (build?.owned) rmSync(build.dir, { recursive: true, force: true });
 });
 
 describe('notifications in the browser', () => {
@@ -175,7 +176,7 @@ describe('notifications in the browser', () => {
     assert.ok((await page.evaluate(() => Date.now())) - sentAt <= 20_000, 'within 20 s');
 
     await moveTo(page, '/notifications');
-    const card = page.getByRole('button', { name: 'Report Status Updated, unread' });
+    const card = page.getByRole('button', { name: /^Report Status Updated, .*, unread$/ });
     await card.waitFor();
 
     const markRead = page.waitForRequest((r) => r.url().endsWith('/api/v1/notifications/mark-read'));
@@ -183,7 +184,7 @@ describe('notifications in the browser', () => {
     assert.equal(JSON.parse((await markRead).postData() ?? '{}').mark_all, false);
     await page.waitForURL(new RegExp(`/report-details\\?arg=${report.id}$`));
     await page.goBack();
-    await page.getByRole('button', { name: 'Report Status Updated', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Report Status Updated, (?!.*, unread$)/ }).waitFor();
 
     // an announcement, once, and not again after a reload
     await service.publishAnnouncement({ title: 'Typhoon advisory', content: 'Signal No. 2 is raised over Teravil.' });
@@ -285,7 +286,7 @@ describe('notifications in the browser', () => {
     await page.getByText('Typhoon advisory').first().waitFor();
     await page.getByRole('button', { name: 'Filter Barangay' }).click();
     const filtered = page.waitForResponse((r) => r.url().endsWith('/api/v1/announcements?barangay=Balite'));
-    await page.getByRole('button', { name: 'Barangay Balite', exact: true }).click();
+    await page.getByRole('radio', { name: 'Barangay Balite', exact: true }).click();
     await filtered;
     await page.getByText('Filtered for: Brgy. Balite').waitFor();
     await page.getByRole('tab', { name: 'Barangay Advisories' }).click();

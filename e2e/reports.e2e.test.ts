@@ -7,10 +7,11 @@ import { gps } from 'exifr';
 import { assertShrunkAndClean, photoWithGps } from './support/photos';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
-import { exportWebBuild } from '../scripts/web_build';
+import { sharedTestWebBuild } from '../scripts/web_build';
+import { servedFor } from './support/walk';
 import { launchChromium } from './support/browser';
 import { choosePhoto } from './support/report_form';
-import { registerResident, signIn } from './support/resident';
+import { fileReport, registerResident, signIn } from './support/resident';
 import { serveStatic, type StaticSite } from './support/static_server';
 
 const PASSWORD = 'Harbour2024';
@@ -24,9 +25,10 @@ let site: StaticSite;
 let browser: Browser;
 let dataDir: string;
 let mailDir: string;
-let webDir: string;
+let build: { dir: string; owned: boolean } | undefined;
 let photo: string;
 let serviceStopped = false;
+let residentToken = '';
 const email = `maria.santos.${Date.now()}@example.com`;
 
 before(async () => {
@@ -37,10 +39,10 @@ before(async () => {
   assert.ok((await gps(fixture))?.latitude, 'the fixture carries a GPS position');
   photo = path.join(dataDir, 'streetlight.jpg');
   writeFileSync(photo, fixture);
-  webDir = exportWebBuild(service.url);
-  site = await serveStatic(webDir);
+  build = sharedTestWebBuild();
+  site = await serveStatic(build.dir, 0, { settings: servedFor(service.url) });
   browser = await launchChromium();
-  await registerResident(service.url, mailDir, email, PASSWORD);
+  residentToken = await registerResident(service.url, mailDir, email, PASSWORD);
 });
 
 after(async () => {
@@ -48,7 +50,7 @@ after(async () => {
   await site?.close();
   if (!serviceStopped) await service?.close();
   rmSync(dataDir, { recursive: true, force: true });
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
+  if (build?.owned) rmSync(build.dir, { recursive: true, force: true });
 });
 
 /** A resident's browser with the position granted; no tile network (tiles are refused). */
@@ -220,6 +222,51 @@ describe('one report, from filing to the map', () => {
     await page.getByTestId('description').waitFor();
     assert.equal(await page.getByRole('radio', { name: 'Infrastructure' }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByRole('dialog').count(), 0, 'a discarded draft is not offered again');
+    await context.close();
+  });
+
+  it('keeps every marker in view after visits to a report\'s details; a hidden map fetches no tiles', async () => {
+    for (const [latitude, longitude] of [[13.1201, 123.7102], [13.1702, 123.7611], [13.1388, 123.7803]]) {
+      await fileReport(service.url, residentToken, {
+        type: 'emergency', category: 'Flood', description: 'Water is rising along the creek road.', latitude: String(latitude), longitude: String(longitude),
+      });
+    }
+    const { context, page } = await residentBrowser();
+    let tileRequests = 0;
+    page.on('request', (r) => {
+      if (/tile\.openstreetmap\.org/.test(r.url())) tileRequests += 1;
+    });
+    const markers = page.locator('[data-testid^="map-marker-"]');
+    const map = page.getByTestId('report-map');
+    const allInView = async () => {
+      await markers.first().waitFor();
+      await page.waitForTimeout(400); // the camera's animation
+      const box = (await map.boundingBox())!;
+      const count = await markers.count();
+      assert.ok(count >= 4, `${count} markers`);
+      for (let i = 0; i < count; i++) {
+        const pin = (await markers.nth(i).boundingBox())!;
+        assert.ok(pin.x >= box.x && pin.x + pin.width <= box.x + box.width && pin.y >= box.y && pin.y + pin.height <= box.y + box.height, `marker ${i} is outside the map`);
+      }
+    };
+    await page.getByTestId('report-card-0').or(page.getByTestId('home-greeting')).first().waitFor();
+    await page.waitForTimeout(1_000);
+    assert.equal(tileRequests, 0, 'the hidden map asked for tiles');
+    // the details, opened from the reports tab before the map was ever shown
+    await page.getByTestId('dashboard-tab-Reports').click();
+    await page.getByTestId('report-card-1').click();
+    await page.waitForURL(/\/report-details/);
+    await page.getByTestId('details-coordinates').waitFor();
+    await page.goBack();
+    await page.getByTestId('dashboard-tab-Map').click();
+    await allInView();
+    assert.ok(tileRequests > 0, 'the map shown asks for its tiles');
+    // and from the map's own list
+    await page.locator('[data-testid^="map-item-"]').first().click();
+    await page.waitForURL(/\/report-details/);
+    await page.getByTestId('details-coordinates').waitFor();
+    await page.goBack();
+    await allInView();
     await context.close();
   });
 

@@ -58,3 +58,18 @@ function scriptsOf(dir: string): string[] {
     .filter((address) => address.endsWith('.js') && !ownFile(address))
     .sort();
 }
+
+/** Where a test run keeps its one web build (set by `scripts/e2e_run.ts` for every walk file; read as process.env.HALVORA_E2E_WEB_DIR). */
+export const SHARED_BUILD_ENV = 'HALVORA_E2E_WEB_DIR';
+
+/**
+ * The web build the walks share. It names no service: the static server writes each walk's
+ * service into the page it serves (`withServedSettings`), so one demo-profile build serves
+ * every walk of a run. Run alone, a walk file exports its own. `owned` tells the caller
+ * whether the folder is its own to remove.
+ */
+export function sharedTestWebBuild(): { dir: string; owned: boolean } {
+  const shared = process.env.HALVORA_E2E_WEB_DIR;
+  if (shared && existsSync(path.join(shared, 'index.html'))) return { dir: shared, owned: false };
+  return { dir: exportWebBuild(''), owned: true };
+}

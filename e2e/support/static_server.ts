@@ -1,8 +1,9 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createGzip } from 'node:zlib';
+import { createGzip, gzipSync } from 'node:zlib';
+import { type ServedSettings, withServedSettings } from '../../config/served_settings_meta';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,8 +25,13 @@ export interface StaticSite {
 /**
  * Serves a web build on loopback; unknown paths get index.html so routes load directly.
  * With `gzip`, text files go compressed to a browser that accepts it, as a web host sends them.
+ * With `settings`, index.html carries them (the service this site is served beside).
  */
-export async function serveStatic(dir: string, port = 0, { gzip = false }: { gzip?: boolean } = {}): Promise<StaticSite> {
+export async function serveStatic(
+  dir: string,
+  port = 0,
+  { gzip = false, settings }: { gzip?: boolean; settings?: ServedSettings } = {},
+): Promise<StaticSite> {
   const root = path.resolve(dir);
   const server: Server = createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -34,6 +40,13 @@ export async function serveStatic(dir: string, port = 0, { gzip = false }: { gzi
       file = path.join(root, 'index.html');
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (settings && path.basename(file) === 'index.html') {
+      const page = Buffer.from(withServedSettings(readFileSync(file, 'utf8'), settings));
+      const zipped = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+      res.writeHead(200, { 'Content-Type': type, ...(zipped ? { 'Content-Encoding': 'gzip' } : {}) });
+      res.end(zipped ? gzipSync(page) : page);
+      return;
+    }
     if (gzip && /^(text|application\/json)/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
       res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
       createReadStream(file).pipe(createGzip()).pipe(res);

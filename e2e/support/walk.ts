@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readLatestCode, startService, type RunningService } from '../../server/src/index.ts';
-import { exportWebBuild, ROOT } from '../../scripts/web_build';
+import { ROOT, sharedTestWebBuild } from '../../scripts/web_build';
 import { launchChromium } from './browser';
 import { mailedCode } from './resident';
 import { serveStatic, type StaticSite } from './static_server';
@@ -28,8 +28,8 @@ export async function startSystem({ sampleWeather = false }: { sampleWeather?: b
   const service = await startService({
     port: 0, dataDir, mailDir, scryptLogN: 14, authRateLimit: { max: 1000, windowMs: 60_000 }, sampleWeather,
   });
-  const webDir = exportWebBuild(service.url, undefined, sampleWeather ? { openMeteoOrigin: service.url } : {});
-  const site = await serveStatic(webDir);
+  const build = sharedTestWebBuild();
+  const site = await serveStatic(build.dir, 0, { settings: servedFor(service.url, { sampleWeather }) });
   const browser = await launchChromium();
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
@@ -42,9 +42,14 @@ export async function startSystem({ sampleWeather = false }: { sampleWeather?: b
       await site.close();
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
-      rmSync(webDir, { recursive: true, force: true });
+      if (build.owned) rmSync(build.dir, { recursive: true, force: true });
     },
   };
+}
+
+/** What a walk's page is told of its service: the API and photos, and the sample forecast when asked. */
+export function servedFor(serviceUrl: string, { sampleWeather = false }: { sampleWeather?: boolean } = {}) {
+  return { apiBaseUrl: serviceUrl, webOrigin: serviceUrl, ...(sampleWeather ? { openMeteoOrigin: serviceUrl } : {}) };
 }
 
 export interface OpenOptions {
