@@ -12,14 +12,18 @@ export const ROOT = path.resolve(__dirname, '..');
  * Returns the folder holding index.html. Settings are inlined at build time, so each
  * service address needs its own build.
  */
-export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOrigin }: { openMeteoOrigin?: string } = {}): string {
+export function exportWebBuild(
+  apiOrigin: string,
+  outDir?: string,
+  { openMeteoOrigin, profile = 'demo' }: { openMeteoOrigin?: string; profile?: 'demo' | 'production' } = {},
+): string {
   const dir = outDir ?? mkdtempSync(path.join(os.tmpdir(), 'halvora-web-'));
   // Metro keeps its transform cache under the temporary folder. Builds that run at the same
   // time (the end-to-end files run in parallel) would share it and could take each other's
   // inlined settings, so each build gets a cache of its own.
   const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'halvora-build-cache-'));
   try {
-    exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin);
+    exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin, profile);
     // the offline shell keeps them all, also those of screens not opened yet
     writeFileSync(path.join(dir, SCRIPT_LIST_ADDRESS), JSON.stringify(scriptsOf(dir)));
   } finally {
@@ -28,7 +32,7 @@ export function exportWebBuild(apiOrigin: string, outDir?: string, { openMeteoOr
   return dir;
 }
 
-function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteoOrigin: string | undefined): void {
+function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteoOrigin: string | undefined, profile: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -38,7 +42,7 @@ function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteo
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_BUILD_PROFILE: 'demo',
+      EXPO_PUBLIC_BUILD_PROFILE: profile,
       EXPO_PUBLIC_API_BASE_URL: apiOrigin,
       EXPO_PUBLIC_WEB_ORIGIN: apiOrigin,
       ...(openMeteoOrigin ? { EXPO_PUBLIC_OPEN_METEO_ORIGIN: openMeteoOrigin } : {}),
