@@ -35,3 +35,17 @@ export function createSlots(size: number, maxWaiting: number, full: () => Error)
     },
   };
 }
+
+/** Runs the tasks given under one key one after another, in this process; other keys run freely. */
+export function createTurns(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
+  const last = new Map<string, Promise<unknown>>();
+  return async (key, task) => {
+    const mine = (last.get(key) ?? Promise.resolve()).catch(() => undefined).then(task);
+    last.set(key, mine);
+    try {
+      return await mine;
+    } finally {
+      if (last.get(key) === mine) last.delete(key);
+    }
+  };
+}

@@ -115,7 +115,8 @@ async function readParts(request: FastifyRequest, fileField: string, maxBytes: n
     }
     const data = await part.toBuffer();
     if (part.fieldname !== fileField) {
-      throw invalid({ [part.fieldname]: `Only the ${fileField} file is accepted.` });
+      // A part without a name is refused under the name it should have had.
+      throw invalid({ [part.fieldname || fileField]: `Only the ${fileField} file is accepted.` });
     }
     if (data.length === 0) throw invalid({ [fileField]: 'The image file is empty.' });
     const kind = sniffImage(data);

@@ -105,6 +105,22 @@ describe('the Idempotency-Key header', () => {
   });
 });
 
+test('parallel sends of one key charge the photo quota once', async () => {
+  // Room for three photos as sent: the six sends of one key, then one other report.
+  const quota = await startTestService({ photoBytesPerDay: PNG_1PX.length * 3 });
+  try {
+    const token = await quota.signIn('charged-once@example.com');
+    const key = newKey();
+    const send = (k: string) =>
+      quota.call('POST', '/api/v1/reports/submit', { token, form: reportForm({}, photo(PNG_1PX)), headers: { 'idempotency-key': k } });
+    const answers = await Promise.all(Array.from({ length: 6 }, () => send(key)));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 200, 200, 201]);
+    assert.equal((await send(newKey())).status, 201, 'the quota was charged for one photo');
+  } finally {
+    await quota.stop();
+  }
+});
+
 describe('the lost-reply test setting', () => {
   test('stores the report, closes the connection, and the repeat gets the stored report', async () => {
     const key = newKey();

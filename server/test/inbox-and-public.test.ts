@@ -46,6 +46,7 @@ describe('notifications', () => {
     ['neither id nor mark_all', { mark_all: false }, 422],
     ['an id that does not exist', { id: 987654 }, 404],
     ['a malformed id', { id: '1; DROP TABLE notifications' }, 404],
+    ...([null, [], 'x', 123, true] as unknown[]).map((json): [string, unknown, number] => [`the JSON body ${JSON.stringify(json)}`, json, 422]),
   ];
   for (const [name, json, status] of badMarks) {
     test(`mark-read with ${name} answers ${status}`, async () => {

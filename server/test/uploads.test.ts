@@ -126,7 +126,27 @@ describe('report photos', () => {
     assert.equal((await submit(two)).status, 413);
     const other = reportForm();
     other.append('attachment', new Blob([PNG_1PX]), 'a.png');
-    assert.equal((await submit(other)).status, 422);
+    assert.deepEqual((await submit(other)).body.errors, { attachment: 'Only the image file is accepted.' });
+    const nameless = '--b\r\nContent-Disposition: form-data; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng\r\n--b--\r\n';
+    const r = await s.call('POST', '/api/v1/reports/submit', { token, rawBody: nameless, headers: { 'content-type': 'multipart/form-data; boundary=b' } });
+    assert.deepEqual([r.status, r.body.errors], [422, { image: 'Only the image file is accepted.' }], 'a file part without a name');
+  });
+
+  test('parallel profile photo changes of one account leave only the photo its record names', async () => {
+    const own = await startTestService();
+    try {
+      const ownToken = await own.signIn('many-photos@example.com');
+      const change = () => {
+        const form = new FormData();
+        form.append('profile_image', new Blob([new Uint8Array(PNG_1PX)]), 'profile_image.jpg');
+        return own.call('POST', '/api/v1/user/profile', { token: ownToken, form });
+      };
+      assert.deepEqual((await Promise.all(Array.from({ length: 6 }, change))).map((r) => r.status), Array(6).fill(200));
+      const named = (await own.call('GET', '/api/v1/user/profile', { token: ownToken })).body.data.user.profile_image_url;
+      assert.deepEqual(fs.readdirSync(path.join(own.settings.dataDir, 'uploads', 'profiles')), [path.basename(named)]);
+    } finally {
+      await own.stop();
+    }
   });
 
   test('a replaced profile photo is removed from the disk and no longer served', async () => {

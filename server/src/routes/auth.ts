@@ -11,6 +11,7 @@ import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
 } from '../rules.ts';
 import { TEXT, validated, type Field } from '../schemas.ts';
+import { createTurns } from '../slots.ts';
 import { decodeUpload, readForm, removeStoredImage, storeWithRow, type MultipartForm } from '../uploads.ts';
 
 const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
@@ -99,6 +100,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     onRequest: ipLimit,
     config: { rateLimit: { max, timeWindow: windowMs, cache, keyGenerator: ipEmailKey, groupId } },
   });
+  const inTurn = createTurns();
   let dummyHash: Promise<string> | undefined;
   // Made once; a refused attempt (busy pool) leaves it to the next login.
   const dummy = () =>
@@ -147,19 +149,23 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const now = isoTime(ctx.now());
     // An address never confirmed may be registered again; the old details are replaced.
     // Looked up again here: another registration of the address may have finished meanwhile.
-    let replacedPhoto: string | null = null;
-    const user = await storeWithRow(ctx.settings.dataDir, 'profiles', photo, (profileImage) =>
-      ctx.repos.transaction(() => {
-        const current = findUserByEmail(ctx, email);
-        if (current?.email_verified_at) throw invalid({ email: TAKEN });
-        const account = { ...details, profileImage };
-        if (current) ctx.repos.users.replaceUnconfirmed(current.id, account, now);
-        else ctx.repos.users.insertResident({ ...account, email }, now);
-        if (profileImage && current?.profile_image) replacedPhoto = current.profile_image;
-        return findUserByEmail(ctx, email)!;
-      }),
-    );
-    if (replacedPhoto) await removeStoredImage(ctx.settings.dataDir, replacedPhoto);
+    // One registration of an address at a time: each sees the photo the one before it stored.
+    const user = await inTurn(email, async () => {
+      let replacedPhoto: string | null = null;
+      const stored = await storeWithRow(ctx.settings.dataDir, 'profiles', photo, (profileImage) =>
+        ctx.repos.transaction(() => {
+          const current = findUserByEmail(ctx, email);
+          if (current?.email_verified_at) throw invalid({ email: TAKEN });
+          const account = { ...details, profileImage };
+          if (current) ctx.repos.users.replaceUnconfirmed(current.id, account, now);
+          else ctx.repos.users.insertResident({ ...account, email }, now);
+          if (profileImage && current?.profile_image) replacedPhoto = current.profile_image;
+          return findUserByEmail(ctx, email)!;
+        }),
+      );
+      if (replacedPhoto) await removeStoredImage(ctx.settings.dataDir, replacedPhoto);
+      return stored;
+    });
     await sendNewCode(request, user, 'register');
     return ok(
       reply,

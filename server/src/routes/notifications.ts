@@ -2,17 +2,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, signedIn } from '../guard.ts';
 import { okTagged } from '../etag.ts';
-import { bodyObject, notFound, ok, text } from '../http.ts';
+import { bodyObject, invalid, notFound, ok, text } from '../http.ts';
 import { notificationJson } from '../inbox.ts';
 import { validated, wholeNumberText } from '../schemas.ts';
 
 const LIST = validated({
   querystring: { fields: { page: wholeNumberText('page', 1_000_000), limit: wholeNumberText('limit', 100) } },
 });
+const ID_NEEDED = 'The id field is required unless mark_all is true.';
 const MARK = validated({
   body: {
     fields: {
-      id: { schema: {}, message: 'The id field is required unless mark_all is true.' },
+      id: { schema: {}, message: ID_NEEDED },
       mark_all: { schema: {}, message: 'The mark_all field must be true or false.' },
     },
     // Without mark_all true, an id that is more than blanks is needed.
@@ -58,7 +59,9 @@ export const notificationRoutes: FastifyPluginAsync<RoutePluginOptions> = async 
       notifications.markAllRead(user.id);
       return ok(reply, { message: 'All notifications marked as read', data: { unread_count: 0 } });
     }
-    const raw = text(b.id)!.trim();
+    // A body that is no object passes the schema (it is read as an empty one) and has no id.
+    const raw = text(b.id)?.trim();
+    if (raw === undefined) throw invalid({ id: ID_NEEDED });
     const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
     // Someone else's notification is treated as missing.
     if (!notifications.markRead(user.id, id)) throw notFound('Notification');

@@ -6,6 +6,7 @@ import { bodyObject, check, invalid, isoTime, ok, text, type FieldErrors } from 
 import { usePhotoQuota } from '../quotas.ts';
 import { checkName, checkPhone, ruleText } from '../rules.ts';
 import { NULLABLE_TEXT, validated } from '../schemas.ts';
+import { createTurns } from '../slots.ts';
 import { decodeUpload, readForm, removeStoredImage, storeWithRow } from '../uploads.ts';
 
 const EDITABLE = ['first_name', 'last_name', 'phone_number'] as const;
@@ -25,6 +26,7 @@ const UPDATE = validated({
 /** The signed-in account's own record, under /api/v1/user. */
 export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
   app.addHook('preValidation', signedIn(ctx));
+  const inTurn = createTurns();
 
   app.get('/profile', async (request, reply) => {
     return ok(reply, { message: 'OK', data: { user: userJson(ctx, account(request)) } });
@@ -55,20 +57,28 @@ export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app,
 
     if (file) usePhotoQuota(ctx, user, file.data.length);
     const photo = file ? await decodeUpload(file) : undefined;
-    await storeWithRow(ctx.settings.dataDir, 'profiles', photo, (image) =>
-      ctx.repos.users.updateProfile(
-        user.id,
-        {
-          firstName: fields.first_name?.trim() ?? user.first_name,
-          lastName: fields.last_name?.trim() ?? user.last_name,
-          phoneNumber: fields.phone_number !== undefined ? fields.phone_number.trim() || null : user.phone_number,
-          profileImage: image ?? user.profile_image,
-        },
-        isoTime(ctx.now()),
-      ),
-    );
-    // A replaced photo is not kept (nor served).
-    if (file && user.profile_image) await removeStoredImage(ctx.settings.dataDir, user.profile_image);
+    // One change of an account at a time: each sees the photo the one before it stored.
+    await inTurn(String(user.id), async () => {
+      let replaced: string | null = null;
+      await storeWithRow(ctx.settings.dataDir, 'profiles', photo, (image) =>
+        ctx.repos.transaction(() => {
+          const current = findUser(ctx, user.id)!;
+          if (image) replaced = current.profile_image;
+          ctx.repos.users.updateProfile(
+            user.id,
+            {
+              firstName: fields.first_name?.trim() ?? current.first_name,
+              lastName: fields.last_name?.trim() ?? current.last_name,
+              phoneNumber: fields.phone_number !== undefined ? fields.phone_number.trim() || null : current.phone_number,
+              profileImage: image ?? current.profile_image,
+            },
+            isoTime(ctx.now()),
+          );
+        }),
+      );
+      // A replaced photo is not kept (nor served).
+      if (replaced) await removeStoredImage(ctx.settings.dataDir, replaced);
+    });
     const fresh = findUser(ctx, user.id)!;
     return ok(reply, { message: 'Profile updated successfully', data: { user: userJson(ctx, fresh) } });
   }

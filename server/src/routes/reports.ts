@@ -115,6 +115,8 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
   app.addHook('preValidation', signedIn(ctx));
   // The answer text of each listed page the repository keeps (the same page object while unchanged).
   const answers = new WeakMap<object, string>();
+  // Submissions with a key being stored, by account and key.
+  const submitting = new Map<string, Promise<unknown>>();
 
   app.get<{ Querystring: ListQuery }>('/', { ...LIST, schema: { ...LIST.schema, response: LIST_ANSWER }, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
     const user = account(request);
@@ -159,33 +161,53 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
       reply.header('Idempotent-Replayed', 'true');
       return ok(reply, { message: 'Report submitted successfully', data: { report: reportJson(row) } });
     };
-    const earlier = key === undefined ? undefined : ctx.repos.reports.findByKey(user.id, key);
-    if (earlier) return replay(earlier);
+    const earlier = () => (key === undefined ? undefined : ctx.repos.reports.findByKey(user.id, key));
+    const stored = earlier();
+    if (stored) return replay(stored);
+    // A send of this key still being stored here: its outcome answers this one too.
+    const sameKey = key === undefined ? undefined : `${user.id}:${key}`;
+    const running = sameKey === undefined ? undefined : submitting.get(sameKey);
+    if (running) {
+      await running.catch(() => undefined);
+      const first = earlier();
+      if (first) return replay(first);
+    }
 
-    useReportQuota(ctx, user, form.file?.data.length ?? 0, reply);
-    // Decoded only once the checks and quotas have passed; it gets its name only once its
-    // row is stored, and is removed if the row is not.
-    const photo = form.file ? await decodeUpload(form.file) : undefined;
-    const staged = photo ? await stageImage(ctx.settings.dataDir, 'reports', photo) : undefined;
-    const imagePath = staged?.rel ?? null;
+    const store = async (): Promise<{ row: ReportRow; replayed: boolean }> => {
+      const refund = useReportQuota(ctx, user, form.file?.data.length ?? 0, reply);
+      // Decoded only once the checks and quotas have passed; it gets its name only once its
+      // row is stored, and is removed if the row is not.
+      const photo = form.file ? await decodeUpload(form.file) : undefined;
+      const staged = photo ? await stageImage(ctx.settings.dataDir, 'reports', photo) : undefined;
+      const imagePath = staged?.rel ?? null;
+      let outcome;
+      try {
+        outcome = key === undefined
+          ? { row: submitReport(ctx, user, { ...f, imagePath }), created: true }
+          : submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
+      } catch (err) {
+        await staged?.discard();
+        throw err;
+      }
+      if (outcome.created) {
+        await staged?.commit();
+      } else {
+        // Stored meanwhile by a send of the same key from another process: nothing of this one is kept.
+        await staged?.discard();
+        refund();
+      }
+      return { row: outcome.row, replayed: !outcome.created };
+    };
+    const work = store();
+    if (sameKey !== undefined && !running) submitting.set(sameKey, work);
     let row: ReportRow;
     try {
-      if (key !== undefined) {
-        const outcome = submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
-        if (!outcome.created) {
-          // A submission with the same key was stored while this one was being read.
-          await staged?.discard();
-          return replay(outcome.row);
-        }
-        row = outcome.row;
-      } else {
-        row = submitReport(ctx, user, { ...f, imagePath });
-      }
-    } catch (err) {
-      await staged?.discard();
-      throw err;
+      const outcome = await work;
+      if (outcome.replayed) return replay(outcome.row);
+      row = outcome.row;
+    } finally {
+      if (sameKey !== undefined && submitting.get(sameKey) === work) submitting.delete(sameKey);
     }
-    await staged?.commit();
     const marker = ctx.settings.dropReplyAfterCommitMarker;
     if (marker !== undefined && f.description.includes(marker)) {
       reply.hijack();
