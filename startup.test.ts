@@ -60,7 +60,7 @@ describe('_startReportOutbox', () => {
     const start = jest.spyOn(outbox, 'start').mockImplementation(() => undefined);
     const send = jest.spyOn(outbox, 'sendPending').mockResolvedValue();
     const sync = RealtimeNotificationSync.resetForTests({ current: () => 'active', subscribe: () => () => undefined });
-    _startReportOutbox();
+    await _startReportOutbox();
     expect(start).toHaveBeenCalledTimes(1);
     await sync.syncNow();
     await new Promise((r) => setTimeout(r, 0));

@@ -4,7 +4,6 @@ import { offlineShellAdapter } from './platform/offline_shell';
 import { permissionsAdapter } from './platform/permissions';
 import { ApiService } from './services/api_service';
 import { debugLog } from './services/debug_log';
-import { getReportOutbox } from './services/report_outbox';
 import { NotificationService } from './services/notification_service';
 import { alsoOnPeriodicTask, RealtimeNotificationSync } from './services/realtime_notification_sync';
 
@@ -34,7 +33,7 @@ export const defaultStartupSteps: StartupSteps = {
   initializeNotifications: () => NotificationService._instance.initialize(),
   startNotificationSync: () => RealtimeNotificationSync._instance.start(),
   afterFirstScreen: () => {
-    _startReportOutbox();
+    _startReportOutbox().catch((e: unknown) => debugLog(`Could not start the report outbox: ${String(e)}`));
     // A phone has the other screens' code in the app already: readied now, each opens at
     // once. A browser fetches those files while idle (the offline shell asks for them) and
     // runs each when it is first needed.
@@ -43,12 +42,18 @@ export const defaultStartupSteps: StartupSteps = {
   },
 };
 
+/**
+ * The outbox's code: the browser fetches it after the first screen, which does not need it
+ * (on a phone it is in the app's one bundle already).
+ */
+const outboxCode = () => import('./services/report_outbox');
+
 // The periodic task sends the reports kept on the phone, also in a process with no screen.
-alsoOnPeriodicTask(() => getReportOutbox().sendPending());
+alsoOnPeriodicTask(async () => (await outboxCode()).getReportOutbox().sendPending());
 
 /** The outbox sends now, on each sync pass, on resume and when the connection is back. */
-export function _startReportOutbox(): void {
-  const outbox = getReportOutbox();
+export async function _startReportOutbox(): Promise<void> {
+  const outbox = (await outboxCode()).getReportOutbox();
   outbox.start();
   RealtimeNotificationSync._instance.onEachPass(() => outbox.sendPending());
 }

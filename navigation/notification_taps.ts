@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import type { AppStores } from '../providers/app_stores';
+import { debugLog } from '../services/debug_log';
 import { NotificationService, type TapTarget } from '../services/notification_service';
 import type { RootStackParamList } from './route_table';
 
@@ -34,7 +35,14 @@ export function useNotificationTaps(stores: AppStores): void {
   useEffect(
     () =>
       NotificationService._instance.onTap((target) => {
-        if (target.inboxId !== null) void stores.notifications.markTappedAsRead(target.inboxId);
+        const { inboxId } = target;
+        // the inbox store comes with the signed-in screens' code, which may not have arrived
+        // yet (the tap that opened the app); the tap opens one of those screens anyway
+        if (inboxId !== null) {
+          import('./signed_in_screens')
+            .then(() => stores.notifications.markTappedAsRead(inboxId))
+            .catch((e: unknown) => debugLog(`Could not mark the tapped item read: ${String(e)}`));
+        }
         open(target);
       }),
     [stores],

@@ -1,13 +1,34 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { AlertPermissionProvider } from './alert_permission_provider';
-import { AnnouncementProvider } from './announcement_provider';
+import type { AlertPermissionProvider } from './alert_permission_provider';
+import type { AnnouncementProvider } from './announcement_provider';
 import { AuthProvider } from './auth_provider';
-import { NotificationProvider } from './notification_provider';
-import { LocationProvider } from './location_provider';
+import type { NotificationProvider } from './notification_provider';
+import type { LocationProvider } from './location_provider';
 import { useStore } from './observable_store';
-import { OutboxProvider } from './outbox_provider';
-import { ReportProvider } from './report_provider';
+import type { OutboxProvider } from './outbox_provider';
+import type { ReportProvider } from './report_provider';
 import { ThemeProvider } from './theme_provider';
+
+/** How the stores that only signed-in screens read are made (`signed_in_stores.ts`). */
+export interface SignedInStoreMakers {
+  announcements(): AnnouncementProvider;
+  notifications(): NotificationProvider;
+  alertPermission(): AlertPermissionProvider;
+  reports(): ReportProvider;
+  location(): LocationProvider;
+  outbox(): OutboxProvider;
+}
+
+let signedInMakers: SignedInStoreMakers | null = null;
+
+/**
+ * Called by `signed_in_stores.ts` as its code is loaded: the browser fetches it with the
+ * signed-in screens (`navigation/signed_in_screens.ts`), after the first screen; a phone has
+ * it in its one bundle.
+ */
+export function provideSignedInStores(makers: SignedInStoreMakers): void {
+  signedInMakers = makers;
+}
 
 /**
  * The app's stores. Each is created the first time something reads it, exactly once,
@@ -21,6 +42,13 @@ export class AppStores {
     return this.made.get(name) as T;
   }
 
+  private signedIn<K extends keyof SignedInStoreMakers>(name: K): ReturnType<SignedInStoreMakers[K]> {
+    return this.lazy(name, () => {
+      if (!signedInMakers) throw new Error(`The ${name} store is read before the signed-in screens' code has loaded`);
+      return signedInMakers[name]() as ReturnType<SignedInStoreMakers[K]>;
+    });
+  }
+
   get theme(): ThemeProvider {
     return this.lazy('theme', () => new ThemeProvider());
   }
@@ -30,27 +58,27 @@ export class AppStores {
   }
 
   get announcements(): AnnouncementProvider {
-    return this.lazy('announcements', () => new AnnouncementProvider());
+    return this.signedIn('announcements');
   }
 
   get notifications(): NotificationProvider {
-    return this.lazy('notifications', () => new NotificationProvider());
+    return this.signedIn('notifications');
   }
 
   get alertPermission(): AlertPermissionProvider {
-    return this.lazy('alertPermission', () => new AlertPermissionProvider());
+    return this.signedIn('alertPermission');
   }
 
   get reports(): ReportProvider {
-    return this.lazy('reports', () => new ReportProvider());
+    return this.signedIn('reports');
   }
 
   get location(): LocationProvider {
-    return this.lazy('location', () => new LocationProvider());
+    return this.signedIn('location');
   }
 
   get outbox(): OutboxProvider {
-    return this.lazy('outbox', () => new OutboxProvider());
+    return this.signedIn('outbox');
   }
 
   /** Which stores exist so far (for tests of the lazy creation). */

@@ -1,12 +1,18 @@
 import { backgroundServiceAdapter } from '../platform/background_service';
-import { failureText } from './api_service';
+import { failureText } from './api/api_exception';
 import { debugLog } from './debug_log';
 import { NotificationService } from './notification_service';
 import { addToIdSet } from './notified_id_sets';
 import { type AppLifecycleSource, PollingLoop, reactNativeAppState } from './polling_loop';
 import { PrefKeys } from './preferences_service';
 import { Session } from './session';
-import { newPassMemory, type PassMemory, recordInboxAtSignIn, runSyncPass } from './sync_pass';
+import type { PassMemory } from './sync_pass';
+
+/**
+ * The pass's code (the endpoints it calls, the records it reads): in the browser it arrives
+ * after the first screen, which never waits for the sync. A phone has it in its one bundle.
+ */
+const passCode = () => import('./sync_pass');
 
 export const SYNC_PERIOD_MS = 15_000;
 export const PERIODIC_TASK = 'halvora-notification-sync';
@@ -40,7 +46,7 @@ function loggingResumes(source: AppLifecycleSource): AppLifecycleSource {
 export class RealtimeNotificationSync {
   private static instance: RealtimeNotificationSync | null = null;
   private _isStarted = false;
-  private readonly memory: PassMemory = newPassMemory();
+  private memory: PassMemory | null = null;
   private readonly loop: PollingLoop;
   private releaseService: (() => void) | null = null;
   private stopSignIns: (() => void) | null = null;
@@ -53,6 +59,8 @@ export class RealtimeNotificationSync {
       pass: async () => {
         this.passRunning = true;
         try {
+          const { newPassMemory, runSyncPass } = await passCode();
+          this.memory ??= newPassMemory();
           await runSyncPass(this.memory);
         } finally {
           this.passRunning = false;
@@ -89,7 +97,7 @@ export class RealtimeNotificationSync {
     this._isStarted = true;
     this.stopSignIns = Session.onChange(async (signedIn) => {
       if (!signedIn) return;
-      await recordInboxAtSignIn();
+      await (await passCode()).recordInboxAtSignIn();
       this._onSignIn();
     });
     this.loop.start();
