@@ -15,6 +15,7 @@ import { startService } from './index.ts';
 import { startStaticSite } from './static-site.ts';
 
 const STAFF_EMAIL = process.env.HALVORA_DEMO_STAFF_EMAIL || 'staff@teravil.gov.ph';
+const OPEN_METEO_ORIGIN = 'https://api.open-meteo.com';
 
 function randomPassword(): string {
   // Upper case, lower case and digits are all present, as the password rules ask.
@@ -39,7 +40,9 @@ async function main(): Promise<void> {
   let site: Awaited<ReturnType<typeof startStaticSite>> | undefined;
   if (fs.existsSync(path.join(staticDir, 'index.html'))) {
     const port = Number(process.env.HALVORA_STATIC_PORT || 8788);
-    site = await startStaticSite(staticDir, service.settings.host, port);
+    // The origins the demo build talks to: this service, and Open-Meteo when the sample forecast is off.
+    const origins = [service.url, ...(service.settings.sampleWeather ? [] : [OPEN_METEO_ORIGIN])];
+    site = await startStaticSite(staticDir, service.settings.host, port, origins);
   }
 
   console.log('Halvora demo');

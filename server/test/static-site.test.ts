@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -10,13 +11,22 @@ import { startStaticSite } from '../src/static-site.ts';
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-site-'));
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const script = `console.log(${JSON.stringify('Halvora '.repeat(400))});\n`;
+const SERVICE = 'http://127.0.0.1:8787';
+const THEME = "document.documentElement.dataset.theme = 'dark';";
+const ON_LOAD = "this.media='all'";
+const PAGE = `<!doctype html><title>Halvora</title><script>${THEME}</script><link rel="stylesheet" href="/a.css" media="print" onload="${ON_LOAD}">`;
 let site: Awaited<ReturnType<typeof startStaticSite>>;
 before(async () => {
   fs.mkdirSync(path.join(root, path.dirname(BUNDLE)), { recursive: true });
-  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Halvora</title>');
+  fs.writeFileSync(path.join(root, 'index.html'), PAGE);
   fs.writeFileSync(path.join(root, BUNDLE), script);
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.alloc(64, 1));
-  site = await startStaticSite(root, '127.0.0.1', 0);
+  // What a careless build or copy can leave in the folder.
+  fs.writeFileSync(path.join(root, `${BUNDLE}.map`), '{"sources":["secret.ts"]}');
+  fs.writeFileSync(path.join(root, '.env'), 'SECRET=1');
+  fs.mkdirSync(path.join(root, '.git'));
+  fs.writeFileSync(path.join(root, '.git', 'config'), '[remote] SECRET');
+  site = await startStaticSite(root, '127.0.0.1', 0, [SERVICE]);
 });
 after(async () => {
   await site.app.close();
@@ -71,4 +81,27 @@ test('a missing file with an extension is 404, and nothing outside the folder is
     assert.notEqual(r.body.toString().includes('"name"'), true, p);
     assert.doesNotMatch(r.body.toString(), /root:/, p);
   }
+});
+
+test('dotfiles and source maps are not served, whether or not they are there', async () => {
+  for (const p of ['/.env', '/.git/config', '/%2egit/config', `/${BUNDLE}.map`, '/_expo/static/js/web/none.js.map', '/.well-hidden']) {
+    const r = await get(p);
+    assert.equal(r.status, 404, p);
+    assert.doesNotMatch(r.body.toString(), /SECRET|sources/, p);
+  }
+});
+
+test('the page may run only its own scripts and those written into it, and no other page may frame it', async () => {
+  const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+  for (const route of ['/', '/index.html', '/dashboard']) {
+    const r = await get(route);
+    const policy = String(r.headers['content-security-policy']);
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    assert.deepEqual(directives['script-src'], ["'self'", sha(THEME), "'unsafe-hashes'", sha(ON_LOAD)], route);
+    assert.deepEqual(directives['frame-ancestors'], ["'none'"], route);
+    assert.deepEqual(directives['connect-src'], ["'self'", SERVICE], route);
+    assert.deepEqual(directives['object-src'], ["'none'"], route);
+    assert.equal(r.headers['x-frame-options'], 'DENY', route);
+  }
+  assert.equal((await get(`/${BUNDLE}`)).headers['content-security-policy'], undefined, 'scripts carry no page policy');
 });
