@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { modalRoles } from './modal_roles';
 import { AppTextButton, PrimaryButton } from './primary_button';
 import { AppColors, useAppTheme } from '../utils/theme';
 
@@ -89,8 +90,9 @@ function DialogView({
     if (dismissible) onClose(dialog, null);
   };
 
+  const roles = modalRoles(title ?? (typeof content === 'string' ? content : buttons[0].label));
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss} {...roles.modal}>
       <View style={styles.centre}>
         <Pressable
           testID="app-dialog-barrier"
@@ -101,9 +103,7 @@ function DialogView({
         />
         <View
           testID="app-dialog"
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
+          {...roles.panel}
           style={[styles.card, { backgroundColor: theme.colors.surface }]}
         >
           {title ? (

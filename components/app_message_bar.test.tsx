@@ -38,11 +38,17 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('message bar', () => {
-  it('shows the text as an alert and nothing before', () => {
-    renderScreen(['Report submitted']);
-    expect(screen.queryByRole('alert')).toBeNull();
+  it.each<[string, MessageBarOptions | undefined, 'status' | 'alert', 'status' | 'alert']>([
+    ['a message politely, as a status', undefined, 'status', 'alert'],
+    ['a failure at once, as an alert', { alert: true }, 'alert', 'status'],
+  ])('reads %s, in a region that was there before it', (_name, options, role, other) => {
+    renderScreen(['Report submitted', options]);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    const region = () => screen.getByTestId(`message-region-${role}`);
+    expect([region().props.role, region().props['aria-live']]).toEqual([role, role === 'alert' ? 'assertive' : 'polite']);
     fireEvent.press(screen.getByTestId('show-0'));
-    expect(screen.getByRole('alert')).toHaveTextContent('Report submitted');
+    expect(region()).toHaveTextContent('Report submitted');
+    expect(screen.getByTestId(`message-region-${other}`)).not.toHaveTextContent('Report submitted');
   });
 
   it.each<[string, MessageBarOptions | undefined, number]>([
@@ -68,7 +74,7 @@ describe('message bar', () => {
     fireEvent.press(screen.getByTestId('show-0'));
     advance(800);
     fireEvent.press(screen.getByTestId('show-1'));
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
     expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Second');
     advance(800);
     expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Second');

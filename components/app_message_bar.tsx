@@ -15,6 +15,8 @@ export interface MessageBarOptions {
    * showing it: that screen takes the bar away as it is left (`hide(scope)`).
    */
   scope?: string;
+  /** A failure: read out at once, interrupting (an alert), where other messages wait their turn (a status). */
+  alert?: boolean;
 }
 
 export interface MessageBarApi {
@@ -30,6 +32,7 @@ interface ShownMessage {
   durationMs: number;
   backgroundColor?: string;
   scope?: string;
+  alert: boolean;
 }
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
@@ -56,6 +59,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           durationMs: options.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
           backgroundColor: options.backgroundColor,
           scope: options.scope,
+          alert: options.alert ?? false,
         }),
       hide: (scope) => setMessage((shown) => (scope === undefined || shown?.scope === scope ? null : shown)),
     }),
@@ -72,15 +76,34 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={api}>
       <View style={styles.root}>
         {children}
-        {message ? <MessageBar key={message.id} message={message} /> : null}
+        <LiveRegion kind="status" message={message && !message.alert ? message : null} />
+        <LiveRegion kind="alert" message={message?.alert ? message : null} />
       </View>
     </MessageBarContext.Provider>
   );
 }
 
+/**
+ * Where bars of one kind appear. It stays in place while empty, so that a screen reader
+ * already follows it when a bar comes, and reads the bar out as it arrives.
+ */
+function LiveRegion({ kind, message }: { kind: 'status' | 'alert'; message: ShownMessage | null }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View
+      pointerEvents="box-none"
+      testID={`message-region-${kind}`}
+      role={kind}
+      aria-live={kind === 'alert' ? 'assertive' : 'polite'}
+      style={[styles.dock, { bottom: 16 + (insets?.bottom ?? 0) }]}
+    >
+      {message ? <MessageBar key={message.id} message={message} /> : null}
+    </View>
+  );
+}
+
 function MessageBar({ message }: { message: ShownMessage }) {
   const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext);
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -89,25 +112,21 @@ function MessageBar({ message }: { message: ShownMessage }) {
 
   const custom = message.backgroundColor !== undefined;
   return (
-    <View pointerEvents="box-none" style={[styles.dock, { bottom: 16 + (insets?.bottom ?? 0) }]}>
-      <Animated.View
-        testID="message-bar"
-        accessible
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[
-          styles.bar,
-          { opacity, backgroundColor: message.backgroundColor ?? theme.colors.inverseSurface },
-        ]}
+    <Animated.View
+      testID="message-bar"
+      accessible
+      style={[
+        styles.bar,
+        { opacity, backgroundColor: message.backgroundColor ?? theme.colors.inverseSurface },
+      ]}
+    >
+      <Text
+        testID="message-bar-text"
+        style={[theme.fonts.bodyMedium, { color: custom ? '#FFFFFF' : theme.colors.inverseOnSurface }]}
       >
-        <Text
-          testID="message-bar-text"
-          style={[theme.fonts.bodyMedium, { color: custom ? '#FFFFFF' : theme.colors.inverseOnSurface }]}
-        >
-          {message.text}
-        </Text>
-      </Animated.View>
-    </View>
+        {message.text}
+      </Text>
+    </Animated.View>
   );
 }
 

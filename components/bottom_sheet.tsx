@@ -15,6 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppColors, useAppTheme } from '../utils/theme';
+import { reducedMotionNow } from './hooks/use_reduced_motion';
+import { modalRoles } from './modal_roles';
 import type { IconName } from './report_status';
 
 /** A downward drag past this distance, or flung faster than this (px/ms), closes the sheet. */
@@ -53,12 +55,15 @@ function OpenSheet({ onClose, children, label, heightRatio, header, panelStyle, 
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const sheetHeight = heightRatio === undefined ? undefined : Math.round(height * heightRatio);
-  const [offset] = useState(() => new Animated.Value(height));
+  // With reduced motion asked for, the sheet is in place at once instead of rising.
+  const [still] = useState(reducedMotionNow);
+  const [offset] = useState(() => new Animated.Value(still ? 0 : height));
   const useNativeDriver = Platform.OS !== 'web';
 
   useEffect(() => {
+    if (still) return;
     Animated.timing(offset, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
-  }, [offset, useNativeDriver]);
+  }, [offset, useNativeDriver, still]);
 
   const drag = useMemo(
     () =>
@@ -76,8 +81,9 @@ function OpenSheet({ onClose, children, label, heightRatio, header, panelStyle, 
     [offset, onClose, useNativeDriver],
   );
 
+  const roles = modalRoles(label);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent {...roles.modal}>
       <View style={styles.fill}>
         <Pressable
           testID={`${testID}-barrier`}
@@ -88,10 +94,7 @@ function OpenSheet({ onClose, children, label, heightRatio, header, panelStyle, 
         />
         <Animated.View
           testID={testID}
-          role="dialog"
-          aria-modal
-          aria-label={label}
-          accessibilityViewIsModal
+          {...roles.panel}
           style={[
             styles.panel,
             { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) },

@@ -26,7 +26,7 @@ export function IconButton({ icon, label, onPress, color, size = 24, disabled = 
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       hitSlop={4}
       style={({ pressed }) => [styles.box, pressed && styles.pressed, disabled && styles.disabled, style]}
     >

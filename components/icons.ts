@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { decorative } from './decorative_icon';
 
 // the family's own font file, as the package's Ionicons module loads it
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
@@ -72,4 +73,4 @@ const GLYPHS = {
   'water': 63022,
 } as const;
 
-export const Ionicons = createIconSet(GLYPHS, 'ionicons', font);
+export const Ionicons = decorative(createIconSet(GLYPHS, 'ionicons', font));

@@ -1,7 +1,8 @@
 import { MaterialIcons } from './material_icons';
 import { type RefObject, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, crimson, useAppTheme } from '../utils/theme';
+import { AppColors, useAppTheme } from '../utils/theme';
+import { menuChoice, modalRoles } from './modal_roles';
 
 export interface MenuEntry<V extends string> {
   value: V;
@@ -38,7 +39,7 @@ export function MenuPopup<V extends string>({ visible, entries, selected, onSele
   const theme = useAppTheme();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} {...modalRoles(label).modal}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" testID={`${testID}-barrier`} />
       <View
         testID={testID}
@@ -48,22 +49,21 @@ export function MenuPopup<V extends string>({ visible, entries, selected, onSele
       >
         {entries.map((e) => {
           const checked = e.value === selected;
+          const tint = theme.textButton.foregroundColor;
           return (
             <Pressable
               key={e.value}
               testID={`${testID}-${e.value}`}
-              role="menuitem"
-              aria-checked={checked}
+              {...menuChoice(checked)}
               accessibilityLabel={e.label}
-              accessibilityState={{ checked }}
               onPress={() => {
                 onClose();
                 onSelect(e.value);
               }}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
-              <Text style={[theme.fonts.bodyLarge, styles.grow, checked && { color: crimson }]}>{e.label}</Text>
-              {checked ? <MaterialIcons name="check" size={20} color={crimson} /> : null}
+              <Text style={[theme.fonts.bodyLarge, styles.grow, checked && { color: tint }]}>{e.label}</Text>
+              {checked ? <MaterialIcons name="check" size={20} color={tint} /> : null}
             </Pressable>
           );
         })}

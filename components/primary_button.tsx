@@ -63,7 +63,8 @@ export function PrimaryButton({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={boxStyle}
     >
       {content}
@@ -98,7 +99,7 @@ export function AppTextButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       hitSlop={8}
       style={({ pressed }) => [styles.textBox, pressed && styles.pressed, disabled && styles.disabled, style]}
     >

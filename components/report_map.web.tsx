@@ -38,7 +38,6 @@ function moveCamera(map: L.Map, fit: CameraMove): void {
 function infoWindow(m: MarkerSpec, onPress: () => void): HTMLElement {
   const box = document.createElement('button');
   box.type = 'button';
-  box.setAttribute('aria-label', `Open details: ${m.title}`);
   box.style.cssText = 'all:unset;cursor:pointer;display:block;max-width:220px;font:14px system-ui,sans-serif';
   const title = document.createElement('strong');
   title.textContent = m.title;
@@ -72,6 +71,11 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
     if (!element) return;
     const created = L.map(element, { center: [initialCamera.latitude, initialCamera.longitude], zoom: initialCamera.zoom });
     layer.current = L.layerGroup().addTo(created);
+    // The map takes the keyboard focus (arrows pan it, + and - zoom): it is named, and the
+    // attribution's link is underlined, as a link inside text must be told apart by more than colour.
+    element.setAttribute('aria-label', 'Map of reports');
+    element.setAttribute('role', 'region');
+    created.attributionControl.setPrefix('<a href="https://leafletjs.com" style="text-decoration:underline">Leaflet</a>');
     map.current = created;
     const sized = new ResizeObserver(() => {
       if (!hasSize(element)) return;

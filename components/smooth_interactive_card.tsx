@@ -75,7 +75,7 @@ export function SmoothInteractiveCard({
       onPress={() => onTap()}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={style}
     >
       <Animated.View testID={`${testID}-scaled`} style={{ transform: [{ scale }] }}>

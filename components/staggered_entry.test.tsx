@@ -1,5 +1,6 @@
-import { Animated, Text } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
+import { askReducedMotion } from './hooks/use_reduced_motion';
 import { StaggeredEntry } from './staggered_entry';
 
 afterEach(() => jest.restoreAllMocks());
@@ -45,5 +46,20 @@ describe('StaggeredEntry', () => {
       </StaggeredEntry>,
     );
     expect(timing).toHaveBeenCalledTimes(1);
+  });
+
+  it('with reduced motion asked for, shows the content at once and plays nothing', async () => {
+    const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await askReducedMotion();
+    const timing = jest.spyOn(Animated, 'timing');
+    render(
+      <StaggeredEntry index={2} testID="entry">
+        <Text>Row</Text>
+      </StaggeredEntry>,
+    );
+    expect(timing).not.toHaveBeenCalled();
+    expect(StyleSheet.flatten(screen.getByTestId('entry').props.style)).toMatchObject({ opacity: 1 });
+    asked.mockResolvedValue(false);
+    await askReducedMotion();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type EasingFunction, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { reducedMotionNow } from './hooks/use_reduced_motion';
 
 /** Decelerating curve: fast start, gentle stop (1 - (1 - t)^2). */
 export const decelerate = Easing.out(Easing.quad);
@@ -19,7 +20,10 @@ export interface StaggeredEntryProps {
   testID?: string;
 }
 
-/** Fades its content in while sliding it up, one item after another. Runs once, on mount. */
+/**
+ * Fades its content in while sliding it up, one item after another. Runs once, on mount;
+ * with reduced motion asked for, the content is simply there.
+ */
 export function StaggeredEntry({
   children,
   index,
@@ -30,9 +34,11 @@ export function StaggeredEntry({
   style,
   testID,
 }: StaggeredEntryProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const [still] = useState(reducedMotionNow);
+  const [progress] = useState(() => new Animated.Value(still ? 1 : 0));
 
   useEffect(() => {
+    if (still) return;
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: durationMs,

@@ -84,7 +84,7 @@ const goTo = (page: Page, route: string) => page.goto(`${system.site.url}${route
 const rowIds = (page: Page) => page.getByTestId('admin-row').evaluateAll((rows) => rows.map((r) => r.textContent?.match(/^\d+/)?.[0]));
 
 async function choose(page: Page, field: string, label: string) {
-  await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${field}\\b`) }).click();
   await page.getByRole('menuitem', { name: label, exact: true }).click();
 }
 

@@ -176,7 +176,7 @@ describe('notifications in the browser', () => {
     assert.ok((await page.evaluate(() => Date.now())) - sentAt <= 20_000, 'within 20 s');
 
     await moveTo(page, '/notifications');
-    const card = page.getByRole('button', { name: /^Report Status Updated, .*, unread$/ });
+    const card = page.getByRole('button', { name: /^Report Status Updated unread\b/ });
     await card.waitFor();
 
     const markRead = page.waitForRequest((r) => r.url().endsWith('/api/v1/notifications/mark-read'));
@@ -184,7 +184,7 @@ describe('notifications in the browser', () => {
     assert.equal(JSON.parse((await markRead).postData() ?? '{}').mark_all, false);
     await page.waitForURL(new RegExp(`/report-details\\?arg=${report.id}$`));
     await page.goBack();
-    await page.getByRole('button', { name: /^Report Status Updated, (?!.*, unread$)/ }).waitFor();
+    await page.getByRole('button', { name: /^Report Status Updated (?!unread\b)/ }).waitFor();
 
     // an announcement, once, and not again after a reload
     await service.publishAnnouncement({ title: 'Typhoon advisory', content: 'Signal No. 2 is raised over Teravil.' });

@@ -16,9 +16,11 @@ export const themeTransitionAdapter: ThemeTransitionAdapter = {
       style.id = STYLE_ID;
       document.head.appendChild(style);
     }
+    // Asked for less motion, the colours change at once.
     style.textContent =
+      '@media (prefers-reduced-motion: no-preference) { ' +
       `* { transition: background-color ${durationMs}ms ease, border-color ${durationMs}ms ease, ` +
-      `color ${durationMs}ms ease; }`;
+      `color ${durationMs}ms ease; } }`;
     clearTimeout(removal);
     removal = setTimeout(() => document.getElementById(STYLE_ID)?.remove(), durationMs + 50);
   },

@@ -51,9 +51,10 @@ export function WeatherForecastSheet({ data, visible, onClose }: WeatherForecast
       testID="forecast-sheet"
       panelStyle={styles.sheet}
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that the keyboard can scroll them too: nothing inside takes the focus. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0} aria-label="Forecast">
         <Text style={[styles.heading, { color: primary }]}>Hourly Forecast (Next 24 Hours)</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent} testID="forecast-hourly">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent} testID="forecast-hourly" tabIndex={0} aria-label="Hourly Forecast">
           {data.hourly.map((hour, i) => (
             <HourTile key={`${hour.time}-${i}`} hour={hour} highlighted={i === 0} theme={theme} />
           ))}

@@ -34,7 +34,9 @@ async function renderDashboard() {
 }
 
 async function choose(filter: 'Status' | 'Type', current: string, label: string) {
-  press(`${filter}: ${current}`);
+  const field = screen.getByTestId(filter === 'Status' ? 'admin-status-filter' : 'admin-type-filter');
+  expect(field).toHaveTextContent(new RegExp(`^${filter}\\s*${current}`));
+  fireEvent.press(field);
   fireEvent.press(await screen.findByRole('menuitem', { name: label }));
 }
 
@@ -89,12 +91,12 @@ describe('AdminDashboardScreen', () => {
 
   it('offers All, the statuses, the two types and the eighteen categories', async () => {
     await renderDashboard();
-    press('Status: All');
+    fireEvent.press(screen.getByTestId('admin-status-filter'));
     expect((await screen.findAllByRole('menuitem')).map((m) => m.props.accessibilityLabel)).toEqual([
       'All', 'pending', 'in_progress', 'resolved',
     ]);
     fireEvent.press(screen.getByRole('menuitem', { name: 'All' }));
-    press('Type: All');
+    fireEvent.press(screen.getByTestId('admin-type-filter'));
     const labels = (await screen.findAllByRole('menuitem')).map((m) => m.props.accessibilityLabel);
     expect(labels.slice(0, 4)).toEqual(['All', 'emergency', 'infrastructure', 'Flood']);
     expect(labels).toHaveLength(21);

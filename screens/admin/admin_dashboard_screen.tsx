@@ -55,7 +55,7 @@ export function AdminDashboardScreen() {
           if (isMounted()) setRows(list.filter(isJsonObject));
         })
         .catch((e: unknown) => {
-          if (isMounted()) messageBar.show(failureText(e));
+          if (isMounted()) messageBar.show(failureText(e), { alert: true });
         })
         .finally(() => {
           if (isMounted()) setLoading(false);

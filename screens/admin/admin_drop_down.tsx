@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Ionicons } from '../../components/icons';
-import { AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { AppColors, useAppTheme } from '../../utils/theme';
+import { menuChoice, modalRoles } from '../../components/modal_roles';
 import type { Choice } from './admin_choices';
 
 export interface AdminDropDownProps {
@@ -30,8 +31,8 @@ export function AdminDropDown({ hint, choices, selected, onSelect, disabled = fa
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${hint}: ${shown ?? 'none'}`}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[
@@ -49,7 +50,7 @@ export function AdminDropDown({ hint, choices, selected, onSelect, disabled = fa
         <Ionicons name="chevron-down" size={18} color={secondary} />
       </Pressable>
       {open ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)} {...modalRoles(hint).modal}>
           <View style={styles.centre}>
             <Pressable
               style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -70,19 +71,18 @@ export function AdminDropDown({ hint, choices, selected, onSelect, disabled = fa
                   return (
                     <Pressable
                       key={c.label}
-                      accessibilityRole="menuitem"
+                      {...menuChoice(isSelected)}
                       accessibilityLabel={c.label}
-                      accessibilityState={{ selected: isSelected }}
                       onPress={() => {
                         setOpen(false);
                         onSelect(c.value);
                       }}
                       style={({ pressed }) => [styles.item, pressed && { backgroundColor: AppColors.cardBorder(theme) }]}
                     >
-                      <Text style={[theme.fonts.bodyLarge, styles.grow, { color: isSelected ? crimson : primary }]}>
+                      <Text style={[theme.fonts.bodyLarge, styles.grow, { color: isSelected ? theme.textButton.foregroundColor : primary }]}>
                         {c.label}
                       </Text>
-                      {isSelected ? <Ionicons name="checkmark" size={18} color={crimson} /> : null}
+                      {isSelected ? <Ionicons name="checkmark" size={18} color={theme.textButton.foregroundColor} /> : null}
                     </Pressable>
                   );
                 })}

@@ -41,16 +41,16 @@ describe('AdminReportDetailsScreen loading', () => {
     expect(screen.getByText('Category: Flood')).toBeOnTheScreen();
     expect(screen.getByText('Description:\nKnee-deep water on the road.')).toBeOnTheScreen();
     expect(screen.getByText('Status: in_progress')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Status: in_progress' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /in_progress/ })).toHaveTextContent(/^Status\s*in_progress/);
     expect(screen.getByTestId('admin-notes').props.value).toBe('');
   });
 
   it('shows a status outside the choices as it stands with no choice marked', async () => {
     details = JSON.stringify({ success: true, data: { report: { ...REPORT, status: 'archived' } } });
     await renderReview();
-    fireEvent.press(await screen.findByRole('button', { name: 'Status: archived' }));
+    fireEvent.press(await screen.findByRole('button', { name: /archived/ }));
     const items = await screen.findAllByRole('menuitem');
-    expect(items.map((i) => [i.props.accessibilityLabel, i.props.accessibilityState.selected])).toEqual([
+    expect(items.map((i) => [i.props.accessibilityLabel, i.props.accessibilityState.checked])).toEqual([
       ['pending', false],
       ['in_progress', false],
       ['resolved', false],
@@ -89,7 +89,7 @@ describe('AdminReportDetailsScreen saving', () => {
 
   it('sends the chosen status and the notes as typed, blanks included', async () => {
     await renderReview();
-    fireEvent.press(await screen.findByRole('button', { name: 'Status: in_progress' }));
+    fireEvent.press(await screen.findByRole('button', { name: /in_progress/ }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'resolved' }));
     fireEvent.changeText(screen.getByTestId('admin-notes'), '   ');
     fireEvent.changeText(screen.getByTestId('admin-resolution-notes'), ' Drain cleared. ');

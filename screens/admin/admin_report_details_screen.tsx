@@ -59,7 +59,7 @@ export function AdminReportDetailsScreen() {
       ApiService.getReportDetails(reportId)
         .then((result) => show(result.report))
         .catch((e: unknown) => {
-          if (isMounted()) messageBar.show(failureText(e));
+          if (isMounted()) messageBar.show(failureText(e), { alert: true });
         })
         .finally(() => {
           if (isMounted()) setLoading(false);
@@ -82,13 +82,13 @@ export function AdminReportDetailsScreen() {
       );
       if (!isMounted()) return;
       if (!result.success) {
-        messageBar.show(result.message ?? 'Failed to update status');
+        messageBar.show(result.message ?? 'Failed to update status', { alert: true });
         return;
       }
       messageBar.show('Status updated');
       navigation.goBack();
     } catch (e) {
-      if (isMounted()) messageBar.show(failureText(e));
+      if (isMounted()) messageBar.show(failureText(e), { alert: true });
     }
   };
   const save = useSingleFlight(_updateStatus);

@@ -9,6 +9,8 @@ import { AppColors, argb, useAppTheme, withOpacity } from '../../utils/theme';
 
 const URGENT_RED = 0xffef4444;
 const PIN_AMBER = argb(0xfff59e0b);
+/** The category chip's text in the light theme: slate 600, which reads at 7:1 on the chip's grey. */
+const CHIP_TEXT = '#475569';
 
 /** An announcement's `image` as an address: full URLs unchanged, paths under the web origin's "/api/api/". */
 export function _buildImageUrl(path: string, webOrigin: string = settings.webOrigin): string {
@@ -72,7 +74,7 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
               </Text>
             </View>
             <View style={[styles.chip, { backgroundColor: theme.isDark ? '#1E293B' : '#F1F5F9' }]}>
-              <Text style={[styles.chipText, { color: AppColors.textSecondary(theme) }]}>
+              <Text style={[styles.chipText, { color: theme.isDark ? AppColors.textSecondary(theme) : CHIP_TEXT }]}>
                 {a.category}
               </Text>
             </View>

@@ -38,7 +38,7 @@ describe('AnnouncementsScreen', () => {
     await open();
     await screen.findByText('No General Announcements');
     fireEvent.press(screen.getByTestId('announcements-filter'));
-    expect(screen.getByTestId('barangay-row-all').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('barangay-row-all').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByTestId('barangay-row-Bangkal'));
     await waitFor(() => expect(lastQuery()).toBe('/api/v1/announcements?barangay=Bangkal'));
     await screen.findByTestId('announcements-show-all');

@@ -39,7 +39,9 @@ function AnnouncementsList({
   onRefresh,
   refreshing,
   testID,
+  label,
 }: {
+  label: string;
   list: Announcement[];
   emptyTitle: string;
   emptyMessage: string;
@@ -52,7 +54,7 @@ function AnnouncementsList({
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.progressIndicatorColor]} tintColor={theme.progressIndicatorColor} />;
   if (list.length === 0) {
     return (
-      <ScrollView testID={testID} refreshControl={refresh} contentContainerStyle={{ paddingTop: height * 0.2, paddingBottom: 32 }}>
+      <ScrollView testID={testID} refreshControl={refresh} contentContainerStyle={{ paddingTop: height * 0.2, paddingBottom: 32 }} tabIndex={0} aria-label={label}>
         <EmptyState icon="megaphone-outline" title={emptyTitle} message={emptyMessage} />
       </ScrollView>
     );
@@ -65,6 +67,9 @@ function AnnouncementsList({
       renderItem={({ item }) => <AnnouncementCard announcement={item} />}
       refreshControl={refresh}
       contentContainerStyle={styles.list}
+      // The cards take no focus: the list does, so that the keyboard can scroll it.
+      tabIndex={0}
+      aria-label={label}
     />
   );
 }
@@ -157,6 +162,7 @@ export function AnnouncementsScreen() {
           <View style={{ width }}>
             <AnnouncementsList
               testID="announcements-general"
+              label={TABS[0].label}
               list={store.generalAnnouncements}
               emptyTitle="No General Announcements"
               emptyMessage="Town-wide advisories will appear here."
@@ -167,6 +173,7 @@ export function AnnouncementsScreen() {
           <View style={{ width }}>
             <AnnouncementsList
               testID="announcements-barangay"
+              label={TABS[1].label}
               list={store.locationBasedAnnouncements}
               emptyTitle="No Barangay Advisories"
               emptyMessage={
@@ -195,7 +202,7 @@ export function AnnouncementsScreen() {
               testID={`announcements-tab-${i}`}
               accessibilityRole="tab"
               accessibilityLabel={t.label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => goTo(i)}
               style={[styles.tab, active && { borderBottomColor: accent }]}
             >

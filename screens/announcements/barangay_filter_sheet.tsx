@@ -1,6 +1,9 @@
 import { Ionicons } from '../../components/icons';
+import { spaceChooses } from '../../components/keyboard';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { reducedMotionNow } from '../../components/hooks/use_reduced_motion';
+import { modalRoles } from '../../components/modal_roles';
 import { BARANGAY_NAMES } from '../../config/barangays';
 import { AppColors, argb, useAppTheme } from '../../utils/theme';
 
@@ -26,16 +29,18 @@ export function BarangayFilterSheet({ visible, selected, onChoose, onDismiss }: 
   const insets = useSafeAreaInsets();
   const accent = theme.isDark ? argb(0xfff59e0b) : argb(0xffdc2626);
   const secondary = AppColors.textSecondary(theme);
+  const roles = modalRoles('Filter by Barangay');
 
   const renderRow = ({ item }: { item: Row }) => {
     const isSelected = item.name === null ? selected === null : item.name === selected;
     return (
       <Pressable
         testID={`barangay-row-${item.name ?? 'all'}`}
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={item.label}
-        accessibilityState={{ selected: isSelected }}
+        aria-checked={isSelected}
         onPress={() => onChoose(item.name)}
+        {...spaceChooses(() => onChoose(item.name))}
         style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
       >
         <Ionicons name={item.name === null ? 'globe-outline' : 'location-outline'} size={20} color={isSelected ? accent : secondary} />
@@ -48,20 +53,18 @@ export function BarangayFilterSheet({ visible, selected, onChoose, onDismiss }: 
         >
           {item.label}
         </Text>
-        {isSelected ? <Ionicons name="checkmark" size={20} color={accent} accessibilityLabel="Selected" /> : null}
+        {isSelected ? <Ionicons name="checkmark" size={20} color={accent} /> : null}
       </Pressable>
     );
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal transparent visible={visible} animationType={reducedMotionNow() ? 'none' : 'slide'} onRequestClose={onDismiss} statusBarTranslucent {...roles.modal}>
       <View style={styles.shade}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} importantForAccessibility="no" testID="barangay-sheet-barrier" />
         <View
           testID="barangay-sheet"
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
+          {...roles.panel}
           style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom + 8 }]}
         >
           <View style={[styles.handle, { backgroundColor: AppColors.cardBorder(theme) }]} />

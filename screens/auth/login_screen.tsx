@@ -37,7 +37,7 @@ export function LoginScreen() {
       messageBar.show('Please check your email for the OTP verification code.', { durationMs: 4000, scope: '/otp' });
       navigation.replace('/otp');
     } else {
-      messageBar.show(auth.error ?? 'Login failed');
+      messageBar.show(auth.error ?? 'Login failed', { alert: true });
     }
   });
 
@@ -94,7 +94,7 @@ export function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               error={errors.password}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={() => void _login()}

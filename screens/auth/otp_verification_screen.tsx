@@ -246,7 +246,8 @@ export function OTPVerificationScreen() {
             testID="otp-resend"
             accessibilityRole="button"
             accessibilityLabel="Resend OTP"
-            accessibilityState={{ disabled: true, busy: true }}
+            aria-disabled
+            aria-busy
             style={styles.resendBusy}
           >
             <ActivityIndicator testID="otp-resend-spinner" size="small" color={crimson} />

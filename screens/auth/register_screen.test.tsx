@@ -157,7 +157,7 @@ describe('RegisterScreen submission', () => {
 describe('RegisterScreen photo and moves', () => {
   it('keeps the earlier photo when the user cancels or the picker fails', async () => {
     await renderRegister();
-    expect(screen.getByTestId('register-avatar-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('register-avatar-placeholder', { includeHiddenElements: true })).toBeOnTheScreen();
     __setNext({ path: 'file:///photos/first.jpg' });
     fireEvent.press(screen.getByTestId('register-pick-photo'));
     await screen.findByTestId('register-avatar-photo');

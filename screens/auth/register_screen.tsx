@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { spaceChooses } from '../../components/keyboard';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
@@ -54,7 +55,7 @@ export function RegisterScreen() {
       const picked = await imagePickerAdapter.pickFromGallery({ quality: 0.8 });
       if (picked && isMounted()) setPhoto(picked.path);
     } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${String(e)}`);
+      if (isMounted()) messageBar.show(`Failed to pick image: ${String(e)}`, { alert: true });
     }
   };
 
@@ -209,9 +210,9 @@ export function RegisterScreen() {
           testID="register-terms"
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
-          accessibilityState={{ checked: termsAccepted }}
           aria-checked={termsAccepted}
           onPress={() => setTermsAccepted((t) => !t)}
+          {...spaceChooses(() => setTermsAccepted((t) => !t))}
           hitSlop={8}
           style={[
             styles.checkbox,

@@ -42,7 +42,7 @@ export function useHotlineDialer(): (stored: string, name?: string) => Promise<v
       } catch {
         opened = false;
       }
-      if (!opened && isMounted()) messageBar.show(`Could not dial ${number}`);
+      if (!opened && isMounted()) messageBar.show(`Could not dial ${number}`, { alert: true });
     },
     [dialog, messageBar, isMounted],
   );

@@ -73,7 +73,7 @@ describe('HomeTab greeting', () => {
   ])('profile_image_url %p shows the photo: %p', async (url, photo) => {
     await renderHome({ success: true, data: { user: { first_name: 'Ana', profile_image_url: url } } });
     expect(screen.queryByTestId('home-avatar-photo') !== null).toBe(photo);
-    expect(screen.queryByTestId('home-avatar-icon') !== null).toBe(!photo);
+    expect(screen.queryByTestId('home-avatar-icon', { includeHiddenElements: true }) !== null).toBe(!photo);
   });
 
   it('opens the Profile tab from the welcome card', async () => {

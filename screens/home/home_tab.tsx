@@ -138,7 +138,7 @@ function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
   const [photoFailed, setPhotoFailed] = useState(false);
   const photo = user.profileImageUrl && !photoFailed ? user.profileImageUrl : null;
   return (
-    <SmoothInteractiveCard onTap={onTap} testID="home-welcome" accessibilityLabel={greeting(user.firstName)}>
+    <SmoothInteractiveCard onTap={onTap} testID="home-welcome">
       <LinearGradient
         colors={theme.isDark ? WELCOME_GRADIENTS.dark : WELCOME_GRADIENTS.light}
         start={{ x: 0, y: 0 }}

@@ -47,7 +47,7 @@ export function ProfileOption({ icon, title, subtitle, onTap, trailing, testID }
     );
   }
   return (
-    <Pressable testID={testID} onPress={onTap} accessibilityRole="button" accessibilityLabel={title} style={box}>
+    <Pressable testID={testID} onPress={onTap} accessibilityRole="button" style={box}>
       {content}
     </Pressable>
   );

@@ -90,7 +90,7 @@ describe('ProfileTab entries', () => {
   ])('"%s" opens %s on top of the dashboard', async (title, route) => {
     profile({ first_name: 'Ana' });
     const { routeNames } = await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}, `) }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     expect(await screen.findByTestId(`route-${route}`)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/dashboard', route]);
   });
@@ -107,7 +107,7 @@ describe('ProfileTab entries', () => {
       return;
     }
     expect(screen.getByText('Review and update reports')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: /^Admin Dashboard, / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Admin Dashboard/ }));
     expect(await screen.findByTestId('route-/admin')).toBeOnTheScreen();
   });
 

@@ -28,7 +28,6 @@ export function NotificationItemCard({ notification: n, onTap }: { notification:
       <Pressable
         testID={`notification-card-${n.id}`}
         accessibilityRole="button"
-        accessibilityLabel={`${n.title}${unread ? ', unread' : ''}`}
         onPress={onTap}
         style={({ pressed }) => [
           styles.card,
@@ -58,7 +57,7 @@ export function NotificationItemCard({ notification: n, onTap }: { notification:
             >
               {n.title}
             </Text>
-            {unread ? <View style={styles.dot} testID={`notification-unread-${n.id}`} /> : null}
+            {unread ? <View style={styles.dot} testID={`notification-unread-${n.id}`} role="img" aria-label="unread" /> : null}
           </View>
           <Text style={[theme.fonts.bodyMedium, { color: unread ? AppColors.textPrimary(theme) : AppColors.textSecondary(theme) }]}>
             {n.message}

@@ -67,7 +67,7 @@ export function EditProfileScreen() {
       const picked = await pickProfilePhoto();
       if (picked && isMounted()) setPhoto(picked.path);
     } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`);
+      if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`, { alert: true });
     }
   };
 
@@ -75,7 +75,7 @@ export function EditProfileScreen() {
     const error = validateProfilePhone(form.phone);
     setPhoneError(error);
     if (error) return;
-    const red = { backgroundColor: crimson };
+    const red = { backgroundColor: crimson, alert: true };
     try {
       const answer = await ApiService.updateUserProfile(form.firstName.trim(), form.lastName.trim(), form.phone.trim(), photo);
       if (!isMounted()) return;

@@ -42,7 +42,7 @@ function FAQItem({ question, answer }: { question: string; answer: string }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={question}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={() => setExpanded((e) => !e)}
       style={styles.faq}
     >

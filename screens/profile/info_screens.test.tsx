@@ -145,7 +145,7 @@ describe('HelpSupportScreen', () => {
   it('writes to support with the subject spaced as %20, dials support and opens the website', async () => {
     await renderHelp();
     open(/^Email Support/);
-    open(/^Phone Support, \+63 917 123 4567$/);
+    open(/^Phone Support/);
     open(/^Official Website/);
     await waitFor(() => expect(openedUrls).toHaveLength(3));
     expect(openedUrls).toEqual([

@@ -35,7 +35,6 @@ export function InfoLinkRow({ icon, title, subtitle, onPress, testID }: InfoLink
     <Pressable
       testID={testID}
       accessibilityRole="link"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -39,7 +39,7 @@ export function ReportDetailsScreen() {
       const outcome = await shareAdapter.share({ title: `${report.category} report`, text: shareText(report) });
       if (outcome === 'copied' && isMounted()) messageBar.show('Report details copied to the clipboard');
     } catch (e) {
-      if (isMounted()) messageBar.show(`Could not share the report: ${failureText(e)}`);
+      if (isMounted()) messageBar.show(`Could not share the report: ${failureText(e)}`, { alert: true });
     }
   };
 
@@ -78,7 +78,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
     try {
       await launcherAdapter.open(mapAddress(report.latitude, report.longitude), { newTab: true });
     } catch (e) {
-      messageBar.show(`Could not open the map: ${failureText(e)}`);
+      messageBar.show(`Could not open the map: ${failureText(e)}`, { alert: true });
     }
   };
 

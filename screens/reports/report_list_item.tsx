@@ -23,18 +23,18 @@ export function ReportRow({ report, onPress, showPosition = false, testID }: Rep
   const theme = useAppTheme();
   const secondary = AppColors.textSecondary(theme);
   const time = AppDateUtils.formatTimeAgo(report.createdAt);
+  const position = showPosition ? coordinatesText(report.latitude, report.longitude, 4, false) : null;
   return (
     <GlassContainer testID={testID ? `${testID}-panel` : undefined}>
       <Pressable
         testID={testID}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${report.category}, ${statusLook(report.status).label}, ${time}`}
         android_ripple={{ color: 'rgba(100, 116, 139, 0.2)', borderless: false }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.dot}>
-          <StatusDot status={report.status} testID={testID ? `${testID}-dot` : undefined} />
+          <StatusDot status={report.status} testID={testID ? `${testID}-dot` : undefined} label={statusLook(report.status).label} />
         </View>
         <View style={styles.text}>
           <Text style={[theme.fonts.bodyLarge, styles.category, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>
@@ -46,7 +46,7 @@ export function ReportRow({ report, onPress, showPosition = false, testID }: Rep
           {showPosition ? (
             <View style={styles.position}>
               <MaterialIcons name="location-on" size={14} color={secondary} />
-              <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{coordinatesText(report.latitude, report.longitude, 4, false)}</Text>
+              <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{position}</Text>
             </View>
           ) : null}
         </View>

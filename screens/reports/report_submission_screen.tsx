@@ -156,7 +156,7 @@ export function ReportSubmissionScreen() {
       const picked = await pickReportPhoto(source);
       if (picked && isMounted()) setPhoto(picked);
     } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`);
+      if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`, { alert: true });
     }
   };
 

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../components/material_icons';
+import { spaceChooses } from '../../components/keyboard';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../components/bottom_sheet';
@@ -24,9 +25,9 @@ export function ReportTypeTiles({ selected, onSelect }: { selected: string; onSe
             key={t.value}
             testID={`type-${t.value}`}
             onPress={() => onSelect(t.value)}
+            {...spaceChooses(() => onSelect(t.value))}
             accessibilityRole="radio"
             accessibilityLabel={t.title}
-            accessibilityState={{ checked }}
             aria-checked={checked}
             style={({ pressed }) => [
               styles.tile,
@@ -66,6 +67,10 @@ export function CategoryDropdown({ categories, selected, onSelect, error }: Cate
   const theme = useAppTheme();
   const { input } = theme;
   const [open, setOpen] = useState(false);
+  const choose = (c: string) => {
+    setOpen(false);
+    onSelect(c);
+  };
   return (
     <View>
       <Pressable
@@ -100,18 +105,15 @@ export function CategoryDropdown({ categories, selected, onSelect, error }: Cate
               <Pressable
                 key={c}
                 testID={`category-option-${c}`}
-                onPress={() => {
-                  setOpen(false);
-                  onSelect(c);
-                }}
+                onPress={() => choose(c)}
+                {...spaceChooses(() => choose(c))}
                 accessibilityRole="radio"
                 accessibilityLabel={c}
-                accessibilityState={{ checked }}
                 aria-checked={checked}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >
-                <Text style={[theme.fonts.bodyLarge, styles.grow, checked && { color: crimson }]}>{c}</Text>
-                {checked ? <MaterialIcons name="check" size={20} color={crimson} /> : null}
+                <Text style={[theme.fonts.bodyLarge, styles.grow, checked && { color: theme.textButton.foregroundColor }]}>{c}</Text>
+                {checked ? <MaterialIcons name="check" size={20} color={theme.textButton.foregroundColor} /> : null}
               </Pressable>
             );
           })}
