@@ -3,7 +3,8 @@
  * random password (printed once), and serves the app's web build when there is one.
  *   HALVORA_PORT (8787), HALVORA_DATA_DIR (a fresh temporary folder),
  *   HALVORA_STATIC_DIR (../dist when it exists), HALVORA_STATIC_PORT (8788),
- *   HALVORA_SAMPLE_WEATHER (on here: a sample forecast at /v1/forecast; 0 turns it off)
+ *   HALVORA_SAMPLE_WEATHER (on here: a sample forecast at /v1/forecast; 0 turns it off),
+ *   HALVORA_CODES_PER_DAY (200 here: codes mailed per address, day and purpose)
  * It also serves stand-ins for the web site's pages the app links to (/, /privacy, /terms).
  */
 import crypto from 'node:crypto';
@@ -11,6 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { optionsFromEnv, PACKAGE_DIR } from './config.ts';
+import { demoOptions } from './demo-settings.ts';
 import { startService } from './index.ts';
 import { startStaticSite } from './static-site.ts';
 
@@ -25,13 +27,7 @@ function randomPassword(): string {
 async function main(): Promise<void> {
   const options = optionsFromEnv();
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-demo-'));
-  const service = await startService({
-    ...options,
-    port: options.port ?? 8787,
-    dataDir,
-    sampleWeather: options.sampleWeather ?? true,
-    samplePages: true,
-  });
+  const service = await startService(demoOptions(options, dataDir));
   service.seed();
   const password = randomPassword();
   await service.createStaff(STAFF_EMAIL, password);
