@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './components/app_dialog';
@@ -19,10 +19,9 @@ import { AppTheme, ThemeContext } from './utils/theme';
 export const THEME_SWITCH_MS = 200;
 
 /**
- * Loads the faces once the first screen has been painted, in the fallback face as the page's
- * picture of it was: the screen then takes the picture's place without moving, and on a slow
- * connection the faces do not compete with the app's own code. Their arrival redraws this
- * alone, not the whole app (the text swaps by itself).
+ * Loads the faces once the first screen has been painted (in the fallback face until then):
+ * on a slow connection they do not compete with the app's own code. Their arrival redraws
+ * this alone, not the whole app (the text swaps by itself).
  */
 function FontLoader() {
   const [painted, setPainted] = useState(false);
@@ -108,8 +107,8 @@ export function Main({ steps, stores: given }: { steps?: StartupSteps; stores?: 
   useEffect(() => {
     runStartup(steps)
       .catch((e) => debugLog(`Error during start-up: ${String(e)}`))
-      // drawn in slices, between which the page answers input and paints
-      .finally(() => startTransition(() => setStarted(true)));
+      // drawn in one pass: until it is there, the page holds nothing to answer
+      .finally(() => setStarted(true));
   }, [steps]);
   useEffect(() => {
     // effects run after the screen they belong to has been drawn

@@ -32,7 +32,7 @@ describe('a deferred screen', () => {
   });
 
   it('tells the page it has drawn a screen only once the screen itself is there', async () => {
-    // the page keeps its picture of the first screen until then, over the loading background
+    // the page keeps its logo on the background until then, over the loading background
     firstScreen.shownCalls = 0;
     const { load, calls } = controlledLoad('register');
     const Register = deferredScreen('Register', load);

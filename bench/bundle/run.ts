@@ -2,14 +2,14 @@
  * The web build's JavaScript against a blank Expo app of the same SDK, both built in this
  * run from the installed packages, offline. Prints raw and gzip sizes of the entry (the
  * scripts index.html loads before the first page can draw) and the gzip ratio of the entries
- * (goal: at most 3x the blank app), then what the app loads after the first page.
+ * (goal: at most 2x the blank app), then what the app loads after the first page.
  */
 import { rmSync } from 'node:fs';
 import { exportBlankApp } from '../support/blank_app';
 import { entryJavascriptSize, javascriptSize } from '../support/web_sizes';
 import { exportWebBuild } from '../../scripts/web_build';
 
-const GOAL = 3;
+const GOAL = 2;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function main() {
