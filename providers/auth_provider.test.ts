@@ -113,15 +113,24 @@ describe('what each success keeps', () => {
 });
 
 describe('restore and logout', () => {
-  it('restores the stored e-mail and id with one notification', async () => {
+  it('restores the stored e-mail, id and last known first name with one notification', async () => {
     await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
     await getPreferences().setString(PrefKeys.userId, '9');
+    await getPreferences().setString(PrefKeys.profileFirstName, 'Ana');
     const store = new AuthProvider();
     const notified = jest.fn();
     store.subscribe(notified);
     await new Promise((r) => setTimeout(r, 0));
-    expect([store.userEmail, store.userId]).toEqual(['a@b.co', '9']);
+    expect([store.userEmail, store.userId, store.knownFirstName]).toEqual(['a@b.co', '9', 'Ana']);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the first name a profile gave for the next start, and an empty one keeps none', async () => {
+    const { store } = await makeStore();
+    await store.keepFirstName('Ana');
+    expect([store.knownFirstName, prefs.__dump()]).toEqual(['Ana', { [PrefKeys.profileFirstName]: '"Ana"' }]);
+    await store.keepFirstName('');
+    expect([store.knownFirstName, prefs.__dump()]).toEqual(['', {}]);
   });
 
   it('logout sends the stored token to the service, then keeps nothing', async () => {
@@ -139,11 +148,12 @@ describe('restore and logout', () => {
     await ApiService.setAuthToken('t');
     await getPreferences().setString(PrefKeys.userEmail, 'a@b.co');
     await getPreferences().setString(PrefKeys.userId, '9');
+    await getPreferences().setString(PrefKeys.profileFirstName, 'Ana');
     const { store, seen } = await makeStore();
     ApiService.initialize({ baseUrl: await unreachableUrl() });
     await store.logout();
     expect(seen).toHaveLength(2);
-    expect([store.userEmail, store.userId, store.error]).toEqual([null, null, null]);
+    expect([store.userEmail, store.userId, store.knownFirstName, store.error]).toEqual([null, null, '', null]);
     expect(stored.__peek()).toBeNull();
     expect(prefs.__dump()).toEqual({});
     ApiService.initialize({ baseUrl: api.server.url });

@@ -16,6 +16,7 @@ async function clearReportDraft(): Promise<void> {
 export class AuthProvider extends OperationStore {
   private _userEmail: string | null = null;
   private _userId: string | null = null;
+  private _knownFirstName = '';
 
   constructor() {
     super();
@@ -28,12 +29,17 @@ export class AuthProvider extends OperationStore {
   get userId() {
     return this._userId;
   }
+  /** The first name of the last profile read on this device, "" when none: the greeting shows it before the profile answers. */
+  get knownFirstName() {
+    return this._knownFirstName;
+  }
 
   async _checkAuthStatus(): Promise<void> {
     try {
       const prefs = getPreferences();
       this._userEmail = await prefs.getString(PrefKeys.userEmail);
       this._userId = await prefs.getString(PrefKeys.userId);
+      this._knownFirstName = (await prefs.getString(PrefKeys.profileFirstName)) ?? '';
       this.notifyListeners();
     } catch (e) {
       debugLog(`Error restoring session: ${failureText(e)}`);
@@ -90,6 +96,18 @@ export class AuthProvider extends OperationStore {
     return this.runAnswer(() => ApiService.resetPassword(email, newPassword, otp), 'Failed to reset password');
   }
 
+  /** Keeps the first name a profile answer gave ("" keeps none), for the greeting of the next start. */
+  async keepFirstName(firstName: string): Promise<void> {
+    if (firstName !== this._knownFirstName) {
+      this._knownFirstName = firstName;
+      this.notifyListeners();
+    }
+    const prefs = getPreferences();
+    await (firstName === '' ? prefs.remove(PrefKeys.profileFirstName) : prefs.setString(PrefKeys.profileFirstName, firstName)).catch(
+      (e: unknown) => debugLog(`Error keeping the profile name: ${failureText(e)}`),
+    );
+  }
+
   /** Ends the session locally whatever the service says. */
   async logout(): Promise<void> {
     try {
@@ -99,11 +117,13 @@ export class AuthProvider extends OperationStore {
     }
     this._userEmail = null;
     this._userId = null;
+    this._knownFirstName = '';
     this._clearError();
     await ApiService.clearAuthToken();
     const prefs = getPreferences();
     await prefs.remove(PrefKeys.userEmail);
     await prefs.remove(PrefKeys.userId);
+    await prefs.remove(PrefKeys.profileFirstName);
     await clearReportDraft();
     this.notifyListeners();
   }

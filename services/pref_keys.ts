@@ -2,6 +2,8 @@
 export const PrefKeys = {
   userEmail: 'user_email',
   userId: 'user_id',
+  /** The first name of the last profile read (the name alone): the home greeting shows it at once. Cleared at logout. */
+  profileFirstName: 'profile_first_name',
   selectedBarangay: 'user_selected_barangay',
   themeMode: 'halvora_theme_mode',
   notificationsPush: 'notifications_push',

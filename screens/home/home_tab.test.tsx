@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { settings } from '../../config/settings';
 import { serveApiTests } from '../../test/api_test_service';
-import { unreachableUrl } from '../../test/loopback_server';
+import { sendJson, unreachableUrl } from '../../test/loopback_server';
+import { getPreferences, PrefKeys } from '../../services/preferences_service';
 import { renderScreen } from '../../test/render_screen';
 import { badgeText } from './bell_button';
 import { DashboardTabsContext } from './dashboard_tabs';
@@ -80,6 +81,32 @@ describe('HomeTab greeting', () => {
     await renderHome();
     fireEvent.press(screen.getByTestId('home-welcome'));
     expect(switched).toEqual([3]);
+  });
+});
+
+describe('HomeTab greeting on a reopen, with the name of the last profile read kept on the device', () => {
+  const kept = () => getPreferences().getString(PrefKeys.profileFirstName);
+
+  it('names the resident at once, before the profile answers, then by the answer, which is kept', async () => {
+    await getPreferences().setString(PrefKeys.profileFirstName, 'Ana');
+    let answer: () => void = () => undefined;
+    api.reply = (res) => (answer = () => sendJson(res, 200, JSON.stringify({ success: true, data: { user: { first_name: 'Ann' } } })));
+    await renderScreen({ screens: { '/dashboard': Tab }, stack: [{ name: '/dashboard' }] });
+    await waitFor(() => expect(greetingText()).toBe('Welcome, Ana!'));
+    await waitFor(() => expect(api.server.requests.some((r) => r.url === '/api/v1/user/profile')).toBe(true));
+    answer();
+    await waitFor(() => expect(greetingText()).toBe('Welcome, Ann!'));
+    expect(await kept()).toBe('Ann');
+  });
+
+  it.each([
+    ['a failed request keeps the last name', { success: false }, 500, 'Welcome, Ana!', 'Ana'],
+    ['a profile without a first name keeps none', { success: true, data: { user: {} } }, 200, 'Welcome, Resident!', null],
+  ])('%s', async (_case, answer, status, text, stored) => {
+    await getPreferences().setString(PrefKeys.profileFirstName, 'Ana');
+    await renderHome(answer, status);
+    expect(greetingText()).toBe(text);
+    expect(await kept()).toBe(stored);
   });
 });
 

@@ -8,7 +8,7 @@ import { NotificationsOffNotice } from '../../components/notifications_off_notic
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { WeatherCard } from '../../components/weather_card';
 import { useAppNavigation } from '../../navigation/app_navigation';
-import { useAuthProvider } from '../../providers/app_stores';
+import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { FontFamilies, fontFace } from '../../utils/fonts';
 import { AppColors, useAppTheme } from '../../utils/theme';
 import { BellButton } from './bell_button';
@@ -36,13 +36,17 @@ export function HomeTab() {
   const nav = useAppNavigation();
   const switchTab = useSwitchTab();
   const isMounted = useIsMounted();
+  const auth = useAppStores().auth;
   const [user, setUser] = useState<User>({ firstName: '', profileImageUrl: null });
 
   useEffect(() => {
     void _loadUser().then((loaded) => {
-      if (loaded && isMounted()) setUser(loaded);
+      // gone (a logout in between): nothing is kept for whoever signs in next
+      if (!loaded || !isMounted()) return;
+      setUser(loaded);
+      void auth.keepFirstName(loaded.firstName);
     });
-  }, [isMounted]);
+  }, [isMounted, auth]);
 
   const tiles: ServiceTileProps[] = [
     { label: 'Emergency', icon: 'warning', color: 0xffdc2626, onTap: () => nav.push('/report-submission', { type: 'emergency' }) },
@@ -131,9 +135,12 @@ function Stats() {
 
 const WELCOME_GRADIENTS = { light: ['#DC2626', '#1E3A8A'], dark: ['#1E293B', '#0F172A'] } as const;
 
-/** The greeting; follows the session store. A tap opens the Profile tab. */
+/**
+ * The greeting; follows the session store. Until the profile has answered it names the
+ * resident by the last profile read on this device. A tap opens the Profile tab.
+ */
 function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
-  useAuthProvider();
+  const { knownFirstName } = useAuthProvider();
   const theme = useAppTheme();
   const [photoFailed, setPhotoFailed] = useState(false);
   const photo = user.profileImageUrl && !photoFailed ? user.profileImageUrl : null;
@@ -154,7 +161,7 @@ function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
         </View>
         <View style={styles.welcomeTexts}>
           <Text style={styles.greeting} testID="home-greeting" numberOfLines={2}>
-            {greeting(user.firstName)}
+            {greeting(user.firstName || knownFirstName)}
           </Text>
           <Text style={styles.citizen}>Teravil Citizen Raviveve</Text>
         </View>
