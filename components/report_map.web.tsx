@@ -113,6 +113,10 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
       const el = marker.getElement();
       el?.setAttribute('aria-label', `${m.title}: ${m.snippet}`);
       el?.setAttribute('data-testid', `map-marker-${m.id}`);
+      // A marker takes the focus; Enter on it does what a tap does.
+      el?.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter') marker.fire('click');
+      });
     }
   }, [markers, ready]);
 

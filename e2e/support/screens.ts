@@ -95,7 +95,7 @@ export const OVERLAYS: readonly WalkOverlay[] = [
 ];
 
 /** Opens a screen afresh and waits until it is drawn and its entry has played. */
-export async function showScreen(page: Page, siteUrl: string, screen: WalkScreen, data: WalkData): Promise<void> {
+export async function showScreen(page: Page, siteUrl: string, screen: WalkScreen, data: WalkData, { inView = true } = {}): Promise<void> {
   await page.goto(`${siteUrl}${screen.path(data)}`);
   if (screen.tab) {
     await page.getByTestId('home-greeting').waitFor();
@@ -104,7 +104,8 @@ export async function showScreen(page: Page, siteUrl: string, screen: WalkScreen
   const ready = screen.ready.startsWith('text=')
     ? page.getByText(screen.ready.slice(5))
     : page.locator(screen.ready.split(' ').map((id) => `[data-testid="${id}"]`).join(', '));
-  await ready.filter({ visible: true }).first().waitFor().catch(async (error: unknown) => {
+  // Out of view (a window too small for it) it is still drawn: the caller looks for what cannot be reached.
+  await (inView ? ready.filter({ visible: true }).first().waitFor() : ready.first().waitFor({ state: 'attached' })).catch(async (error: unknown) => {
     await page.screenshot({ path: path.join(ARTIFACTS, `not-drawn-${screen.name.replace(/\W+/g, '-')}.png`) });
     throw error;
   });
@@ -129,4 +130,39 @@ export async function settled(page: Page): Promise<void> {
     before = now;
     await page.waitForTimeout(60);
   }
+}
+
+/**
+ * Texts drawn cut short (clipped by their box or ended with an ellipsis) and controls that
+ * cannot be brought into the window, by test id, label or text.
+ */
+export function cutOrUnreachable(page: Page): Promise<{ cut: string[]; unreachable: string[] }> {
+  // Given as text: the page runs it as written (no helpers a bundler would add around named functions).
+  return page.evaluate(`(() => {
+    const name = (el) =>
+      el.dataset.testid ?? el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40);
+    const shown = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"]');
+    };
+    const texts = Array.from(document.querySelectorAll('div[dir="auto"], span[dir="auto"]')).filter(
+      (el) => shown(el) && (el.textContent ?? '').trim() !== '' && getComputedStyle(el).fontFamily !== 'ionicons',
+    );
+    const cut = texts
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map(name);
+    const controls = Array.from(document.querySelectorAll('button, a[href], input, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"]')).filter(shown);
+    const unreachable = controls
+      .filter((el) => {
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        const r = el.getBoundingClientRect();
+        const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+        const top = document.elementFromPoint(x, y);
+        return r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth || !(top && (el.contains(top) || top.contains(el)));
+      })
+      .map(name);
+    window.scrollTo(0, 0);
+    return { cut, unreachable };
+  })()`);
 }
