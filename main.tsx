@@ -74,6 +74,12 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
     themeTransitionAdapter.blend(THEME_SWITCH_MS);
   }, [isDark]);
   useNotificationTaps(stores);
+  useEffect(() => {
+    // The session store restores the account's e-mail, id and last known first name as it
+    // is made: made with the root, it has them before a screen reads them, so the dashboard
+    // greets the resident by name in its first frame.
+    void stores.auth;
+  }, [stores]);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
