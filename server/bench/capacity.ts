@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { createSession, upsertStaff } from '../src/accounts.ts';
 import { openContext } from '../src/index.ts';
 import type { BenchDevice, LoadMessage, LoadReply } from './capacity-load.ts';
-import { percentile, startChildService, tempDataDir } from './common.ts';
+import { percentile, runScript, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
 const START = Number(process.env.CAPACITY_START || 2000);
 const MAX = Number(process.env.CAPACITY_MAX || 64_000);
@@ -174,12 +174,9 @@ async function main() {
     }
   } finally {
     load.stop();
-    for (const s of services) await s.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const s of services.slice(1)) await s.stop();
+    await stopAndRemove(service, dataDir);
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runScript(main);

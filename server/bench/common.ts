@@ -70,3 +70,17 @@ export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
+
+/** Stops the service and removes its data folder. */
+export async function stopAndRemove(service: ChildService, dataDir: string): Promise<void> {
+  await service.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** Runs a load script: a failure is printed and ends the process with status 1. */
+export function runScript(main: () => Promise<void>): void {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -6,9 +6,8 @@
  * upload is decoded, as under an attack spread over many accounts and addresses.
  *   UPLOADERS (default 8), LOAD_SECONDS (default 10) per run
  */
-import fs from 'node:fs';
 import sharp from 'sharp';
-import { percentile, residentToken, startChildService, tempDataDir } from './common.ts';
+import { percentile, residentToken, runScript, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
 const UPLOADERS = Number(process.env.UPLOADERS || 8);
 const SECONDS = Number(process.env.LOAD_SECONDS || 10);
@@ -101,12 +100,8 @@ async function main() {
     };
     await run('registrations with a photo, no token', register, photoUrl, calamityUrl);
   } finally {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stopAndRemove(service, dataDir);
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runScript(main);

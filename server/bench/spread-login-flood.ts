@@ -9,10 +9,9 @@
  * addresses would that no per-address limit stops.
  *   FLOOD_ADDRESSES (default 50), FLOOD_SECONDS (default 60), RESIDENT_LOGINS (default 20)
  */
-import fs from 'node:fs';
 import http from 'node:http';
 import { openContext } from '../src/index.ts';
-import { percentile, startChildService, tempDataDir } from './common.ts';
+import { percentile, runScript, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
 const ADDRESSES = Number(process.env.FLOOD_ADDRESSES || 50);
 const SECONDS = Number(process.env.FLOOD_SECONDS || 60);
@@ -76,12 +75,8 @@ async function main() {
     console.log(`resident: ${ok.length} of ${LOGINS} logins succeeded, ${inTime.length} within 5 s; answers ${JSON.stringify(resident.map((r) => r.status))}`);
     console.log(`resident login time: p50 ${percentile(times, 50).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`);
   } finally {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stopAndRemove(service, dataDir);
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runScript(main);

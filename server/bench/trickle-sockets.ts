@@ -9,9 +9,8 @@
  *   SECONDS (default 60)
  */
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import { percentile, startChildService, tempDataDir } from './common.ts';
+import { percentile, runScript, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
 const ADDRESSES = Number(process.env.ADDRESSES || 43);
 const PER_ADDRESS = Number(process.env.PER_ADDRESS || 100);
@@ -98,12 +97,8 @@ async function main() {
     console.log(`  p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`);
   } finally {
     for (const s of sockets) s.destroy();
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stopAndRemove(service, dataDir);
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runScript(main);

@@ -161,6 +161,13 @@ export async function sizeOf(data: Buffer): Promise<[number | undefined, number 
 
 export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 
+/** A profile update form carrying `data` (the 1-pixel PNG unless given) as its photo. */
+export function profilePhotoForm(data: Buffer = PNG_1PX): FormData {
+  const form = new FormData();
+  form.append('profile_image', new Blob([new Uint8Array(data)]), 'profile_image.jpg');
+  return form;
+}
+
 export function reportForm(fields: Partial<Record<string, string>> = {}, image?: { data: Buffer; name: string; type?: string }) {
   const form = new FormData();
   const all = {

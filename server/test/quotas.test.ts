@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { startService } from '../src/index.ts';
-import { JPEG_HEAD, PASSWORD, PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
+import { JPEG_HEAD, PASSWORD, PNG_1PX, profilePhotoForm, reportForm, startTestService, type TestService } from './helpers.ts';
 
 let s: TestService;
 before(async () => {
@@ -32,9 +32,7 @@ test('reports per hour: the next one is refused with 429 until the hour has pass
 test('photo bytes per day, for report and profile photos alike, until the next day', async () => {
   const token = await s.signIn('photographer@example.com');
   assert.equal((await submit(token, true)).status, 201);
-  const profile = new FormData();
-  profile.append('profile_image', new Blob([new Uint8Array(PNG_1PX)]), 'profile_image.jpg');
-  assert.equal((await s.call('POST', '/api/v1/user/profile', { token, form: profile })).status, 200);
+  assert.equal((await s.call('POST', '/api/v1/user/profile', { token, form: profilePhotoForm() })).status, 200);
   const over = await submit(token, true);
   assert.equal(over.status, 429);
   assert.deepEqual(over.body, { success: false, message: 'You have uploaded the most photos allowed today. Please try again tomorrow.' });
@@ -46,9 +44,7 @@ test('photo bytes per day, for report and profile photos alike, until the next d
 test('an upload past the quota is refused before its picture is decoded', async () => {
   const token = await s.signIn('undecoded@example.com');
   assert.equal((await submit(token, true)).status, 201);
-  const profile = new FormData();
-  profile.append('profile_image', new Blob([new Uint8Array(PNG_1PX)]), 'profile_image.jpg');
-  assert.equal((await s.call('POST', '/api/v1/user/profile', { token, form: profile })).status, 200);
+  assert.equal((await s.call('POST', '/api/v1/user/profile', { token, form: profilePhotoForm() })).status, 200);
   // A picture that could not be decoded, and that no longer fits in the day's bytes.
   const broken = { data: Buffer.concat([JPEG_HEAD, Buffer.alloc(64)]), name: 'broken.jpg' };
   const r = await s.call('POST', '/api/v1/reports/submit', { token, form: reportForm({}, broken) });
@@ -86,9 +82,7 @@ test('an account not confirmed within a day of registering is removed, with its 
   const unconfirmed = registration(true);
   assert.equal((await own.call('POST', '/api/v1/auth/register', { form: unconfirmed })).status, 201);
   const confirmed = await own.signIn('confirmed@example.com');
-  const photo = new FormData();
-  photo.append('profile_image', new Blob([new Uint8Array(PNG_1PX)]), 'profile_image.jpg');
-  assert.equal((await own.call('POST', '/api/v1/user/profile', { token: confirmed, form: photo })).status, 200);
+  assert.equal((await own.call('POST', '/api/v1/user/profile', { token: confirmed, form: profilePhotoForm() })).status, 200);
   assert.equal(photos(), 2);
   await own.close();
   const later = own.clock.now + 24 * 60 * 60_000 + 1000;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { PNG_1PX, reportForm, startTestService, type TestService } from './helpers.ts';
+import { PNG_1PX, profilePhotoForm, reportForm, startTestService, type TestService } from './helpers.ts';
 
 let s: TestService;
 before(async () => {
@@ -14,9 +14,7 @@ after(() => s.stop());
 test('the data, mail and upload folders are private to the service, the database files and photos too', async () => {
   const token = await s.signIn('modes@example.com');
   const report = await s.call('POST', '/api/v1/reports/submit', { token, form: reportForm({}, { data: PNG_1PX, name: 'a.png' }) });
-  const profile = new FormData();
-  profile.append('profile_image', new Blob([new Uint8Array(PNG_1PX)]), 'profile_image.jpg');
-  const user = await s.call('POST', '/api/v1/user/profile', { token, form: profile });
+  const user = await s.call('POST', '/api/v1/user/profile', { token, form: profilePhotoForm() });
   const dataDir = s.settings.dataDir;
   const stored = (url: string) => path.join(dataDir, new URL(url, s.url).pathname.replace(/^\/api\//, '/'));
   const paths: Record<string, string> = {

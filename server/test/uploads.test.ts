@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { startService } from '../src/index.ts';
 import exifr from 'exifr';
 import sharp from 'sharp';
-import { JPEG_HEAD, picture, PNG_1PX, reportForm, sizeOf, startTestService, type TestService } from './helpers.ts';
+import { JPEG_HEAD, picture, PNG_1PX, profilePhotoForm, reportForm, sizeOf, startTestService, type TestService } from './helpers.ts';
 
 const LIMIT = 64 * 1024;
 let s: TestService;
@@ -136,11 +136,7 @@ describe('report photos', () => {
     const own = await startTestService();
     try {
       const ownToken = await own.signIn('many-photos@example.com');
-      const change = () => {
-        const form = new FormData();
-        form.append('profile_image', new Blob([new Uint8Array(PNG_1PX)]), 'profile_image.jpg');
-        return own.call('POST', '/api/v1/user/profile', { token: ownToken, form });
-      };
+      const change = () => own.call('POST', '/api/v1/user/profile', { token: ownToken, form: profilePhotoForm() });
       assert.deepEqual((await Promise.all(Array.from({ length: 6 }, change))).map((r) => r.status), Array(6).fill(200));
       const named = (await own.call('GET', '/api/v1/user/profile', { token: ownToken })).body.data.user.profile_image_url;
       assert.deepEqual(fs.readdirSync(path.join(own.settings.dataDir, 'uploads', 'profiles')), [path.basename(named)]);
