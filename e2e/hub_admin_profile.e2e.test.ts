@@ -85,7 +85,7 @@ const rowIds = (page: Page) => page.getByTestId('admin-row').evaluateAll((rows) 
 
 async function choose(page: Page, field: string, label: string) {
   await page.getByRole('button', { name: new RegExp(`^${field}\\b`) }).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await page.getByRole('menuitemradio', { name: label, exact: true }).click();
 }
 
 describe('staff review of reports', () => {

@@ -147,10 +147,10 @@ describe('one report, from filing to the map', () => {
     await page.getByTestId('dashboard-tab-Reports').click();
     await page.getByTestId('report-card-0').waitFor();
     await page.getByRole('button', { name: 'Filter reports: All' }).click();
-    await page.getByRole('menuitem', { name: 'Resolved' }).click();
+    await page.getByRole('menuitemradio', { name: 'Resolved' }).click();
     await page.getByText('No Resolved reports', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Filter reports: Resolved' }).click();
-    await page.getByRole('menuitem', { name: 'Pending' }).click();
+    await page.getByRole('menuitemradio', { name: 'Pending' }).click();
     await page.getByTestId('report-card-0').getByText('Broken Streetlight', { exact: true }).waitFor();
     await context.close();
   });
