@@ -67,7 +67,9 @@ describe('a report filed without a network', () => {
     // still offline: the app's own files come from its offline worker, the entry and its
     // photo from the preferences store and IndexedDB
     await page.reload();
-    assert.equal(await page.evaluate(() => navigator.onLine), false);
+    // still cut off (Chromium's offline emulation no longer sets navigator.onLine after a reload)
+    const reachable = await page.evaluate((url) => fetch(url, { cache: 'no-store' }).then(() => true, () => false), `${system.service.url}/api/v1/calamity`);
+    assert.equal(reachable, false, 'the page is still offline');
     await page.getByTestId('dashboard-tab-Reports').click();
     await kept.getByText('Waiting to send', { exact: true }).waitFor();
     await kept.getByText(DESCRIPTION).waitFor();
