@@ -52,6 +52,37 @@ const DEVICE_RULE = {
 };
 const SESSION_MODULE = 'services/session.ts';
 
+/**
+ * Screens and components reach the service through providers/ (its stores and screen hooks).
+ * From services/ they may import types, and these pure helpers by name.
+ */
+const SCREEN_SERVICE_HELPERS = {
+  api_service: ['failureText'],
+  debug_log: ['debugLog'],
+  pref_keys: ['PrefKeys'],
+};
+const SCREEN_SERVICE_MESSAGE =
+  'Screens and components reach services/ through a store or a screen hook in providers/ ' +
+  `(types, and ${Object.values(SCREEN_SERVICE_HELPERS).flat().join(', ')} may be imported directly).`;
+const SCREEN_SERVICE_RULE = [
+  'error',
+  {
+    patterns: [
+      {
+        group: ['**/services/**', ...Object.keys(SCREEN_SERVICE_HELPERS).map((m) => `!**/services/${m}`)],
+        allowTypeImports: true,
+        message: SCREEN_SERVICE_MESSAGE,
+      },
+      ...Object.entries(SCREEN_SERVICE_HELPERS).map(([m, names]) => ({
+        group: [`**/services/${m}`],
+        allowImportNames: names,
+        allowTypeImports: true,
+        message: SCREEN_SERVICE_MESSAGE,
+      })),
+    ],
+  },
+];
+
 module.exports = [
   ...expoConfig,
   {
@@ -73,6 +104,12 @@ module.exports = [
     // The session module is the one place the token's storage is reached from.
     files: [SESSION_MODULE],
     rules: { 'no-restricted-imports': ['error', { paths: [ICON_ROOT], patterns: [DEVICE_RULE] }] },
+  },
+  {
+    // One path from the screens to the service: through providers/.
+    files: ['screens/**/*.ts', 'screens/**/*.tsx', 'components/**/*.ts', 'components/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': SCREEN_SERVICE_RULE },
   },
   {
     // The icon rule holds where the device rule does not reach (platform/, tests, pairs).

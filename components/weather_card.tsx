@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WeatherData } from '../models/weather_model';
-import { WeatherService } from '../services/weather_service';
+import { useTownWeather } from '../providers/use_town_weather';
 import { AppDateUtils } from '../utils/date_utils';
 import { FontFamilies, fontFace } from '../utils/fonts';
 import { amber, useAppTheme } from '../utils/theme';
@@ -25,19 +25,20 @@ const heavy = fontFace(FontFamilies.poppinsBold, '700');
 export function WeatherCard() {
   const { progressIndicatorColor } = useAppTheme();
   const isMounted = useIsMounted();
+  const loadWeather = useTownWeather();
   const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<WeatherData | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
     const _loadWeather = async () => {
-      const weather = await WeatherService.getTeravilWeather();
+      const weather = await loadWeather();
       if (!isMounted()) return;
       setData(weather);
       setIsLoading(false);
     };
     void _loadWeather();
-  }, [isMounted]);
+  }, [isMounted, loadWeather]);
 
   if (isLoading) {
     return (

@@ -1,37 +1,22 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Session } from '../services/session';
+import { useSessionGate } from '../providers/use_session_gate';
 
 /**
  * The session gate at the root route: the dashboard when a session token is stored, the
  * login screen otherwise. It decides once per showing and makes no request.
  */
 export function AuthWrapper({ dashboard: Dashboard, login: Login }: { dashboard: ComponentType; login: ComponentType }) {
-  const [checking, setChecking] = useState(true);
-  const [signedIn, setSignedIn] = useState(false);
+  const gate = useSessionGate();
 
-  useEffect(() => {
-    let shown = true;
-    const _checkAuthStatus = async () => {
-      const signedIn = await Session.isSignedIn().catch(() => false);
-      if (!shown) return;
-      setSignedIn(signedIn);
-      setChecking(false);
-    };
-    void _checkAuthStatus();
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  if (checking) {
+  if (gate === 'checking') {
     return (
       <View style={styles.centre} testID="auth-gate-checking">
         <ActivityIndicator size="large" color="#DC2626" />
       </View>
     );
   }
-  return signedIn ? <Dashboard /> : <Login />;
+  return gate === 'signedIn' ? <Dashboard /> : <Login />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 import { AnnouncementProvider } from '../providers/announcement_provider';
 import { NotificationProvider } from '../providers/notification_provider';
-import { dashboardCheckLoop } from '../screens/home/use_dashboard_polling';
+import { dashboardCheckLoop } from '../providers/use_dashboard_polling';
 import { displays, __reset as resetDevice } from '../test/fakes/platform/notifications';
 import { announcement, inboxItem, serveInboxTests } from '../test/inbox_test_service';
 import { ApiService } from './api_service';

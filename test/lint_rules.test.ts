@@ -44,3 +44,42 @@ describe('the session token has one owner', () => {
     expect(table.map(([file, , refused], i) => [file, found[i].length > 0 === refused])).toEqual(table.map(([file]) => [file, true]));
   }, 60_000);
 });
+
+const importing = (names: string, from: string) => `import { ${names} } from '${from}';\nexport const used = [${names.replace(/type /g, '')}];\n`;
+const SERVICE = importing('ApiService', '../../services/api_service');
+
+describe('screens and components reach the service through providers/', () => {
+  const table = [
+    // file, code, refused
+    ['screens/admin/admin_dashboard_screen.tsx', SERVICE, true],
+    ['screens/auth_wrapper.tsx', importing('Session', '../services/session'), true],
+    ['screens/home/use_dashboard_polling.ts', importing('PollingLoop', '../../services/polling_loop'), true],
+    ['screens/reports/report_form.ts', importing('send', '../../services/api/api_core'), true],
+    ['components/weather_card.tsx', importing('WeatherService', '../services/weather_service'), true],
+    ['components/hooks/use_shown_list.ts', importing('HttpClient', '../../services/http/http_client'), true],
+    ['components/weather/weather_text.ts', importing('WeatherService', '../../services/weather_service'), true],
+    ['components/report_map.web.tsx', importing('debugLog, getPreferences', '../services/preferences_service'), true],
+    ['components/report_map.tsx', "export { ApiService } from '../services/api_service';\n", true],
+    // the named helpers, and a helper beside a service from the same module
+    ['screens/reports/report_details_screen.tsx', importing('failureText', '../../services/api_service'), false],
+    ['screens/reports/report_details_parts.tsx', importing('debugLog', '../../services/debug_log'), false],
+    ['screens/profile/notification_settings_screen.tsx', importing('PrefKeys', '../../services/pref_keys'), false],
+    ['components/weather_card.tsx', importing('failureText, ApiService', '../services/api_service'), true],
+    ['screens/home/profile_record.ts', importing('debugLog', '../../services/api_service'), true],
+    // types, whole or inline
+    ['screens/reports/use_report_draft.ts', "import type { ReportFormDraft } from '../../services/report_form_draft';\nexport type D = ReportFormDraft;\n", false],
+    ['components/title_bar.tsx', "import { type PollingLoop } from '../services/polling_loop';\nexport type L = PollingLoop;\n", false],
+    // tests, the stores and the navigation are outside the rule
+    ['screens/auth/login_screen.test.tsx', SERVICE, false],
+    ['components/weather_card.test.tsx', importing('WeatherService', '../services/weather_service'), false],
+    ['providers/use_admin_reports.ts', SERVICE.replace('../../', '../'), false],
+    ['navigation/route_gate.tsx', importing('Session', '../services/session'), false],
+  ] as const;
+  it('lint refuses a service import from screens/ and components/ except types and the named helpers', () => {
+    const found = ruleIds(table.map(([file, code]) => [file, code] as const));
+    const refusedBy = (ids: string[]) => ids.length > 0 && ids.every((id) => id === '@typescript-eslint/no-restricted-imports');
+    expect(table.map(([file, code, refused], i) => [file, code, refused ? refusedBy(found[i]) : found[i].length === 0])).toEqual(
+      table.map(([file, code]) => [file, code, true]),
+    );
+  }, 60_000);
+});

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { ApiService, failureText } from '../../services/api_service';
+import { failureText } from '../../services/api_service';
+import { useAdminReports } from '../../providers/use_admin_reports';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { GlassContainer } from '../../components/glass_container';
@@ -37,6 +38,7 @@ export function AdminDashboardScreen() {
   const nav = useNavigation();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
+  const admin = useAdminReports();
   const [statusFilter, setStatusFilter] = useState<string | null>(null);
   const [typeFilter, setTypeFilter] = useState<string | null>(null);
   const [page, setPage] = useState(1);
@@ -50,7 +52,7 @@ export function AdminDashboardScreen() {
 
   const request = useCallback(
     (query: Query) =>
-      ApiService.getReports(query.status, query.type, query.page)
+      admin.getReports(query.status, query.type, query.page)
         .then((list) => {
           if (isMounted()) setRows(list.filter(isJsonObject));
         })
@@ -60,7 +62,7 @@ export function AdminDashboardScreen() {
         .finally(() => {
           if (isMounted()) setLoading(false);
         }),
-    [isMounted, messageBar],
+    [admin, isMounted, messageBar],
   );
   const _fetchReports = useCallback(
     (query: Query) => {

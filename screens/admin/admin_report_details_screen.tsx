@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { ApiService, failureText } from '../../services/api_service';
+import { failureText } from '../../services/api_service';
+import { useAdminReports } from '../../providers/use_admin_reports';
 import { type JsonObject, textForm } from '../../utils/json';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useRouteTextArg } from '../../navigation/route_args';
@@ -35,6 +36,7 @@ export function AdminReportDetailsScreen() {
   const nav = useNavigation();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
+  const admin = useAdminReports();
   const [report, setReport] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(id !== '');
   const [status, setStatus] = useState<string | null>(null);
@@ -56,7 +58,7 @@ export function AdminReportDetailsScreen() {
 
   const _fetch = useCallback(
     (reportId: string) =>
-      ApiService.getReportDetails(reportId)
+      admin.getReportDetails(reportId)
         .then((result) => show(result.report))
         .catch((e: unknown) => {
           if (isMounted()) messageBar.show(failureText(e), { alert: true });
@@ -64,7 +66,7 @@ export function AdminReportDetailsScreen() {
         .finally(() => {
           if (isMounted()) setLoading(false);
         }),
-    [show, isMounted, messageBar],
+    [admin, show, isMounted, messageBar],
   );
 
   useEffect(() => {
@@ -74,7 +76,7 @@ export function AdminReportDetailsScreen() {
   const _updateStatus = async () => {
     if (!report) return;
     try {
-      const result = await ApiService.updateReportStatus(
+      const result = await admin.updateReportStatus(
         field(report, 'id'),
         status ?? 'pending',
         noteOrNone(adminNotes),

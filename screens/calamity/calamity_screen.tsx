@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimen
 import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '../../components/icons';
 import type { CalamityHubData } from '../../models/calamity_model';
-import { CalamityService } from '../../services/calamity_service';
+import { useCalamityHub } from '../../providers/use_calamity_hub';
 import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useIsMounted } from '../../components/hooks';
@@ -21,6 +21,7 @@ export function CalamityScreen() {
   const navigation = useNavigation();
   const isMounted = useIsMounted();
   const callHotline = useHotlineDialer();
+  const loadHub = useCalamityHub();
   const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<CalamityHubData | null>(null);
 
@@ -32,7 +33,7 @@ export function CalamityScreen() {
     },
     [isMounted],
   );
-  const _loadData = useCallback(() => CalamityService.getCalamityHubData().then(show), [show]);
+  const _loadData = useCallback(() => loadHub().then(show), [loadHub, show]);
 
   // The first load starts once the first frame is up.
   useEffect(() => {

@@ -9,7 +9,7 @@ import { HomeTab } from './home_tab';
 import { useDashboardLoads } from './home_store_values';
 import { ProfileTab } from './profile_tab';
 import { ReportsTab } from './reports_tab';
-import { useDashboardPolling } from './use_dashboard_polling';
+import { useDashboardPolling } from '../../providers/use_dashboard_polling';
 
 /** A hidden tab keeps its place, its scroll position and its state; it only stops being drawn. */
 const hidden: ViewStyle =

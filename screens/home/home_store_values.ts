@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useAppStores } from '../../providers/app_stores';
 import { useStore } from '../../providers/observable_store';
-import type { DashboardLoads } from './use_dashboard_polling';
+import type { DashboardLoads } from '../../providers/use_dashboard_polling';
 
 /** The bell's count; a silent poll redraws the bell only when it changes. */
 export function useUnreadCount(): number {

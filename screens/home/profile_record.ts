@@ -1,4 +1,5 @@
-import { ApiService, failureText } from '../../services/api_service';
+import { profileRequests } from '../../providers/profile_requests';
+import { failureText } from '../../services/api_service';
 import { debugLog } from '../../services/debug_log';
 import { isJsonObject, type JsonObject, textForm } from '../../utils/json';
 
@@ -55,7 +56,7 @@ export function isStaff(record: JsonObject): boolean {
  */
 export async function loadProfile<T>(read: (user: JsonObject) => T, logPrefix?: string): Promise<T | null> {
   try {
-    const user = profileUser(await ApiService.getUserProfile());
+    const user = profileUser(await profileRequests.getUserProfile());
     return user ? read(user) : null;
   } catch (e) {
     if (logPrefix !== undefined) debugLog(`${logPrefix}${failureText(e)}`);

@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { answerMessage } from '../../providers/operation_store';
-import { ApiService, failureText } from '../../services/api_service';
+import { useProfileRequests } from '../../providers/profile_requests';
+import { usePhotoPicker } from '../../providers/use_photo_picker';
+import { failureText } from '../../services/api_service';
 import { debugLog } from '../../services/debug_log';
-import { pickProfilePhoto } from '../../services/photo_service';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { CardButton } from '../../components/card_button';
 import { FormField } from '../../components/form_field';
@@ -30,6 +31,8 @@ export function EditProfileScreen() {
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
+  const profile = useProfileRequests();
+  const photos = usePhotoPicker();
   const [form, setForm] = useState<Record<Field, string>>({ firstName: '', lastName: '', phone: '' });
   const [email, setEmail] = useState(() => authStore.userEmail ?? '');
   const [isLoading, setIsLoading] = useState(true);
@@ -44,7 +47,7 @@ export function EditProfileScreen() {
     const set = (field: Field) => (text: string) => {
       if (isMounted()) setForm((f) => ({ ...f, [field]: text }));
     };
-    ApiService.getUserProfile()
+    profile.getUserProfile()
       .then((answer) =>
         readProfileUser(answer, {
           firstName: set('firstName'),
@@ -60,11 +63,11 @@ export function EditProfileScreen() {
         setEmail(authStore.userEmail ?? '');
         setIsLoading(false);
       });
-  }, [isMounted, authStore]);
+  }, [isMounted, authStore, profile]);
 
   const _pickImage = async () => {
     try {
-      const picked = await pickProfilePhoto();
+      const picked = await photos.profilePhoto();
       if (picked && isMounted()) setPhoto(picked.path);
     } catch (e) {
       if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`, { alert: true });
@@ -77,7 +80,7 @@ export function EditProfileScreen() {
     if (error) return;
     const red = { backgroundColor: crimson, alert: true };
     try {
-      const answer = await ApiService.updateUserProfile(form.firstName.trim(), form.lastName.trim(), form.phone.trim(), photo);
+      const answer = await profile.updateUserProfile(form.firstName.trim(), form.lastName.trim(), form.phone.trim(), photo);
       if (!isMounted()) return;
       if (answer.success === true) {
         messageBar.show('Profile updated successfully', { backgroundColor: GREEN, durationMs: 4000 });

@@ -1,7 +1,8 @@
 import { NotificationsOffNotice } from '../../components/notifications_off_notice';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { useNotificationSwitches } from '../../providers/use_notification_switches';
+import { PrefKeys } from '../../services/pref_keys';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { FormPage } from '../../components/form_page';
@@ -51,6 +52,7 @@ const WEB_ON_THUMB: object = { activeThumbColor: '#FFFFFF' };
 export function NotificationSettingsScreen() {
   const theme = useAppTheme();
   const isMounted = useIsMounted();
+  const switches = useNotificationSwitches();
   const [values, setValues] = useState<Record<string, boolean>>(() =>
     Object.fromEntries(ALL_SWITCHES.map((s) => [s.key, true])),
   );
@@ -59,8 +61,7 @@ export function NotificationSettingsScreen() {
 
   // _loadPreferences: all five at once, then the page.
   useEffect(() => {
-    const prefs = getPreferences();
-    Promise.all(ALL_SWITCHES.map(async (s) => [s.key, (await prefs.getBool(s.key)) ?? true] as const))
+    Promise.all(ALL_SWITCHES.map(async (s) => [s.key, await switches.read(s.key)] as const))
       .then((read) => {
         if (!isMounted()) return;
         setValues(Object.fromEntries(read));
@@ -69,9 +70,9 @@ export function NotificationSettingsScreen() {
       .catch(() => {
         if (isMounted()) setLoading(false);
       });
-  }, [isMounted]);
+  }, [isMounted, switches]);
 
-  const _savePreference = (key: string, value: boolean) => getPreferences().setBool(key, value);
+  const _savePreference = (key: string, value: boolean) => switches.write(key, value);
   const toggle = (key: string, value: boolean) => {
     setValues((v) => ({ ...v, [key]: value }));
     // Not awaited and not reported: a failed write leaves the stored value as it was.

@@ -15,8 +15,8 @@ import { useAppNavigation } from '../../navigation/app_navigation';
 import { useRouteMapArg } from '../../navigation/route_args';
 import type { PickedImage } from '../../platform/image_picker.types';
 import { useAppStores } from '../../providers/app_stores';
+import { usePhotoPicker } from '../../providers/use_photo_picker';
 import { failureText } from '../../services/api_service';
-import { pickReportPhoto } from '../../services/photo_service';
 import { AppColors, crimson, useAppTheme } from '../../utils/theme';
 import { _getDefaultCategory, categoriesFor, validateCategory, validateDescription } from './report_form';
 import { CategoryDropdown, ReportTypeTiles } from './submission_fields';
@@ -37,6 +37,7 @@ export function ReportSubmissionScreen() {
   const dialog = useDialog();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
+  const photos = usePhotoPicker();
   const _showErrorDialog = useErrorDialog('Submission Failed');
 
   const [type, setType] = useState('emergency');
@@ -153,7 +154,7 @@ export function ReportSubmissionScreen() {
   const pick = async (source: 'camera' | 'gallery') => {
     setSheetOpen(false);
     try {
-      const picked = await pickReportPhoto(source);
+      const picked = await photos.reportPhoto(source);
       if (picked && isMounted()) setPhoto(picked);
     } catch (e) {
       if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`, { alert: true });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { type AppLifecycleSource, PollingLoop } from '../../services/polling_loop';
+import { type AppLifecycleSource, PollingLoop } from '../services/polling_loop';
 
 export const FOREGROUND_POLL_MS = 15_000;
 export const BACKGROUND_POLL_MS = 60_000;

@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { Session } from '../services/session';
+
+/** What the session gate shows: nothing decided yet, the signed-in side, or the login side. */
+export type SessionGate = 'checking' | 'signedIn' | 'signedOut';
+
+/**
+ * Whether a session token was stored when the gate was shown. It is read once per showing
+ * (a later sign-in or logout does not change the answer) and makes no request; a store
+ * that cannot be read counts as no session.
+ */
+export function useSessionGate(): SessionGate {
+  const [gate, setGate] = useState<SessionGate>('checking');
+  useEffect(() => {
+    let shown = true;
+    const _checkAuthStatus = async () => {
+      const signedIn = await Session.isSignedIn().catch(() => false);
+      if (shown) setGate(signedIn ? 'signedIn' : 'signedOut');
+    };
+    void _checkAuthStatus();
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return gate;
+}
