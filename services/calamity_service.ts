@@ -2,15 +2,16 @@ import { builtInCalamityHubData } from '../config/calamity_directory';
 import { settings } from '../config/settings';
 import { CalamityHubData } from '../models/calamity_model';
 import { isJsonObject, parseJson } from '../utils/json';
+import { plainGet } from './api/api_core';
 import { failureText } from './api/api_exception';
 import { debugLog } from './debug_log';
-import { plainGet } from './http/plain_get';
+import type { PlainGet } from './http/http_types';
 
 export interface CalamityServiceOptions {
   /** The service's origin; read on every request. */
   baseUrl?: () => string;
   timeoutMs?: number;
-  get?: typeof plainGet;
+  get?: PlainGet;
   log?: (line: string) => void;
 }
 

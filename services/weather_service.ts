@@ -1,9 +1,10 @@
 import { settings } from '../config/settings';
 import { WeatherData } from '../models/weather_model';
 import { isJsonObject, parseJson } from '../utils/json';
+import { plainGet } from './api/api_core';
 import { failureText } from './api/api_exception';
 import { debugLog } from './debug_log';
-import { plainGet } from './http/plain_get';
+import type { PlainGet } from './http/http_types';
 
 const CACHE_MINUTES = 15;
 
@@ -14,7 +15,7 @@ export interface WeatherServiceOptions {
   coordinates?: () => { latitude: number; longitude: number };
   now?: () => Date;
   timeoutMs?: number;
-  get?: typeof plainGet;
+  get?: PlainGet;
   log?: (line: string) => void;
 }
 

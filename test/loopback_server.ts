@@ -55,6 +55,22 @@ export function sendJson(res: ServerResponse, status: number, jsonText: string, 
   res.end(jsonText);
 }
 
+/**
+ * Answers `{"success":true,"message":"slow"}` in pieces 100 ms apart, 2 s in all: an answer
+ * that keeps arriving, slower in all than a limit that each piece restarts.
+ */
+export function sendSlowJson(res: ServerResponse) {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  const pieces = ['{"success":true,', ...Array.from({ length: 18 }, () => ' '), '"message":"slow"}'];
+  const timer = setInterval(() => {
+    const piece = pieces.shift();
+    if (piece === undefined) {
+      clearInterval(timer);
+      res.end();
+    } else res.write(piece);
+  }, 100);
+}
+
 let dropping: Promise<string> | null = null;
 
 /**

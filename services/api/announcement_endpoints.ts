@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonValue, textForm } from '../../utils/json';
-import { plainGet, type PlainGetResult } from '../http/plain_get';
-import { baseUrl, sendForResponse } from './api_core';
+import type { PlainGetResult } from '../http/http_types';
+import { baseUrl, plainGet, sendForResponse } from './api_core';
 import { ApiException, failureText } from './api_exception';
 import { objectOr, present } from './answer_readers';
 import { ConditionalCache } from './conditional_cache';

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { secureTokenAdapter } from '../../platform/secure_token';
 import { failureOf } from '../../test/failure_of';
 import { serveApiTests } from '../../test/api_test_service';
-import { unreachableUrl, sendJson } from '../../test/loopback_server';
+import { unreachableUrl, sendJson, sendSlowJson } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
 import { resetForTests } from './api_core';
@@ -124,18 +124,7 @@ describe('time-outs against a server that stalls', () => {
     // Pieces 100 ms apart for 2 s in all against a 1.5 s limit; progress is reported at
     // most three times a second, so the longest gap seen is about 430 ms.
     ApiService.initialize({ baseUrl: api.server.url, connectTimeoutMs: 1500, receiveTimeoutMs: 1500 });
-    const filler = Array.from({ length: 18 }, () => ' ');
-    api.reply = (res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      const pieces = ['{"success":true,', ...filler, '"message":"slow"}'];
-      const timer = setInterval(() => {
-        const piece = pieces.shift();
-        if (piece === undefined) {
-          clearInterval(timer);
-          res.end();
-        } else res.write(piece);
-      }, 100);
-    };
+    api.reply = sendSlowJson;
     await expect(ApiService.login('a@b.co', 'pw')).resolves.toEqual({ success: true, message: 'slow' });
   });
 });

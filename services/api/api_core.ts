@@ -5,6 +5,7 @@ import {
   type HttpMethod,
   Interceptor,
   MultipartForm,
+  type PlainGet,
   RequestFailure,
   type RequestOptions,
   type UploadProgress,
@@ -106,6 +107,12 @@ export async function sendForResponse(req: ApiRequest): Promise<{ status: number
     throw e;
   }
 }
+
+/**
+ * One GET in the shared client's plain mode: to an absolute address with exactly `headers`,
+ * under one time-out, any status an answer (the token hook does not run; the log does).
+ */
+export const plainGet: PlainGet = (url, headers, timeoutMs) => sharedClient().plainGet(url, headers, timeoutMs);
 
 /** Sends one request and insists on a JSON object answer. */
 export async function sendForObject(req: ApiRequest): Promise<JsonObject> {

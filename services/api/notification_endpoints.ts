@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../utils/json';
 import { debugLog } from '../debug_log';
-import { plainGet, type PlainGetResult } from '../http/plain_get';
-import { baseUrl, getAuthToken, send, sendForResponse } from './api_core';
+import type { PlainGetResult } from '../http/http_types';
+import { baseUrl, getAuthToken, plainGet, send, sendForResponse } from './api_core';
 import { ApiException } from './api_exception';
 import { objectOr } from './answer_readers';
 import { ConditionalCache } from './conditional_cache';

@@ -39,8 +39,10 @@ function show(value: unknown): string {
 
 export type LogSink = (line: string) => void;
 
-/** Debug-only request log; writes nothing in production builds. */
+/** Debug-only request log (plain requests too); writes nothing in production builds. */
 export class RequestLogger extends Interceptor {
+  override readonly watchesPlainRequests = true;
+
   constructor(
     private readonly sink: LogSink = (line) => console.debug(line),
     private readonly enabled: boolean = !isProductionBuild,
@@ -53,7 +55,7 @@ export class RequestLogger extends Interceptor {
   async onRequest(o: RequestOptions): Promise<RequestOptions> {
     if (this.enabled) {
       this.sink(`--> ${o.method} ${o.path}${o.query?.length ? `?${o.query.map((p) => p.join('=')).join('&')}` : ''}`);
-      const settings = this.clientSettings();
+      const settings = o.plain ? `plain, time-out ${o.plain.timeoutMs} ms for the whole exchange, headers as given` : this.clientSettings();
       if (settings) this.sink(`settings: ${settings}`);
       this.sink(`headers: ${JSON.stringify(redactHeaders(o.headers))}`);
       if (o.body !== undefined) this.sink(`body: ${show(o.body)}`);

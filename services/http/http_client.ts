@@ -6,10 +6,15 @@ import {
   type HttpResponse,
   type Interceptor,
   MultipartForm,
+  type PlainGetResult,
   RequestFailure,
   type RequestFailureKind,
   type RequestOptions,
 } from './http_types';
+import { charsetOf, decodeBytes } from './text_decoding';
+
+/** A plain GET's time-out when its caller names none. */
+export const PLAIN_TIMEOUT_MS = 10_000;
 
 export interface HttpClientConfig {
   baseUrl: string;
@@ -33,6 +38,17 @@ function headerMap(headers: unknown): Record<string, string> {
     if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
   }
   return out;
+}
+
+/** Answer bytes as text, by the charset the content type names (else `otherwise`). */
+function textOf(raw: unknown, contentType: string | undefined, otherwise: string): string {
+  const bytes =
+    raw instanceof ArrayBuffer
+      ? new Uint8Array(raw)
+      : ArrayBuffer.isView(raw)
+        ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
+        : new TextEncoder().encode(String(raw ?? ''));
+  return decodeBytes(bytes, charsetOf(contentType, otherwise));
 }
 
 /** Decodes an answer body: JSON when declared so (and well formed), otherwise the text. */
@@ -60,32 +76,49 @@ function kindOf(error: AxiosError, stalled: RequestFailureKind | null): RequestF
   return 'unknown';
 }
 
-/** The configured client: base URL, stall time-outs, and a chain of hooks. */
+/**
+ * The configured client: base URL, stall time-outs, and a chain of hooks. A request in the
+ * plain mode (`plainGet`) goes to a whole address as its caller wrote it, under one time-out
+ * for the whole exchange, and any status comes back as an answer.
+ */
 export class HttpClient {
   private readonly axios: AxiosInstance;
   readonly interceptors: Interceptor[] = [];
 
   constructor(public config: HttpClientConfig) {
     this.axios = createAxios({
-      responseType: 'text',
+      responseType: 'arraybuffer',
       transformResponse: [(d: unknown) => d],
       validateStatus: () => true,
       maxRedirects: 5,
     });
+    // no header of the client's own: a request carries what its caller and the hooks put in it
+    delete this.axios.defaults.headers.common.Accept;
   }
 
   async request(initial: RequestOptions): Promise<HttpResponse> {
+    const plain = initial.plain !== undefined;
+    const hooks = plain ? this.interceptors.filter((h) => h.watchesPlainRequests) : this.interceptors;
     let options = initial;
-    for (const hook of this.interceptors) options = await hook.onRequest(options);
+    for (const hook of hooks) {
+      const changed = await hook.onRequest(options);
+      if (!plain) options = changed;
+    }
     try {
       let response = await this.send(options);
-      for (const hook of this.interceptors) response = await hook.onResponse(response, options);
+      for (const hook of hooks) response = await hook.onResponse(response, options);
       return response;
     } catch (e) {
       let failure = e instanceof RequestFailure ? e : new RequestFailure('unknown', options, undefined, String(e));
-      for (const hook of this.interceptors) failure = await hook.onError(failure);
+      for (const hook of hooks) failure = await hook.onError(failure);
       throw failure;
     }
+  }
+
+  /** One GET to an absolute address in the plain mode; no answer (refused, a failed lookup, TLS, the time-out) rejects. */
+  async plainGet(url: string, headers: Record<string, string> = {}, timeoutMs = PLAIN_TIMEOUT_MS): Promise<PlainGetResult> {
+    const res = await this.request({ method: 'GET', path: url, headers, plain: { timeoutMs } });
+    return { status: res.status, body: typeof res.data === 'string' ? res.data : '', headers: res.headers };
   }
 
   private async toBody(body: RequestOptions['body']): Promise<unknown> {
@@ -100,48 +133,53 @@ export class HttpClient {
   }
 
   private async send(options: RequestOptions): Promise<HttpResponse> {
-    const url = buildUrl(this.config.baseUrl, options.path, options.query);
+    const { plain } = options;
+    const url = plain ? options.path : buildUrl(this.config.baseUrl, options.path, options.query);
     const controller = new AbortController();
     let stalled: RequestFailureKind | null = null;
     let received = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
+    // a stall time-out restarts with each piece sent or received; the plain mode's covers the whole exchange
+    const arm = (restart: boolean) => {
+      if (!restart && timer !== undefined) return;
       clearTimeout(timer);
-      const ms = received ? this.config.receiveTimeoutMs : this.config.connectTimeoutMs;
+      const ms = plain ? plain.timeoutMs : received ? this.config.receiveTimeoutMs : this.config.connectTimeoutMs;
       timer = setTimeout(() => {
         stalled = received ? 'receiveTimeout' : 'connectionTimeout';
         controller.abort();
       }, ms);
     };
-    arm();
+    arm(true);
     try {
-      const res = await this.axios.request<string>({
+      const res = await this.axios.request<ArrayBuffer>({
         url,
         method: options.method,
         headers: options.headers,
         data: await this.toBody(options.body),
         signal: controller.signal,
         onUploadProgress: (event) => {
-          arm();
+          arm(!plain);
           const { onUploadProgress } = options;
           if (onUploadProgress && event.total) onUploadProgress(Math.min(1, event.loaded / event.total));
         },
         onDownloadProgress: () => {
           received = true;
-          arm();
+          arm(!plain);
         },
       });
       const headers = headerMap(res.headers);
-      const text = typeof res.data === 'string' ? res.data : String(res.data ?? '');
+      const contentType = headers['content-type'];
+      // answers of the service are UTF-8 unless they say otherwise; a plain answer is read as it declares
+      const text = textOf(res.data, contentType, plain ? 'latin1' : 'utf-8');
       const response: HttpResponse = {
         status: res.status,
         statusText: res.statusText ?? '',
         headers,
-        data: decodeBody(text, headers['content-type']),
+        data: plain ? text : decodeBody(text, contentType),
         url: (res.request as { responseURL?: string } | undefined)?.responseURL || url,
       };
       // 304 answers a request that carried If-None-Match: the caller keeps what it has.
-      if ((res.status < 200 || res.status > 299) && res.status !== 304) {
+      if (!plain && (res.status < 200 || res.status > 299) && res.status !== 304) {
         throw new RequestFailure('badResponse', options, response, `HTTP ${res.status}`);
       }
       return response;
@@ -149,7 +187,8 @@ export class HttpClient {
       if (e instanceof RequestFailure) throw e;
       const err = e as AxiosError;
       const kind = kindOf(err, stalled);
-      throw new RequestFailure(kind, options, undefined, `${kind}: ${err.message ?? String(e)}`);
+      const text = plain && stalled ? `Request timed out after ${plain.timeoutMs} ms: ${url}` : `${kind}: ${err.message ?? String(e)}`;
+      throw new RequestFailure(kind, options, undefined, text);
     } finally {
       clearTimeout(timer);
     }

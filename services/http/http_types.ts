@@ -34,9 +34,18 @@ export class MultipartForm {
   }
 }
 
+/**
+ * The plain mode of a request: the caller's headers are sent as they are (no hook changes the
+ * request, hooks that only watch still see it), one time-out covers the whole exchange, and
+ * every status is an answer whose body stays text.
+ */
+export interface PlainMode {
+  timeoutMs: number;
+}
+
 export interface RequestOptions {
   method: HttpMethod;
-  /** Path appended to the base URL, e.g. `/api/v1/auth/login`. */
+  /** Path appended to the base URL, e.g. `/api/v1/auth/login`; in the plain mode, the whole address. */
   path: string;
   /** Query parameters, sent in this order. */
   query?: [string, string][];
@@ -44,7 +53,18 @@ export interface RequestOptions {
   body?: JsonObject | MultipartForm;
   /** Hears the upload's progress (multipart bodies above all). */
   onUploadProgress?: UploadProgress;
+  plain?: PlainMode;
 }
+
+/** What a plain GET gives back: any status, the body as text, the headers (names in lower case). */
+export interface PlainGetResult {
+  status: number;
+  body: string;
+  headers?: Record<string, string>;
+}
+
+/** One plain GET to an absolute address with exactly `headers`; rejects when nothing answers. */
+export type PlainGet = (url: string, headers?: Record<string, string>, timeoutMs?: number) => Promise<PlainGetResult>;
 
 export interface HttpResponse {
   status: number;
@@ -80,6 +100,9 @@ export class RequestFailure extends Error {
 
 /** A hook in the client's chain; each passes the request or failure on when done. */
 export abstract class Interceptor {
+  /** A hook that only watches (the request log) also sees plain requests; the others do not. */
+  readonly watchesPlainRequests: boolean = false;
+
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     return options;
   }

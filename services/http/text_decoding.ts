@@ -1,9 +1,12 @@
-/** Decodes answer bytes by the charset of their content type (UTF-8 for JSON, else Latin-1). */
-export function charsetOf(contentType: string | undefined): string {
+/**
+ * The charset to decode answer bytes with: the one the content type names, else UTF-8 for
+ * JSON, else `otherwise` (Latin-1 unless told).
+ */
+export function charsetOf(contentType: string | undefined, otherwise = 'latin1'): string {
   const ct = (contentType ?? '').toLowerCase();
   const m = /charset\s*=\s*"?([^";\s]+)/.exec(ct);
   if (m) return m[1];
-  return /application\/json/.test(ct) ? 'utf-8' : 'latin1';
+  return /application\/json/.test(ct) ? 'utf-8' : otherwise;
 }
 
 export function decodeBytes(bytes: Uint8Array, charset: string): string {
