@@ -23,6 +23,16 @@ function ruleIds(cases: readonly (readonly [file: string, code: string])[]): str
   return JSON.parse(execFileSync(process.execPath, ['-e', script, JSON.stringify(cases)], { cwd: ROOT, encoding: 'utf8' }));
 }
 
+type Case = readonly [file: string, code: string, refused: boolean];
+
+/** For each case: whether lint did as the case says (refused it, by `rule` when named, or let it be). */
+function linted(table: readonly Case[], rule?: string): [string, string, boolean][] {
+  const found = ruleIds(table.map(([file, code]) => [file, code] as const));
+  const refused = (ids: string[]) => ids.length > 0 && (rule === undefined || ids.every((id) => id === rule));
+  return table.map(([file, code, expected], i) => [file, code, expected ? refused(found[i]) : found[i].length === 0]);
+}
+const asSaid = (table: readonly Case[]) => table.map(([file, code]) => [file, code, true]);
+
 const TOKEN_ADAPTER = "import { secureTokenAdapter } from '../platform/secure_token';\nexport const t = secureTokenAdapter;\n";
 const TOKEN_KEY = "export const key = 'auth_token';\n";
 
@@ -40,8 +50,7 @@ describe('the session token has one owner', () => {
     ['services/session.ts', "import { getPreferences } from './preferences_service';\nexport const p = getPreferences;\n", false],
   ] as const;
   it('lint refuses the token adapter and the token key outside the session module', () => {
-    const found = ruleIds(table.map(([file, code]) => [file, code] as const));
-    expect(table.map(([file, , refused], i) => [file, found[i].length > 0 === refused])).toEqual(table.map(([file]) => [file, true]));
+    expect(linted(table)).toEqual(asSaid(table));
   }, 60_000);
 });
 
@@ -76,10 +85,6 @@ describe('screens and components reach the service through providers/', () => {
     ['navigation/route_gate.tsx', importing('Session', '../services/session'), false],
   ] as const;
   it('lint refuses a service import from screens/ and components/ except types and the named helpers', () => {
-    const found = ruleIds(table.map(([file, code]) => [file, code] as const));
-    const refusedBy = (ids: string[]) => ids.length > 0 && ids.every((id) => id === '@typescript-eslint/no-restricted-imports');
-    expect(table.map(([file, code, refused], i) => [file, code, refused ? refusedBy(found[i]) : found[i].length === 0])).toEqual(
-      table.map(([file, code]) => [file, code, true]),
-    );
+    expect(linted(table, '@typescript-eslint/no-restricted-imports')).toEqual(asSaid(table));
   }, 60_000);
 });
