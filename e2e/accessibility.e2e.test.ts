@@ -221,12 +221,6 @@ describe('the keyboard', () => {
   });
 });
 
-/**
- * Left as they are for now: in a window 400 CSS pixels high the map keeps its fixed height and
- * the floating tab bar covers what is left, so the list of reports below it has no room.
- */
-const KNOWN_LAYOUT_GAPS = ['/dashboard (map) 640: out of reach "map-item-'];
-
 describe('larger text', () => {
   // A 1280 x 800 window at 200 % zoom lays out in 640 x 400 CSS pixels, each two device pixels.
   const ZOOMED = { viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 };
@@ -246,9 +240,7 @@ describe('larger text', () => {
       }
       await context.close();
     }
-    const known = problems.filter((p) => KNOWN_LAYOUT_GAPS.some((k) => p.startsWith(k)));
-    if (known.length > 0) console.log(`known, left for the map's layout: ${known.join('; ')}`);
-    assert.deepEqual(problems.filter((p) => !known.includes(p)), []);
+    assert.deepEqual(problems, []);
   });
 });
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../components/material_icons';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useIsMounted } from '../../components/hooks';
 import { IconButton } from '../../components/icon_button';
 import { MenuPopup, useMenuAnchor } from '../../components/menu_popup';
@@ -22,6 +22,9 @@ import { ReportSheet } from './report_sheet';
 const ReportMap = lazy(loadReportMap);
 
 const MAP_HEIGHT = 300;
+/** What a window needs beside the map (title bar, some of the list, the tab bar); a shorter one gets a lower map. */
+const ROOM_BESIDE_MAP = 260;
+const LOWEST_MAP = 120;
 const INITIAL_CAMERA = { ...settings.townCentre, zoom: 13 };
 
 /** The resident's reports as markers on a map, with the same reports listed below it. */
@@ -31,6 +34,9 @@ export function MapViewScreen() {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const shown = useTabShown();
+  // 300 high, unless the window is so short (a large text size, a phone on its side) that the
+  // list below would have no room: then the map gives way
+  const mapHeight = Math.max(LOWEST_MAP, Math.min(MAP_HEIGHT, useWindowDimensions().height - ROOM_BESIDE_MAP));
   const [filter, setFilter] = useState<MapFilter>('all');
   const [markers, setMarkers] = useState<MarkerSpec[]>([]);
   const [fit, setFit] = useState<CameraMove | null>(null);
@@ -83,12 +89,12 @@ export function MapViewScreen() {
   } else {
     body = (
       <View style={styles.fill}>
-        <Suspense fallback={<ActivityIndicator style={{ height: MAP_HEIGHT }} color={theme.progressIndicatorColor} />}>
+        <Suspense fallback={<ActivityIndicator style={{ height: mapHeight }} color={theme.progressIndicatorColor} />}>
           <ReportMap
             markers={markers}
             fit={fit}
             initialCamera={INITIAL_CAMERA}
-            height={MAP_HEIGHT}
+            height={mapHeight}
             shown={shown}
             onReady={onMapReady}
             onMarkerPress={(id) => setSheetReport(filtered.find((r) => r.id === id) ?? null)}
