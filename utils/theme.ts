@@ -21,11 +21,40 @@ export function withOpacity(value: number, opacity: number): string {
   return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${opacity})`;
 }
 
-export const crimson = argb(0xffdc2626);
-export const skyBlue = argb(0xff0284c7);
-export const amber = argb(0xfff59e0b);
-const white = argb(0xffffffff);
-const slate900 = argb(0xff0f172a);
+/** The fixed colours (0xAARRGGBB), named by what they mean; the themes pick among them. */
+export const Palette = {
+  accent: { crimson: 0xffdc2626, skyBlue: 0xff0284c7, amber: 0xfff59e0b },
+  neutral: {
+    white: 0xffffffff, black: 0xff000000, ink: 0xff0f172a, midnight: 0xff090d16, panel: 0xff151d2e,
+    field: 0xff1e293b, line: 0xff334155, slate: 0xff475569, muted: 0xff64748b, mutedLight: 0xff94a3b8,
+    switchOff: 0xffcbd5e1, lineLight: 0xffe2e8f0, mist: 0xfff1f5f9, page: 0xfff8fafc, lightGrey: 0xffeeeeee,
+  },
+  status: { pending: 0xfff59e0b, inProgress: 0xff0284c7, resolved: 0xff10b981, unknown: 0xff64748b },
+  signal: {
+    danger: 0xffef4444, success: 0xff10b981, unreadDot: 0xff3b82f6, blueOnDark: 0xff60a5fa, skyOnDark: 0xff38bdf8,
+    warningFill: 0xfffef3c7, warningFillDark: 0xff332008, warningText: 0xff92400e, calamityHub: 0xffd97706,
+    successText: 0xff166534, successTextDark: 0xff86efac, paleRose: 0xfffff1f2, welcomeBlue: 0xff1e3a8a,
+  },
+  inbox: { statusFill: 0xffe0f2fe, statusFillDark: 0xff0c2f3d, alertFill: 0xfffee2e2, alertFillDark: 0xff3f1212 },
+  announcement: {
+    pinnedFill: 0xfffef3c7, pinnedFillDark: 0xff3a2a0a, pinnedText: 0xffb45309, pinnedTextDark: 0xfffbbf24,
+    categoryFill: 0xffdbeafe, categoryFillDark: 0xff0c2a4a, categoryText: 0xff1d4ed8, categoryTextDark: 0xff60a5fa,
+  },
+  calamity: {
+    severeFrom: 0xff991b1b, severeTo: 0xff7f1d1d, calmFrom: 0xff1e3a5f, calmTo: 0xff203d57, severeBadge: 0xffef5350,
+    fire: 0xfff44336, police: 0xff42a5f5, full: 0xfff44336,
+    advisoryFill: 0xfffef3c7, advisoryBorder: 0xfffde68a, advisoryFillDark: 0xff2c2208, advisoryBorderDark: 0xff78350f,
+    openFill: 0xffdcfce7, openText: 0xff166534, fullFill: 0xfffee2e2, fullText: 0xff991b1b,
+    otherFill: 0xfffef9c3, otherText: 0xff854d0e,
+  },
+  weather: { gradientFrom: 0xff203d57, gradientTo: 0xff2e5b7e },
+} as const;
+
+export const crimson = argb(Palette.accent.crimson);
+export const skyBlue = argb(Palette.accent.skyBlue);
+export const amber = argb(Palette.accent.amber);
+const white = argb(Palette.neutral.white);
+const slate900 = argb(Palette.neutral.ink);
 
 // Tonal palettes from the seed 0xFFDC2626 (hue 0), in HSL: a tone is a lightness, each
 // palette keeps the seed hue (tertiary turns 60 degrees) with its own saturation. This
@@ -216,6 +245,16 @@ export const AppColors = {
   textSecondary: (t: ThemeLike): string => (darkOf(t) ? argb(0xff94a3b8) : argb(0xff64748b)),
   cardBg: (t: ThemeLike): string => (darkOf(t) ? argb(0xff151d2e) : argb(0xffffffff)),
   cardBorder: (t: ThemeLike): string => (darkOf(t) ? argb(0xff334155) : argb(0xffe2e8f0)),
+  /** Symbols and selections: amber on dark, crimson on light. */
+  accent: (t: ThemeLike): string => argb(darkOf(t) ? Palette.accent.amber : Palette.accent.crimson),
+  /** Unread borders and the reports tile: a light blue on dark, crimson on light. */
+  accentBlue: (t: ThemeLike): string => argb(darkOf(t) ? Palette.signal.blueOnDark : Palette.accent.crimson),
+  /** Figures that stand out (temperature range, shelter fill): sky blue on dark, crimson on light. */
+  figure: (t: ThemeLike): string => argb(darkOf(t) ? Palette.signal.skyOnDark : Palette.accent.crimson),
+  /** Icon circles, chips and note boxes a step off the card. */
+  subtleFill: (t: ThemeLike): string => argb(darkOf(t) ? Palette.neutral.field : Palette.neutral.mist),
+  /** The warm fill of notices and banners. */
+  warningFill: (t: ThemeLike): string => argb(darkOf(t) ? Palette.signal.warningFillDark : Palette.signal.warningFill),
 } as const;
 
 /** The resolved theme in force; the root app provides it (light until it does). */
