@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { GlassContainer, type GlassContainerProps } from './glass_container';
-import { AppTheme, ThemeContext } from '../utils/theme';
+import { AppTheme, ThemeContext, Palette, argb, withOpacity } from '../utils/theme';
 
 function renderPanel(isDark: boolean, props: Partial<GlassContainerProps> = {}) {
   return render(
@@ -13,6 +13,8 @@ function renderPanel(isDark: boolean, props: Partial<GlassContainerProps> = {}) 
   );
 }
 
+const { white, black, panel, line, lineLight } = Palette.neutral;
+
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 // The panel as the browser build draws it (the phone's blur view cannot run here).
@@ -20,8 +22,8 @@ jest.mock('./backdrop_blur', () => jest.requireActual('./backdrop_blur.web'));
 
 describe('GlassContainer', () => {
   it.each([
-    ['light', false, 'rgba(255, 255, 255, 0.95)', '#E2E8F0', 'rgba(0, 0, 0, 0.04)'],
-    ['dark', true, 'rgba(21, 29, 46, 0.85)', 'rgba(51, 65, 85, 0.8)', 'rgba(0, 0, 0, 0.25)'],
+    ['light', false, withOpacity(white, 0.95), argb(lineLight), withOpacity(black, 0.04)],
+    ['dark', true, withOpacity(panel, 0.85), withOpacity(line, 0.8), withOpacity(black, 0.25)],
   ])('draws the %s look', (_name, isDark, fill, border, shadow) => {
     renderPanel(isDark);
     expect(styleOf('panel-panel')).toMatchObject({
@@ -42,7 +44,7 @@ describe('GlassContainer', () => {
         </GlassContainer>
       </ThemeContext.Provider>,
     );
-    expect(styleOf('panel-panel').backgroundColor).toBe('rgba(21, 29, 46, 0.85)');
+    expect(styleOf('panel-panel').backgroundColor).toBe(withOpacity(panel, 0.85));
   });
 
   it.each([false, true])('blurs the backdrop with a plain Gaussian of sigma 8 and clips to the corners (dark: %s)', (isDark) => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BackdropBlur } from './backdrop_blur';
-import { useAppTheme } from '../utils/theme';
+import { useAppTheme, Palette, argb, withOpacity } from '../utils/theme';
 
 /** A single value for all sides, or per side / per axis. */
 export type Spacing =
@@ -26,8 +26,14 @@ export interface GlassContainerProps {
 const RADIUS = 16;
 
 export const glassLook = {
-  light: { fill: 'rgba(255, 255, 255, 0.95)', border: '#E2E8F0', shadow: 'rgba(0, 0, 0, 0.04)' },
-  dark: { fill: 'rgba(21, 29, 46, 0.85)', border: 'rgba(51, 65, 85, 0.8)', shadow: 'rgba(0, 0, 0, 0.25)' },
+  light: {
+    fill: withOpacity(Palette.neutral.white, 0.95), border: argb(Palette.neutral.lineLight),
+    shadow: withOpacity(Palette.neutral.black, 0.04),
+  },
+  dark: {
+    fill: withOpacity(Palette.neutral.panel, 0.85), border: withOpacity(Palette.neutral.line, 0.8),
+    shadow: withOpacity(Palette.neutral.black, 0.25),
+  },
 } as const;
 
 function spacingStyle(kind: 'padding' | 'margin', s: Spacing | undefined): ViewStyle {

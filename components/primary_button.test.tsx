@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppTextButton, PrimaryButton } from './primary_button';
-import { AppTheme, ThemeContext } from '../utils/theme';
+import { AppTheme, ThemeContext, Palette, argb } from '../utils/theme';
 
 describe('PrimaryButton', () => {
   it('is a crimson pill with the white label and runs its action on a tap', () => {
@@ -10,11 +10,11 @@ describe('PrimaryButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(StyleSheet.flatten(screen.getByTestId('go').props.style)).toMatchObject({
-      backgroundColor: '#DC2626',
+      backgroundColor: argb(Palette.accent.crimson),
       borderRadius: 999,
     });
     expect(StyleSheet.flatten(screen.getByText('Sign In').props.style)).toMatchObject({
-      color: '#FFFFFF',
+      color: argb(Palette.neutral.white),
       fontSize: 16,
     });
   });
@@ -41,8 +41,8 @@ describe('PrimaryButton', () => {
 
 describe('AppTextButton', () => {
   it.each([
-    ['light', false, '#DC2626'],
-    ['dark', true, '#F87171'],
+    ['light', false, argb(Palette.accent.crimson)],
+    ['dark', true, argb(Palette.accent.crimsonOnDark)],
   ])('uses the %s theme label colour and runs its action', (_name, isDark, colour) => {
     const onPress = jest.fn();
     render(

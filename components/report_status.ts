@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from './material_icons';
-import { argb } from '../utils/theme';
+import { argb, Palette } from '../utils/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -13,12 +13,12 @@ export interface StatusLook {
 
 /** How each report status is shown on the list, the details screen and the map. */
 export const STATUS_LOOKS: Record<string, StatusLook> = {
-  pending: { label: 'Pending', colour: 0xfff59e0b, icon: 'pending' },
-  in_progress: { label: 'In Progress', colour: 0xff0284c7, icon: 'work-outline' },
-  resolved: { label: 'Resolved', colour: 0xff10b981, icon: 'check-circle-outline' },
+  pending: { label: 'Pending', colour: Palette.status.pending, icon: 'pending' },
+  in_progress: { label: 'In Progress', colour: Palette.status.inProgress, icon: 'work-outline' },
+  resolved: { label: 'Resolved', colour: Palette.status.resolved, icon: 'check-circle-outline' },
 };
 
-export const UNKNOWN_STATUS: StatusLook = { label: 'Unknown', colour: 0xff64748b, icon: 'help-outline' };
+export const UNKNOWN_STATUS: StatusLook = { label: 'Unknown', colour: Palette.status.unknown, icon: 'help-outline' };
 
 export function statusLook(status: string): StatusLook {
   return Object.hasOwn(STATUS_LOOKS, status) ? STATUS_LOOKS[status] : UNKNOWN_STATUS;

@@ -5,7 +5,7 @@ const named = (group: Record<string, Record<string, number>>) =>
 
 // The fixed colours as the product draws them, by name.
 const expected: Record<string, number> = {
-  'accent.crimson': 0xffdc2626, 'accent.skyBlue': 0xff0284c7, 'accent.amber': 0xfff59e0b,
+  'accent.crimson': 0xffdc2626, 'accent.crimsonOnDark': 0xfff87171, 'accent.skyBlue': 0xff0284c7, 'accent.amber': 0xfff59e0b,
   'neutral.white': 0xffffffff, 'neutral.black': 0xff000000, 'neutral.ink': 0xff0f172a,
   'neutral.midnight': 0xff090d16, 'neutral.panel': 0xff151d2e, 'neutral.field': 0xff1e293b,
   'neutral.line': 0xff334155, 'neutral.slate': 0xff475569, 'neutral.muted': 0xff64748b,

@@ -23,7 +23,7 @@ export function withOpacity(value: number, opacity: number): string {
 
 /** The fixed colours (0xAARRGGBB), named by what they mean; the themes pick among them. */
 export const Palette = {
-  accent: { crimson: 0xffdc2626, skyBlue: 0xff0284c7, amber: 0xfff59e0b },
+  accent: { crimson: 0xffdc2626, crimsonOnDark: 0xfff87171, skyBlue: 0xff0284c7, amber: 0xfff59e0b },
   neutral: {
     white: 0xffffffff, black: 0xff000000, ink: 0xff0f172a, midnight: 0xff090d16, panel: 0xff151d2e,
     field: 0xff1e293b, line: 0xff334155, slate: 0xff475569, muted: 0xff64748b, mutedLight: 0xff94a3b8,
@@ -136,7 +136,7 @@ const variants = {
   },
   dark: {
     surface: argb(0xff151d2e), page: argb(0xff090d16),
-    outlinedText: argb(0xfff8fafc), outlinedBorder: argb(0xff334155), textButton: argb(0xfff87171),
+    outlinedText: argb(0xfff8fafc), outlinedBorder: argb(0xff334155), textButton: argb(Palette.accent.crimsonOnDark),
     inputFill: argb(0xff1e293b), inputBorder: argb(0xff334155), label: argb(0xffe2e8f0), hint: argb(0xff94a3b8),
     card: argb(0xff151d2e), cardBorder: argb(0xff334155), nav: slate900, navUnselected: argb(0xff94a3b8),
     headline: argb(0xfff8fafc), bodyLarge: argb(0xfff8fafc), bodyMedium: argb(0xffe2e8f0), bodySmall: argb(0xff94a3b8),

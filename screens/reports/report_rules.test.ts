@@ -1,5 +1,6 @@
 import { Report } from '../../models/report_model';
 import { statusLook, typeLabel } from '../../components/report_status';
+import { Palette } from '../../utils/theme';
 import { _getDefaultCategory, categoriesFor, validateCategory, validateDescription } from './report_form';
 import { _buildImageUrl, showsLastUpdated } from './report_format';
 import {
@@ -43,11 +44,11 @@ describe('the description and category rules', () => {
 
 describe('status and type presentation', () => {
   it.each([
-    ['pending', 'Pending', 0xfff59e0b],
-    ['in_progress', 'In Progress', 0xff0284c7],
-    ['resolved', 'Resolved', 0xff10b981],
-    ['closed', 'Unknown', 0xff64748b],
-    ['toString', 'Unknown', 0xff64748b],
+    ['pending', 'Pending', Palette.status.pending],
+    ['in_progress', 'In Progress', Palette.status.inProgress],
+    ['resolved', 'Resolved', Palette.status.resolved],
+    ['closed', 'Unknown', Palette.status.unknown],
+    ['toString', 'Unknown', Palette.status.unknown],
   ])('%s shows %s', (status, label, colour) => {
     expect(statusLook(status)).toMatchObject({ label, colour });
   });
