@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { modalRoles } from './modal_roles';
 import { AppTextButton, PrimaryButton } from './primary_button';
-import { AppColors, useAppTheme } from '../utils/theme';
+import { AppColors, useAppTheme, Palette, withOpacity } from '../utils/theme';
 
 export interface DialogButton {
   label: string;
@@ -148,8 +148,8 @@ function DialogView({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  card: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 24, boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)' },
+  barrier: { backgroundColor: withOpacity(Palette.neutral.black, 0.5) },
+  card: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 24, boxShadow: `0px 8px 24px ${withOpacity(Palette.neutral.black, 0.25)}` },
   content: { marginTop: 12 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
   filled: { minHeight: 44, paddingVertical: 10 },

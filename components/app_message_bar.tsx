@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useAppTheme } from '../utils/theme';
+import { useAppTheme, Palette, argb, withOpacity } from '../utils/theme';
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 
@@ -122,7 +122,7 @@ function MessageBar({ message }: { message: ShownMessage }) {
     >
       <Text
         testID="message-bar-text"
-        style={[theme.fonts.bodyMedium, { color: custom ? '#FFFFFF' : theme.colors.inverseOnSurface }]}
+        style={[theme.fonts.bodyMedium, { color: custom ? argb(Palette.neutral.white) : theme.colors.inverseOnSurface }]}
       >
         {message.text}
       </Text>
@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 12,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 3px 8px ${withOpacity(Palette.neutral.black, 0.2)}`,
   },
 });

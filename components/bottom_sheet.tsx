@@ -14,7 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppColors, useAppTheme } from '../utils/theme';
+import { AppColors, useAppTheme, Palette, withOpacity } from '../utils/theme';
 import { reducedMotionNow } from './hooks/use_reduced_motion';
 import { modalRoles } from './modal_roles';
 import type { IconName } from './report_status';
@@ -143,7 +143,7 @@ export function SheetEntry({ icon, label, onPress, testID, color }: SheetEntryPr
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  barrier: { backgroundColor: withOpacity(Palette.neutral.black, 0.4) },
   panel: {
     width: '100%',
     maxWidth: 640,

@@ -15,7 +15,7 @@ export function EmptyState({ icon, title, message, testID = 'empty-state' }: Emp
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID}>
-      <View style={[styles.circle, { backgroundColor: theme.isDark ? '#1E293B' : '#F1F5F9' }]}>
+      <View style={[styles.circle, { backgroundColor: AppColors.subtleFill(theme) }]}>
         <Ionicons name={icon} size={44} color={AppColors.textSecondary(theme)} />
       </View>
       <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.text, { color: AppColors.textPrimary(theme) }]}>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from './material_icons';
 import { type RefObject, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, useAppTheme } from '../utils/theme';
+import { AppColors, useAppTheme, Palette, withOpacity } from '../utils/theme';
 import { menuChoice, modalRoles } from './modal_roles';
 
 export interface MenuEntry<V extends string> {
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     paddingVertical: 6,
-    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 6px 18px ${withOpacity(Palette.neutral.black, 0.2)}`,
   },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 12 },
   grow: { flex: 1 },

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAlertPermissionProvider } from '../providers/app_stores';
-import { AppColors, argb, useAppTheme } from '../utils/theme';
+import { AppColors, argb, useAppTheme, Palette } from '../utils/theme';
 import { useAppInForeground } from './hooks/use_shown_list';
 import { Ionicons } from './icons';
 import { PrimaryButton } from './primary_button';
@@ -23,7 +23,7 @@ export function NotificationsOffNotice({ testID = 'notifications-off' }: { testI
 
   const permission = store.permission;
   if (!store.alertsOff || permission === null || permission === 'granted') return null;
-  const warning = argb(0xfff59e0b);
+  const warning = argb(Palette.accent.amber);
   const message =
     permission === 'blocked'
       ? "Alerts about your reports, announcements and calamities cannot reach you. Allow notifications for this site in your browser's settings."
@@ -32,10 +32,10 @@ export function NotificationsOffNotice({ testID = 'notifications-off' }: { testI
     <View
       testID={testID}
       accessibilityRole="alert"
-      style={[styles.box, { backgroundColor: theme.isDark ? '#332008' : '#FEF3C7', borderColor: warning }]}
+      style={[styles.box, { backgroundColor: AppColors.warningFill(theme), borderColor: warning }]}
     >
       <View style={styles.row}>
-        <Ionicons name="notifications-off-outline" size={22} color={theme.isDark ? warning : '#92400E'} />
+        <Ionicons name="notifications-off-outline" size={22} color={theme.isDark ? warning : argb(Palette.signal.warningText)} />
         <View style={styles.grow}>
           <Text style={[theme.fonts.bodyLarge, styles.title, { color: AppColors.textPrimary(theme) }]}>Notifications are off</Text>
           <Text style={[theme.fonts.bodySmall, { color: AppColors.textPrimary(theme) }]}>{message}</Text>

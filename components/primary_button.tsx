@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAppTheme } from '../utils/theme';
+import { useAppTheme, Palette, withOpacity } from '../utils/theme';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // Elevation 2.
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2), 0px 1px 2px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 1px 3px ${withOpacity(Palette.neutral.black, 0.2)}, 0px 1px 2px ${withOpacity(Palette.neutral.black, 0.12)}`,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   disabled: { opacity: 0.5 },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { ReportMapProps } from './report_map.types';
+import { Palette, argb } from '../utils/theme';
 
 /**
  * Whether this build's Android manifest has a Google Maps key (app.config.ts says so in
@@ -107,7 +108,7 @@ function GoogleReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, 
 }
 
 const styles = StyleSheet.create({
-  unavailable: { width: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#E2E8F0' },
-  unavailableTitle: { fontSize: 16, fontWeight: '600', color: '#334155', textAlign: 'center' },
-  unavailableText: { marginTop: 6, fontSize: 14, color: '#475569', textAlign: 'center' },
+  unavailable: { width: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: argb(Palette.neutral.lineLight) },
+  unavailableTitle: { fontSize: 16, fontWeight: '600', color: argb(Palette.neutral.line), textAlign: 'center' },
+  unavailableText: { marginTop: 6, fontSize: 14, color: argb(Palette.neutral.slate), textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { settings } from '../config/settings';
 import type { CameraMove, MarkerSpec, ReportMapProps } from './report_map.types';
+import { Palette, argb } from '../utils/theme';
 
 const PIN = { width: 28, height: 40 };
 
@@ -141,5 +142,5 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
     moveCamera(current, fit);
   }, [fit, ready]);
 
-  return <View ref={holder} testID="report-map" style={{ width: '100%', height, backgroundColor: '#E2E8F0' }} />;
+  return <View ref={holder} testID="report-map" style={{ width: '100%', height, backgroundColor: argb(Palette.neutral.lineLight) }} />;
 }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAppTheme } from '../utils/theme';
+import { useAppTheme, Palette, argb } from '../utils/theme';
 
 /** Top-to-bottom page colours: the page background easing into the surface tone. */
 export const backgroundGradients = {
-  light: ['#F8FAFC', '#F1F5F9', '#FFFFFF'],
-  dark: ['#090D16', '#0F172A', '#151D2E'],
+  light: [argb(Palette.neutral.page), argb(Palette.neutral.mist), argb(Palette.neutral.white)],
+  dark: [argb(Palette.neutral.midnight), argb(Palette.neutral.ink), argb(Palette.neutral.panel)],
 } as const;
 
 export interface ThemedBackgroundProps {

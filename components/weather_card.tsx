@@ -7,12 +7,13 @@ import type { WeatherData } from '../models/weather_model';
 import { useTownWeather } from '../providers/use_town_weather';
 import { AppDateUtils } from '../utils/date_utils';
 import { FontFamilies, fontFace } from '../utils/fonts';
-import { amber, useAppTheme } from '../utils/theme';
+import { amber, useAppTheme, Palette, argb, withOpacity } from '../utils/theme';
 import { useIsMounted } from './hooks';
 import { WeatherForecastSheet } from './weather/weather_forecast_sheet';
 import { cardSymbol, rounded, weatherDescription } from './weather/weather_text';
 
-const GRADIENT = ['#203D57', '#2E5B7E'] as const;
+const WHITE = argb(Palette.neutral.white);
+const GRADIENT = [argb(Palette.weather.gradientFrom), argb(Palette.weather.gradientTo)] as const;
 const ENTRY_MS = 400;
 const ENTRY_SLIDE = 20;
 /** Below this window width the big figures shrink so the place name keeps its room. */
@@ -128,7 +129,7 @@ function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void 
 function WeatherMiniStat({ icon, value }: { icon: ComponentProps<typeof MaterialIcons>['name']; value: string }) {
   return (
     <View style={styles.inline}>
-      <MaterialIcons name={icon} size={15} color="rgba(255, 255, 255, 0.7)" />
+      <MaterialIcons name={icon} size={15} color={withOpacity(Palette.neutral.white, 0.7)} />
       <Text style={styles.statValue}>{value}</Text>
     </View>
   );
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
   placeholder: {
     height: 110,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: withOpacity(Palette.neutral.white, 0.5),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -147,28 +148,28 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   shrink: { flexShrink: 1 },
-  dateText: { ...regular, color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, flexShrink: 1 },
-  badge: { flexShrink: 0, backgroundColor: 'rgba(255, 255, 255, 0.15)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: '#FFFFFF', fontSize: 10, ...bold },
+  dateText: { ...regular, color: withOpacity(Palette.neutral.white, 0.85), fontSize: 12, flexShrink: 1 },
+  badge: { flexShrink: 0, backgroundColor: withOpacity(Palette.neutral.white, 0.15), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { color: WHITE, fontSize: 10, ...bold },
   middleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   bigSymbol: { fontSize: 40 },
-  place: { color: '#FFFFFF', fontSize: 14, ...bold, flexShrink: 1 },
-  description: { ...regular, color: 'rgba(255, 255, 255, 0.8)', fontSize: 13, marginTop: 2 },
+  place: { color: WHITE, fontSize: 14, ...bold, flexShrink: 1 },
+  description: { ...regular, color: withOpacity(Palette.neutral.white, 0.8), fontSize: 13, marginTop: 2 },
   temperatures: { alignItems: 'flex-end', flexShrink: 0 },
   temperatureNarrow: { fontSize: 28 },
   bigSymbolNarrow: { fontSize: 32 },
-  temperature: { color: '#FFFFFF', fontSize: 34, ...heavy },
-  feelsLike: { ...regular, color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
+  temperature: { color: WHITE, fontSize: 34, ...heavy },
+  feelsLike: { ...regular, color: withOpacity(Palette.neutral.white, 0.75), fontSize: 12 },
   strip: {
     flexDirection: 'row',
     gap: 4,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255, 255, 255, 0.2)',
+    borderTopColor: withOpacity(Palette.neutral.white, 0.2),
     paddingTop: 12,
   },
-  stripLine: { width: 1, height: 16, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  statValue: { color: '#FFFFFF', fontSize: 12, ...bold },
+  stripLine: { width: 1, height: 16, backgroundColor: withOpacity(Palette.neutral.white, 0.25) },
+  statValue: { color: WHITE, fontSize: 12, ...bold },
   forecastLink: { color: amber, fontSize: 12, ...bold },
 });

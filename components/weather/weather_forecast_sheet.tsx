@@ -2,7 +2,7 @@ import { Ionicons } from '../icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DailyForecast, HourlyForecast, WeatherData } from '../../models/weather_model';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { AppColors, argb, crimson, skyBlue, useAppTheme, type AppThemeData } from '../../utils/theme';
+import { AppColors, argb, crimson, skyBlue, useAppTheme, type AppThemeData, Palette, withOpacity } from '../../utils/theme';
 import { BottomSheet } from '../bottom_sheet';
 import { forecastSymbol, rounded } from './weather_text';
 
@@ -72,9 +72,9 @@ export function WeatherForecastSheet({ data, visible, onClose }: WeatherForecast
 
 function HourTile({ hour, highlighted, theme }: { hour: HourlyForecast; highlighted: boolean; theme: AppThemeData }) {
   const look = highlighted
-    ? { fill: crimson, border: crimson, label: 'rgba(255, 255, 255, 0.7)', temp: '#FFFFFF' }
+    ? { fill: crimson, border: crimson, label: withOpacity(Palette.neutral.white, 0.7), temp: argb(Palette.neutral.white) }
     : {
-        fill: theme.isDark ? argb(0xff1e293b) : argb(0xfff1f5f9),
+        fill: AppColors.subtleFill(theme),
         border: AppColors.cardBorder(theme),
         label: AppColors.textSecondary(theme),
         temp: AppColors.textPrimary(theme),
@@ -90,14 +90,14 @@ function HourTile({ hour, highlighted, theme }: { hour: HourlyForecast; highligh
 
 function DayRow({ day, theme }: { day: DailyForecast; theme: AppThemeData }) {
   return (
-    <View testID="forecast-day" style={[styles.row, { backgroundColor: theme.isDark ? argb(0xff1e293b) : argb(0xfff8fafc) }]}>
+    <View testID="forecast-day" style={[styles.row, { backgroundColor: argb(theme.isDark ? Palette.neutral.field : Palette.neutral.page) }]}>
       <Text style={[styles.dayName, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>{day.dayName}</Text>
       <Text style={styles.rowSymbol}>{forecastSymbol(day.weatherCode)}</Text>
       <View style={styles.rain}>
         <Ionicons name="water" size={14} color={skyBlue} />
         <Text style={[styles.rainText, { color: AppColors.textSecondary(theme) }]} numberOfLines={1}>{`${day.precipitationProbability}% rain`}</Text>
       </View>
-      <Text style={[styles.range, { color: theme.isDark ? argb(0xff38bdf8) : crimson }]}>
+      <Text style={[styles.range, { color: AppColors.figure(theme) }]}>
         {`${rounded(day.minTemp)}° / ${rounded(day.maxTemp)}°C`}
       </Text>
     </View>
@@ -106,7 +106,7 @@ function DayRow({ day, theme }: { day: DailyForecast; theme: AppThemeData }) {
 
 const styles = StyleSheet.create({
   sheet: { maxWidth: '100%', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#94A3B8', marginTop: 12 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: argb(Palette.neutral.mutedLight), marginTop: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, gap: 12 },
   headerText: { flex: 1 },
   divider: { height: 1 },
