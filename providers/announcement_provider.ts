@@ -48,7 +48,7 @@ export class AnnouncementProvider extends QuietLoadStore {
 
   async _loadSelectedBarangay(): Promise<void> {
     try {
-      this._selectedBarangay = await getPreferences().getString(PrefKeys.selectedBarangay);
+      this._selectedBarangay = await getPreferences().read(PrefKeys.selectedBarangay);
       this.notifyListeners();
     } catch {
       // the filter stays none
@@ -86,7 +86,7 @@ export class AnnouncementProvider extends QuietLoadStore {
     this._selectedBarangay = barangay;
     try {
       const prefs = getPreferences();
-      if (barangay) await prefs.setString(PrefKeys.selectedBarangay, barangay);
+      if (barangay) await prefs.write(PrefKeys.selectedBarangay, barangay);
       else await prefs.remove(PrefKeys.selectedBarangay);
     } catch {
       // the filter in memory is changed all the same

@@ -37,9 +37,9 @@ export class AuthProvider extends OperationStore {
   async _checkAuthStatus(): Promise<void> {
     try {
       const prefs = getPreferences();
-      this._userEmail = await prefs.getString(PrefKeys.userEmail);
-      this._userId = await prefs.getString(PrefKeys.userId);
-      this._knownFirstName = (await prefs.getString(PrefKeys.profileFirstName)) ?? '';
+      this._userEmail = await prefs.read(PrefKeys.userEmail);
+      this._userId = await prefs.read(PrefKeys.userId);
+      this._knownFirstName = await prefs.read(PrefKeys.profileFirstName);
       this.notifyListeners();
     } catch (e) {
       debugLog(`Error restoring session: ${failureText(e)}`);
@@ -65,7 +65,7 @@ export class AuthProvider extends OperationStore {
       'Registration failed',
       async () => {
         this._userEmail = email;
-        await getPreferences().setString(PrefKeys.userEmail, email);
+        await getPreferences().write(PrefKeys.userEmail, email);
       },
     );
   }
@@ -79,8 +79,8 @@ export class AuthProvider extends OperationStore {
       this._userEmail = email;
       this._userId = id === null || id === undefined ? null : textForm(id);
       const prefs = getPreferences();
-      await prefs.setString(PrefKeys.userEmail, email);
-      if (this._userId !== null) await prefs.setString(PrefKeys.userId, this._userId);
+      await prefs.write(PrefKeys.userEmail, email);
+      if (this._userId !== null) await prefs.write(PrefKeys.userId, this._userId);
     });
   }
 
@@ -103,7 +103,7 @@ export class AuthProvider extends OperationStore {
       this.notifyListeners();
     }
     const prefs = getPreferences();
-    await (firstName === '' ? prefs.remove(PrefKeys.profileFirstName) : prefs.setString(PrefKeys.profileFirstName, firstName)).catch(
+    await (firstName === '' ? prefs.remove(PrefKeys.profileFirstName) : prefs.write(PrefKeys.profileFirstName, firstName)).catch(
       (e: unknown) => debugLog(`Error keeping the profile name: ${failureText(e)}`),
     );
   }

@@ -1,16 +1,20 @@
+import type { PrefKeyOf } from '../services/pref_keys';
 import { getPreferences } from '../services/preferences_service';
+
+/** The key of a notification switch (or of any other kept yes/no). */
+export type SwitchKey = PrefKeyOf<'bool'>;
 
 /** The notification switches as they are kept on this device. */
 export interface NotificationSwitches {
-  /** The switch's kept value; a key never set reads as on. */
-  read(key: string): Promise<boolean>;
+  /** The switch's kept value, or its declared default (a switch never turned is on). */
+  read(key: SwitchKey): Promise<boolean>;
   /** Keeps the switch's new value; a failed write leaves the kept value as it was. */
-  write(key: string, value: boolean): Promise<void>;
+  write(key: SwitchKey, value: boolean): Promise<void>;
 }
 
 const SWITCHES: NotificationSwitches = {
-  read: async (key) => (await getPreferences().getBool(key)) ?? true,
-  write: (key, value) => getPreferences().setBool(key, value),
+  read: (key) => getPreferences().read(key),
+  write: (key, value) => getPreferences().write(key, value),
 };
 
 /** The settings screen's switches (the same object on every render). */

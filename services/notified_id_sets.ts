@@ -29,11 +29,11 @@ export function idSetToList(set: ReadonlySet<number>): string[] {
 }
 
 export async function _getPersistedIdSet(key: IdSetKey): Promise<Set<number>> {
-  return idSetFromList(await getPreferences().getStringList(key));
+  return idSetFromList(await getPreferences().read(key));
 }
 
 export async function _savePersistedIdSet(key: IdSetKey, set: ReadonlySet<number>): Promise<void> {
-  await getPreferences().setStringList(key, idSetToList(set));
+  await getPreferences().write(key, idSetToList(set));
 }
 
 const queues = new Map<IdSetKey, Promise<unknown>>();

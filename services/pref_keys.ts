@@ -1,22 +1,74 @@
-/** Every key the app keeps across restarts (the session token is the session module's own). */
-export const PrefKeys = {
-  userEmail: 'user_email',
-  userId: 'user_id',
+/** The kinds of value the preferences store keeps. */
+export interface PrefKinds {
+  string: string;
+  bool: boolean;
+  stringList: string[];
+}
+
+/** One kept value: its key, its kind, and what it reads as when absent (or holding another kind). */
+function pref<const Key extends string, Kind extends keyof PrefKinds, Absent extends PrefKinds[Kind] | null>(
+  key: Key,
+  kind: Kind,
+  absent: Absent,
+) {
+  return { key, kind, absent };
+}
+
+/**
+ * Every value the app keeps across restarts, declared once: its key, its kind and what an
+ * absent key reads as (the session token is the session module's own). Read and write them
+ * through `getPreferences().read` and `.write`.
+ */
+export const Prefs = {
+  /** No e-mail known. */
+  userEmail: pref('user_email', 'string', null),
+  userId: pref('user_id', 'string', null),
   /** The first name of the last profile read (the name alone): the home greeting shows it at once. Cleared at logout. */
-  profileFirstName: 'profile_first_name',
-  selectedBarangay: 'user_selected_barangay',
-  themeMode: 'halvora_theme_mode',
-  notificationsPush: 'notifications_push',
-  notificationsEmail: 'notifications_email',
-  notificationsCalamity: 'notifications_calamity',
-  notificationsReportUpdates: 'notifications_report_updates',
-  notificationsAnnouncements: 'notifications_announcements',
-  baselineInitialized: 'is_notification_baseline_initialized_v4',
-  notifiedAnnouncementIds: 'notified_announcement_ids_set_v4',
-  notifiedNotificationIds: 'notified_notification_ids_set_v4',
+  profileFirstName: pref('profile_first_name', 'string', ''),
+  /** None: all barangays. */
+  selectedBarangay: pref('user_selected_barangay', 'string', null),
+  /** None: the theme's own default. */
+  themeMode: pref('halvora_theme_mode', 'string', null),
+  // A notification switch never turned is on.
+  notificationsPush: pref('notifications_push', 'bool', true),
+  notificationsEmail: pref('notifications_email', 'bool', true),
+  notificationsCalamity: pref('notifications_calamity', 'bool', true),
+  notificationsReportUpdates: pref('notifications_report_updates', 'bool', true),
+  notificationsAnnouncements: pref('notifications_announcements', 'bool', true),
+  baselineInitialized: pref('is_notification_baseline_initialized_v4', 'bool', false),
+  notifiedAnnouncementIds: pref('notified_announcement_ids_set_v4', 'stringList', []),
+  notifiedNotificationIds: pref('notified_notification_ids_set_v4', 'stringList', []),
   /** Set at a sign-in: the next inbox pass records what the inbox holds without ringing. */
-  inboxBaselinePending: 'inbox_baseline_pending_v1',
-  reportOutbox: 'report_outbox_v1',
+  inboxBaselinePending: pref('inbox_baseline_pending_v1', 'bool', false),
+  reportOutbox: pref('report_outbox_v1', 'stringList', []),
   /** The report being typed on the form: kept until it is sent or discarded, cleared at logout. */
-  reportFormDraft: 'report_form_draft_v1',
-} as const;
+  reportFormDraft: pref('report_form_draft_v1', 'string', null),
+};
+
+type Declared = (typeof Prefs)[keyof typeof Prefs];
+
+/** A key the app keeps. */
+export type PrefKey = Declared['key'];
+
+type DeclarationOf<K extends PrefKey> = Extract<Declared, { key: K }>;
+
+/** What the key reads as: a value of its kind, or none where that is what an absent key reads as. */
+export type PrefValue<K extends PrefKey> = PrefKinds[DeclarationOf<K>['kind']] | (null extends DeclarationOf<K>['absent'] ? null : never);
+
+/** The value written under the key. */
+export type PrefInput<K extends PrefKey> = PrefKinds[DeclarationOf<K>['kind']];
+
+/** The keys that keep a value of `Kind`. */
+export type PrefKeyOf<Kind extends keyof PrefKinds> = Extract<Declared, { kind: Kind }>['key'];
+
+/** Every key by its name. */
+export const PrefKeys = Object.fromEntries(Object.entries(Prefs).map(([name, { key }]) => [name, key])) as {
+  readonly [N in keyof typeof Prefs]: (typeof Prefs)[N]['key'];
+};
+
+const BY_KEY = new Map<string, Declared>(Object.values(Prefs).map((d) => [d.key, d]));
+
+/** The declaration of `key`. */
+export function prefDeclaration<K extends PrefKey>(key: K): DeclarationOf<K> {
+  return BY_KEY.get(key) as DeclarationOf<K>;
+}

@@ -1,5 +1,5 @@
 import { preferencesAdapter } from '../platform/preferences';
-import { PrefKeys } from './pref_keys';
+import { type PrefInput, type PrefKey, prefDeclaration, PrefKeys, type PrefValue } from './pref_keys';
 
 export { PrefKeys };
 
@@ -8,6 +8,19 @@ export { PrefKeys };
  * reads as absent. The session token is not kept here: the session module owns it.
  */
 class PreferencesStore {
+  /** The value kept under `key`, or the key's declared absent value (also for a value of another kind). */
+  async read<K extends PrefKey>(key: K): Promise<PrefValue<K>> {
+    const { kind, absent } = prefDeclaration(key);
+    const value = kind === 'bool' ? await this.getBool(key) : kind === 'string' ? await this.getString(key) : await this.getStringList(key);
+    // a list read as absent is a fresh one: the caller may change it
+    return (value ?? (Array.isArray(absent) ? [...absent] : absent)) as PrefValue<K>;
+  }
+
+  /** Keeps `value` under `key`, as the key's declared kind. */
+  async write<K extends PrefKey>(key: K, value: PrefInput<K>): Promise<void> {
+    await preferencesAdapter.setItem(key, JSON.stringify(value));
+  }
+
   /** The stored value whatever its type; null when absent. */
   async getValue(key: string): Promise<unknown> {
     return this.raw(key);

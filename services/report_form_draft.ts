@@ -65,7 +65,7 @@ export class ReportFormDrafts {
   /** The kept draft, once every write asked for has landed; null when there is none. */
   async read(): Promise<ReportFormDraft | null> {
     await this.queue;
-    const stored = decode(await this.prefs.getString(PrefKeys.reportFormDraft));
+    const stored = decode(await this.prefs.read(PrefKeys.reportFormDraft));
     if (!stored) return null;
     const photoPath = stored.photo ? await this.files.pathOf(DRAFT_PHOTO_ID) : null;
     this.keptFrom = photoPath ?? undefined;
@@ -103,7 +103,7 @@ export class ReportFormDrafts {
       }
       if (form) {
         const { type, category, description } = form;
-        await this.prefs.setString(PrefKeys.reportFormDraft, JSON.stringify({ type, category, description, photo: photo !== null }));
+        await this.prefs.write(PrefKeys.reportFormDraft, JSON.stringify({ type, category, description, photo: photo !== null }));
       } else {
         await this.prefs.remove(PrefKeys.reportFormDraft);
       }

@@ -37,7 +37,7 @@ export const defaultOutboxDeps = (): OutboxDeps => ({
   hasSession: () => Session.isSignedIn(),
   currentOwner: async () => {
     const prefs = getPreferences();
-    return (await prefs.getString(PrefKeys.userId)) ?? (await prefs.getString(PrefKeys.userEmail));
+    return (await prefs.read(PrefKeys.userId)) ?? (await prefs.read(PrefKeys.userEmail));
   },
   storage: new OutboxStorage(),
   connectivity: connectivityAdapter,

@@ -23,7 +23,7 @@ export class OutboxStorage {
   ) {}
 
   async readEntries(): Promise<OutboxEntry[]> {
-    const texts = (await this.prefs.getStringList(PrefKeys.reportOutbox)) ?? [];
+    const texts = await this.prefs.read(PrefKeys.reportOutbox);
     const entries: OutboxEntry[] = [];
     this.unreadable = [];
     for (const text of texts) {
@@ -46,7 +46,7 @@ export class OutboxStorage {
   writeEntries(entries: readonly OutboxEntry[]): Promise<void> {
     const texts = [...entries.map((e) => JSON.stringify(outboxEntryToJson(e))), ...this.unreadable];
     const next = this.queue.then(async () => {
-      if (!this.closed) await this.prefs.setStringList(PrefKeys.reportOutbox, texts);
+      if (!this.closed) await this.prefs.write(PrefKeys.reportOutbox, texts);
     });
     this.queue = next.catch(() => undefined);
     return next;

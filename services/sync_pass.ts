@@ -4,6 +4,7 @@ import { ApiService, failureText } from './api_service';
 import { debugLog } from './debug_log';
 import { NotificationService } from './notification_service';
 import { addToIdSet, settledIdSet } from './notified_id_sets';
+import type { PrefKeyOf } from './pref_keys';
 import { getPreferences, PrefKeys } from './preferences_service';
 import { Session } from './session';
 import { type ShownListKind, visibleList } from './shown_lists';
@@ -13,17 +14,17 @@ export type HalfOutcome = 'readable' | 'failed' | 'skipped' | 'unauthorized';
 
 /** The kinds a resident can switch off; the push switch silences all of them. */
 type Category = 'calamity' | 'reports' | 'announcements';
-const CATEGORY_KEYS: Record<Category, string> = {
+const CATEGORY_KEYS: Record<Category, PrefKeyOf<'bool'>> = {
   calamity: PrefKeys.notificationsCalamity,
   reports: PrefKeys.notificationsReportUpdates,
   announcements: PrefKeys.notificationsAnnouncements,
 };
 
-/** Whether a device notification of `category` may be shown now (absent switches are on). */
+/** Whether a device notification of `category` may be shown now. */
 async function switchedOn(category: Category): Promise<boolean> {
   const prefs = getPreferences();
-  if ((await prefs.getBool(PrefKeys.notificationsPush)) === false) return false;
-  return (await prefs.getBool(CATEGORY_KEYS[category])) !== false;
+  if (!(await prefs.read(PrefKeys.notificationsPush))) return false;
+  return prefs.read(CATEGORY_KEYS[category]);
 }
 
 export const MAX_BODY = 120;
@@ -60,7 +61,7 @@ async function storedToken(): Promise<string | null> {
 
 /** A sign-in: the next inbox pass records what the inbox holds without ringing. */
 export function recordInboxAtSignIn(): Promise<void> {
-  return getPreferences().setBool(PrefKeys.inboxBaselinePending, true);
+  return getPreferences().write(PrefKeys.inboxBaselinePending, true);
 }
 
 /**
@@ -115,7 +116,7 @@ export async function _syncNotificationsInternal(baselineDone: boolean, memory: 
   if (token === memory.rejectedToken) return 'unauthorized';
   try {
     // what the inbox holds at a sign-in is recorded, not rung for: only what arrives after it rings
-    const signInBaseline = (await getPreferences().getBool(PrefKeys.inboxBaselinePending)) === true;
+    const signInBaseline = await getPreferences().read(PrefKeys.inboxBaselinePending);
     const res = await ApiService.fetchInboxForSync(token);
     if (res.status === 401) {
       memory.rejectedToken = token;
@@ -171,7 +172,7 @@ function announcementItems(body: JsonValue): JsonValue[] | null {
 /** The announcement half: the list for the chosen barangay (no token is sent). */
 export async function _syncAnnouncementsInternal(baselineDone: boolean, memory: PassMemory): Promise<HalfOutcome> {
   try {
-    const barangay = await getPreferences().getString(PrefKeys.selectedBarangay);
+    const barangay = await getPreferences().read(PrefKeys.selectedBarangay);
     const res = await ApiService.fetchAnnouncementsForSync(barangay ? barangay : null);
     if (res.status !== 200) return 'failed';
     const items = announcementItems(parseJson(res.body));
@@ -205,11 +206,11 @@ export async function _syncAnnouncementsInternal(baselineDone: boolean, memory: 
  */
 export async function runSyncPass(memory: PassMemory): Promise<{ inbox: HalfOutcome; announcements: HalfOutcome }> {
   const prefs = getPreferences();
-  const baselineDone = (await prefs.getBool(PrefKeys.baselineInitialized)) === true;
+  const baselineDone = await prefs.read(PrefKeys.baselineInitialized);
   const inbox = await _syncNotificationsInternal(baselineDone, memory);
   const announcements = await _syncAnnouncementsInternal(baselineDone, memory);
   if (!baselineDone && announcements === 'readable' && inbox !== 'failed') {
-    await prefs.setBool(PrefKeys.baselineInitialized, true);
+    await prefs.write(PrefKeys.baselineInitialized, true);
   }
   return { inbox, announcements };
 }

@@ -1,7 +1,7 @@
 import { NotificationsOffNotice } from '../../components/notifications_off_notice';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { useNotificationSwitches } from '../../providers/use_notification_switches';
+import { type SwitchKey, useNotificationSwitches } from '../../providers/use_notification_switches';
 import { PrefKeys } from '../../services/pref_keys';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
@@ -12,7 +12,7 @@ import { AppColors, argb, useAppTheme } from '../../utils/theme';
 import { useQuartEntry } from './profile_parts';
 
 interface SwitchRow {
-  key: string;
+  key: SwitchKey;
   title: string;
   subtitle: string;
   accent: string;
@@ -72,8 +72,8 @@ export function NotificationSettingsScreen() {
       });
   }, [isMounted, switches]);
 
-  const _savePreference = (key: string, value: boolean) => switches.write(key, value);
-  const toggle = (key: string, value: boolean) => {
+  const _savePreference = (key: SwitchKey, value: boolean) => switches.write(key, value);
+  const toggle = (key: SwitchKey, value: boolean) => {
     setValues((v) => ({ ...v, [key]: value }));
     // Not awaited and not reported: a failed write leaves the stored value as it was.
     _savePreference(key, value).catch(() => undefined);

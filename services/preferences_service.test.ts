@@ -1,0 +1,30 @@
+import { preferencesAdapter } from '../platform/preferences';
+import { type PrefKey, PrefKeys } from './pref_keys';
+import { getPreferences } from './preferences_service';
+
+describe('kept values read through their declaration', () => {
+  const table: [label: string, key: PrefKey, absent: unknown, otherKind: unknown, written: unknown][] = [
+    ['a notification switch', PrefKeys.notificationsPush, true, 'false', false],
+    ['the sync baseline', PrefKeys.baselineInitialized, false, 1, true],
+    ['the chosen barangay', PrefKeys.selectedBarangay, null, true, 'Santo Niño'],
+    ['the kept first name', PrefKeys.profileFirstName, '', ['Ana'], 'Ana'],
+    ['a list of shown ids', PrefKeys.notifiedAnnouncementIds, [], [1, 2], ['1', '2']],
+  ];
+
+  it.each(table)('%s: absent, then of another kind, reads as its default; a written value reads back', async (_label, key, absent, otherKind, written) => {
+    const prefs = getPreferences();
+    expect(await prefs.read(key)).toEqual(absent);
+    await preferencesAdapter.setItem(key, JSON.stringify(otherKind));
+    expect(await prefs.read(key)).toEqual(absent);
+    await prefs.write(key, written as never);
+    expect(await prefs.read(key)).toEqual(written);
+    await prefs.remove(key);
+    expect(await prefs.read(key)).toEqual(absent);
+  });
+
+  it('gives a fresh list for an absent one, so a caller that adds to it changes no other read', async () => {
+    const first = await getPreferences().read(PrefKeys.reportOutbox);
+    first.push('entry');
+    expect(await getPreferences().read(PrefKeys.reportOutbox)).toEqual([]);
+  });
+});
