@@ -7,6 +7,7 @@ import type { CameraMove, MarkerSpec, ReportMapProps } from './report_map.types'
 import { Palette, argb } from '../utils/theme';
 
 const PIN = { width: 28, height: 40 };
+const PIN_EDGE = argb(Palette.neutral.white);
 
 /** A teardrop pin in the marker's colour, drawn in the page (no image files to load). */
 function pinIcon(colour: string): L.DivIcon {
@@ -14,8 +15,8 @@ function pinIcon(colour: string): L.DivIcon {
     className: 'halvora-pin',
     html:
       `<svg width="${PIN.width}" height="${PIN.height}" viewBox="0 0 28 40" aria-hidden="true">` +
-      `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${colour}" stroke="#FFFFFF" stroke-width="2"/>` +
-      '<circle cx="14" cy="14" r="5" fill="#FFFFFF"/></svg>',
+      `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${colour}" stroke="${PIN_EDGE}" stroke-width="2"/>` +
+      `<circle cx="14" cy="14" r="5" fill="${PIN_EDGE}"/></svg>`,
     iconSize: [PIN.width, PIN.height],
     // Bottom centre on the position; the info window opens above the top centre.
     iconAnchor: [PIN.width / 2, PIN.height],
