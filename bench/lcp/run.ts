@@ -126,8 +126,13 @@ async function main() {
     console.log(line('signed-in reopen, the greeting', reopen.marks[0], reopenBlank.marks[0]));
     console.log(line('signed-in reopen, the greeting with the name', reopen.marks[1], reopenBlank.marks[0], 'at most 2.0x'));
     console.log(`  TBT, signed out /login, navigation to 5 s after load: app ${ms(fast.tbt)}, blank ${ms(fastBlank.tbt)} (goal: app under 200 ms)`);
-    console.log(line('LCP, signed out /login', fast.lcp, fastBlank.lcp));
-    console.log(line('LCP, slow connection', slow.lcp, slowBlank.lcp));
+    // none: no element counted as painted (the logo is drawn, not an image; the form fades in)
+    for (const [what, app, blank] of [
+      ['LCP, signed out /login', fast.lcp, fastBlank.lcp],
+      ['LCP, slow connection', slow.lcp, slowBlank.lcp],
+    ] as const) {
+      console.log(app > 0 ? line(what, app, blank) : `  ${what}: app none reported, blank ${ms(blank)}`);
+    }
   } finally {
     await browser.close();
     await appSite.close();
