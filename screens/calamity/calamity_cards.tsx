@@ -5,11 +5,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { CalamityAlert, EmergencyHotline, EvacuationCenter } from '../../models/calamity_model';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { pressEasing } from '../../components/smooth_interactive_card';
-import { AppColors, amber, argb, crimson, skyBlue, useAppTheme, withOpacity } from '../../utils/theme';
+import { AppColors, amber, argb, crimson, skyBlue, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { alertLook, centerLook, hotlineLook } from './calamity_presentation';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-const WHITE = '#FFFFFF';
+const WHITE = argb(Palette.neutral.white);
 
 /** The typhoon signal and flood level with the advisory; red when severe. */
 export function AlertStatusCard({ alert }: { alert: CalamityAlert }) {
@@ -52,8 +52,8 @@ function withShadow(hex: string): string {
 export function SafetyTipsCard({ tips }: { tips: string }) {
   const theme = useAppTheme();
   const look = theme.isDark
-    ? { fill: argb(0xff2c2208), border: argb(0xff78350f) }
-    : { fill: argb(0xfffef3c7), border: argb(0xfffde68a) };
+    ? { fill: argb(Palette.calamity.advisoryFillDark), border: argb(Palette.calamity.advisoryBorderDark) }
+    : { fill: argb(Palette.calamity.advisoryFill), border: argb(Palette.calamity.advisoryBorder) };
   return (
     <View testID="calamity-tips" style={[styles.card, { backgroundColor: look.fill, borderColor: look.border }]}>
       <View style={styles.row}>
@@ -102,7 +102,7 @@ export function HotlineCard({ hotline, onCall }: { hotline: EmergencyHotline; on
       testID="calamity-hotline"
       style={[styles.card, styles.row, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}
     >
-      <View style={[styles.circle, { backgroundColor: theme.isDark ? argb(0xff1e293b) : argb(0xfff1f5f9) }]}>
+      <View style={[styles.circle, { backgroundColor: AppColors.subtleFill(theme) }]}>
         <Ionicons name={look.symbol} size={22} color={look.color} />
       </View>
       <View style={styles.grow}>
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   alertTop: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
-  floodChip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  floodChip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, backgroundColor: withOpacity(Palette.neutral.white, 0.18) },
   floodText: { color: WHITE, fontSize: 12, fontWeight: '700' },
   alertTitle: { color: WHITE, fontSize: 24, fontWeight: '800', marginTop: 14 },
   system: { color: amber, fontWeight: '700', marginTop: 4 },

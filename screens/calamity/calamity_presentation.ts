@@ -1,14 +1,14 @@
 import type { CalamityAlert, EvacuationCenter } from '../../models/calamity_model';
-import { argb } from '../../utils/theme';
+import { argb, AppColors, Palette } from '../../utils/theme';
 
 /**
  * What the calamity hub's cards show, decided from the records alone. Every comparison
  * with a status, category or level text is exact and case-sensitive.
  */
 
-const WHITE = argb(0xffffffff);
-const RED = argb(0xffdc2626);
-const AMBER = argb(0xfff59e0b);
+const WHITE = argb(Palette.neutral.white);
+const RED = argb(Palette.accent.crimson);
+const AMBER = argb(Palette.accent.amber);
 
 export interface AlertLook {
   severe: boolean;
@@ -24,9 +24,9 @@ export function alertLook(alert: CalamityAlert): AlertLook {
   const severe = alert.isSevere;
   return {
     severe,
-    gradient: severe ? [argb(0xff991b1b), argb(0xff7f1d1d)] : [argb(0xff1e3a5f), argb(0xff203d57)],
+    gradient: severe ? [argb(Palette.calamity.severeFrom), argb(Palette.calamity.severeTo)] : [argb(Palette.calamity.calmFrom), argb(Palette.calamity.calmTo)],
     badgeText: alert.typhoonSignal < 1 ? 'NORMAL STATUS' : `TCWS SIGNAL #${alert.typhoonSignal}`,
-    badgeFill: severe ? argb(0xffef5350) : AMBER,
+    badgeFill: severe ? argb(Palette.calamity.severeBadge) : AMBER,
     badgeTextColor: severe ? WHITE : RED,
     floodChipText: `🌊 Flood: ${alert.floodAlertLevel.toUpperCase()}`,
   };
@@ -36,8 +36,8 @@ export type HotlineSymbol = 'flame' | 'shield' | 'medkit';
 
 /** "Fire" and "Police" have their own symbol and colour; every other category looks alike. */
 export function hotlineLook(category: string): { symbol: HotlineSymbol; color: string } {
-  if (category === 'Fire') return { symbol: 'flame', color: argb(0xfff44336) };
-  if (category === 'Police') return { symbol: 'shield', color: argb(0xff42a5f5) };
+  if (category === 'Fire') return { symbol: 'flame', color: argb(Palette.calamity.fire) };
+  if (category === 'Police') return { symbol: 'shield', color: argb(Palette.calamity.police) };
   return { symbol: 'medkit', color: RED };
 }
 
@@ -68,9 +68,9 @@ export function percentOf(fraction: number): number {
 }
 
 function statusChip(status: string): { fill: string; text: string } {
-  if (status === 'available') return { fill: argb(0xffdcfce7), text: argb(0xff166534) };
-  if (status === 'full') return { fill: argb(0xfffee2e2), text: argb(0xff991b1b) };
-  return { fill: argb(0xfffef9c3), text: argb(0xff854d0e) };
+  if (status === 'available') return { fill: argb(Palette.calamity.openFill), text: argb(Palette.calamity.openText) };
+  if (status === 'full') return { fill: argb(Palette.calamity.fullFill), text: argb(Palette.calamity.fullText) };
+  return { fill: argb(Palette.calamity.otherFill), text: argb(Palette.calamity.otherText) };
 }
 
 export function centerLook(center: EvacuationCenter, isDark: boolean): CenterLook {
@@ -84,9 +84,9 @@ export function centerLook(center: EvacuationCenter, isDark: boolean): CenterLoo
     chipTextColor: chip.text,
     fraction,
     percentText: `${percentOf(fraction)}% full`,
-    percentColor: full ? argb(0xfff44336) : isDark ? argb(0xff38bdf8) : RED,
-    barColor: full ? argb(0xfff44336) : argb(0xff0284c7),
-    trackColor: isDark ? argb(0xff334155) : argb(0xffeeeeee),
+    percentColor: full ? argb(Palette.calamity.full) : AppColors.figure(isDark),
+    barColor: full ? argb(Palette.calamity.full) : argb(Palette.accent.skyBlue),
+    trackColor: argb(isDark ? Palette.neutral.line : Palette.neutral.lightGrey),
     capacityText: `Capacity: ${center.currentOccupancy} / ${center.capacity} pax`,
     contactText: hasContact ? `Contact: ${center.contactPerson ?? 'Officer'} (${center.contactNumber})` : null,
   };
