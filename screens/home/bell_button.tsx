@@ -1,6 +1,7 @@
 import { Ionicons } from '../../components/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies, fontFace } from '../../utils/fonts';
+import { Palette, argb } from '../../utils/theme';
 
 /** The badge's text: none at 0 or below, the count up to 9, "9+" from 10. */
 export function badgeText(count: number): string | null {
@@ -20,7 +21,7 @@ export function BellButton({ count, onPress }: { count: number; onPress: () => v
       style={styles.button}
       testID="home-bell"
     >
-      <Ionicons name="notifications-outline" size={24} color="#FFFFFF" />
+      <Ionicons name="notifications-outline" size={24} color={argb(Palette.neutral.white)} />
       {badge ? (
         <View style={styles.badge} testID="home-bell-badge">
           <Text style={styles.badgeText}>{badge}</Text>
@@ -40,9 +41,9 @@ const styles = StyleSheet.create({
     minHeight: 16,
     paddingHorizontal: 3,
     borderRadius: 8,
-    backgroundColor: '#EF4444',
+    backgroundColor: argb(Palette.signal.danger),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...fontFace(FontFamilies.openSansSemiBold, '600'), color: '#FFFFFF', fontSize: 10, lineHeight: 14 },
+  badgeText: { ...fontFace(FontFamilies.openSansSemiBold, '600'), color: argb(Palette.neutral.white), fontSize: 10, lineHeight: 14 },
 });

@@ -3,7 +3,7 @@ import { Fragment, useContext, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { amber, AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { amber, AppColors, crimson, useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -85,7 +85,7 @@ export function AddReportButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={[styles.fab, { bottom: BAR_MARGIN + bottom + BAR_HEIGHT - FAB_SIZE / 2 - 6 }]}
     >
-      <Ionicons name="add" size={30} color="#FFFFFF" />
+      <Ionicons name="add" size={30} color={argb(Palette.neutral.white)} />
     </Pressable>
   );
 }
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 24,
     borderWidth: 1,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 8px 24px ${withOpacity(Palette.neutral.black, 0.18)}`,
     elevation: 8,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, height: '100%' },
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     backgroundColor: crimson,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 6px 16px rgba(220, 38, 38, 0.4)',
+    boxShadow: `0px 6px 16px ${withOpacity(Palette.accent.crimson, 0.4)}`,
     elevation: 4,
   },
 });

@@ -10,7 +10,7 @@ import { WeatherCard } from '../../components/weather_card';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { AppColors, useAppTheme } from '../../utils/theme';
+import { AppColors, useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
 import { BellButton } from './bell_button';
 import { TabIndex, useSwitchTab } from './dashboard_tabs';
 import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
@@ -49,18 +49,18 @@ export function HomeTab() {
   }, [isMounted, auth]);
 
   const tiles: ServiceTileProps[] = [
-    { label: 'Emergency', icon: 'warning', color: 0xffdc2626, onTap: () => nav.push('/report-submission', { type: 'emergency' }) },
-    { label: 'Infrastructure', icon: 'construct', color: 0xff0284c7, onTap: () => nav.push('/report-submission', { type: 'infrastructure' }) },
-    { label: 'Calamity Hub', icon: 'thunderstorm', color: 0xffd97706, onTap: () => nav.push('/calamity') },
+    { label: 'Emergency', icon: 'warning', color: Palette.accent.crimson, onTap: () => nav.push('/report-submission', { type: 'emergency' }) },
+    { label: 'Infrastructure', icon: 'construct', color: Palette.accent.skyBlue, onTap: () => nav.push('/report-submission', { type: 'infrastructure' }) },
+    { label: 'Calamity Hub', icon: 'thunderstorm', color: Palette.signal.calamityHub, onTap: () => nav.push('/calamity') },
     {
       label: 'Announcements',
       icon: 'megaphone',
-      color: 0xfff59e0b,
-      iconColor: theme.isDark ? 0xfff59e0b : 0xffdc2626,
+      color: Palette.accent.amber,
+      iconColor: theme.isDark ? Palette.accent.amber : Palette.accent.crimson,
       onTap: () => nav.push('/announcements'),
     },
-    { label: 'My Reports', icon: 'clipboard', color: theme.isDark ? 0xff60a5fa : 0xffdc2626, onTap: () => switchTab(TabIndex.reports) },
-    { label: 'Live Map', icon: 'map', color: 0xff0284c7, onTap: () => switchTab(TabIndex.map) },
+    { label: 'My Reports', icon: 'clipboard', color: theme.isDark ? Palette.signal.blueOnDark : Palette.accent.crimson, onTap: () => switchTab(TabIndex.reports) },
+    { label: 'Live Map', icon: 'map', color: Palette.accent.skyBlue, onTap: () => switchTab(TabIndex.map) },
   ];
   const heading = [styles.heading, { color: AppColors.textPrimary(theme) }];
 
@@ -125,15 +125,18 @@ function Stats() {
   return (
     <ReportStatsCard
       stats={[
-        { label: 'Pending', value: pending, color: '#F59E0B' },
-        { label: 'Active', value: active, color: '#0284C7' },
-        { label: 'Resolved', value: resolved, color: '#10B981' },
+        { label: 'Pending', value: pending, color: argb(Palette.status.pending) },
+        { label: 'Active', value: active, color: argb(Palette.status.inProgress) },
+        { label: 'Resolved', value: resolved, color: argb(Palette.status.resolved) },
       ]}
     />
   );
 }
 
-const WELCOME_GRADIENTS = { light: ['#DC2626', '#1E3A8A'], dark: ['#1E293B', '#0F172A'] } as const;
+const WELCOME_GRADIENTS = {
+  light: [argb(Palette.accent.crimson), argb(Palette.signal.welcomeBlue)],
+  dark: [argb(Palette.neutral.field), argb(Palette.neutral.ink)],
+} as const;
 
 /**
  * The greeting; follows the session store. Until the profile has answered it names the
@@ -156,7 +159,7 @@ function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
           {photo ? (
             <Image testID="home-avatar-photo" source={{ uri: photo }} style={styles.avatarPhoto} onError={() => setPhotoFailed(true)} />
           ) : (
-            <Ionicons testID="home-avatar-icon" name="person" size={30} color="#FFFFFF" />
+            <Ionicons testID="home-avatar-icon" name="person" size={30} color={argb(Palette.neutral.white)} />
           )}
         </View>
         <View style={styles.welcomeTexts}>
@@ -181,13 +184,13 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: withOpacity(Palette.neutral.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarPhoto: { width: 60, height: 60 },
   welcomeTexts: { flex: 1 },
-  greeting: { ...fontFace(FontFamilies.poppinsBold, '700'), color: '#FFFFFF', fontSize: 20 },
-  citizen: { ...fontFace(FontFamilies.openSansRegular, '400'), color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, marginTop: 2 },
+  greeting: { ...fontFace(FontFamilies.poppinsBold, '700'), color: argb(Palette.neutral.white), fontSize: 20 },
+  citizen: { ...fontFace(FontFamilies.openSansRegular, '400'), color: withOpacity(Palette.neutral.white, 0.85), fontSize: 13, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '../../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { amber, AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { amber, AppColors, crimson, useAppTheme, Palette, withOpacity } from '../../utils/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -28,7 +28,7 @@ export function ProfileOption({ icon, title, subtitle, onTap, trailing, testID }
   const accent = useAccent();
   const content = (
     <>
-      <View style={[styles.iconBox, { backgroundColor: theme.isDark ? 'rgba(245, 158, 11, 0.12)' : 'rgba(220, 38, 38, 0.08)' }]}>
+      <View style={[styles.iconBox, { backgroundColor: theme.isDark ? withOpacity(Palette.accent.amber, 0.12) : withOpacity(Palette.accent.crimson, 0.08) }]}>
         <Ionicons name={icon} size={22} color={accent} />
       </View>
       <View style={styles.texts}>

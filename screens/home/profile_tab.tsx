@@ -9,7 +9,7 @@ import type { RouteName } from '../../navigation/route_table';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { useStore } from '../../providers/observable_store';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { type IconName, ProfileOption } from './profile_option_tile';
 import { avatarLetter, fullName, isStaff, loadProfile, optionalText } from './profile_record';
 import { TitleBar } from '../../components/title_bar';
@@ -98,7 +98,7 @@ export function ProfileTab() {
         title="Profile"
         right={
           <Pressable accessibilityRole="button" accessibilityLabel="Settings" hitSlop={8} style={styles.barButton} testID="profile-settings">
-            <Ionicons name="settings-outline" size={22} color="#FFFFFF" />
+            <Ionicons name="settings-outline" size={22} color={argb(Palette.neutral.white)} />
           </Pressable>
         }
       />
@@ -133,7 +133,7 @@ export function ProfileTab() {
 }
 
 /** The browser's switch takes its own names for the thumb and track colours. */
-const webSwitchColours = { activeThumbColor: '#FFFFFF', activeTrackColor: crimson } as object;
+const webSwitchColours = { activeThumbColor: argb(Palette.neutral.white), activeTrackColor: crimson } as object;
 
 /** The "Dark Mode" switch; turning it repaints the whole app. */
 function ThemeCard() {
@@ -151,8 +151,8 @@ function ThemeCard() {
           accessibilityLabel="Dark Mode"
           value={isDarkMode}
           onValueChange={(on) => void themeStore.toggleDarkMode(on)}
-          trackColor={{ false: '#CBD5E1', true: crimson }}
-          thumbColor="#FFFFFF"
+          trackColor={{ false: argb(Palette.neutral.switchOff), true: crimson }}
+          thumbColor={argb(Palette.neutral.white)}
           {...webSwitchColours}
         />
       }
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 120, gap: 12 },
   card: { alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: 24, gap: 6, marginBottom: 8 },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: crimson, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  avatarLetter: { ...fontFace(FontFamilies.poppinsBold, '700'), color: '#FFFFFF', fontSize: 40 },
+  avatarLetter: { ...fontFace(FontFamilies.poppinsBold, '700'), color: argb(Palette.neutral.white), fontSize: 40 },
   name: { ...fontFace(FontFamilies.poppinsBold, '700'), fontSize: 20, textAlign: 'center' },
   secondaryLine: { ...fontFace(FontFamilies.openSansRegular, '400'), fontSize: 14, textAlign: 'center' },
   logout: { marginTop: 12 },

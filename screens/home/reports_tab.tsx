@@ -8,7 +8,7 @@ import { ThemedBackground } from '../../components/themed_background';
 import { TitleBar } from '../../components/title_bar';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useOutboxProvider, useReportProvider } from '../../providers/app_stores';
-import { useAppTheme } from '../../utils/theme';
+import { useAppTheme, Palette, argb, crimson } from '../../utils/theme';
 import { ReportRow } from '../reports/report_list_item';
 import { WaitingReportCard } from './waiting_report_card';
 
@@ -68,7 +68,7 @@ export function ReportsTab() {
             </View>
           ) : null
         }
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} colors={['#DC2626']} tintColor="#DC2626" />}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} colors={[crimson]} tintColor={crimson} />}
         renderItem={({ item, index }) => (
           <ReportRow testID={`report-card-${index}`} report={item} onPress={() => navigation.push('/report-details', item.id)} />
         )}
@@ -77,7 +77,7 @@ export function ReportsTab() {
   } else if (store.reports.length > 0 || outbox.waiting.length > 0) {
     body = (
       <View style={styles.centre} testID="reports-filter-empty">
-        <MaterialIcons name="filter-list" size={64} color="#64748B" />
+        <MaterialIcons name="filter-list" size={64} color={argb(Palette.neutral.muted)} />
         <Text style={[theme.fonts.headlineSmall, styles.emptyTitle]}>{`No ${filterLabel} reports`}</Text>
         <Text style={[theme.fonts.bodyMedium, styles.emptyText]}>Choose All in the filter to see every report</Text>
       </View>
@@ -85,13 +85,13 @@ export function ReportsTab() {
   } else {
     body = (
       <View style={styles.centre} testID="reports-empty">
-        <MaterialIcons name="inbox" size={64} color="#64748B" />
+        <MaterialIcons name="inbox" size={64} color={argb(Palette.neutral.muted)} />
         <Text style={[theme.fonts.headlineSmall, styles.emptyTitle]}>No reports yet</Text>
         <Text style={[theme.fonts.bodyMedium, styles.emptyText]}>Start by reporting an issue in your community</Text>
         <PrimaryButton
           testID="reports-empty-add"
           label="Report Issue"
-          icon={<MaterialIcons name="add" size={20} color="#FFFFFF" />}
+          icon={<MaterialIcons name="add" size={20} color={argb(Palette.neutral.white)} />}
           onPress={() => navigation.push('/report-submission')}
           style={styles.emptyButton}
         />
@@ -109,7 +109,7 @@ export function ReportsTab() {
             testID="reports-filter"
             icon="filter-list"
             label={`Filter reports: ${filterLabel}`}
-            color="#FFFFFF"
+            color={argb(Palette.neutral.white)}
             onPress={menu.open}
           />
         }
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
   waiting: { gap: 12 },
   waitingAbove: { marginBottom: 12 },
   emptyTitle: { marginTop: 16, textAlign: 'center' },
-  emptyText: { marginTop: 8, textAlign: 'center', color: '#64748B' },
+  emptyText: { marginTop: 8, textAlign: 'center', color: argb(Palette.neutral.muted) },
   emptyButton: { marginTop: 24 },
 });

@@ -7,7 +7,7 @@ import { useSingleFlight } from '../../components/hooks/use_single_flight';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useAppStores } from '../../providers/app_stores';
 import type { WaitingReport } from '../../providers/outbox_provider';
-import { AppColors, argb, useAppTheme, withOpacity } from '../../utils/theme';
+import { AppColors, argb, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 
 export const WAITING_TEXTS = {
   waitingChip: 'Waiting to send',
@@ -29,8 +29,8 @@ export const WAITING_TEXTS = {
     'It will be sent again to make sure it is recorded once.',
 } as const;
 
-const AMBER = 0xfff59e0b;
-const RED = 0xffdc2626;
+const AMBER = Palette.accent.amber;
+const RED = Palette.accent.crimson;
 
 /**
  * A report kept on this phone, listed before the service's reports: its photo first, a
@@ -59,7 +59,7 @@ export function WaitingReportCard({ item }: { item: WaitingReport }) {
           </Text>
         </View>
         <Text style={[theme.fonts.bodyLarge, { color: AppColors.textPrimary(theme), fontWeight: '600' }]}>{entry.category}</Text>
-        <Text numberOfLines={2} style={[theme.fonts.bodyMedium, { color: argb(0xff64748b) }]}>
+        <Text numberOfLines={2} style={[theme.fonts.bodyMedium, { color: argb(Palette.neutral.muted) }]}>
           {entry.description}
         </Text>
         {refused && entry.message ? (
