@@ -5,6 +5,7 @@ import { Dimensions, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './components/app_dialog';
 import { MessageBarHost } from './components/app_message_bar';
+import { RootErrorBoundary } from './components/root_error_boundary';
 import { AppNavigator } from './navigation/app_navigator';
 import { linking } from './navigation/linking';
 import { navigationRef, onNavigationReady, useNotificationTaps } from './navigation/notification_taps';
@@ -121,5 +122,9 @@ export function Main({ steps, stores: given }: { steps?: StartupSteps; stores?: 
     if (started) (steps ?? defaultStartupSteps).afterFirstScreen?.();
   }, [started, steps]);
   if (!started) return <View style={{ flex: 1 }} testID="startup-blank" />;
-  return <HalvoraApp stores={stores} />;
+  return (
+    <RootErrorBoundary>
+      <HalvoraApp stores={stores} />
+    </RootErrorBoundary>
+  );
 }
