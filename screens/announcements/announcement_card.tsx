@@ -5,12 +5,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { settings } from '../../config/settings';
 import type { Announcement } from '../../models/announcement_model';
-import { AppColors, argb, useAppTheme, withOpacity } from '../../utils/theme';
+import { AppColors, argb, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 
-const URGENT_RED = 0xffef4444;
-const PIN_AMBER = argb(0xfff59e0b);
+const URGENT_RED = Palette.signal.danger;
+const PIN_AMBER = argb(Palette.accent.amber);
 /** The category chip's text in the light theme: slate 600, which reads at 7:1 on the chip's grey. */
-const CHIP_TEXT = '#475569';
+const CHIP_TEXT = argb(Palette.neutral.slate);
 
 /** An announcement's `image` as an address: full URLs unchanged, paths under the web origin's "/api/api/". */
 export function _buildImageUrl(path: string, webOrigin: string = settings.webOrigin): string {
@@ -48,8 +48,8 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
   const urgent = a.priority === 'Urgent' || a.priority === 'High';
   const local = a.isLocationBased;
   const scopeTone = local
-    ? { bg: theme.isDark ? '#3A2A0A' : '#FEF3C7', fg: theme.isDark ? '#FBBF24' : '#B45309' }
-    : { bg: theme.isDark ? '#0C2A4A' : '#DBEAFE', fg: theme.isDark ? '#60A5FA' : '#1D4ED8' };
+    ? { bg: argb(theme.isDark ? Palette.announcement.pinnedFillDark : Palette.announcement.pinnedFill), fg: argb(theme.isDark ? Palette.announcement.pinnedTextDark : Palette.announcement.pinnedText) }
+    : { bg: argb(theme.isDark ? Palette.announcement.categoryFillDark : Palette.announcement.categoryFill), fg: argb(theme.isDark ? Palette.announcement.categoryTextDark : Palette.announcement.categoryText) };
   return (
     <StaggeredEntry index={0} durationMs={300} offset={0}>
       <View
@@ -60,7 +60,7 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
             backgroundColor: AppColors.cardBg(theme),
             borderColor: urgent ? argb(URGENT_RED) : AppColors.cardBorder(theme),
             borderWidth: urgent ? 1.5 : 1,
-            boxShadow: `0px 4px 12px ${urgent ? withOpacity(URGENT_RED, 0.12) : 'rgba(0, 0, 0, 0.05)'}`,
+            boxShadow: `0px 4px 12px ${urgent ? withOpacity(URGENT_RED, 0.12) : withOpacity(Palette.neutral.black, 0.05)}`,
           },
         ]}
       >
@@ -73,7 +73,7 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
                 {local ? `Brgy. ${a.targetBarangay ?? 'Local'}` : 'Town-Wide'}
               </Text>
             </View>
-            <View style={[styles.chip, { backgroundColor: theme.isDark ? '#1E293B' : '#F1F5F9' }]}>
+            <View style={[styles.chip, { backgroundColor: AppColors.subtleFill(theme) }]}>
               <Text style={[styles.chipText, { color: theme.isDark ? AppColors.textSecondary(theme) : CHIP_TEXT }]}>
                 {a.category}
               </Text>

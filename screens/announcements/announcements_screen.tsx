@@ -20,7 +20,7 @@ import { useShownList } from '../../components/hooks/use_shown_list';
 import type { Announcement } from '../../models/announcement_model';
 import type { JsonObject } from '../../utils/json';
 import { useAnnouncementProvider } from '../../providers/app_stores';
-import { AppColors, argb, useAppTheme } from '../../utils/theme';
+import { AppColors, argb, useAppTheme, Palette, withOpacity } from '../../utils/theme';
 import { AnnouncementCard } from './announcement_card';
 import { BarangayFilterSheet } from './barangay_filter_sheet';
 
@@ -127,7 +127,7 @@ export function AnnouncementsScreen() {
   const tabList = tab === 0 ? store.generalAnnouncements : store.locationBasedAnnouncements;
   const listDrawn = !(store.isLoading && store.announcements.length === 0);
   useShownList(store, listDrawn ? tabList.map((a) => a.id) : [], TAB_DRAWS[tab]);
-  const accent = theme.isDark ? argb(0xfff59e0b) : argb(0xffdc2626);
+  const accent = AppColors.accent(theme);
   let body;
   if (store.isLoading && store.announcements.length === 0) {
     body = (
@@ -139,7 +139,7 @@ export function AnnouncementsScreen() {
     body = (
       <>
         {selected !== null ? (
-          <View style={[styles.banner, { backgroundColor: theme.isDark ? '#332008' : '#FEF3C7' }]} testID="announcements-banner">
+          <View style={[styles.banner, { backgroundColor: AppColors.warningFill(theme) }]} testID="announcements-banner">
             <Ionicons name="filter" size={16} color={accent} />
             <Text style={[theme.fonts.bodyMedium, styles.bannerText, { color: AppColors.textPrimary(theme) }]} numberOfLines={2}>
               {`Filtered for: Brgy. ${selected}`}
@@ -195,7 +195,7 @@ export function AnnouncementsScreen() {
       <View style={[styles.tabs, { backgroundColor: theme.titleBar.backgroundColor }]} role="tablist">
         {TABS.map((t, i) => {
           const active = tab === i;
-          const colour = active ? '#FFFFFF' : 'rgba(255, 255, 255, 0.65)';
+          const colour = active ? argb(Palette.neutral.white) : withOpacity(Palette.neutral.white, 0.65);
           return (
             <Pressable
               key={t.label}

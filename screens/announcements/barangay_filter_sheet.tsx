@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reducedMotionNow } from '../../components/hooks/use_reduced_motion';
 import { modalRoles } from '../../components/modal_roles';
 import { BARANGAY_NAMES } from '../../config/barangays';
-import { AppColors, argb, useAppTheme } from '../../utils/theme';
+import { AppColors, useAppTheme, Palette, withOpacity } from '../../utils/theme';
 
 type Row = { key: string; label: string; name: string | null };
 
@@ -27,7 +27,7 @@ export interface BarangayFilterSheetProps {
 export function BarangayFilterSheet({ visible, selected, onChoose, onDismiss }: BarangayFilterSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const accent = theme.isDark ? argb(0xfff59e0b) : argb(0xffdc2626);
+  const accent = AppColors.accent(theme);
   const secondary = AppColors.textSecondary(theme);
   const roles = modalRoles('Filter by Barangay');
 
@@ -89,7 +89,7 @@ export function BarangayFilterSheet({ visible, selected, onChoose, onDismiss }: 
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  shade: { flex: 1, justifyContent: 'flex-end', backgroundColor: withOpacity(Palette.neutral.black, 0.45) },
   sheet: { maxHeight: '80%', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, minHeight: 44 },

@@ -3,13 +3,13 @@ import { MaterialIcons } from '../../components/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import type { AppNotification } from '../../models/notification_model';
-import { AppColors, argb, useAppTheme } from '../../utils/theme';
+import { AppColors, argb, useAppTheme, Palette } from '../../utils/theme';
 
 const BADGES = {
   // a clipboard with a check mark (Material's "assignment turned in"; Ionicons has none)
-  report_status_update: { material: 'assignment-turned-in', colour: [0xff0284c7, 0xff0284c7], bg: [0xffe0f2fe, 0xff0c2f3d] },
-  calamity_alert: { icon: 'warning-outline', colour: [0xffef4444, 0xffef4444], bg: [0xfffee2e2, 0xff3f1212] },
-  other: { icon: 'megaphone-outline', colour: [0xffdc2626, 0xfff59e0b], bg: [0xfffef3c7, 0xff332008] },
+  report_status_update: { material: 'assignment-turned-in', colour: [Palette.accent.skyBlue, Palette.accent.skyBlue], bg: [Palette.inbox.statusFill, Palette.inbox.statusFillDark] },
+  calamity_alert: { icon: 'warning-outline', colour: [Palette.signal.danger, Palette.signal.danger], bg: [Palette.inbox.alertFill, Palette.inbox.alertFillDark] },
+  other: { icon: 'megaphone-outline', colour: [Palette.accent.crimson, Palette.accent.amber], bg: [Palette.signal.warningFill, Palette.signal.warningFillDark] },
 } as const;
 
 function badgeOf(type: string) {
@@ -33,7 +33,7 @@ export function NotificationItemCard({ notification: n, onTap }: { notification:
           styles.card,
           {
             backgroundColor: AppColors.cardBg(theme),
-            borderColor: unread ? (theme.isDark ? argb(0xff60a5fa) : argb(0xffdc2626)) : AppColors.cardBorder(theme),
+            borderColor: unread ? AppColors.accentBlue(theme) : AppColors.cardBorder(theme),
             borderWidth: unread ? 1.5 : 1,
             opacity: pressed ? 0.85 : 1,
           },
@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: argb(0xff3b82f6) },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: argb(Palette.signal.unreadDot) },
   time: { marginTop: 6 },
 });
