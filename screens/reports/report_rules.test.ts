@@ -1,7 +1,8 @@
 import { Report } from '../../models/report_model';
 import { statusLook, typeLabel } from '../../components/report_status';
 import { Palette } from '../../utils/theme';
-import { _getDefaultCategory, categoriesFor, validateCategory, validateDescription } from './report_form';
+import { CATEGORIES as SERVICE_CATEGORIES, REPORT_TYPES as SERVICE_TYPES } from '../../server/src/rules.ts';
+import { _getDefaultCategory, categoriesFor, REPORT_TYPES, validateCategory, validateDescription } from './report_form';
 import { _buildImageUrl, showsLastUpdated } from './report_format';
 import {
   _buildMarkers, _fitBoundsToMarkers, _getMarkerHue, differsFrom, MAP_FILTERS, mapCoordinate, markerColour, passesMapFilter,
@@ -39,6 +40,14 @@ describe('the description and category rules', () => {
     expect(_getDefaultCategory(type)).toBe(first);
     expect(categoriesFor(type)[0]).toBe(first);
     expect(categoriesFor(type).at(-1)).toBe(last);
+  });
+});
+
+describe('the form and the service', () => {
+  it('have the same report types, each with the same categories in the same order', () => {
+    const form = REPORT_TYPES.map((t) => [t.value, [...t.categories]]);
+    expect(form).toEqual(SERVICE_TYPES.map((type) => [type, [...SERVICE_CATEGORIES[type]]]));
+    expect(form.flatMap(([, categories]) => categories)).toHaveLength(18);
   });
 });
 
