@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Ionicons } from '../../components/icons';
-import { AppColors, useAppTheme } from '../../utils/theme';
+import { AppColors, useAppTheme, Palette, withOpacity } from '../../utils/theme';
 import { menuChoice, modalRoles } from '../../components/modal_roles';
 import type { Choice } from './admin_choices';
 
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, flexShrink: 1 },
   disabled: { opacity: 0.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  barrier: { backgroundColor: withOpacity(Palette.neutral.black, 0.5) },
   menu: { width: '100%', maxWidth: 360, maxHeight: '80%', borderRadius: 16, borderWidth: 1, paddingVertical: 12 },
   heading: { paddingHorizontal: 20, paddingBottom: 8, fontSize: 16 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 44 },

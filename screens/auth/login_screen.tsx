@@ -12,7 +12,7 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { AppLogo } from '../../components/app_logo';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted, useSingleFlight, useStaggeredEntry } from '../../components/hooks';
-import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
+import { AppColors, crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { collectErrors, hasErrors, validateLoginEmail, validateLoginPassword } from './auth_validators';
 
 type LoginErrors = Partial<Record<'email' | 'password', string>>;
@@ -59,7 +59,7 @@ export function LoginScreen() {
         <AppLogo
           testID="login-logo"
           style={styles.logo}
-          fallbackBackground={withOpacity(0xffdc2626, 0.12)}
+          fallbackBackground={withOpacity(Palette.accent.crimson, 0.12)}
           shieldColor={crimson}
           shieldSize={48}
         />

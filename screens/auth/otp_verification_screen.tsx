@@ -9,7 +9,7 @@ import { FormPage } from '../../components/form_page';
 import { useDialog } from '../../components/app_dialog';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useErrorDialog, useIsMounted, useSingleFlight } from '../../components/hooks';
-import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
+import { AppColors, crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { otpBoxSide } from './auth_validators';
 
 export const CODE_LENGTH = 6;
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(0xffdc2626, 0.12),
+    backgroundColor: withOpacity(Palette.accent.crimson, 0.12),
     marginBottom: 20,
   },
   centerText: { textAlign: 'center' },

@@ -14,7 +14,7 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useDialog } from '../../components/app_dialog';
 import { useErrorDialog, useIsMounted, useStaggeredEntry } from '../../components/hooks';
-import { AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import {
   collectErrors,
   hasErrors,
@@ -128,7 +128,7 @@ export function RegisterScreen() {
             hitSlop={6}
             style={[styles.badge, { borderColor: theme.colors.surface }]}
           >
-            <Ionicons name="camera" size={16} color="#FFFFFF" />
+            <Ionicons name="camera" size={16} color={argb(Palette.neutral.white)} />
           </Pressable>
         </View>
       </StaggeredEntry>
@@ -219,7 +219,7 @@ export function RegisterScreen() {
             termsAccepted ? styles.checked : { borderColor: colors.secondary },
           ]}
         >
-          {termsAccepted ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
+          {termsAccepted ? <Ionicons name="checkmark" size={16} color={argb(Palette.neutral.white)} /> : null}
         </Pressable>
         <Text style={[theme.fonts.bodyMedium, styles.termsText, { color: colors.primary }]}>
           {'I agree to the '}

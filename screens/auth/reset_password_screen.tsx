@@ -9,7 +9,7 @@ import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
 import { useErrorDialog, useIsMounted } from '../../components/hooks';
 import { useMessageBar } from '../../components/app_message_bar';
-import { AppColors, argb, useAppTheme } from '../../utils/theme';
+import { AppColors, argb, useAppTheme, Palette } from '../../utils/theme';
 import {
   collectErrors,
   hasErrors,
@@ -18,7 +18,7 @@ import {
   validateResetCode,
 } from './auth_validators';
 
-export const SUCCESS_GREEN = argb(0xff10b981);
+export const SUCCESS_GREEN = argb(Palette.signal.success);
 
 type Field = 'code' | 'password' | 'confirmation';
 

@@ -9,7 +9,7 @@ import { FormPage } from '../../components/form_page';
 import { LoadingPage } from '../../components/loading_page';
 import { useDialog } from '../../components/app_dialog';
 import { useIsMounted } from '../../components/hooks';
-import { AppColors, amber, argb, crimson, useAppTheme } from '../../utils/theme';
+import { AppColors, amber, argb, crimson, useAppTheme, Palette, withOpacity } from '../../utils/theme';
 import { InfoLinkRow, useQuartEntry } from './profile_parts';
 import { supportLinks } from './support_links';
 
@@ -65,7 +65,7 @@ export function AboutScreen() {
           <AppLogo
             testID="about-logo"
             style={styles.logo}
-            fallbackBackground={theme.isDark ? argb(0xff1e293b) : argb(0xfffff1f2)}
+            fallbackBackground={argb(theme.isDark ? Palette.neutral.field : Palette.signal.paleRose)}
             shieldColor={theme.isDark ? amber : crimson}
             shieldSize={52}
           />
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 48,
     overflow: 'hidden',
-    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 6px 16px ${withOpacity(Palette.neutral.black, 0.15)}`,
     marginBottom: 14,
   },
   name: { marginBottom: 4 },

@@ -15,11 +15,11 @@ import { LoadingPage } from '../../components/loading_page';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted, useSingleFlight } from '../../components/hooks';
-import { argb, crimson, useAppTheme } from '../../utils/theme';
+import { argb, crimson, useAppTheme, Palette } from '../../utils/theme';
 import { useQuartEntry } from './profile_parts';
 import { avatarLetter, readProfileUser, validateProfilePhone } from './profile_form';
 
-const GREEN = argb(0xff10b981);
+const GREEN = argb(Palette.signal.success);
 
 type Field = 'firstName' | 'lastName' | 'phone';
 
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: 120, height: 120 },
-  letter: { color: '#FFFFFF', fontSize: 48, fontWeight: '700' },
+  letter: { color: argb(Palette.neutral.white), fontSize: 48, fontWeight: '700' },
   change: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 10, marginTop: 8 },
   pressed: { opacity: 0.6 },
   gap: { marginTop: 16 },

@@ -8,7 +8,7 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { FormPage } from '../../components/form_page';
 import { LoadingPage } from '../../components/loading_page';
 import { useIsMounted } from '../../components/hooks';
-import { AppColors, argb, useAppTheme } from '../../utils/theme';
+import { AppColors, argb, useAppTheme, Palette } from '../../utils/theme';
 import { useQuartEntry } from './profile_parts';
 
 interface SwitchRow {
@@ -18,7 +18,7 @@ interface SwitchRow {
   accent: string;
 }
 
-const RED = argb(0xffdc2626);
+const RED = argb(Palette.accent.crimson);
 export const CHANNEL_SWITCHES: readonly SwitchRow[] = [
   { key: PrefKeys.notificationsPush, title: 'Push Notifications', subtitle: 'Receive instant alerts on your device', accent: RED },
   { key: PrefKeys.notificationsEmail, title: 'Email Notifications', subtitle: 'Receive report confirmations via email', accent: RED },
@@ -28,25 +28,25 @@ export const CATEGORY_SWITCHES: readonly SwitchRow[] = [
     key: PrefKeys.notificationsCalamity,
     title: '🚨 Calamity & Disaster Alerts',
     subtitle: 'Typhoon signals and flood emergency warnings',
-    accent: argb(0xffef4444),
+    accent: argb(Palette.signal.danger),
   },
   {
     key: PrefKeys.notificationsReportUpdates,
     title: '📋 Report Status Updates',
     subtitle: 'Alerts when your submitted report is reviewed or resolved',
-    accent: argb(0xff0284c7),
+    accent: argb(Palette.accent.skyBlue),
   },
   {
     key: PrefKeys.notificationsAnnouncements,
     title: '📢 Municipal & Barangay Announcements',
     subtitle: 'Advisories from Teravil local government',
-    accent: argb(0xfff59e0b),
+    accent: argb(Palette.accent.amber),
   },
 ];
 const ALL_SWITCHES = [...CHANNEL_SWITCHES, ...CATEGORY_SWITCHES];
 
 // The browser build draws an "on" thumb in its own colour unless told otherwise.
-const WEB_ON_THUMB: object = { activeThumbColor: '#FFFFFF' };
+const WEB_ON_THUMB: object = { activeThumbColor: argb(Palette.neutral.white) };
 
 /** Five notification switches, each stored the moment it is turned; a key never set reads as on. */
 export function NotificationSettingsScreen() {
@@ -97,7 +97,7 @@ export function NotificationSettingsScreen() {
             value={values[s.key]}
             onValueChange={(v) => toggle(s.key, v)}
             trackColor={{ true: s.accent, false: AppColors.cardBorder(theme) }}
-            thumbColor="#FFFFFF"
+            thumbColor={argb(Palette.neutral.white)}
             {...WEB_ON_THUMB}
           />
         </View>

@@ -1,8 +1,8 @@
 import type { CameraMove, MarkerSpec } from '../../components/report_map.types';
 import type { Report } from '../../models/report_model';
-import { argb } from '../../utils/theme';
+import { argb, Palette } from '../../utils/theme';
 
-export const MARKER_COLOURS = { resolved: 0xff10b981, emergency: 0xfff59e0b, other: 0xff0284c7 } as const;
+export const MARKER_COLOURS = { resolved: Palette.status.resolved, emergency: Palette.accent.amber, other: Palette.accent.skyBlue } as const;
 
 /** Green for resolved reports, amber for open emergencies, blue for every other open report. */
 export function markerColour(report: Pick<Report, 'status' | 'type'>): number {

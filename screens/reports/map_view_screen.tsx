@@ -13,7 +13,7 @@ import type { Report } from '../../models/report_model';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { ScreenBack } from '../../navigation/screen_back';
 import { useReportProvider } from '../../providers/app_stores';
-import { useAppTheme } from '../../utils/theme';
+import { useAppTheme, Palette, argb } from '../../utils/theme';
 import { _buildMarkers, _fitBoundsToMarkers, differsFrom, MAP_FILTERS, type MapFilter, passesMapFilter } from './map_markers';
 import { useTabShown } from '../home/dashboard_tabs';
 import { ReportRow } from './report_list_item';
@@ -81,7 +81,7 @@ export function MapViewScreen() {
   } else if (filtered.length === 0) {
     body = (
       <View style={styles.centre} testID="map-empty">
-        <MaterialIcons name="map" size={64} color="#64748B" />
+        <MaterialIcons name="map" size={64} color={argb(Palette.neutral.muted)} />
         <Text style={[theme.fonts.headlineSmall, styles.emptyTitle]}>No reports to display</Text>
         <Text style={[theme.fonts.bodyMedium, styles.emptyText]}>Reports will appear here when submitted</Text>
       </View>
@@ -114,9 +114,9 @@ export function MapViewScreen() {
     <ThemedBackground>
       <TitleBar
         title="Map View"
-        left={<ScreenBack tintColor="#FFFFFF" />}
+        left={<ScreenBack tintColor={argb(Palette.neutral.white)} />}
         right={<IconButton ref={menuButton}
-            testID="map-filter" icon="more-vert" label="Filter reports" color="#FFFFFF" onPress={menu.open} />}
+            testID="map-filter" icon="more-vert" label="Filter reports" color={argb(Palette.neutral.white)} onPress={menu.open} />}
       />
       {body}
       <MenuPopup
@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 16, textAlign: 'center' },
-  emptyText: { marginTop: 8, textAlign: 'center', color: '#64748B' },
+  emptyText: { marginTop: 8, textAlign: 'center', color: argb(Palette.neutral.muted) },
   list: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
 });

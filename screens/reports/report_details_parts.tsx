@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { GlassContainer } from '../../components/glass_container';
 import type { IconName } from '../../components/report_status';
 import { debugLog } from '../../services/debug_log';
-import { amber, AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { amber, AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { _buildImageUrl } from './report_format';
 
 /** A titled card of the details screen. */
@@ -60,9 +60,9 @@ export function ReportPhoto({ path }: { path: string }) {
           }}
         />
       ) : (
-        <MaterialIcons testID="report-photo-error" name="broken-image" size={48} color="#64748B" accessibilityLabel="Photo unavailable" />
+        <MaterialIcons testID="report-photo-error" name="broken-image" size={48} color={argb(Palette.neutral.muted)} accessibilityLabel="Photo unavailable" />
       )}
-      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color="#DC2626" /> : null}
+      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={crimson} /> : null}
     </View>
   );
 }
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     height: 200,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: argb(Palette.neutral.mist),
     alignItems: 'center',
     justifyContent: 'center',
   },

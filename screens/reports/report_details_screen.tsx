@@ -13,7 +13,7 @@ import { launcherAdapter } from '../../platform/launcher';
 import { shareAdapter } from '../../platform/share';
 import { useReportProvider } from '../../providers/app_stores';
 import { failureText } from '../../services/api_service';
-import { AppColors, argb, useAppTheme, withOpacity } from '../../utils/theme';
+import { AppColors, argb, useAppTheme, withOpacity, Palette, crimson, skyBlue } from '../../utils/theme';
 import { _formatDate, showsLastUpdated } from './report_format';
 import { InfoRow, DetailsCard, detailStyles, ReportPhoto } from './report_details_parts';
 import { mapAddress, shareText } from './report_share';
@@ -45,13 +45,13 @@ export function ReportDetailsScreen() {
 
   useLayoutEffect(() => {
     stack.setOptions({
-      headerRight: () => <IconButton testID="details-share" icon="share" label="Share report" color="#FFFFFF" onPress={() => void share()} />,
+      headerRight: () => <IconButton testID="details-share" icon="share" label="Share report" color={argb(Palette.neutral.white)} onPress={() => void share()} />,
     });
   });
 
   let body;
   if (store.isLoading) {
-    body = <ActivityIndicator testID="details-loading" size="large" color="#DC2626" style={styles.centre} />;
+    body = <ActivityIndicator testID="details-loading" size="large" color={crimson} style={styles.centre} />;
   } else if (!report) {
     body = (
       <View style={styles.centre}>
@@ -104,7 +104,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
 
       <DetailsCard title="Location">
         <View style={styles.locationRow}>
-          <MaterialIcons name="location-on" size={24} color="#DC2626" />
+          <MaterialIcons name="location-on" size={24} color={crimson} />
           <View style={styles.grow}>
             <Text style={[theme.fonts.bodyMedium, styles.strong, { color: AppColors.textPrimary(theme) }]}>Coordinates</Text>
             <Text testID="details-coordinates" style={[theme.fonts.bodySmall, { fontFamily: MONOSPACE, color: secondary }]}>
@@ -126,7 +126,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
           <View
             style={[
               detailStyles.notes,
-              { backgroundColor: theme.isDark ? '#1E293B' : '#F1F5F9', borderColor: AppColors.cardBorder(theme) },
+              { backgroundColor: AppColors.subtleFill(theme), borderColor: AppColors.cardBorder(theme) },
             ]}
           >
             <Text style={theme.fonts.bodyMedium}>{report.adminNotes}</Text>
@@ -139,10 +139,10 @@ function ReportDetailsBody({ report }: { report: Report }) {
           <View
             style={[
               detailStyles.notes,
-              { backgroundColor: withOpacity(0xff10b981, 0.12), borderColor: withOpacity(0xff10b981, 0.35) },
+              { backgroundColor: withOpacity(Palette.signal.success, 0.12), borderColor: withOpacity(Palette.signal.success, 0.35) },
             ]}
           >
-            <Text style={[theme.fonts.bodyMedium, { color: theme.isDark ? '#86EFAC' : '#166534' }]}>{report.resolutionNotes}</Text>
+            <Text style={[theme.fonts.bodyMedium, { color: argb(theme.isDark ? Palette.signal.successTextDark : Palette.signal.successText) }]}>{report.resolutionNotes}</Text>
           </View>
         </DetailsCard>
       ) : null}
@@ -150,7 +150,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
       {showsLastUpdated(report.createdAt, report.updatedAt) && report.updatedAt ? (
         <DetailsCard testID="details-last-updated">
           <View style={styles.locationRow}>
-            <MaterialIcons name="update" size={24} color="#0284C7" />
+            <MaterialIcons name="update" size={24} color={skyBlue} />
             <View style={styles.grow}>
               <Text style={[theme.fonts.bodyMedium, styles.strong, { color: AppColors.textPrimary(theme) }]}>Last Updated</Text>
               <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{_formatDate(report.updatedAt)}</Text>

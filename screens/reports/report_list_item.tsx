@@ -5,7 +5,7 @@ import { coordinatesText, statusLook } from '../../components/report_status';
 import { StatusDot } from '../../components/status_dot';
 import type { Report } from '../../models/report_model';
 import { AppDateUtils } from '../../utils/date_utils';
-import { AppColors, useAppTheme } from '../../utils/theme';
+import { AppColors, useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
 
 export interface ReportRowProps {
   report: Report;
@@ -30,7 +30,7 @@ export function ReportRow({ report, onPress, showPosition = false, testID }: Rep
         testID={testID}
         onPress={onPress}
         accessibilityRole="button"
-        android_ripple={{ color: 'rgba(100, 116, 139, 0.2)', borderless: false }}
+        android_ripple={{ color: withOpacity(Palette.neutral.muted, 0.2), borderless: false }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.dot}>
@@ -40,7 +40,7 @@ export function ReportRow({ report, onPress, showPosition = false, testID }: Rep
           <Text style={[theme.fonts.bodyLarge, styles.category, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>
             {report.category}
           </Text>
-          <Text testID={testID ? `${testID}-description` : undefined} style={[theme.fonts.bodyMedium, { color: '#64748B' }]} numberOfLines={2}>
+          <Text testID={testID ? `${testID}-description` : undefined} style={[theme.fonts.bodyMedium, { color: argb(Palette.neutral.muted) }]} numberOfLines={2}>
             {report.description}
           </Text>
           {showPosition ? (

@@ -5,7 +5,7 @@ import { IconButton } from '../../components/icon_button';
 import { coordinatesText } from '../../components/report_status';
 import { StatusDot } from '../../components/status_dot';
 import type { Report } from '../../models/report_model';
-import { AppColors, useAppTheme } from '../../utils/theme';
+import { AppColors, useAppTheme, Palette, argb, crimson } from '../../utils/theme';
 
 /** The summary sheet of a tapped marker. */
 export function ReportSheet({
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   position: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  button: { backgroundColor: '#DC2626', borderRadius: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  buttonText: { color: '#FFFFFF' },
+  button: { backgroundColor: crimson, borderRadius: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  buttonText: { color: argb(Palette.neutral.white) },
   pressed: { opacity: 0.8 },
 });

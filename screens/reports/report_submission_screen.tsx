@@ -17,7 +17,7 @@ import type { PickedImage } from '../../platform/image_picker.types';
 import { useAppStores } from '../../providers/app_stores';
 import { usePhotoPicker } from '../../providers/use_photo_picker';
 import { failureText } from '../../services/api_service';
-import { AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { _getDefaultCategory, categoriesFor, validateCategory, validateDescription } from './report_form';
 import { CategoryDropdown, ReportTypeTiles } from './submission_fields';
 import { SubmissionLocationBlock } from './submission_location_block';
@@ -136,7 +136,7 @@ export function ReportSubmissionScreen() {
     stack.setOptions({
       headerRight: () =>
         submitting ? (
-          <ActivityIndicator testID="submit-action-spinner" size="small" color="#FFFFFF" style={styles.headerAction} />
+          <ActivityIndicator testID="submit-action-spinner" size="small" color={argb(Palette.neutral.white)} style={styles.headerAction} />
         ) : (
           <Pressable
             testID="submit-action"
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   headerAction: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  headerText: { color: '#FFFFFF' },
+  headerText: { color: argb(Palette.neutral.white) },
   track: { height: 6, borderRadius: 3, marginTop: 10, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: crimson },
 });

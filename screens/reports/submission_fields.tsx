@@ -3,7 +3,7 @@ import { spaceChooses } from '../../components/keyboard';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../components/bottom_sheet';
-import { AppColors, crimson, useAppTheme, withOpacity } from '../../utils/theme';
+import { AppColors, crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { REPORT_TYPES } from './report_form';
 
 /** The two type tiles, side by side from 480 pixels of width, else stacked. */
@@ -34,7 +34,7 @@ export function ReportTypeTiles({ selected, onSelect }: { selected: string; onSe
               wide && styles.tileWide,
               {
                 borderColor: checked ? crimson : AppColors.cardBorder(theme),
-                backgroundColor: checked ? withOpacity(0xffdc2626, 0.08) : 'transparent',
+                backgroundColor: checked ? withOpacity(Palette.accent.crimson, 0.08) : 'transparent',
               },
               pressed && styles.pressed,
             ]}
