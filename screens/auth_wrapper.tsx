@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSessionGate } from '../providers/use_session_gate';
+import { crimson } from '../utils/theme';
 
 /**
  * The session gate at the root route: the dashboard when a session token is stored, the
@@ -12,7 +13,7 @@ export function AuthWrapper({ dashboard: Dashboard, login: Login }: { dashboard:
   if (gate === 'checking') {
     return (
       <View style={styles.centre} testID="auth-gate-checking">
-        <ActivityIndicator size="large" color="#DC2626" />
+        <ActivityIndicator size="large" color={crimson} />
       </View>
     );
   }
