@@ -125,21 +125,23 @@ export interface AppThemeData {
   navigation: NavigationTheme;
 }
 
+const N = Palette.neutral;
+
 /** The rows where the two themes differ. */
 const variants = {
   light: {
-    surface: white, page: argb(0xfff8fafc),
+    surface: white, page: argb(N.page),
     outlinedText: slate900, outlinedBorder: slate900, textButton: crimson,
-    inputFill: white, inputBorder: argb(0xffe2e8f0), label: slate900, hint: argb(0xff64748b),
-    card: white, cardBorder: argb(0xffe2e8f0), nav: white, navUnselected: argb(0xff64748b),
-    headline: slate900, bodyLarge: slate900, bodyMedium: slate900, bodySmall: argb(0xff64748b),
+    inputFill: white, inputBorder: argb(N.lineLight), label: slate900, hint: argb(N.muted),
+    card: white, cardBorder: argb(N.lineLight), nav: white, navUnselected: argb(N.muted),
+    headline: slate900, bodyLarge: slate900, bodyMedium: slate900, bodySmall: argb(N.muted),
   },
   dark: {
-    surface: argb(0xff151d2e), page: argb(0xff090d16),
-    outlinedText: argb(0xfff8fafc), outlinedBorder: argb(0xff334155), textButton: argb(Palette.accent.crimsonOnDark),
-    inputFill: argb(0xff1e293b), inputBorder: argb(0xff334155), label: argb(0xffe2e8f0), hint: argb(0xff94a3b8),
-    card: argb(0xff151d2e), cardBorder: argb(0xff334155), nav: slate900, navUnselected: argb(0xff94a3b8),
-    headline: argb(0xfff8fafc), bodyLarge: argb(0xfff8fafc), bodyMedium: argb(0xffe2e8f0), bodySmall: argb(0xff94a3b8),
+    surface: argb(N.panel), page: argb(N.midnight),
+    outlinedText: argb(N.page), outlinedBorder: argb(N.line), textButton: argb(Palette.accent.crimsonOnDark),
+    inputFill: argb(N.field), inputBorder: argb(N.line), label: argb(N.lineLight), hint: argb(N.mutedLight),
+    card: argb(N.panel), cardBorder: argb(N.line), nav: slate900, navUnselected: argb(N.mutedLight),
+    headline: argb(N.page), bodyLarge: argb(N.page), bodyMedium: argb(N.lineLight), bodySmall: argb(N.mutedLight),
   },
 } as const;
 
@@ -154,7 +156,7 @@ function buildTheme(brightness: Brightness): AppThemeData {
   const colors: ColorScheme = {
     ...generated,
     primary: crimson, secondary: skyBlue, tertiary: amber, error: crimson,
-    surface: v.surface, background: v.page, shadow: '#000000', scrim: '#000000',
+    surface: v.surface, background: v.page, shadow: argb(N.black), scrim: argb(N.black),
   };
   const base = fontFace(FontFamilies.openSansRegular, '400');
   const headline = fontFace(FontFamilies.poppinsBold, '700');
@@ -241,10 +243,10 @@ const darkOf = (t: ThemeLike): boolean => (typeof t === 'boolean' ? t : t.isDark
 /** Light/dark picks for text and cards, decided by the theme actually displayed. */
 export const AppColors = {
   isDark: (t: ThemeLike): boolean => darkOf(t),
-  textPrimary: (t: ThemeLike): string => (darkOf(t) ? argb(0xfff8fafc) : argb(0xff0f172a)),
-  textSecondary: (t: ThemeLike): string => (darkOf(t) ? argb(0xff94a3b8) : argb(0xff64748b)),
-  cardBg: (t: ThemeLike): string => (darkOf(t) ? argb(0xff151d2e) : argb(0xffffffff)),
-  cardBorder: (t: ThemeLike): string => (darkOf(t) ? argb(0xff334155) : argb(0xffe2e8f0)),
+  textPrimary: (t: ThemeLike): string => (darkOf(t) ? argb(N.page) : argb(N.ink)),
+  textSecondary: (t: ThemeLike): string => (darkOf(t) ? argb(N.mutedLight) : argb(N.muted)),
+  cardBg: (t: ThemeLike): string => (darkOf(t) ? argb(N.panel) : argb(N.white)),
+  cardBorder: (t: ThemeLike): string => (darkOf(t) ? argb(N.line) : argb(N.lineLight)),
   /** Symbols and selections: amber on dark, crimson on light. */
   accent: (t: ThemeLike): string => argb(darkOf(t) ? Palette.accent.amber : Palette.accent.crimson),
   /** Unread borders and the reports tile: a light blue on dark, crimson on light. */
