@@ -6,16 +6,17 @@ import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
 import { startStaticSite } from '../server/src/static-site.ts';
-import { exportWebBuild } from '../scripts/web_build';
+import { sharedTestWebBuild } from '../scripts/web_build';
 import { launchChromium } from './support/browser';
 import { registerResident, signIn } from './support/resident';
+import { servedFor } from './support/walk';
 
 const PASSWORD = 'Harbour2024';
 let service: RunningService;
 let site: Awaited<ReturnType<typeof startStaticSite>>;
 let browser: Browser;
 let dataDir: string;
-let webDir: string;
+let build: { dir: string; owned: boolean } | undefined;
 
 /** Records every policy violation the page reports. */
 const RECORD_VIOLATIONS = `(() => {
@@ -27,9 +28,9 @@ before(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-policy-'));
   service = await startService({ port: 0, dataDir, mailDir: path.join(dataDir, 'mail'), scryptLogN: 14 });
   service.seed();
-  // the web site as the demo serves it: the build for this service, behind the site's page policy
-  webDir = exportWebBuild(service.url, undefined, { openMeteoOrigin: service.url });
-  site = await startStaticSite(webDir, '127.0.0.1', 0, [service.url]);
+  // the web site as the demo serves it: the page told of this service, behind the site's page policy
+  build = sharedTestWebBuild();
+  site = await startStaticSite(build.dir, '127.0.0.1', 0, [service.url], servedFor(service.url, { sampleWeather: true }));
   browser = await launchChromium();
 });
 
@@ -38,7 +39,7 @@ after(async () => {
   await site?.app.close();
   await service?.close();
   rmSync(dataDir, { recursive: true, force: true });
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
+  if (build?.owned) rmSync(build.dir, { recursive: true, force: true });
 });
 
 describe('the page policy of the web site', () => {

@@ -38,7 +38,9 @@ async function main(): Promise<void> {
     const port = Number(process.env.HALVORA_STATIC_PORT || 8788);
     // The origins the demo build talks to: this service, and Open-Meteo when the sample forecast is off.
     const origins = [service.url, ...(service.settings.sampleWeather ? [] : [OPEN_METEO_ORIGIN])];
-    site = await startStaticSite(staticDir, service.settings.host, port, origins);
+    // the page is told this service's address as it is served, so one build serves any port
+    const served = { apiBaseUrl: service.url, webOrigin: service.url, ...(service.settings.sampleWeather ? { openMeteoOrigin: service.url } : {}) };
+    site = await startStaticSite(staticDir, service.settings.host, port, origins, served);
   }
 
   console.log('Halvora demo');

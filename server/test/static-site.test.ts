@@ -105,3 +105,20 @@ test('the page may run only its own scripts and those written into it, and no ot
   }
   assert.equal((await get(`/${BUNDLE}`)).headers['content-security-policy'], undefined, 'scripts carry no page policy');
 });
+
+test('a demo page is told its service where it is served: the root, the page and every route, under the same policy', async () => {
+  const told = await startStaticSite(root, '127.0.0.1', 0, [SERVICE], { apiBaseUrl: SERVICE, webOrigin: SERVICE });
+  try {
+    for (const urlPath of ['/', '/index.html', '/report-details']) {
+      const res = await fetch(`${told.url}${urlPath}`);
+      const body = await res.text();
+      assert.equal(res.status, 200, urlPath);
+      assert.match(body, /<meta name="halvora-settings" content="\{&quot;apiBaseUrl&quot;:&quot;http:\/\/127\.0\.0\.1:8787&quot;/, urlPath);
+      assert.ok(body.includes(PAGE), urlPath);
+      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, urlPath);
+    }
+    assert.equal((await fetch(`${told.url}/.env`)).status, 404);
+  } finally {
+    await told.app.close();
+  }
+});
