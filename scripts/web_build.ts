@@ -19,8 +19,8 @@ export function exportWebBuild(
 ): string {
   const dir = outDir ?? mkdtempSync(path.join(os.tmpdir(), 'halvora-web-'));
   // Metro keeps its transform cache under the temporary folder. Builds that run at the same
-  // time (the end-to-end files run in parallel) would share it and could take each other's
-  // inlined settings, so each build gets a cache of its own.
+  // time (a test run beside a demo) would share it and could take each other's inlined
+  // settings, so each build gets a cache of its own.
   const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'halvora-build-cache-'));
   try {
     exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin, profile);

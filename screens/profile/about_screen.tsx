@@ -32,8 +32,8 @@ export function AboutScreen() {
   const links = supportLinks();
   const entry = useQuartEntry();
 
-  // _loadAppInfo: once, when first shown; without an answer the defaults stay.
-  useEffect(() => {
+  // Once, when first shown; without an answer the defaults stay.
+  useEffect(function _loadAppInfo() {
     packageInfoAdapter
       .read()
       .then((info) => {

@@ -42,8 +42,8 @@ export function EditProfileScreen() {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const entry = useQuartEntry();
 
-  // _loadProfile: fields read in order; a failure keeps what was read before it.
-  useEffect(() => {
+  // Fields read in order; a failure keeps what was read before it.
+  useEffect(function _loadProfile() {
     const set = (field: Field) => (text: string) => {
       if (isMounted()) setForm((f) => ({ ...f, [field]: text }));
     };

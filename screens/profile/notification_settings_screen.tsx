@@ -59,8 +59,8 @@ export function NotificationSettingsScreen() {
   const [loading, setLoading] = useState(true);
   const entry = useQuartEntry();
 
-  // _loadPreferences: all five at once, then the page.
-  useEffect(() => {
+  // All five at once, then the page.
+  useEffect(function _loadPreferences() {
     Promise.all(ALL_SWITCHES.map(async (s) => [s.key, await switches.read(s.key)] as const))
       .then((read) => {
         if (!isMounted()) return;

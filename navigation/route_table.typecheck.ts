@@ -1,7 +1,7 @@
 import type { AppNavigation } from './app_navigation';
 
-// Compiled by the type-check: each route takes exactly the argument its screen reads.
-function callSites(nav: AppNavigation) {
+// Compiled by the type-check, never run: each route takes exactly the argument its screen reads.
+export function callSites(nav: AppNavigation) {
   nav.push('/report-details', '12');
   nav.push('/report-submission');
   nav.push('/report-submission', { type: 'emergency' });
@@ -16,7 +16,3 @@ function callSites(nav: AppNavigation) {
   // @ts-expect-error the submission screen takes a map, not a text
   nav.push('/report-submission', 'emergency');
 }
-
-it('keeps the route argument types (checked when the project is type-checked)', () => {
-  expect(typeof callSites).toBe('function');
-});
