@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { axeFindings, conflictOf, findingsTable, isSerious, withAxe, type ColourConflict, type Finding } from './support/axe';
 import { fileReport, registerResident } from './support/resident';
 import { cutOrUnreachable, OVERLAYS, SCREENS, settled, showScreen, type Role, type WalkData } from './support/screens';
-import { ARTIFACTS, codeFor, freshEmail, PASSWORD, signIn, startSystem, type System } from './support/walk';
+import { ARTIFACTS, codeFor, freshEmail, PASSWORD, serviceCall, signIn, startSystem, type System } from './support/walk';
 
 const STAFF = freshEmail('staff');
 const WIDTHS = [
@@ -31,15 +31,8 @@ let system: System;
 let data: WalkData;
 let axeMs = 0;
 
-async function call(method: string, route: string, token: string, json?: unknown): Promise<Record<string, any>> {
-  const res = await fetch(`${system.service.url}${route}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, any>;
-}
+const call = (method: string, route: string, token: string, json?: unknown) =>
+  serviceCall<Record<string, any>>(system, method, route, token, json);
 
 async function staffToken(): Promise<string> {
   const post = (route: string, body: object) =>

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { registerResident } from './support/resident';
-import { codeFor, freshEmail, openApp, PASSWORD, signIn, startSystem, type System } from './support/walk';
+import { codeFor, freshEmail, openApp, PASSWORD, serviceCall, signIn, startSystem, type System } from './support/walk';
 
 const SHOTS = process.env.HALVORA_SHOTS_DIR || path.join(os.tmpdir(), 'halvora-home-shots');
 
@@ -14,15 +14,7 @@ const resident = freshEmail('ana');
 const staffEmail = freshEmail('staff');
 
 /** One JSON call to the service, as the fixture sets data up. */
-async function call(method: string, route: string, token: string, json?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${system.service.url}${route}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
+const call = (method: string, route: string, token: string, json?: unknown) => serviceCall(system, method, route, token, json);
 
 async function fileReport(token: string, category: string, description: string): Promise<number> {
   const form = new FormData();

@@ -138,3 +138,14 @@ export function styleOf(page: Page, testId: string, property: string): Promise<s
     [testId, property] as const,
   );
 }
+
+/** One JSON call to the walk's service with a session token, as a walk sets its data up. */
+export async function serviceCall<T = Record<string, unknown>>(system: System, method: string, route: string, token: string, json?: unknown): Promise<T> {
+  const res = await fetch(`${system.service.url}${route}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
