@@ -52,32 +52,21 @@ const DEVICE_RULE = {
 const SESSION_MODULE = 'services/session.ts';
 
 /**
- * Screens and components reach the service through providers/ (its stores and screen hooks).
- * From services/ they may import types, and these pure helpers by name.
+ * Screens and components reach the service through providers/ (its stores and screen hooks,
+ * and `providers/screen_support.ts` for the failure text and the debug log); from services/
+ * they may import types only.
  */
-const SCREEN_SERVICE_HELPERS = {
-  api_service: ['failureText'],
-  debug_log: ['debugLog'],
-  pref_keys: ['PrefKeys'],
-};
-const SCREEN_SERVICE_MESSAGE =
-  'Screens and components reach services/ through a store or a screen hook in providers/ ' +
-  `(types, and ${Object.values(SCREEN_SERVICE_HELPERS).flat().join(', ')} may be imported directly).`;
 const SCREEN_SERVICE_RULE = [
   'error',
   {
     patterns: [
       {
-        group: ['**/services/**', ...Object.keys(SCREEN_SERVICE_HELPERS).map((m) => `!**/services/${m}`)],
+        group: ['**/services/**'],
         allowTypeImports: true,
-        message: SCREEN_SERVICE_MESSAGE,
+        message:
+          'Screens and components reach services/ through a store or a screen hook in providers/ ' +
+          '(failureText and debugLog from providers/screen_support; types may be imported directly).',
       },
-      ...Object.entries(SCREEN_SERVICE_HELPERS).map(([m, names]) => ({
-        group: [`**/services/${m}`],
-        allowImportNames: names,
-        allowTypeImports: true,
-        message: SCREEN_SERVICE_MESSAGE,
-      })),
     ],
   },
 ];

@@ -1,7 +1,7 @@
+import { debugLog } from '../providers/screen_support';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useScreenDrawn } from '../navigation/drawn_screen';
-import { debugLog } from '../services/debug_log';
 import { AppColors, AppTheme, ThemeContext } from '../utils/theme';
 import { PrimaryButton } from './primary_button';
 

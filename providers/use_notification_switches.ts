@@ -1,8 +1,17 @@
-import type { PrefKeyOf } from '../services/pref_keys';
+import { type PrefKeyOf, PrefKeys } from '../services/pref_keys';
 import { getPreferences } from '../services/preferences_service';
 
 /** The key of a notification switch (or of any other kept yes/no). */
 export type SwitchKey = PrefKeyOf<'bool'>;
+
+/** The five switches of the settings screen, by what each silences. */
+export const NOTIFICATION_SWITCH_KEYS = {
+  push: PrefKeys.notificationsPush,
+  email: PrefKeys.notificationsEmail,
+  calamity: PrefKeys.notificationsCalamity,
+  reportUpdates: PrefKeys.notificationsReportUpdates,
+  announcements: PrefKeys.notificationsAnnouncements,
+} as const satisfies Record<string, SwitchKey>;
 
 /** The notification switches as they are kept on this device. */
 export interface NotificationSwitches {

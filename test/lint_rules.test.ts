@@ -69,12 +69,13 @@ describe('screens and components reach the service through providers/', () => {
     ['components/weather/weather_text.ts', importing('WeatherService', '../../services/weather_service'), true],
     ['components/report_map.web.tsx', importing('debugLog, getPreferences', '../services/preferences_service'), true],
     ['components/report_map.tsx', "export { ApiService } from '../services/api_service';\n", true],
-    // the named helpers, and a helper beside a service from the same module
-    ['screens/reports/report_details_screen.tsx', importing('failureText', '../../services/api_service'), false],
-    ['screens/reports/report_details_parts.tsx', importing('debugLog', '../../services/debug_log'), false],
-    ['screens/profile/notification_settings_screen.tsx', importing('PrefKeys', '../../services/pref_keys'), false],
-    ['components/weather_card.tsx', importing('failureText, ApiService', '../services/api_service'), true],
-    ['screens/home/profile_record.ts', importing('debugLog', '../../services/api_service'), true],
+    // even the pure helpers: they come through providers/
+    ['screens/reports/report_details_screen.tsx', importing('failureText', '../../services/api_service'), true],
+    ['screens/reports/report_details_parts.tsx', importing('debugLog', '../../services/debug_log'), true],
+    ['screens/profile/notification_settings_screen.tsx', importing('PrefKeys', '../../services/pref_keys'), true],
+    ['components/root_error_boundary.tsx', importing('debugLog', '../services/debug_log'), true],
+    ['screens/reports/report_details_screen.tsx', importing('failureText', '../../providers/screen_support'), false],
+    ['components/root_error_boundary.tsx', importing('debugLog', '../providers/screen_support'), false],
     // types, whole or inline
     ['screens/reports/use_report_draft.ts', "import type { ReportFormDraft } from '../../services/report_form_draft';\nexport type D = ReportFormDraft;\n", false],
     ['components/title_bar.tsx', "import { type PollingLoop } from '../services/polling_loop';\nexport type L = PollingLoop;\n", false],

@@ -1,7 +1,7 @@
+import { failureText } from '../../providers/screen_support';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { failureText } from '../../services/api_service';
 import { useAdminReports } from '../../providers/use_admin_reports';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { useAppNavigation } from '../../navigation/app_navigation';

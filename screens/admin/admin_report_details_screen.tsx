@@ -1,7 +1,7 @@
+import { failureText } from '../../providers/screen_support';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { failureText } from '../../services/api_service';
 import { useAdminReports } from '../../providers/use_admin_reports';
 import { type JsonObject, textForm } from '../../utils/json';
 import { useAppNavigation } from '../../navigation/app_navigation';

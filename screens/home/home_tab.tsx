@@ -15,7 +15,8 @@ import { BellButton } from './bell_button';
 import { TabIndex, useSwitchTab } from './dashboard_tabs';
 import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
 import { useReportCounts, useUnreadCount } from './home_store_values';
-import { greeting, loadProfile, optionalText } from './profile_record';
+import { loadProfile } from '../../providers/profile_requests';
+import { greeting, optionalText } from './profile_record';
 import { TitleBar } from '../../components/title_bar';
 
 interface User {

@@ -1,4 +1,5 @@
-import { avatarLetter, fullName, greeting, optionalText, profileUser } from './profile_record';
+import { profileUser } from '../../providers/profile_requests';
+import { avatarLetter, fullName, greeting, optionalText } from './profile_record';
 
 describe('profileUser', () => {
   it.each([

@@ -1,22 +1,4 @@
-import { profileRequests } from '../../providers/profile_requests';
-import { failureText } from '../../services/api_service';
-import { debugLog } from '../../services/debug_log';
-import { isJsonObject, type JsonObject, textForm } from '../../utils/json';
-
-/**
- * The user record of a profile answer: `data.user`, or `data` itself when `data.user` is
- * missing or null. None unless `success` is true and `data` is present; a record that is not
- * an object is a failure.
- */
-export function profileUser(answer: JsonObject): JsonObject | null {
-  if (answer.success !== true) return null;
-  const data = answer.data;
-  if (data === null || data === undefined) return null;
-  if (!isJsonObject(data)) throw new TypeError(`data is not an object: ${textForm(data)}`);
-  const user = data.user === null || data.user === undefined ? data : data.user;
-  if (!isJsonObject(user)) throw new TypeError(`user is not an object: ${textForm(user)}`);
-  return user;
-}
+import { type JsonObject, textForm } from '../../utils/json';
 
 /** A text field of the record: missing or null is none; any other kind is a failure. */
 export function optionalText(record: JsonObject, key: string): string | null {
@@ -48,18 +30,4 @@ export function greeting(firstName: string): string {
 /** Whether the account is municipal staff, by the profile's `role`. */
 export function isStaff(record: JsonObject): boolean {
   return record.role === 'staff';
-}
-
-/**
- * Asks the service for the profile and reads what a tab shows from its user record. None
- * when the answer holds no record, and on any failure (logged after `logPrefix` when given).
- */
-export async function loadProfile<T>(read: (user: JsonObject) => T, logPrefix?: string): Promise<T | null> {
-  try {
-    const user = profileUser(await profileRequests.getUserProfile());
-    return user ? read(user) : null;
-  } catch (e) {
-    if (logPrefix !== undefined) debugLog(`${logPrefix}${failureText(e)}`);
-    return null;
-  }
 }

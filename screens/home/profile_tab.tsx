@@ -11,7 +11,8 @@ import { useStore } from '../../providers/observable_store';
 import { FontFamilies, fontFace } from '../../utils/fonts';
 import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { type IconName, ProfileOption } from './profile_option_tile';
-import { avatarLetter, fullName, isStaff, loadProfile, optionalText } from './profile_record';
+import { loadProfile } from '../../providers/profile_requests';
+import { avatarLetter, fullName, isStaff, optionalText } from './profile_record';
 import { TitleBar } from '../../components/title_bar';
 
 interface Option {

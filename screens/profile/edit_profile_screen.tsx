@@ -1,3 +1,4 @@
+import { debugLog, failureText } from '../../providers/screen_support';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
@@ -5,8 +6,6 @@ import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { answerMessage } from '../../providers/operation_store';
 import { useProfileRequests } from '../../providers/profile_requests';
 import { usePhotoPicker } from '../../providers/use_photo_picker';
-import { failureText } from '../../services/api_service';
-import { debugLog } from '../../services/debug_log';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { CardButton } from '../../components/card_button';
 import { FormField } from '../../components/form_field';

@@ -1,8 +1,7 @@
 import { NotificationsOffNotice } from '../../components/notifications_off_notice';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { type SwitchKey, useNotificationSwitches } from '../../providers/use_notification_switches';
-import { PrefKeys } from '../../services/pref_keys';
+import { NOTIFICATION_SWITCH_KEYS, type SwitchKey, useNotificationSwitches } from '../../providers/use_notification_switches';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { FormPage } from '../../components/form_page';
@@ -20,24 +19,24 @@ interface SwitchRow {
 
 const RED = argb(Palette.accent.crimson);
 export const CHANNEL_SWITCHES: readonly SwitchRow[] = [
-  { key: PrefKeys.notificationsPush, title: 'Push Notifications', subtitle: 'Receive instant alerts on your device', accent: RED },
-  { key: PrefKeys.notificationsEmail, title: 'Email Notifications', subtitle: 'Receive report confirmations via email', accent: RED },
+  { key: NOTIFICATION_SWITCH_KEYS.push, title: 'Push Notifications', subtitle: 'Receive instant alerts on your device', accent: RED },
+  { key: NOTIFICATION_SWITCH_KEYS.email, title: 'Email Notifications', subtitle: 'Receive report confirmations via email', accent: RED },
 ];
 export const CATEGORY_SWITCHES: readonly SwitchRow[] = [
   {
-    key: PrefKeys.notificationsCalamity,
+    key: NOTIFICATION_SWITCH_KEYS.calamity,
     title: '🚨 Calamity & Disaster Alerts',
     subtitle: 'Typhoon signals and flood emergency warnings',
     accent: argb(Palette.signal.danger),
   },
   {
-    key: PrefKeys.notificationsReportUpdates,
+    key: NOTIFICATION_SWITCH_KEYS.reportUpdates,
     title: '📋 Report Status Updates',
     subtitle: 'Alerts when your submitted report is reviewed or resolved',
     accent: argb(Palette.accent.skyBlue),
   },
   {
-    key: PrefKeys.notificationsAnnouncements,
+    key: NOTIFICATION_SWITCH_KEYS.announcements,
     title: '📢 Municipal & Barangay Announcements',
     subtitle: 'Advisories from Teravil local government',
     accent: argb(Palette.accent.amber),

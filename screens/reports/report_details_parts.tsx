@@ -1,9 +1,9 @@
+import { debugLog } from '../../providers/screen_support';
 import { MaterialIcons } from '../../components/material_icons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { GlassContainer } from '../../components/glass_container';
 import type { IconName } from '../../components/report_status';
-import { debugLog } from '../../services/debug_log';
 import { amber, AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { _buildImageUrl } from './report_format';
 

@@ -1,3 +1,4 @@
+import { failureText } from '../../providers/screen_support';
 import { MaterialIcons } from '../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
@@ -12,7 +13,6 @@ import { useRouteTextArg } from '../../navigation/route_args';
 import { launcherAdapter } from '../../platform/launcher';
 import { shareAdapter } from '../../platform/share';
 import { useReportProvider } from '../../providers/app_stores';
-import { failureText } from '../../services/api_service';
 import { AppColors, argb, useAppTheme, withOpacity, Palette, crimson, skyBlue } from '../../utils/theme';
 import { _formatDate, showsLastUpdated } from './report_format';
 import { InfoRow, DetailsCard, detailStyles, ReportPhoto } from './report_details_parts';

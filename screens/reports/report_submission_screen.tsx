@@ -1,3 +1,4 @@
+import { failureText } from '../../providers/screen_support';
 import { MaterialIcons } from '../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -16,7 +17,6 @@ import { useRouteMapArg } from '../../navigation/route_args';
 import type { PickedImage } from '../../platform/image_picker.types';
 import { useAppStores } from '../../providers/app_stores';
 import { usePhotoPicker } from '../../providers/use_photo_picker';
-import { failureText } from '../../services/api_service';
 import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { _getDefaultCategory, categoriesFor, validateCategory, validateDescription } from './report_form';
 import { CategoryDropdown, ReportTypeTiles } from './submission_fields';
