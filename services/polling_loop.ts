@@ -55,6 +55,11 @@ export class PollingLoop {
     return this.stopLifecycle !== null;
   }
 
+  /** A pass is running now (known only when passes run one at a time). */
+  get isPassRunning(): boolean {
+    return this.flights.isRunning('pass');
+  }
+
   /** Starts the foreground schedule and the lifecycle observer; a running loop is left as it is. */
   start(): void {
     if (this.isRunning) return;

@@ -51,19 +51,16 @@ export class RealtimeNotificationSync {
   private releaseService: (() => void) | null = null;
   private stopSignIns: (() => void) | null = null;
   private lastPassEnd = Number.NEGATIVE_INFINITY;
-  private passRunning = false;
   private readonly passHooks = new Set<() => unknown>();
 
   constructor(lifecycle: AppLifecycleSource = reactNativeAppState) {
     this.loop = new PollingLoop({
       pass: async () => {
-        this.passRunning = true;
         try {
           const { newPassMemory, runSyncPass } = await passCode();
           this.memory ??= newPassMemory();
           await runSyncPass(this.memory);
         } finally {
-          this.passRunning = false;
           this.lastPassEnd = Date.now();
           // not waited for: the sync's next pass must not wait on them
           for (const hook of Array.from(this.passHooks)) void Promise.resolve().then(hook).catch(() => undefined);
@@ -122,7 +119,7 @@ export class RealtimeNotificationSync {
    */
   private _onSignIn(): void {
     if (!this._isStarted) return;
-    if (this.passRunning) void this.loop.runPass().then(() => this.loop.runPass());
+    if (this.loop.isPassRunning) void this.loop.runPass().then(() => this.loop.runPass());
     else void this.loop.runPass();
   }
 

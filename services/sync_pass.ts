@@ -89,9 +89,13 @@ async function recordAndShow(
     if (ring) await NotificationService._instance.initialize();
     for (const item of items) {
       const found = decide(item);
-      if (!found || known.has(found.id)) continue;
+      if (!found) continue;
+      const key = `${listKind}:${found.id}`;
+      if (known.has(found.id)) {
+        memory.leftToList.delete(key); // drawn (and recorded) since it was left to its list
+        continue;
+      }
       if (ring && found.display) {
-        const key = `${listKind}:${found.id}`;
         if (list && isJsonObject(item) && list.draws(item) && !memory.leftToList.has(key)) {
           memory.leftToList.add(key);
           refresh = true;
