@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './components/app_dialog';
+import { useAfterFirstPaint } from './components/hooks/use_after_first_paint';
 import { MessageBarHost } from './components/app_message_bar';
 import { RootErrorBoundary } from './components/root_error_boundary';
 import { AppNavigator } from './navigation/app_navigator';
@@ -25,19 +26,7 @@ export const THEME_SWITCH_MS = 200;
  * this alone, not the whole app (the text swaps by itself).
  */
 function FontLoader() {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    // an effect runs once its commit is on the page; the next frame's callback comes after that paint
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
-  }, []);
-  return painted ? <LoadFonts /> : null;
+  return useAfterFirstPaint() ? <LoadFonts /> : null;
 }
 
 function LoadFonts() {

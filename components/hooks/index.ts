@@ -3,3 +3,4 @@ export { useIsMounted } from './use_is_mounted';
 export { useSingleFlight } from './use_single_flight';
 export { useStaggeredEntry } from './use_staggered_entry';
 export { useAppInForeground, useShownList } from './use_shown_list';
+export { useAfterFirstPaint } from './use_after_first_paint';

@@ -36,6 +36,8 @@ function Themed() {
 async function renderDashboard(isDark = false) {
   dark = isDark;
   const view = await renderScreen({ screens: { '/dashboard': Themed }, stack: [{ name: '/dashboard' }] });
+  // the tabs not shown are made once the first frame is painted
+  await waitFor(() => expect(page(3)).toBeTruthy());
   await act(async () => new Promise((r) => setTimeout(r, 30)));
   return view;
 }

@@ -1,5 +1,6 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useAfterFirstPaint } from '../../components/hooks/use_after_first_paint';
 import { ThemedBackground } from '../../components/themed_background';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { MapViewScreen } from '../reports/map_view_screen';
@@ -15,10 +16,20 @@ import { useDashboardPolling } from '../../providers/use_dashboard_polling';
 const hidden: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle) : { display: 'none' };
 
-/** The signed-in home: four tabs kept alive, the floating bottom bar, the add button and the polling. */
+/**
+ * The signed-in home: four tabs kept alive, the floating bottom bar, the add button and the
+ * polling. The first frame draws the shown tab alone (the greeting does not wait for the
+ * other three); they are made once it has been painted, or at once when chosen earlier.
+ */
 export function DashboardScreen() {
   const nav = useAppNavigation();
   const [_currentIndex, setCurrentIndex] = useState<TabIndexValue>(0);
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const allMade = useAfterFirstPaint();
+  const select = useCallback((i: TabIndexValue) => {
+    setChosen((made) => (made.has(i) ? made : new Set(made).add(i)));
+    setCurrentIndex(i);
+  }, []);
   // Created once with the screen; switching only changes which one is drawn.
   const [_tabs] = useState<ReactElement[]>(() => [
     <HomeTab key="home" />,
@@ -35,20 +46,22 @@ export function DashboardScreen() {
   useDashboardPolling(useDashboardLoads());
 
   return (
-    <DashboardTabsContext.Provider value={setCurrentIndex}>
+    <DashboardTabsContext.Provider value={select}>
       <ThemedBackground testID="dashboard">
-        {_tabs.map((tab, i) => (
-          <View
-            key={tab.key}
-            testID={`dashboard-page-${i}`}
-            style={[StyleSheet.absoluteFill, i !== _currentIndex && hidden]}
-            aria-hidden={i !== _currentIndex}
-            importantForAccessibility={i === _currentIndex ? 'auto' : 'no-hide-descendants'}
-          >
-            <TabShownContext.Provider value={i === _currentIndex}>{tab}</TabShownContext.Provider>
-          </View>
-        ))}
-        <FloatingTabBar index={_currentIndex} onSelect={(i) => setCurrentIndex(i as TabIndexValue)} />
+        {_tabs.map((tab, i) =>
+          !allMade && !chosen.has(i) ? null : (
+            <View
+              key={tab.key}
+              testID={`dashboard-page-${i}`}
+              style={[StyleSheet.absoluteFill, i !== _currentIndex && hidden]}
+              aria-hidden={i !== _currentIndex}
+              importantForAccessibility={i === _currentIndex ? 'auto' : 'no-hide-descendants'}
+            >
+              <TabShownContext.Provider value={i === _currentIndex}>{tab}</TabShownContext.Provider>
+            </View>
+          ),
+        )}
+        <FloatingTabBar index={_currentIndex} onSelect={(i) => select(i as TabIndexValue)} />
         <AddReportButton onPress={() => nav.push('/report-submission')} />
       </ThemedBackground>
     </DashboardTabsContext.Provider>
