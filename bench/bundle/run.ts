@@ -2,7 +2,9 @@
  * The web build's JavaScript against a blank Expo app of the same SDK, both built in this
  * run from the installed packages, offline. Prints raw and gzip sizes of the entry (the
  * scripts index.html loads before the first page can draw) and the gzip ratio of the entries
- * (goal: at most 2x the blank app), then what the app loads after the first page.
+ * (goal: at most 2x the blank app), then what the app loads after the first page. The blank
+ * app inside React Navigation's stack is printed beside them: the part of the entry that
+ * keeping React Navigation costs by itself.
  */
 import { rmSync } from 'node:fs';
 import { exportBlankApp } from '../support/blank_app';
@@ -16,17 +18,23 @@ function main() {
   console.log('building the app and a blank app for the web ...');
   const appDir = exportWebBuild('http://127.0.0.1:8787');
   const blank = exportBlankApp();
+  const navigation = exportBlankApp('with-navigation');
   try {
     const app = entryJavascriptSize(appDir);
     const base = entryJavascriptSize(blank.dir);
+    const withNavigation = entryJavascriptSize(navigation.dir);
     const all = javascriptSize(appDir);
     const ratio = app.gzip / base.gzip;
     console.log(`app entry JS:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
     console.log(`blank entry JS: ${kb(base.raw)} raw, ${kb(base.gzip)} gzip`);
+    console.log(
+      `blank app in React Navigation's stack, entry JS: ${kb(withNavigation.raw)} raw, ${kb(withNavigation.gzip)} gzip, ratio ${(withNavigation.gzip / base.gzip).toFixed(2)}x the blank app`,
+    );
     console.log(`gzip ratio app/blank: ${ratio.toFixed(2)}x (goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'})`);
     console.log(`app JS in all files (the rest loads after the first page): ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
   } finally {
     blank.cleanup();
+    navigation.cleanup();
     rmSync(appDir, { recursive: true, force: true });
   }
 }

@@ -9,7 +9,9 @@
  *     against the blank app's text; goal 2.0x for the name;
  *   - Total Blocking Time of the signed-out /login from navigation to 5 s after the load
  *     event; goal under 200 ms;
- *   - LCP, for information.
+ *   - LCP, for information;
+ *   - beside them, the blank app inside React Navigation's stack (a field and a button on its
+ *     first route): what keeping React Navigation costs by itself.
  *   BENCH_RUNS (default 7) page loads per page and case.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -96,9 +98,11 @@ async function main() {
   console.log('building the app and a blank app for the web ...');
   const appDir = exportWebBuild(service.url);
   const blank = exportBlankApp();
-  // both sent compressed, as a web host sends them
+  const navigation = exportBlankApp('with-navigation');
+  // all sent compressed, as a web host sends them
   const appSite = await serveStatic(appDir, 0, { gzip: true });
   const blankSite = await serveStatic(blank.dir, 0, { gzip: true });
+  const navigationSite = await serveStatic(navigation.dir, 0, { gzip: true });
   const browser = await launchChromium();
   try {
     const app = await newContext(browser);
@@ -106,13 +110,16 @@ async function main() {
     const login = `${appSite.url}/login`;
     await checkFormIsLive(app, login);
 
-    const [fast, fastBlank] = await alternate([
+    const navigationLogin = `${navigationSite.url}/login`;
+    const [fast, fastBlank, fastNavigation] = await alternate([
       { url: login, context: app, options: { marks: FORM, tbt: true } },
       { url: blankSite.url, context: base, options: { marks: BLANK_TEXT, tbt: true } },
+      { url: navigationLogin, context: base, options: { marks: FORM, tbt: true } },
     ]);
-    const [slow, slowBlank] = await alternate([
+    const [slow, slowBlank, slowNavigation] = await alternate([
       { url: login, context: app, options: { marks: FORM, slow: true } },
       { url: blankSite.url, context: base, options: { marks: BLANK_TEXT, slow: true } },
+      { url: navigationLogin, context: base, options: { marks: FORM, slow: true } },
     ]);
     const signedIn = await signedInContext(browser, appSite.url, service.url, mailDir);
     const [reopen, reopenBlank] = await alternate([
@@ -126,6 +133,10 @@ async function main() {
     console.log(line('signed-in reopen, the greeting', reopen.marks[0], reopenBlank.marks[0]));
     console.log(line('signed-in reopen, the greeting with the name', reopen.marks[1], reopenBlank.marks[0], 'at most 2.0x'));
     console.log(`  TBT, signed out /login, navigation to 5 s after load: app ${ms(fast.tbt)}, blank ${ms(fastBlank.tbt)} (goal: app under 200 ms)`);
+    console.log("  the blank app in React Navigation's stack, its field and button:");
+    console.log(line('    usable', fastNavigation.last, fastBlank.last));
+    console.log(line('    usable, slow connection', slowNavigation.last, slowBlank.last));
+    console.log(`    TBT: ${ms(fastNavigation.tbt)}`);
     // none: no element counted as painted (the logo is drawn, not an image; the form fades in)
     for (const [what, app, blank] of [
       ['LCP, signed out /login', fast.lcp, fastBlank.lcp],
@@ -137,8 +148,10 @@ async function main() {
     await browser.close();
     await appSite.close();
     await blankSite.close();
+    await navigationSite.close();
     await service.close();
     blank.cleanup();
+    navigation.cleanup();
     rmSync(appDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }

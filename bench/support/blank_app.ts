@@ -36,17 +36,65 @@ module.exports = config;
 const BLANK_PACKAGES = ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
 
 /**
- * Builds a blank Expo app of the same SDK for the web, offline, from the packages already
- * installed here (the same versions the app uses). Returns the export folder; `cleanup`
- * removes both the app and its export.
+ * The same app with React Navigation's native stack around it: two routes in a linked route
+ * table, the first drawing the text, a field and a button (the least a sign-in page holds).
+ * What it measures above the blank app is what keeping React Navigation costs by itself.
  */
-export function exportBlankApp(): { dir: string; cleanup(): void } {
+const NAVIGATION_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+const linking = { prefixes: [], config: { screens: { login: 'login', other: 'other' } } };
+
+function Login() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <TextInput testID="login-email" placeholder="Email" />
+      <Pressable testID="login-submit" role="button" onPress={() => undefined}>
+        <Text>Sign In</Text>
+      </Pressable>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer linking={linking}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="login" component={Login} />
+        <Stack.Screen name="other" component={Login} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+const NAVIGATION_PACKAGES = ['@react-navigation/native', '@react-navigation/native-stack', 'react-native-safe-area-context', 'react-native-screens'];
+
+export type BlankKind = 'blank' | 'with-navigation';
+
+/**
+ * Builds a blank Expo app of the same SDK for the web, offline, from the packages already
+ * installed here (the same versions the app uses), or with `with-navigation` the same inside
+ * React Navigation's stack. Returns the export folder; `cleanup` removes both the app and
+ * its export.
+ */
+export function exportBlankApp(kind: BlankKind = 'blank'): { dir: string; cleanup(): void } {
   const ours = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const appDir = path.join(ROOT, 'bench', 'results', `blank-app-${process.pid}`);
+  const appDir = path.join(ROOT, 'bench', 'results', `${kind}-app-${process.pid}`);
   mkdirSync(appDir, { recursive: true });
-  const dependencies = Object.fromEntries(BLANK_PACKAGES.map((name) => [name, ours.dependencies[name]]));
+  const packages = kind === 'blank' ? BLANK_PACKAGES : [...BLANK_PACKAGES, ...NAVIGATION_PACKAGES];
+  const dependencies = Object.fromEntries(packages.map((name) => [name, ours.dependencies[name]]));
   writeFileSync(path.join(appDir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.ts', private: true, dependencies }, null, 2));
-  for (const [name, text] of Object.entries(APP_FILES)) writeFileSync(path.join(appDir, name), text);
+  const files = kind === 'blank' ? APP_FILES : { ...APP_FILES, 'App.tsx': NAVIGATION_APP };
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(appDir, name), text);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'halvora-blank-web-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: appDir,
