@@ -253,5 +253,7 @@ describe('DashboardScreen polling', () => {
     await act(() => jest.advanceTimersByTimeAsync(15_000));
     expect(console.debug).toHaveBeenCalledWith('Error checking for new announcements/notifications: Error: store gone');
     expect(inbox.mock.calls.map(([show]) => show)).toEqual([true, false, false]);
+    // the profile tab, made after the first paint, has its names before the test ends
+    await waitFor(() => expect(within(page(3)).getByText('Ana Cruz', { includeHiddenElements: true })).toBeTruthy());
   });
 });
