@@ -82,18 +82,24 @@ function kindOf(error: AxiosError, stalled: RequestFailureKind | null): RequestF
  * for the whole exchange, and any status comes back as an answer.
  */
 export class HttpClient {
-  private readonly axios: AxiosInstance;
+  private transport: AxiosInstance | null = null;
   readonly interceptors: Interceptor[] = [];
 
-  constructor(public config: HttpClientConfig) {
-    this.axios = createAxios({
-      responseType: 'arraybuffer',
-      transformResponse: [(d: unknown) => d],
-      validateStatus: () => true,
-      maxRedirects: 5,
-    });
-    // no header of the client's own: a request carries what its caller and the hooks put in it
-    delete this.axios.defaults.headers.common.Accept;
+  constructor(public config: HttpClientConfig) {}
+
+  /** Made on the first request: a page that has sent nothing has not run the transport's code. */
+  private get axios(): AxiosInstance {
+    if (!this.transport) {
+      this.transport = createAxios({
+        responseType: 'arraybuffer',
+        transformResponse: [(d: unknown) => d],
+        validateStatus: () => true,
+        maxRedirects: 5,
+      });
+      // no header of the client's own: a request carries what its caller and the hooks put in it
+      delete this.transport.defaults.headers.common.Accept;
+    }
+    return this.transport;
   }
 
   async request(initial: RequestOptions): Promise<HttpResponse> {
