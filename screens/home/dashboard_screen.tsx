@@ -1,6 +1,6 @@
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useAfterFirstPaint } from '../../components/hooks/use_after_first_paint';
+import { useAfterFirstPaint } from '../../components/hooks';
 import { ThemedBackground } from '../../components/themed_background';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { MapViewScreen } from '../reports/map_view_screen';
@@ -19,17 +19,12 @@ const hidden: ViewStyle =
 /**
  * The signed-in home: four tabs kept alive, the floating bottom bar, the add button and the
  * polling. The first frame draws the shown tab alone (the greeting does not wait for the
- * other three); they are made once it has been painted, or at once when chosen earlier.
+ * other three); they are made once it has been painted, and a tab chosen before then at once.
  */
 export function DashboardScreen() {
   const nav = useAppNavigation();
   const [_currentIndex, setCurrentIndex] = useState<TabIndexValue>(0);
-  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const allMade = useAfterFirstPaint();
-  const select = useCallback((i: TabIndexValue) => {
-    setChosen((made) => (made.has(i) ? made : new Set(made).add(i)));
-    setCurrentIndex(i);
-  }, []);
   // Created once with the screen; switching only changes which one is drawn.
   const [_tabs] = useState<ReactElement[]>(() => [
     <HomeTab key="home" />,
@@ -46,10 +41,10 @@ export function DashboardScreen() {
   useDashboardPolling(useDashboardLoads());
 
   return (
-    <DashboardTabsContext.Provider value={select}>
+    <DashboardTabsContext.Provider value={setCurrentIndex}>
       <ThemedBackground testID="dashboard">
         {_tabs.map((tab, i) =>
-          !allMade && !chosen.has(i) ? null : (
+          !allMade && i !== _currentIndex ? null : (
             <View
               key={tab.key}
               testID={`dashboard-page-${i}`}
@@ -61,7 +56,7 @@ export function DashboardScreen() {
             </View>
           ),
         )}
-        <FloatingTabBar index={_currentIndex} onSelect={(i) => select(i as TabIndexValue)} />
+        <FloatingTabBar index={_currentIndex} onSelect={(i) => setCurrentIndex(i as TabIndexValue)} />
         <AddReportButton onPress={() => nav.push('/report-submission')} />
       </ThemedBackground>
     </DashboardTabsContext.Provider>
