@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { settings } from '../config/settings';
 import { type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
 import { AppTheme, ThemeContext } from '../utils/theme';
@@ -6,6 +6,8 @@ import { dragDismisses } from './bottom_sheet';
 import { WeatherData } from '../models/weather_model';
 import { WeatherCard } from './weather_card';
 import { WeatherForecastSheet } from './weather/weather_forecast_sheet';
+import { format } from 'date-fns/format';
+import { CLOCK_TURNS, stopDateAt } from '../test/clock';
 
 /** Manila wall-clock text of a UTC instant, minute precision, as Open-Meteo writes it. */
 function manilaText(ms: number, withTime = true): string {
@@ -69,25 +71,6 @@ const texts = (id: string) =>
       .join('|'),
   );
 
-/**
- * Runs `check` once more should an hour begin while it runs (Manila's hours begin with
- * UTC's): the card reads the clock when it draws and the expectations read it after, so
- * across the turn of an hour they would name different hours. A second run cannot straddle
- * another turn.
- */
-async function withinOneHour(check: () => Promise<void>) {
-  const hour = () => Math.floor(Date.now() / 3_600_000);
-  const start = hour();
-  try {
-    await check();
-    if (hour() === start) return;
-  } catch (e) {
-    if (hour() === start) throw e;
-  }
-  cleanup();
-  await check();
-}
-
 // The shared service keeps its last good forecast for the life of the process, so the
 // case without any forecast comes first.
 describe('WeatherCard before any forecast has arrived', () => {
@@ -107,54 +90,59 @@ describe('WeatherCard before any forecast has arrived', () => {
   });
 });
 
-describe('WeatherCard with a forecast', () => {
+describe.each(CLOCK_TURNS)('WeatherCard with a forecast, %s', (_turn, instant) => {
+  beforeEach(() => stopDateAt(instant));
+  afterEach(() => jest.useRealTimers());
+
+  /** The Manila wall-clock hour `ahead` hours from the set instant, as the strip labels it. */
+  const hourLabel = (ahead: number) => {
+    const h = (new Date(instant + 8 * 3_600_000).getUTCHours() + ahead) % 24;
+    return `${h % 12 === 0 ? 12 : h % 12} ${h < 12 ? 'AM' : 'PM'}`;
+  };
+
   it('shows the current conditions rounded, halves away from zero, beside the device time and the PST badge', async () => {
-    await withinOneHour(async () => {
-      await renderCard();
-      expect(await screen.findByTestId('weather-card')).toBeOnTheScreen();
-      expect(screen.getByText('28°C')).toBeOnTheScreen();
-      expect(screen.getByText('Feels like 30°C')).toBeOnTheScreen();
-      expect(screen.getByTestId('weather-card-description')).toHaveTextContent('Foggy / Overcast');
-      expect(screen.getByTestId('weather-card-symbol')).toHaveTextContent('\u{1F32B}\uFE0F');
-      expect(screen.getByText('PST (UTC+8)')).toBeOnTheScreen();
-      expect(screen.getByText('Teravil, Orvanta')).toBeOnTheScreen();
-      expect(screen.getByText('13 km/h')).toBeOnTheScreen();
-      expect(screen.getByText('81%')).toBeOnTheScreen();
-      const manilaHour = new Date(Date.now() + 8 * 3_600_000).getUTCHours();
-      expect(screen.getByText(`${(manilaHour * 5) % 100}%`)).toBeOnTheScreen(); // the current hour's chance of rain
-      expect(screen.getByTestId('weather-card-date').props.children).toMatch(
-        /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, [A-Z][a-z]{2} \d{1,2}, \d{4} • \d{1,2}:\d{2} (AM|PM)$/,
-      );
-    });
+    await renderCard();
+    expect(await screen.findByTestId('weather-card')).toBeOnTheScreen();
+    expect(screen.getByText('28°C')).toBeOnTheScreen();
+    expect(screen.getByText('Feels like 30°C')).toBeOnTheScreen();
+    expect(screen.getByTestId('weather-card-description')).toHaveTextContent('Foggy / Overcast');
+    expect(screen.getByTestId('weather-card-symbol')).toHaveTextContent('\u{1F32B}\uFE0F');
+    expect(screen.getByText('PST (UTC+8)')).toBeOnTheScreen();
+    expect(screen.getByText('Teravil, Orvanta')).toBeOnTheScreen();
+    expect(screen.getByText('13 km/h')).toBeOnTheScreen();
+    expect(screen.getByText('81%')).toBeOnTheScreen();
+    const manilaHour = new Date(instant + 8 * 3_600_000).getUTCHours();
+    expect(screen.getByText(`${(manilaHour * 5) % 100}%`)).toBeOnTheScreen(); // the current hour's chance of rain
+    expect(screen.getByTestId('weather-card-date').props.children).toBe(format(instant, "EEEE, MMM d, yyyy '•' h:mm a"));
   });
 
   it('opens the sheet with 24 hours from now and seven days, in the coarser symbols', async () => {
-    await withinOneHour(async () => {
-      await renderCard();
-      fireEvent.press(await screen.findByTestId('weather-card'));
-      const sheet = screen.getByTestId('forecast-sheet');
-      expect(within(sheet).getByText('Teravil Weather Outlook')).toBeOnTheScreen();
-      expect(within(sheet).getByText('Hourly & 7-Day PAGASA / Open-Meteo Forecast')).toBeOnTheScreen();
-      expect(within(sheet).getByText('Hourly Forecast (Next 24 Hours)')).toBeOnTheScreen();
-      expect(within(sheet).getByText('7-Day Outlook')).toBeOnTheScreen();
+    await renderCard();
+    fireEvent.press(await screen.findByTestId('weather-card'));
+    const sheet = screen.getByTestId('forecast-sheet');
+    expect(within(sheet).getByText('Teravil Weather Outlook')).toBeOnTheScreen();
+    expect(within(sheet).getByText('Hourly & 7-Day PAGASA / Open-Meteo Forecast')).toBeOnTheScreen();
+    expect(within(sheet).getByText('Hourly Forecast (Next 24 Hours)')).toBeOnTheScreen();
+    expect(within(sheet).getByText('7-Day Outlook')).toBeOnTheScreen();
 
-      const hours = texts('forecast-hour');
-      expect(hours).toHaveLength(24);
-      expect(hours[0].split('|')[0]).toBe('Now');
-      const next = (new Date(Date.now() + 8 * 3_600_000).getUTCHours() + 1) % 24;
-      const label = `${next % 12 === 0 ? 12 : next % 12} ${next < 12 ? 'AM' : 'PM'}`;
-      expect(hours[1].split('|')[0]).toBe(label);
-      expect(hours.every((h) => h.split('|')[1] === '\u{1F326}\uFE0F')).toBe(true);
+    const hours = texts('forecast-hour');
+    expect(hours).toHaveLength(24);
+    expect(hours[0].split('|')[0]).toBe('Now');
+    expect(hours[1].split('|')[0]).toBe(hourLabel(1));
+    expect(hours[23].split('|')[0]).toBe(hourLabel(23));
+    expect(hours.every((h) => h.split('|')[1] === '\u{1F326}\uFE0F')).toBe(true);
 
-      const days = texts('forecast-day');
-      expect(days).toHaveLength(7);
-      expect(days[0]).toBe('Today|\u{1F327}\uFE0F|0% rain|24° / 31°C');
-      expect(days[1].startsWith('Tomorrow|')).toBe(true);
-      expect(days[2].split('|')[0]).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/);
-      expect(days[6].split('|')[2]).toBe('60% rain');
-    });
+    const days = texts('forecast-day');
+    expect(days).toHaveLength(7);
+    expect(days[0]).toBe('Today|\u{1F327}\uFE0F|0% rain|24° / 31°C');
+    expect(days[1].startsWith('Tomorrow|')).toBe(true);
+    const weekday = new Date(instant + 2 * 86_400_000 + 8 * 3_600_000).getUTCDay();
+    expect(days[2].split('|')[0]).toBe(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][weekday]);
+    expect(days[6].split('|')[2]).toBe('60% rain');
   });
+});
 
+describe('WeatherCard with a forecast, the sheet', () => {
   it('highlights the current hour in red; other tiles and the range follow the theme', async () => {
     for (const dark of [false, true]) {
       const view = await renderCard(dark);

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { mutatedObjects, objectWithKeys } from '../test/json_arbitraries';
 import { JsonReal, type JsonObject, type JsonValue } from '../utils/json';
 import { AppNotification } from './notification_model';
+import { CLOCK_TURNS, stopDateAt } from '../test/clock';
 
 const full: JsonObject = {
   id: 9,
@@ -83,8 +84,13 @@ describe('AppNotification derived values', () => {
     expect(n.isRead).toBe(false);
   });
 
-  it('tells the time since it was created', () => {
-    const n = AppNotification.fromJson({ created_at: new Date(Date.now() - 3 * 3_600_000 - 1).toISOString() });
-    expect(n.timeAgo).toBe('3h ago');
+  it.each(CLOCK_TURNS)('tells the time since it was created, %s', (_turn, instant) => {
+    stopDateAt(instant);
+    try {
+      const n = AppNotification.fromJson({ created_at: new Date(instant - 3 * 3_600_000 - 1).toISOString() });
+      expect(n.timeAgo).toBe('3h ago');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { mutatedObjects, objectWithKeys } from '../test/json_arbitraries';
 import { localIsoText } from '../utils/date_utils';
 import { JsonReal, type JsonObject, type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { Report } from './report_model';
+import { CLOCK_TURNS, stopDateAt } from '../test/clock';
 
 const TEXT_KEYS = ['type', 'category', 'description', 'user_email', 'status', 'admin_notes', 'resolution_notes'];
 
@@ -26,15 +27,16 @@ const full: JsonObject = {
 const decode = (overrides: JsonObject) => Report.fromJson({ ...full, ...overrides });
 
 describe('Report.fromJson', () => {
-  it('decodes an empty object to the defaults', () => {
-    const before = Date.now();
+  it('decodes an empty object to the defaults, created now', () => {
+    const [, instant] = CLOCK_TURNS[2];
+    stopDateAt(instant);
     const r = Report.fromJson({});
+    jest.useRealTimers();
     expect(r).toMatchObject({
       id: '', type: '', category: '', description: '', latitude: 0, longitude: 0, imageUrl: null,
       status: 'pending', userId: '', userEmail: '', updatedAt: null, adminNotes: null, resolutionNotes: null,
     });
-    expect(r.createdAt.getTime()).toBeGreaterThanOrEqual(before);
-    expect(r.createdAt.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(r.createdAt.getTime()).toBe(instant);
   });
 
   it('decodes every field of a full payload', () => {

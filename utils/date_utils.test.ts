@@ -3,18 +3,23 @@ import * as fc from 'fast-check';
 import { anyJson } from '../test/json_arbitraries';
 import { AppDateUtils, localIsoText, tryParseIsoDateTime } from './date_utils';
 import { JsonReal } from './json';
+import { CLOCK_TURNS, stopDateAt } from '../test/clock';
 
 const { parseServerDateTime, formatTimeAgo, formatFullDateTime, formatWithWeekday, formatNumericDateTime } = AppDateUtils;
 
 /** The local calendar fields of a date-time. */
 const fieldsOf = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
 
-/** Asserts that the result is "now": between the instants taken before and after the call. */
+/** Asserts that the result is "now", at each of the instants beside a turn of the hour or day. */
 function expectNow(value: unknown) {
-  const before = Date.now();
-  const result = parseServerDateTime(value);
-  expect(result.getTime()).toBeGreaterThanOrEqual(before);
-  expect(result.getTime()).toBeLessThanOrEqual(Date.now());
+  try {
+    for (const [, instant] of CLOCK_TURNS) {
+      stopDateAt(instant);
+      expect(parseServerDateTime(value).getTime()).toBe(instant);
+    }
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 describe('parseServerDateTime', () => {
@@ -155,8 +160,17 @@ describe('formatTimeAgo', () => {
     expect(formatTimeAgo(t, new Date(t.getTime() + elapsed))).toBe(text);
   });
 
-  it('measures from the current time by default', () => {
-    expect(formatTimeAgo(new Date(Date.now() - 5 * M - 1))).toBe('5m ago');
+  describe.each(CLOCK_TURNS)('by default from the current time, %s', (_turn, instant) => {
+    beforeEach(() => stopDateAt(instant));
+    afterEach(() => jest.useRealTimers());
+    it.each([
+      [5 * M + 1, '5m ago'],
+      [59 * S, 'Just now'],
+      [2 * H, '2h ago'],
+      [25 * H, '1d ago'],
+    ])('%d ms ago', (elapsed, text) => {
+      expect(formatTimeAgo(new Date(instant - elapsed))).toBe(text);
+    });
   });
 });
 
