@@ -1,16 +1,20 @@
 /**
- * Costly work (password hashing) shared fairly between client addresses. A few tasks run
- * at once; the others wait, and the next to run is the waiting one whose address has the
- * fewest recent suspicious attempts (failed logins, registrations, resets, and attempts
- * refused because the queue was full), so a flooding address waits behind its own attempts
- * while a resident's login goes ahead. When the queue is full, a newcomer with a better
- * standing takes the place of the worst waiting task, which is refused instead.
+ * Costly work (password hashing) shared fairly between client addresses and between
+ * accounts. A few tasks run at once; the others wait, and the next to run is the waiting
+ * one that stands best: the fewest hashings recently served to its address and to its
+ * account (whichever has had more), counting those waiting or running now and a wrong
+ * password twice. So a newcomer goes ahead of whoever has been served in the last minutes,
+ * and no address and no account can hold the queue, whether its passwords are right or
+ * wrong. When the queue is full, a newcomer that stands better takes the place of the worst
+ * waiting task, which is refused instead; a refusal counts against no one.
  */
 
 /** Who asked for a task. */
 export interface Caller {
   /** The client's address, as `addressKey` writes it. */
   address: string;
+  /** The account (lower-case e-mail address, known or not) the task is for, if any. */
+  account?: string;
   /** True once the client has gone: its task is dropped instead of run. */
   gone?: () => boolean;
 }
@@ -37,52 +41,77 @@ export interface FairQueueOptions {
   maxWaiting: number;
   /** The error a refused task is rejected with. */
   full: () => Error;
-  /** A recent attempt counts half as much after this long. */
+  /** A served task counts half as much after this long. */
   halfLifeMs?: number;
-  /** Addresses remembered at most (the least recently counted are forgotten first). */
-  maxAddresses?: number;
   now?: () => number;
 }
 
 interface Waiting {
-  caller: Caller | undefined;
+  keys: string[];
   seq: number;
+  gone: () => boolean;
   start(): void;
   refuse(err: Error): void;
 }
 
 export interface FairQueue {
   /**
-   * Runs `task` in its turn. `suspicious(result)` says whether the attempt counts against the
-   * caller's address (by default every attempt does).
+   * Runs `task` in its turn. `suspicious(result)` says whether the result counts once more
+   * against the caller (by default none does).
    */
   run<T>(task: () => Promise<T>, caller?: Caller, suspicious?: (result: T) => boolean): Promise<T>;
-  /** The address's count of recent attempts now. */
+  /** The address's recent count now (served and suspicious, decayed, plus its tasks in the queue). */
   standing(address: string): number;
+  /** The same for an account. */
+  accountStanding(account: string): number;
 }
+
+const addressSlot = (address: string) => `a ${address}`;
+const accountSlot = (account: string) => `u ${account}`;
+const keysOf = (caller: Caller | undefined) =>
+  caller ? [addressSlot(caller.address), ...(caller.account === undefined ? [] : [accountSlot(caller.account)])] : [];
 
 export function createFairQueue(opts: FairQueueOptions): FairQueue {
   const halfLife = opts.halfLifeMs ?? 5 * 60_000;
-  const maxAddresses = opts.maxAddresses ?? 10_000;
   const now = opts.now ?? Date.now;
+  /** Decayed counts per key; a key is forgotten only once its count has faded. */
   const scores = new Map<string, { score: number; at: number }>();
+  /** Tasks waiting or running per key. */
+  const active = new Map<string, number>();
   const queue: Waiting[] = [];
   let running = 0;
   let seq = 0;
+  let sweptAt = now();
 
-  const standing = (address: string | undefined): number => {
-    const s = address === undefined ? undefined : scores.get(address);
+  const decayed = (key: string): number => {
+    const s = scores.get(key);
     return s ? s.score * 2 ** (-(now() - s.at) / halfLife) : 0;
   };
-  const count = (address: string) => {
-    const score = standing(address) + 1;
-    scores.delete(address);
-    scores.set(address, { score, at: now() });
-    if (scores.size > maxAddresses) scores.delete(scores.keys().next().value!);
+  const standing = (key: string) => decayed(key) + (active.get(key) ?? 0);
+  const rank = (w: Waiting) => Math.max(0, ...w.keys.map(standing));
+  /** Forgets keys whose count has faded below a hundredth, at most once a half-life. */
+  const sweep = () => {
+    if (now() - sweptAt < halfLife) return;
+    sweptAt = now();
+    for (const key of scores.keys()) if (decayed(key) < 0.01 && !active.has(key)) scores.delete(key);
+  };
+  const count = (keys: string[]) => {
+    for (const key of keys) scores.set(key, { score: decayed(key) + 1, at: now() });
+    sweep();
+  };
+  const enter = (keys: string[]) => {
+    for (const key of keys) active.set(key, (active.get(key) ?? 0) + 1);
+  };
+  const leave = (keys: string[]) => {
+    for (const key of keys) {
+      const left = (active.get(key) ?? 1) - 1;
+      if (left > 0) active.set(key, left);
+      else active.delete(key);
+    }
   };
   /** Orders waiting tasks: lower standing first, then earlier arrival. */
   const before = (a: Waiting, b: Waiting) => {
-    const d = standing(a.caller?.address) - standing(b.caller?.address);
+    const d = rank(a) - rank(b);
     return d !== 0 ? d < 0 : a.seq < b.seq;
   };
   const pick = (best: boolean): number => {
@@ -95,7 +124,7 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
   const next = () => {
     while (running < opts.slots && queue.length > 0) {
       const [w] = queue.splice(pick(true), 1);
-      if (w!.caller?.gone?.()) {
+      if (w!.gone()) {
         w!.refuse(opts.full());
         continue;
       }
@@ -105,27 +134,33 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
   };
 
   return {
-    run<T>(task: () => Promise<T>, caller?: Caller, suspicious: (result: T) => boolean = () => true): Promise<T> {
+    run<T>(task: () => Promise<T>, caller?: Caller, suspicious: (result: T) => boolean = () => false): Promise<T> {
       return new Promise<T>((resolve, reject) => {
+        const keys = keysOf(caller);
         const waiting: Waiting = {
-          caller,
+          keys,
           seq: seq++,
+          gone: () => caller?.gone?.() ?? false,
           start: () => {
+            // Counted as served from its start: a task running now already holds a share.
+            count(keys);
             task()
               .then((result) => {
-                if (caller && suspicious(result)) count(caller.address);
+                if (suspicious(result)) count(keys);
                 resolve(result);
               }, reject)
               .finally(() => {
+                leave(keys);
                 running--;
                 next();
               });
           },
           refuse: (err) => {
-            if (caller) count(caller.address);
+            leave(keys);
             reject(err);
           },
         };
+        enter(keys);
         if (running >= opts.slots && queue.length >= opts.maxWaiting) {
           // The newcomer takes the place of the worst waiting task only when it stands better.
           const worst = pick(false);
@@ -136,6 +171,7 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
         next();
       });
     },
-    standing: (address) => standing(address),
+    standing: (address) => standing(addressSlot(address)),
+    accountStanding: (account) => standing(accountSlot(account)),
   };
 }

@@ -1,9 +1,10 @@
 /**
  * Password hashing on its own small pool of worker threads. scrypt at the service's cost
  * takes hundreds of milliseconds and 128 MiB; run on libuv's shared pool it would hold up
- * every file read and write. Hashings wait in a queue shared fairly between addresses
- * (`fair-queue.ts`): a flood from many addresses slows a resident's login, and is refused
- * before it is, when the queue is full (503 with a retry hint).
+ * every file read and write. Hashings wait in a queue shared fairly between addresses and
+ * accounts (`fair-queue.ts`): a flood from many addresses, with right passwords or wrong
+ * ones, slows a resident's login, and is refused before it is when the queue is full (503
+ * with a retry hint).
  */
 import { Piscina } from 'piscina';
 import { createFairQueue, type Caller } from './fair-queue.ts';
@@ -13,9 +14,9 @@ import type { PasswordTask } from './password-worker.ts';
 export type { Caller } from './fair-queue.ts';
 
 export interface PasswordPool {
-  /** A registration's or a reset's hashing; it counts against the caller's address. */
+  /** A registration's or a reset's hashing; it counts as served to the caller. */
   hash(password: string, caller?: Caller): Promise<string>;
-  /** A login's check; a wrong password counts against the caller's address. */
+  /** A login's check; it counts as served to the caller, a wrong password twice. */
   verify(password: string, stored: string, caller?: Caller): Promise<boolean>;
   close(): Promise<void>;
 }

@@ -11,13 +11,13 @@ function harness(slots: number, maxWaiting: number) {
   const started: string[] = [];
   const finish = new Map<string, (failed: boolean) => void>();
   const outcomes = new Map<string, string>();
-  const submit = (name: string, address: string, gone = () => false) => {
+  const submit = (name: string, address: string, gone = () => false, account?: string) => {
     const done = queue.run(
       () => {
         started.push(name);
         return new Promise<boolean>((resolve) => finish.set(name, resolve));
       },
-      { address, gone },
+      { address, account, gone },
       (failed) => failed,
     );
     done.then(() => outcomes.set(name, 'ran'), (err) => outcomes.set(name, err instanceof Full ? 'refused' : 'failed'));
@@ -55,12 +55,12 @@ describe('the hashing queue', () => {
     assert.equal(h.outcomes.get('flood5'), 'refused');
     for (const name of ['flood1', 'resident', 'flood2']) await h.end(name, name !== 'resident');
     assert.deepEqual(h.started, ['flood1', 'resident', 'flood2']);
-    assert.equal(h.queue.standing(flood), 5, 'three refusals and two failed attempts');
+    assert.equal(h.queue.standing(flood), 4, 'two attempts served, both failed; the three refusals count nothing');
     h.clock.now += 60_000;
-    assert.equal(h.queue.standing(flood), 2.5, 'half as much after the half-life');
+    assert.equal(h.queue.standing(flood), 2, 'half as much after the half-life');
   });
 
-  test('an attempt whose client has gone is dropped instead of run; a good result counts nothing', async () => {
+  test('an attempt whose client has gone is dropped instead of run and counts nothing; a good result counts once', async () => {
     const h = harness(1, 10);
     let gone = false;
     void h.submit('first', '198.51.100.20');
@@ -71,7 +71,62 @@ describe('the hashing queue', () => {
     await h.end('last', false);
     assert.deepEqual(h.started, ['first', 'last']);
     assert.equal(h.outcomes.get('left'), 'refused');
-    assert.equal(h.queue.standing('198.51.100.20'), 0);
+    assert.equal(h.queue.standing('198.51.100.20'), 1);
+    assert.equal(h.queue.standing('198.51.100.21'), 0);
+  });
+
+  // Each case: attempts already served (address, account, failed?), then two waiting ones
+  // that arrive in this order; the one expected to run first.
+  const shares: { name: string; served: [string, string, boolean][]; waiting: [string, string, string][]; first: string }[] = [
+    {
+      name: 'an address served right passwords waits behind a newcomer',
+      served: [['203.0.113.7', 'mule1@example.com', false], ['203.0.113.7', 'mule2@example.com', false]],
+      waiting: [['flood', '203.0.113.7', 'mule3@example.com'], ['resident', '198.51.100.20', 'ana@example.com']],
+      first: 'resident',
+    },
+    {
+      name: 'an account served from many addresses waits behind a newcomer',
+      served: [['203.0.113.1', 'target@example.com', true], ['203.0.113.2', 'target@example.com', true]],
+      waiting: [['guess', '203.0.113.3', 'target@example.com'], ['resident', '198.51.100.20', 'ana@example.com']],
+      first: 'resident',
+    },
+    {
+      name: 'between two newcomers the earlier goes first',
+      served: [],
+      waiting: [['first', '198.51.100.20', 'ana@example.com'], ['second', '198.51.100.21', 'ben@example.com']],
+      first: 'first',
+    },
+  ];
+  for (const c of shares) {
+    test(`shares: ${c.name}`, async () => {
+      const h = harness(1, 10);
+      for (const [i, [address, account, failed]] of c.served.entries()) {
+        void h.submit(`served${i}`, address, undefined, account);
+        await h.end(`served${i}`, failed);
+      }
+      void h.submit('busy', '192.0.2.1', undefined, 'other@example.com');
+      for (const [name, address, account] of c.waiting) void h.submit(name, address, undefined, account);
+      await h.end('busy', false);
+      assert.equal(h.started.at(-1), c.first);
+    });
+  }
+
+  test("under a flood of right passwords from many addresses, a newcomer's attempt to a full queue is never refused", async () => {
+    const h = harness(1, 4);
+    let n = 0;
+    const flood = async (rounds: number) => {
+      for (let r = 0; r < rounds; r++) {
+        for (let a = 0; a < 5; a++) void h.submit(`flood${++n}`, `203.0.113.${a + 1}`, undefined, `mule${n % 3}@example.com`);
+        const running = h.started.at(-1)!;
+        await h.end(running, false);
+      }
+    };
+    await flood(6);
+    void h.submit('resident', '198.51.100.20', undefined, 'ana@example.com');
+    await flood(1);
+    await new Promise((r) => setImmediate(r));
+    assert.notEqual(h.outcomes.get('resident'), 'refused');
+    assert.ok(h.started.includes('resident'), `resident ran: ${h.started.join(' ')}`);
   });
 });
 

@@ -39,8 +39,12 @@ function refuseCode(result: Exclude<CodeCheck, 'ok'>): HttpError {
   return invalid({ otp: CODE_REFUSED[result] }, 'The code was not accepted');
 }
 
-/** Who asks for a hashing: the client's address (for the hashing queue's order), while connected. */
-const callerOf = (request: FastifyRequest): Caller => ({ address: addressKey(request.ip), gone: () => request.raw.socket.destroyed });
+/** Who asks for a hashing, for which account (for the hashing queue's order), while connected. */
+const callerOf = (request: FastifyRequest, email: string): Caller => ({
+  address: addressKey(request.ip),
+  account: addressOf(email),
+  gone: () => request.raw.socket.destroyed,
+});
 
 /** Per IP and e-mail address, so one address cannot lock out everyone behind one IP. */
 function ipEmailKey(request: FastifyRequest): string {
@@ -141,7 +145,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (form.file) useRegistrationPhotoQuota(ctx, addressKey(request.ip), form.file.data.length);
     const photo = form.file ? await decodeUpload(form.file) : undefined;
     const details = {
-      passwordHash: await ctx.passwords.hash(f.password!, callerOf(request)),
+      passwordHash: await ctx.passwords.hash(f.password!, callerOf(request, email)),
       firstName: f.first_name!.trim(),
       lastName: f.last_name!.trim(),
       phoneNumber: f.phone_number?.trim() || null,
@@ -187,7 +191,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     check(errors);
     const user = findUserByEmail(ctx, email);
     // Unknown addresses cost the same hashing time as known ones.
-    const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()), callerOf(request));
+    const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()), callerOf(request, email));
     if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
     // A login code goes out only after the right password: no one else can spend its budget.
     if (cooldownLeft(ctx, addressOf(user.email), 'verify') === 0) await sendNewCode(request, user, 'login');
@@ -263,7 +267,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const result = consumeCode(ctx, addressOf(email), 'reset', code!, addressKey(request.ip));
     const user = findUserByEmail(ctx, email);
     if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
-    await resetPassword(ctx, user, password!, callerOf(request));
+    await resetPassword(ctx, user, password!, callerOf(request, email));
     return ok(reply, { message: 'Your password has been reset. Please log in with your new password.' });
   });
 
