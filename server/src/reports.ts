@@ -63,9 +63,25 @@ export interface StatusChange {
   resolutionNotes?: string;
 }
 
-/** Sets the status and notes and puts a `report_status_update` item in the owner's inbox, in one transaction. */
-export function changeReportStatus(ctx: Ctx, staff: UserRow, id: number | undefined, change: StatusChange): ReportRow {
+/** Whether the change leaves the report as it is: the same status, and each note sent equal to the stored one. */
+function leavesAsIs(before: ReportRow, change: StatusChange): boolean {
+  const same = (sent: string | undefined, stored: string | null) => sent === undefined || sent === stored;
+  return change.status === before.status && same(change.adminNotes, before.admin_notes) && same(change.resolutionNotes, before.resolution_notes);
+}
+
+/**
+ * Sets the status and notes and puts a `report_status_update` item in the owner's inbox, in
+ * one transaction. A save that changes neither the status nor a note writes nothing and tells
+ * no one (`changed` false); a new note under the same status is told as such.
+ */
+export function changeReportStatus(
+  ctx: Ctx,
+  staff: UserRow,
+  id: number | undefined,
+  change: StatusChange,
+): { row: ReportRow; changed: boolean } {
   const before = findVisibleReport(ctx, staff, id);
+  if (leavesAsIs(before, change)) return { row: before, changed: false };
   ctx.repos.transaction(() => {
     ctx.repos.reports.updateStatus(
       before.id,
@@ -77,9 +93,11 @@ export function changeReportStatus(ctx: Ctx, staff: UserRow, id: number | undefi
     addNotification(ctx, before.user_id, {
       type: 'report_status_update',
       title: 'Report Status Updated',
-      message: `Your ${before.category} report is now ${label}.`,
+      message: change.status === before.status
+        ? `Your ${before.category} report has new notes from staff. It is still ${label}.`
+        : `Your ${before.category} report is now ${label}.`,
       data: { report_id: before.id, status: change.status, previous_status: before.status },
     });
   });
-  return findVisibleReport(ctx, staff, before.id);
+  return { row: findVisibleReport(ctx, staff, before.id), changed: true };
 }

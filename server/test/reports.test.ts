@@ -114,7 +114,34 @@ describe('report listing', () => {
     assert.equal(r.body.data[0].user_email, 'own@example.com');
   });
 
-  const badQueries = ['page=0', 'page=abc', 'limit=101', 'limit=-1', 'status=closed'];
+  test('the answer counts every matching report by status, beyond the page; staff may ask for their own alone', async () => {
+    const counter = await s.signIn('counter@example.com');
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i += 1) ids.push((await submit(reportForm(), counter)).body.data.report.id);
+    await s.call('PUT', '/api/v1/reports/status', { token: staff, json: { report_id: ids[0], status: 'resolved' } });
+    await s.call('PUT', '/api/v1/reports/status', { token: staff, json: { report_id: ids[1], status: 'in_progress' } });
+    await submit(reportForm({ description: 'Filed by a staff member on the way home.' }), staff);
+    const everyone = (await s.call('GET', '/api/v1/reports?page=1&limit=100', { token: staff })).body.meta.counts;
+    const cases: [string, string, string, Record<string, number>, number][] = [
+      ['a resident, page 1 of 2', counter, 'page=1&limit=3', { pending: 3, in_progress: 1, resolved: 1 }, 2],
+      ['a resident, the last page', counter, 'page=2&limit=3', { pending: 3, in_progress: 1, resolved: 1 }, 2],
+      ['a resident asking for their own', counter, 'page=1&limit=3&mine=true', { pending: 3, in_progress: 1, resolved: 1 }, 2],
+      ['a resident with a status filter', counter, 'page=1&limit=3&status=pending', { pending: 3, in_progress: 0, resolved: 0 }, 1],
+      ['staff asking for their own', staff, 'page=1&limit=3&mine=true', { pending: 1, in_progress: 0, resolved: 0 }, 1],
+      ['staff asking for all', staff, 'page=1&limit=100&mine=false', everyone, Math.max(1, Math.ceil((everyone.pending + everyone.in_progress + everyone.resolved) / 100))],
+    ];
+    assert.ok(everyone.pending >= 4 && everyone.in_progress >= 1 && everyone.resolved >= 1, JSON.stringify(everyone));
+    for (const [name, token, query, counts, lastPage] of cases) {
+      const { meta } = (await s.call('GET', `/api/v1/reports?${query}`, { token })).body;
+      assert.deepEqual(meta.counts, counts, name);
+      assert.equal(meta.total, counts.pending! + counts.in_progress! + counts.resolved!, name);
+      assert.equal(meta.last_page, lastPage, name);
+    }
+    const ownOnly = (await s.call('GET', '/api/v1/reports?page=1&limit=100&mine=true', { token: staff })).body.data;
+    assert.deepEqual(ownOnly.map((r: { user_email: string }) => r.user_email), ['staff@teravil.gov.ph']);
+  });
+
+  const badQueries = ['page=0', 'page=abc', 'limit=101', 'limit=-1', 'status=closed', 'mine=yes'];
   for (const q of badQueries) {
     test(`422 for the query ${q}`, async () => {
       const r = await s.call('GET', `/api/v1/reports?${q}`, { token: staff });
@@ -162,6 +189,38 @@ describe('the road of one report', () => {
     assert.equal(items[0].data.status, 'resolved');
     assert.equal(items[0].is_read, false);
     assert.equal(inbox.body.data.unread_count, 2);
+  });
+
+  test('a save that changes neither the status nor a note writes nothing and tells no one', async () => {
+    const owner = await s.signIn('unchanged@example.com');
+    const id = (await submit(reportForm({ category: 'Flood' }), owner)).body.data.report.id;
+    const inbox = async () => (await s.call('GET', '/api/v1/notifications?page=1&limit=40', { token: owner })).body.data.notifications;
+    const save = (json: Record<string, unknown>) => s.call('PUT', '/api/v1/reports/status', { token: staff, json: { report_id: id, ...json } });
+    await save({ status: 'resolved', resolution_notes: 'Pumped out' });
+    const first = await inbox();
+    assert.deepEqual(first.map((n: { message: string }) => n.message), ['Your Flood report is now Resolved.']);
+    const stored = (await s.call('GET', `/api/v1/reports/${id}`, { token: staff })).body.data.report;
+
+    const saves: [string, Record<string, unknown>, string | null][] = [
+      ['the status alone, unchanged', { status: 'resolved' }, null],
+      ['the same note typed again', { status: 'resolved', resolution_notes: 'Pumped out' }, null],
+      ['a new note under the same status', { status: 'resolved', admin_notes: 'Checked the next day' }, 'Your Flood report has new notes from staff. It is still Resolved.'],
+      ['another status', { status: 'in_progress' }, 'Your Flood report is now In Progress.'],
+    ];
+    for (const [name, json, told] of saves) {
+      s.clock.advance(60_000);
+      const before = await inbox();
+      const answer = await save(json);
+      assert.equal(answer.status, 200, `${name}: ${answer.text}`);
+      const after = await inbox();
+      if (told === null) {
+        assert.deepEqual(after, before, name);
+        assert.equal(answer.body.data.report.updated_at, stored.updated_at, name);
+      } else {
+        assert.equal(after.length, before.length + 1, name);
+        assert.equal(after[0].message, told, name);
+      }
+    }
   });
 
   const badUpdates: [string, Record<string, unknown>, number][] = [

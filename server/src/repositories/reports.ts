@@ -1,5 +1,5 @@
 import { cachedStatement, changeVersion, type DB } from '../db.ts';
-import { REPORT_TYPES } from '../rules.ts';
+import { REPORT_STATUSES, REPORT_TYPES } from '../rules.ts';
 
 export interface ReportRow {
   id: number;
@@ -44,6 +44,16 @@ export interface ReportFilter {
   typeOrCategory?: string;
 }
 
+/** How many of the matching reports are in each status (every status named, 0 when none). */
+export type StatusCounts = Record<(typeof REPORT_STATUSES)[number], number>;
+
+/** One listed page, the number of matching reports and how many of them are in each status. */
+export interface ListedPage {
+  rows: ReportRow[];
+  total: number;
+  counts: StatusCounts;
+}
+
 /** Listed pages kept at most. */
 const KEPT_PAGES = 500;
 
@@ -80,7 +90,7 @@ function listedRow(c: Cell[]): ReportRow {
 /** The `reports` table; rows are read with the owner's e-mail address. */
 export function createReportsRepository(db: DB) {
   const sql = (text: string) => cachedStatement(db, text);
-  const readPage = (filter: ReportFilter, limit: number, offset: number): { rows: ReportRow[]; total: number } => {
+  const readPage = (filter: ReportFilter, limit: number, offset: number): ListedPage => {
     const where: string[] = [];
     const args: (string | number)[] = [];
     if (filter.userId !== undefined) { where.push('user_id = ?'); args.push(filter.userId); }
@@ -95,12 +105,19 @@ export function createReportsRepository(db: DB) {
        WHERE r.id IN (SELECT id FROM reports${clause} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY r.id DESC`,
     ).raw(true);
     const rows = (page.all(...args, limit, offset) as Cell[][]).map(listedRow);
-    const counted = filter.userId === undefined ? 'SELECT COALESCE(SUM(n), 0) AS total FROM report_counts' : 'SELECT COUNT(*) AS total FROM reports';
-    const { total } = sql(`${counted}${clause}`).get(...args) as { total: number };
-    return { rows, total };
+    const counted = filter.userId === undefined
+      ? `SELECT status, SUM(n) AS n FROM report_counts${clause} GROUP BY status`
+      : `SELECT status, COUNT(*) AS n FROM reports${clause} GROUP BY status`;
+    const counts = Object.fromEntries(REPORT_STATUSES.map((st) => [st, 0])) as StatusCounts;
+    let total = 0;
+    for (const { status, n } of sql(counted).all(...args) as { status: string; n: number }[]) {
+      total += n;
+      if (Object.hasOwn(counts, status)) counts[status as keyof StatusCounts] = n;
+    }
+    return { rows, total, counts };
   };
   // Listed pages, with the change version they were read at.
-  const pages = new Map<string, { version: string; page: { rows: ReportRow[]; total: number } }>();
+  const pages = new Map<string, { version: string; page: ListedPage }>();
   const findByKey = (userId: number, key: string) =>
     sql(`${SELECT} WHERE r.user_id = ? AND r.idempotency_key = ?`).get(userId, key) as ReportRow | undefined;
   return {
@@ -135,12 +152,12 @@ export function createReportsRepository(db: DB) {
     },
 
     /**
-     * One page, newest first, and the number of matching reports. The page's ids are found
-     * on an index alone (a deep page skips index entries, not rows); only its own rows are
-     * read. The staff's totals come from the kept counts. Pages are kept until any table
+     * One page, newest first, the number of matching reports and their counts by status.
+     * The page's ids are found on an index alone (a deep page skips index entries, not rows);
+     * only its own rows are read. The staff's totals come from the kept counts. Pages are kept until any table
      * changes (a report, an owner's address), here or in another process.
      */
-    list(filter: ReportFilter, limit: number, offset: number): { rows: ReportRow[]; total: number } {
+    list(filter: ReportFilter, limit: number, offset: number): ListedPage {
       const version = changeVersion(db);
       const key = `${filter.userId ?? ''}|${filter.status ?? ''}|${filter.typeOrCategory ?? ''}|${limit}|${offset}`;
       const kept = pages.get(key);

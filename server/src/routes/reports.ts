@@ -32,6 +32,8 @@ const LIST = validated({
       status: { schema: { type: 'string', enum: ['', ...REPORT_STATUSES] }, message: STATUS_TEXT },
       // The filter takes a report type or a category label.
       type: { schema: { type: 'string', maxLength: 100 }, message: 'The type filter is too long.' },
+      // Staff list every resident's reports unless they ask for their own; a resident always gets their own.
+      mine: { schema: { type: 'string', enum: ['', 'true', 'false'] }, message: 'The mine filter must be true or false.' },
     },
   },
 });
@@ -67,7 +69,17 @@ const LIST_ANSWER = {
       data: { type: 'array', items: REPORT_ANSWER },
       meta: {
         type: 'object',
-        properties: { page: { type: 'integer' }, limit: { type: 'integer' }, total: { type: 'integer' }, last_page: { type: 'integer' } },
+        properties: {
+          page: { type: 'integer' },
+          limit: { type: 'integer' },
+          total: { type: 'integer' },
+          last_page: { type: 'integer' },
+          // how many of the matching reports (all pages) are in each status
+          counts: {
+            type: 'object',
+            properties: Object.fromEntries(REPORT_STATUSES.map((status) => [status, { type: 'integer' }])),
+          },
+        },
       },
     },
   },
@@ -108,6 +120,7 @@ interface ListQuery {
   limit?: string;
   status?: string;
   type?: string;
+  mine?: string;
 }
 
 /** Residents file and follow their reports; staff see all and change their status. Under /api/v1/reports. */
@@ -124,19 +137,23 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
     const page = q.page ? Number(q.page) : 1;
     const limit = q.limit ? Number(q.limit) : 20;
     const listed = ctx.repos.reports.list(
-      { userId: user.role === 'staff' ? undefined : user.id, status: q.status || undefined, typeOrCategory: q.type || undefined },
+      {
+        userId: user.role === 'staff' && q.mine !== 'true' ? undefined : user.id,
+        status: q.status || undefined,
+        typeOrCategory: q.type || undefined,
+      },
       limit,
       (page - 1) * limit,
     );
     // A kept page is answered with the text written for it the first time.
     let json = answers.get(listed);
     if (json === undefined) {
-      const { rows, total } = listed;
+      const { rows, total, counts } = listed;
       json = String(reply.serialize({
         success: true,
         message: 'OK',
         data: rows.map(reportJson),
-        meta: { page, limit, total, last_page: Math.max(1, Math.ceil(total / limit)) },
+        meta: { page, limit, total, last_page: Math.max(1, Math.ceil(total / limit)), counts },
       }));
       answers.set(listed, json);
     }
@@ -219,12 +236,13 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
 
   app.put('/status', { preValidation: staffOnly(ctx), ...STATUS }, async (request, reply) => {
     const b = bodyObject(request);
-    const row = changeReportStatus(ctx, account(request), parseId(b.report_id), {
+    const { row, changed } = changeReportStatus(ctx, account(request), parseId(b.report_id), {
       status: b.status as string,
       adminNotes: typeof b.admin_notes === 'string' ? b.admin_notes : undefined,
       resolutionNotes: typeof b.resolution_notes === 'string' ? b.resolution_notes : undefined,
     });
-    return ok(reply, { message: 'Report status updated successfully', data: { report: reportJson(row) } });
+    const message = changed ? 'Report status updated successfully' : 'Nothing changed: the report already had this status and these notes';
+    return ok(reply, { message, data: { report: reportJson(row) } });
   });
 
   app.get<{ Params: { id: string } }>('/:id', ONE, async (request, reply) => {
