@@ -1,10 +1,9 @@
+import { photoBytes } from './browser_photo';
 import type { FormDataAdapter } from './form_data.types';
 
-// In the browser a picked photo comes as its File; without one, its blob: (or data:) URL
-// is read back into a File.
+// In the browser a photo travels with its bytes (the picked File, or a kept copy's Blob).
 export const formDataAdapter: FormDataAdapter = {
   async appendFile(form, field, path, fileName, contentType, file) {
-    const blob = file ?? (await (await fetch(path)).blob());
-    form.append(field, new File([blob], fileName, { type: contentType }));
+    form.append(field, new File([photoBytes({ path, file })], fileName, { type: contentType }));
   },
 };

@@ -1,4 +1,5 @@
 import { fitWithin } from '../utils/image_bounds';
+import { photoBytes } from './browser_photo';
 import type { ImageProcessingAdapter } from './image_processing.types';
 
 const FILE_NAME = 'photo.jpg';
@@ -7,8 +8,7 @@ const FILE_NAME = 'photo.jpg';
 // orientation), draws it at the new size and encodes a fresh JPEG, which has no metadata.
 export const imageProcessingAdapter: ImageProcessingAdapter = {
   async shrinkAndClean(photo, { maxWidth, maxHeight, quality }) {
-    const source = photo.file ?? (await (await fetch(photo.path)).blob());
-    const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+    const bitmap = await createImageBitmap(photoBytes(photo), { imageOrientation: 'from-image' });
     const { width, height } = fitWithin(bitmap.width, bitmap.height, maxWidth, maxHeight);
     const canvas = document.createElement('canvas');
     canvas.width = width;

@@ -27,9 +27,9 @@ export const outboxFilesAdapter: OutboxFilesAdapter = {
     folder().create({ intermediates: true, idempotent: true });
     await (new File(source.path) as unknown as PhoneFile).copy(fileOf(id), { overwrite: true });
   },
-  async pathOf(id) {
+  async photoOf(id) {
     const file = fileOf(id);
-    return file.exists ? file.uri : null;
+    return file.exists ? { path: file.uri } : null;
   },
   async remove(id) {
     const file = fileOf(id);

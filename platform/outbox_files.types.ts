@@ -1,4 +1,7 @@
-/** A picked photo: the path or URI to read it from and, in a browser, the picked file itself. */
+/**
+ * A photo: the path or URI it is shown and (on the phone) read from and, in a browser, its
+ * bytes themselves, which the browser's adapters read instead of the path.
+ */
 export interface PhotoSource {
   path: string;
   file?: Blob;
@@ -9,10 +12,13 @@ export interface PhotoSource {
  * they outlive the picker's temporary file, the app and a restart of the phone.
  */
 export interface OutboxFilesAdapter {
-  /** Copies the photo under `id`; completes once the copy is stored (an older copy is replaced). */
+  /**
+   * Copies the photo under `id`; completes once the copy is stored (an older copy is
+   * replaced). In a browser the photo's bytes must be in hand (`file`).
+   */
   keep(id: string, source: PhotoSource): Promise<void>;
-  /** A path the upload and the image view can read the kept photo from; null when none is kept. */
-  pathOf(id: string): Promise<string | null>;
+  /** The kept photo, as the upload and the image view read it; null when none is kept. */
+  photoOf(id: string): Promise<PhotoSource | null>;
   /** Removes the photo kept under `id`; nothing happens when there is none. */
   remove(id: string): Promise<void>;
   /** The ids of every kept photo. */

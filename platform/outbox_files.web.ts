@@ -1,4 +1,5 @@
-import type { OutboxFilesAdapter } from './outbox_files.types';
+import { photoBytes } from './browser_photo';
+import type { OutboxFilesAdapter, PhotoSource } from './outbox_files.types';
 
 // Photos are kept as Blobs in IndexedDB, which the browser keeps across reloads and restarts.
 const DB_NAME = 'halvora_report_outbox';
@@ -31,31 +32,31 @@ async function run<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) =>
   });
 }
 
-/** One object URL per kept photo while the page lives. */
-const urls = new Map<string, string>();
+/** Each kept photo read while the page lives: its Blob and one object URL to show it by. */
+const shown = new Map<string, Required<PhotoSource>>();
 
 function forget(id: string): void {
-  const url = urls.get(id);
-  if (url !== undefined) URL.revokeObjectURL(url);
-  urls.delete(id);
+  const photo = shown.get(id);
+  if (photo !== undefined) URL.revokeObjectURL(photo.path);
+  shown.delete(id);
 }
 
 export const outboxFilesAdapter: OutboxFilesAdapter = {
   async keep(id, source) {
-    const blob = source.file ?? (await (await fetch(source.path)).blob());
+    const blob = photoBytes(source);
     // a plain Blob (not the picker's File object) stores the bytes themselves
     const bytes = new Blob([await blob.arrayBuffer()], { type: blob.type || 'image/jpeg' });
     await run('readwrite', (store) => store.put(bytes, id));
     forget(id);
   },
-  async pathOf(id) {
-    const known = urls.get(id);
+  async photoOf(id) {
+    const known = shown.get(id);
     if (known !== undefined) return known;
     const blob = await run<unknown>('readonly', (store) => store.get(id));
     if (!(blob instanceof Blob)) return null;
-    const url = URL.createObjectURL(blob);
-    urls.set(id, url);
-    return url;
+    const photo = { path: URL.createObjectURL(blob), file: blob };
+    shown.set(id, photo);
+    return photo;
   },
   async remove(id) {
     await run('readwrite', (store) => store.delete(id));

@@ -1,4 +1,6 @@
 import { ApiService, failureText } from '../services/api_service';
+import type { PhotoUpload } from '../services/http/http_types';
+import { clearKeptAnswers, signInKeeping } from '../services/kept_answers';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { getReportFormDrafts } from '../services/report_form_draft';
 import { isJsonObject, textForm } from '../utils/json';
@@ -58,10 +60,10 @@ export class AuthProvider extends OperationStore {
     firstName: string,
     lastName: string,
     phoneNumber?: string | null,
-    photoPath?: string | null,
+    photo?: string | PhotoUpload | null,
   ): Promise<boolean> {
     return this.runAnswer(
-      () => ApiService.register(email, password, firstName, lastName, phoneNumber, photoPath),
+      () => ApiService.register(email, password, firstName, lastName, phoneNumber, photo),
       'Registration failed',
       async () => {
         this._userEmail = email;
@@ -70,7 +72,22 @@ export class AuthProvider extends OperationStore {
     );
   }
 
+  /**
+   * Confirms the sign-in code. The kept answers and the report draft of another account
+   * (one whose session ended with a 401 rather than a logout) go once the code is accepted.
+   */
   verifyOtp(email: string, otp: string): Promise<boolean> {
+    return signInKeeping(email, async (previousOwner) => {
+      const verified = await this.confirmCode(email, otp);
+      if (verified && previousOwner !== email.trim().toLowerCase()) {
+        await clearReportDraft();
+        if (previousOwner !== null) await this.keepFirstName('');
+      }
+      return verified;
+    });
+  }
+
+  private confirmCode(email: string, otp: string): Promise<boolean> {
     return this.runAnswer(() => ApiService.verifyOtp(email, otp), 'OTP verification failed', async (answer) => {
       const data = answer.data;
       if (data !== undefined && data !== null && !isJsonObject(data)) throw new TypeError('data is not an object');
@@ -124,6 +141,7 @@ export class AuthProvider extends OperationStore {
     await prefs.remove(PrefKeys.userEmail);
     await prefs.remove(PrefKeys.userId);
     await prefs.remove(PrefKeys.profileFirstName);
+    await clearKeptAnswers();
     await clearReportDraft();
     this.notifyListeners();
   }

@@ -34,7 +34,7 @@ describe('OutboxProvider', () => {
     await fileAs(outbox, '8', 'one of eight', null);
     await fileAs(outbox, '7', 'second of seven', null);
     await settled(store);
-    expect(store.waiting.map((w) => [w.entry.description, w.photoPath !== null, w.sending])).toEqual([
+    expect(store.waiting.map((w) => [w.entry.description, w.photo !== null, w.sending])).toEqual([
       ['first of seven', true, false],
       ['second of seven', false, false],
     ]);

@@ -1,14 +1,15 @@
 import type { OutboxEntry } from '../models/outbox_entry';
+import type { PhotoSource } from '../platform/outbox_files.types';
 import { failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { getReportFormDrafts, type ReportForm, type ReportFormDraft, type ReportFormDrafts } from '../services/report_form_draft';
 import { type CancelOutcome, getReportOutbox, type ReportOutbox } from '../services/report_outbox';
 import { ObservableStore } from './observable_store';
 
-/** A report kept on the phone, with the path its photo is shown from. */
+/** A report kept on the phone, with its kept photo (shown from its path, sent again as it is). */
 export interface WaitingReport {
   entry: OutboxEntry;
-  photoPath: string | null;
+  photo: PhotoSource | null;
   /** A send of it runs right now. */
   sending: boolean;
 }
@@ -19,7 +20,7 @@ export interface WaitingReport {
  */
 export class OutboxProvider extends ObservableStore {
   private _waiting: WaitingReport[] = [];
-  private readonly photos = new Map<string, string | null>();
+  private readonly photos = new Map<string, PhotoSource | null>();
   private refreshes = 0;
 
   constructor(
@@ -52,8 +53,8 @@ export class OutboxProvider extends ObservableStore {
       const entries = await this.outbox.listForAccount();
       const waiting: WaitingReport[] = [];
       for (const entry of entries) {
-        if (!this.photos.has(entry.id)) this.photos.set(entry.id, entry.hasPhoto ? await this.outbox.photoPath(entry.id) : null);
-        waiting.push({ entry, photoPath: this.photos.get(entry.id) ?? null, sending: this.outbox.isSending(entry.id) });
+        if (!this.photos.has(entry.id)) this.photos.set(entry.id, entry.hasPhoto ? await this.outbox.photo(entry.id) : null);
+        waiting.push({ entry, photo: this.photos.get(entry.id) ?? null, sending: this.outbox.isSending(entry.id) });
       }
       if (mine !== this.refreshes) return;
       this._waiting = waiting;

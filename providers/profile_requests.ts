@@ -8,8 +8,8 @@ export type ProfileRequests = Pick<typeof ApiService, 'getUserProfile' | 'update
 /** The profile's requests; each goes to the service at the moment it is made. */
 export const profileRequests: ProfileRequests = {
   getUserProfile: () => ApiService.getUserProfile(),
-  updateUserProfile: (firstName, lastName, phoneNumber, photoPath) =>
-    ApiService.updateUserProfile(firstName, lastName, phoneNumber, photoPath),
+  updateUserProfile: (firstName, lastName, phoneNumber, photo) =>
+    ApiService.updateUserProfile(firstName, lastName, phoneNumber, photo),
 };
 
 /**

@@ -1,6 +1,7 @@
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { browserOutboxFiles } from '../test/browser_outbox_files';
 import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
 import { preferencesAdapter } from '../test/fakes/platform/preferences';
 import { getPreferences, PrefKeys } from './preferences_service';
@@ -33,7 +34,7 @@ describe('the report draft', () => {
     rmSync(picked);
     const draft = await new ReportFormDrafts().read();
     expect(draft).toMatchObject({ type: 'infrastructure', category: 'Blocked Drain', description: 'Drain full of plastic' });
-    expect(readFileSync(draft!.photoPath!)).toEqual(readFileSync(FIXTURE));
+    expect(readFileSync(draft!.photo!.path)).toEqual(readFileSync(FIXTURE));
   });
 
   it('stores the latest of a burst of changes, and merges those asked for while one is written', async () => {
@@ -55,8 +56,17 @@ describe('the report draft', () => {
     writeFileSync(other, Buffer.from('another photo'));
     await drafts.keep(form('Drain full of plastic', next === null ? null : other));
     const draft = await new ReportFormDrafts().read();
-    expect(draft?.photoPath ? readFileSync(draft.photoPath).toString() : null).toBe(kept ? 'another photo' : null);
+    expect(draft?.photo ? readFileSync(draft.photo.path).toString() : null).toBe(kept ? 'another photo' : null);
     expect(await outboxFilesAdapter.list()).toEqual(kept ? [DRAFT_PHOTO_ID] : []);
+  });
+
+  it('gives back the kept photo with its bytes where its path cannot be read back (a browser)', async () => {
+    const files = browserOutboxFiles();
+    const bytes = readFileSync(FIXTURE);
+    const photo = { path: 'blob:http://127.0.0.1/picked', file: new Blob([bytes], { type: 'image/jpeg' }) };
+    await new ReportFormDrafts(getPreferences(), files).keep({ ...form('Drain full of plastic'), photo });
+    const draft = await new ReportFormDrafts(getPreferences(), files).read();
+    expect(Buffer.from(await draft!.photo!.file!.arrayBuffer())).toEqual(bytes);
   });
 
   it('is gone with its photo once cleared', async () => {

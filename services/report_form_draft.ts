@@ -2,6 +2,7 @@ import { outboxFilesAdapter } from '../platform/outbox_files';
 import type { OutboxFilesAdapter, PhotoSource } from '../platform/outbox_files.types';
 import { isJsonObject } from '../utils/json';
 import { debugLog } from './debug_log';
+import { keptOwner } from './kept_answers';
 import { getPreferences, PrefKeys, type PreferencesStore } from './preferences_service';
 
 /** The id the draft's photo is kept under, in the app's own storage beside the outbox's photos. */
@@ -12,8 +13,8 @@ export interface ReportFormDraft {
   type: string;
   category: string | null;
   description: string;
-  /** Where the kept photo is read from; null without one. */
-  photoPath: string | null;
+  /** The kept copy of the photo (its path and, in a browser, its bytes); null without one. */
+  photo: PhotoSource | null;
 }
 
 /** The form as it stands, with the photo it shows. */
@@ -24,11 +25,13 @@ export interface ReportForm {
   photo: PhotoSource | null;
 }
 
-function decode(text: string | null): Omit<ReportFormDraft, 'photoPath'> & { photo: boolean } | null {
-  if (text === null) return null;
+/** The draft kept as `text` when `owner` (the signed-in account) typed it; null otherwise. */
+function decode(text: string | null, owner: string | null): Omit<ReportFormDraft, 'photo'> & { photo: boolean } | null {
+  if (text === null || owner === null) return null;
   try {
     const v: unknown = JSON.parse(text);
     if (!isJsonObject(v) || typeof v.type !== 'string' || typeof v.description !== 'string') return null;
+    if (v.owner !== owner) return null;
     return {
       type: v.type,
       category: typeof v.category === 'string' ? v.category : null,
@@ -42,7 +45,7 @@ function decode(text: string | null): Omit<ReportFormDraft, 'photoPath'> & { pho
 
 /**
  * The report being typed on the form, kept on the phone until it is sent or discarded: its
- * fields as one JSON text under `report_form_draft_v1` in the preferences store, its photo
+ * fields and the account that typed it (no other account is offered it) as one JSON text under `report_form_draft_v1` in the preferences store, its photo
  * copied into the app's own storage (so that it outlives the picker's temporary file, a
  * reload and a restart). Writes go out one after another; a write asked for while another
  * runs is merged with any later one, so typing stores the latest text, not every keystroke.
@@ -65,11 +68,11 @@ export class ReportFormDrafts {
   /** The kept draft, once every write asked for has landed; null when there is none. */
   async read(): Promise<ReportFormDraft | null> {
     await this.queue;
-    const stored = decode(await this.prefs.read(PrefKeys.reportFormDraft));
+    const stored = decode(await this.prefs.read(PrefKeys.reportFormDraft), await keptOwner());
     if (!stored) return null;
-    const photoPath = stored.photo ? await this.files.pathOf(DRAFT_PHOTO_ID) : null;
-    this.keptFrom = photoPath ?? undefined;
-    return { type: stored.type, category: stored.category, description: stored.description, photoPath };
+    const photo = stored.photo ? await this.files.photoOf(DRAFT_PHOTO_ID) : null;
+    this.keptFrom = photo?.path ?? undefined;
+    return { type: stored.type, category: stored.category, description: stored.description, photo };
   }
 
   /** Keeps `form` as the draft, or removes the draft when given null; completes once stored. */
@@ -103,7 +106,8 @@ export class ReportFormDrafts {
       }
       if (form) {
         const { type, category, description } = form;
-        await this.prefs.write(PrefKeys.reportFormDraft, JSON.stringify({ type, category, description, photo: photo !== null }));
+        const owner = await keptOwner();
+        await this.prefs.write(PrefKeys.reportFormDraft, JSON.stringify({ type, category, description, photo: photo !== null, owner }));
       } else {
         await this.prefs.remove(PrefKeys.reportFormDraft);
       }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { ServerResponse } from 'node:http';
 import type { AppStateStatus } from 'react-native';
 import { serveApiTests } from '../test/api_test_service';
+import { browserOutboxFiles } from '../test/browser_outbox_files';
 import { connectivityAdapter } from '../test/fakes/platform/connectivity';
 import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
 import { unreachableUrl, sendJson } from '../test/loopback_server';
@@ -11,6 +12,8 @@ import { failureText } from './api/api_exception';
 import { ApiService } from './api_service';
 import { getPreferences, PrefKeys } from './preferences_service';
 import { ReportOutbox } from './report_outbox';
+import { defaultOutboxDeps } from './report_outbox_deps';
+import { OutboxStorage } from './report_outbox_storage';
 
 const PHOTO = path.join(__dirname, '../test/fixtures/photo.jpg');
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -73,7 +76,7 @@ describe('a report sent from the form', () => {
     expect(outcome.kind).toBe('kept');
     const [entry] = outbox.list();
     expect(entry).toMatchObject({ state: 'waiting', hasPhoto: true, owner: '7', mayHaveReached: inDoubt });
-    expect(readFileSync((await outbox.photoPath(entry.id))!)).toEqual(readFileSync(PHOTO));
+    expect(readFileSync((await outbox.photo(entry.id))!.path)).toEqual(readFileSync(PHOTO));
     expect(await outbox.cancel(entry.id)).toBe(inDoubt ? 'mayHaveReached' : 'cancelled');
   });
 
@@ -211,6 +214,20 @@ describe('sending the outbox', () => {
     expect(second.list()).toEqual([]);
     expect(new Set(submits().map((r) => r.headers['idempotency-key']))).toEqual(new Set([entry.id]));
     await cutShort;
+  });
+
+  it.each<[string, ((res: ServerResponse) => void)[]]>([
+    ['answered at once', [created(51)]],
+    ['kept when the service is down and sent once it is back', [status(503, 'Try later'), created(52)]],
+  ])('sends the bytes of the kept photo where its path cannot be read back (%s)', async (_label, steps) => {
+    replies(...steps);
+    const outbox = new ReportOutbox({ ...defaultOutboxDeps(), storage: new OutboxStorage(getPreferences(), browserOutboxFiles()) });
+    const bytes = readFileSync(PHOTO);
+    await outbox.submit(draft(), { path: 'blob:http://127.0.0.1/picked', file: new Blob([bytes], { type: 'image/jpeg' }) });
+    await outbox.sendPending();
+    expect(outbox.list()).toEqual([]);
+    const image = fieldsOf(submits().at(-1)!).find((p) => p.name === 'image');
+    expect(image?.value).toBe(bytes.toString('latin1'));
   });
 
   it('marks an entry whose kept photo is gone "not accepted" instead of sending it without', async () => {

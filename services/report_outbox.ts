@@ -79,8 +79,9 @@ export class ReportOutbox {
     return this.sending.has(id) && !this.firstSends.has(id);
   }
 
-  photoPath(id: string): Promise<string | null> {
-    return this.deps.storage.photoPath(id);
+  /** The photo kept with entry `id`, as it is shown and sent; null when none is kept. */
+  photo(id: string): Promise<PhotoSource | null> {
+    return this.deps.storage.photo(id);
   }
 
   subscribe(listener: () => void): () => void {
@@ -230,7 +231,7 @@ export class ReportOutbox {
     this.sending.add(id);
     this.notify();
     try {
-      if (entry.hasPhoto && (await this.deps.storage.photoPath(id)) === null) {
+      if (entry.hasPhoto && (await this.deps.storage.photo(id)) === null) {
         await this._put({ ...entry, state: 'not_accepted', message: PHOTO_GONE });
         return true;
       }
@@ -268,15 +269,15 @@ export class ReportOutbox {
 
   /** Sends an entry with its kept photo, so that every send carries the same bytes. */
   private async _send(entry: OutboxEntry, onUploadProgress?: UploadProgress): Promise<ReportResult> {
-    const path = entry.hasPhoto ? await this.deps.storage.photoPath(entry.id) : null;
-    if (entry.hasPhoto && path === null) throw new Error(PHOTO_GONE);
+    const photo = entry.hasPhoto ? await this.deps.storage.photo(entry.id) : null;
+    if (entry.hasPhoto && photo === null) throw new Error(PHOTO_GONE);
     return this.deps.submitReport(
       entry.type,
       entry.category,
       entry.description,
       entry.latitude,
       entry.longitude,
-      path === null ? null : { path },
+      photo,
       { idempotencyKey: entry.id, onUploadProgress },
     );
   }

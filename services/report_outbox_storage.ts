@@ -56,8 +56,9 @@ export class OutboxStorage {
     return this.files.keep(id, source);
   }
 
-  photoPath(id: string): Promise<string | null> {
-    return this.files.pathOf(id);
+  /** The kept photo of entry `id` (its path and, in a browser, its bytes); null when none is kept. */
+  photo(id: string): Promise<PhotoSource | null> {
+    return this.files.photoOf(id);
   }
 
   removePhoto(id: string): Promise<void> {

@@ -99,11 +99,12 @@ describe('RegisterScreen submission', () => {
     expect(routeNames()).toEqual(['/otp']);
   });
 
-  it('sends the phone trimmed and the picked photo path', async () => {
+  it('sends the phone trimmed and the picked photo as it came (in a browser, with its file)', async () => {
     const register = jest.spyOn(ApiService, 'register').mockResolvedValue({ success: true });
     await renderRegister();
     const before = pickCalls.length;
-    __setNext({ path: 'file:///photos/me.jpg' });
+    const file = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+    __setNext({ path: 'blob:http://127.0.0.1/me', file });
     fireEvent.press(screen.getByTestId('register-pick-photo'));
     expect(await screen.findByTestId('register-avatar-photo')).toBeOnTheScreen();
     expect(pickCalls.slice(before)).toEqual([{ source: 'gallery', quality: 0.8 }]);
@@ -111,7 +112,7 @@ describe('RegisterScreen submission', () => {
     acceptTerms();
     submit();
     await waitFor(() => expect(register).toHaveBeenCalled());
-    expect(register.mock.calls[0].slice(4)).toEqual(['09171234567', 'file:///photos/me.jpg']);
+    expect(register.mock.calls[0].slice(4)).toEqual(['09171234567', { path: 'blob:http://127.0.0.1/me', file }]);
   });
 
   it.each([

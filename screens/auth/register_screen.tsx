@@ -5,6 +5,7 @@ import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { imagePickerAdapter } from '../../platform/image_picker';
+import type { PickedImage } from '../../platform/image_picker.types';
 import { FormField } from '../../components/form_field';
 import { PasswordField } from '../../components/password_field';
 import { AppTextButton } from '../../components/primary_button';
@@ -43,7 +44,7 @@ export function RegisterScreen() {
   const [form, setForm] = useState(EMPTY_FORM);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [photo, setPhoto] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
   const isMounted = useIsMounted();
   const sideBySide = useWindowDimensions().width >= SIDE_BY_SIDE_MIN_WIDTH;
 
@@ -53,7 +54,7 @@ export function RegisterScreen() {
   const _pickImage = async () => {
     try {
       const picked = await imagePickerAdapter.pickFromGallery({ quality: 0.8 });
-      if (picked && isMounted()) setPhoto(picked.path);
+      if (picked && isMounted()) setPhoto(picked);
     } catch (e) {
       if (isMounted()) messageBar.show(`Failed to pick image: ${String(e)}`, { alert: true });
     }
@@ -116,7 +117,7 @@ export function RegisterScreen() {
       <StaggeredEntry {...entry(styles.center)}>
         <View style={[styles.avatar, { backgroundColor: AppColors.cardBorder(theme) }]}>
           {photo ? (
-            <Image testID="register-avatar-photo" source={{ uri: photo }} style={styles.avatarImage} />
+            <Image testID="register-avatar-photo" source={{ uri: photo.path }} style={styles.avatarImage} />
           ) : (
             <Ionicons testID="register-avatar-placeholder" name="person" size={52} color={colors.secondary} />
           )}

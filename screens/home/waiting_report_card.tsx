@@ -40,7 +40,7 @@ const RED = Palette.accent.crimson;
  */
 export function WaitingReportCard({ item }: { item: WaitingReport }) {
   const theme = useAppTheme();
-  const { entry, photoPath, sending } = item;
+  const { entry, photo, sending } = item;
   const refused = entry.state === 'not_accepted';
   const chipColour = refused ? RED : AMBER;
   const chip = refused ? WAITING_TEXTS.refusedChip : sending ? WAITING_TEXTS.sendingChip : WAITING_TEXTS.waitingChip;
@@ -49,8 +49,8 @@ export function WaitingReportCard({ item }: { item: WaitingReport }) {
 
   return (
     <GlassContainer blurEnabled testID={`waiting-report-${entry.id}`}>
-      {photoPath ? (
-        <Image testID="waiting-report-photo" source={{ uri: photoPath }} style={styles.photo} resizeMode="cover" />
+      {photo ? (
+        <Image testID="waiting-report-photo" source={{ uri: photo.path }} style={styles.photo} resizeMode="cover" />
       ) : null}
       <View style={styles.body}>
         <View style={[styles.chip, { backgroundColor: withOpacity(chipColour, 0.15), borderColor: withOpacity(chipColour, 0.5) }]}>

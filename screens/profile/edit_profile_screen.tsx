@@ -5,6 +5,7 @@ import { Ionicons } from '../../components/icons';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { answerMessage } from '../../providers/operation_store';
 import { useProfileRequests } from '../../providers/profile_requests';
+import type { PickedImage } from '../../platform/image_picker.types';
 import { usePhotoPicker } from '../../providers/use_photo_picker';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { CardButton } from '../../components/card_button';
@@ -35,7 +36,7 @@ export function EditProfileScreen() {
   const [form, setForm] = useState<Record<Field, string>>({ firstName: '', lastName: '', phone: '' });
   const [email, setEmail] = useState(() => authStore.userEmail ?? '');
   const [isLoading, setIsLoading] = useState(true);
-  const [photo, setPhoto] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [imageFailed, setImageFailed] = useState(false);
   const [phoneError, setPhoneError] = useState<string | null>(null);
@@ -67,7 +68,7 @@ export function EditProfileScreen() {
   const _pickImage = async () => {
     try {
       const picked = await photos.profilePhoto();
-      if (picked && isMounted()) setPhoto(picked.path);
+      if (picked && isMounted()) setPhoto(picked);
     } catch (e) {
       if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`, { alert: true });
     }
@@ -95,7 +96,7 @@ export function EditProfileScreen() {
 
   if (isLoading) return <LoadingPage testID="profile-loading" />;
 
-  const picture = photo ?? (imageUrl && !imageFailed ? imageUrl : null);
+  const picture = photo?.path ?? (imageUrl && !imageFailed ? imageUrl : null);
   const letter = imageUrl && imageFailed && !photo ? '' : avatarLetter(form.firstName, auth.userEmail);
   const setField = (field: Field) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
 

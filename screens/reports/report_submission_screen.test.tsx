@@ -140,7 +140,7 @@ describe('without the service', () => {
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
     await stores.outbox.refresh();
-    expect(stores.outbox.waiting.map((w) => [w.entry.description, w.photoPath !== null])).toEqual([['Water rising in the street', true]]);
+    expect(stores.outbox.waiting.map((w) => [w.entry.description, w.photo !== null])).toEqual([['Water rising in the street', true]]);
     expect(stores.reports.reports).toEqual([]);
   });
 
@@ -159,7 +159,7 @@ describe('without the service', () => {
     await waitFor(() => expect(screen.getByTestId('description').props.value).toBe('Drain full of plastic'));
     expect(checked('type-infrastructure')).toBe(true);
     expect(category()).toBe('Category: Blocked Drain');
-    expect(screen.getByTestId('photo-preview').props.source.uri).toBe(kept.photoPath);
+    expect(screen.getByTestId('photo-preview').props.source.uri).toBe(kept.photo?.path);
     await waitFor(() => screen.getByTestId('location-coordinates'));
     chooseCategory('Pothole');
     api.answer(201, JSON.stringify({ success: true, data: { report: STORED } }));

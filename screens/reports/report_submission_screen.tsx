@@ -75,7 +75,7 @@ export function ReportSubmissionScreen() {
       setType(kept.entry.type);
       setCategory(kept.entry.category);
       setDescription(kept.entry.description);
-      if (kept.photoPath) setPhoto({ path: kept.photoPath });
+      if (kept.photo) setPhoto(kept.photo);
     });
     // Runs once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -86,7 +86,7 @@ export function ReportSubmissionScreen() {
     setType(kept.type);
     setCategory(kept.category ?? _getDefaultCategory(kept.type));
     setDescription(kept.description);
-    setPhoto(kept.photoPath ? { path: kept.photoPath } : null);
+    setPhoto(kept.photo);
   });
 
   const chooseType = (next: string) => {

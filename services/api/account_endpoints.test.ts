@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { secureTokenAdapter } from '../../platform/secure_token';
 import { serveApiTests } from '../../test/api_test_service';
@@ -37,6 +38,16 @@ describe('request shapes', () => {
     expect([last().method, last().url]).toEqual([method, url]);
     expect(parts().map((p) => p.name)).toEqual(names);
     expect(parts().at(-1)).toMatchObject({ fileName: 'profile_image.jpg', contentType: 'image/jpeg' });
+  });
+
+  // A browser's picked photo: its blob: address cannot be read back, only the file in hand.
+  const picked = () => ({ path: 'blob:http://127.0.0.1/gone', file: new Blob([readFileSync(PHOTO)], { type: 'image/jpeg' }) });
+  it.each([
+    ['register', () => ApiService.register('a@b.co', 'Pw123456', 'Ana', 'Reyes', null, picked())],
+    ['profile update', () => ApiService.updateUserProfile('Ana', 'Cruz', '', picked())],
+  ])('%s with a picked photo sends the file in hand', async (_label, call) => {
+    await call();
+    expect(parts().at(-1)).toMatchObject({ name: 'profile_image', fileName: 'profile_image.jpg', value: readFileSync(PHOTO).toString('latin1') });
   });
 
   it('logs out with no body and then forgets the token', async () => {

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../utils/json';
-import { MultipartForm } from '../http/http_types';
+import { MultipartForm, type PhotoUpload, photoUpload } from '../http/http_types';
 import { DecodingError } from './api_exception';
 import { clearAuthToken, send, sendForObject, setAuthToken } from './api_core';
 
@@ -15,8 +15,9 @@ export function register(
   firstName: string,
   lastName: string,
   phoneNumber?: string | null,
-  photoPath?: string | null,
+  photo?: string | PhotoUpload | null,
 ): Promise<JsonObject> {
+  const upload = photoUpload(photo);
   const fields: [string, string][] = [
     ['email', email],
     ['password', password],
@@ -24,10 +25,10 @@ export function register(
     ['last_name', lastName],
   ];
   if (phoneNumber !== undefined && phoneNumber !== null) fields.push(['phone_number', phoneNumber]);
-  if (photoPath) {
+  if (upload?.path) {
     const form = new MultipartForm();
     for (const [k, v] of fields) form.addField(k, v);
-    form.addFile('profile_image', photoPath, PHOTO_FILE_NAME);
+    form.addFile('profile_image', upload.path, PHOTO_FILE_NAME, upload.file);
     return sendForObject({ method: 'POST', path: '/api/v1/auth/register', body: form });
   }
   return sendForObject({ method: 'POST', path: '/api/v1/auth/register', body: Object.fromEntries(fields) });
@@ -80,16 +81,17 @@ export function updateUserProfile(
   firstName?: string | null,
   lastName?: string | null,
   phoneNumber?: string | null,
-  photoPath?: string | null,
+  photo?: string | PhotoUpload | null,
 ): Promise<JsonObject> {
+  const upload = photoUpload(photo);
   const fields: [string, string][] = [];
   if (firstName != null) fields.push(['first_name', firstName]);
   if (lastName != null) fields.push(['last_name', lastName]);
   if (phoneNumber != null) fields.push(['phone_number', phoneNumber]);
-  if (photoPath) {
+  if (upload?.path) {
     const form = new MultipartForm();
     for (const [k, v] of fields) form.addField(k, v);
-    form.addFile('profile_image', photoPath, PHOTO_FILE_NAME);
+    form.addFile('profile_image', upload.path, PHOTO_FILE_NAME, upload.file);
     return sendForObject({ method: 'POST', path: '/api/v1/user/profile', body: form });
   }
   return sendForObject({ method: 'PUT', path: '/api/v1/user/profile', body: Object.fromEntries(fields) });

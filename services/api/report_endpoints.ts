@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue, realText, textForm } from '../../utils/json';
-import { MultipartForm, type PhotoUpload, type UploadProgress } from '../http/http_types';
+import { MultipartForm, type PhotoUpload, photoUpload, type UploadProgress } from '../http/http_types';
 import { send } from './api_core';
 import { objectOr, present } from './answer_readers';
 
@@ -27,15 +27,69 @@ function storedReportResult(answer: unknown): ReportResult {
   return reportResult(body, objectOr(body.data, {}).report);
 }
 
-export async function getReports(status?: string | null, type?: string | null, page = 1): Promise<JsonValue[]> {
+const PAGE_SIZE = 20;
+
+/** The list's query: `page`, `limit` (always 20), then each filter that is given. */
+function listQuery(page: number, filters: [string, string | null | undefined][]): [string, string][] {
   const query: [string, string][] = [
     ['page', String(page)],
-    ['limit', '20'],
+    ['limit', String(PAGE_SIZE)],
   ];
-  if (status !== null && status !== undefined) query.push(['status', status]);
-  if (type !== null && type !== undefined) query.push(['type', type]);
-  const body = objectOr(await send({ method: 'GET', path: '/api/v1/reports', query }), { data: [] });
-  return Array.isArray(body.data) ? body.data : [];
+  for (const [key, value] of filters) if (value !== null && value !== undefined) query.push([key, value]);
+  return query;
+}
+
+async function listBody(query: [string, string][]): Promise<JsonObject> {
+  return objectOr(await send({ method: 'GET', path: '/api/v1/reports', query }), { data: [] });
+}
+
+const listItems = (body: JsonObject): JsonValue[] => (Array.isArray(body.data) ? body.data : []);
+
+export async function getReports(status?: string | null, type?: string | null, page = 1): Promise<JsonValue[]> {
+  return listItems(await listBody(listQuery(page, [['status', status], ['type', type]])));
+}
+
+/** How many reports are in each status, over every page of a list. */
+export interface ReportCounts {
+  pending: number;
+  in_progress: number;
+  resolved: number;
+}
+
+/** One page of the signed-in account's own reports. */
+export interface ReportPage {
+  /** The page's items as the service sent them, newest first. */
+  items: JsonValue[];
+  /** The service's counts of all the account's reports (`meta.counts`); null when the answer has none. */
+  counts: ReportCounts | null;
+  /** A later page holds more: `meta.last_page` is beyond this page, or, without it, the page is full. */
+  hasMore: boolean;
+}
+
+const count = (value: JsonValue | undefined): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+
+function readCounts(meta: JsonObject): ReportCounts | null {
+  const counts = objectOr(meta.counts, {});
+  const [pending, inProgress, resolved] = [counts.pending, counts.in_progress, counts.resolved].map(count);
+  if (pending === null || inProgress === null || resolved === null) return null;
+  return { pending, in_progress: inProgress, resolved };
+}
+
+/**
+ * A page of the signed-in account's own reports (`mine=true`: a staff account gets its own
+ * too, not every resident's), with the counts of all of them.
+ */
+export async function getOwnReportPage(page: number): Promise<ReportPage> {
+  const body = await listBody(listQuery(page, [['mine', 'true']]));
+  const items = listItems(body);
+  const meta = objectOr(body.meta, {});
+  const lastPage = count(meta.last_page);
+  return {
+    items,
+    counts: readCounts(meta),
+    hasMore: lastPage === null ? items.length >= PAGE_SIZE : page < lastPage,
+  };
 }
 
 /** The report as `data.report`, as `report`, or as `data` itself, whichever comes first. */
@@ -69,7 +123,7 @@ export async function submitReport(
   photo?: string | PhotoUpload | null,
   options: SubmitOptions = {},
 ): Promise<ReportResult> {
-  const upload = typeof photo === 'string' ? { path: photo } : photo;
+  const upload = photoUpload(photo);
   const form = new MultipartForm()
     .addField('type', type)
     .addField('category', category)

@@ -17,6 +17,11 @@ export interface PhotoUpload {
   file?: Blob;
 }
 
+/** A photo given as its path alone, or as a picked or kept photo; none stays none. */
+export function photoUpload(photo: string | PhotoUpload | null | undefined): PhotoUpload | null {
+  return typeof photo === 'string' ? { path: photo } : (photo ?? null);
+}
+
 /** Hears how much of a request body has been sent: a fraction from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
 

@@ -23,8 +23,8 @@ export const outboxFilesAdapter: OutboxFilesAdapter & {
     if (source.file) writeFileSync(fileOf(id), Buffer.from(await source.file.arrayBuffer()));
     else copyFileSync(source.path, fileOf(id));
   },
-  async pathOf(id) {
-    return existsSync(fileOf(id)) ? fileOf(id) : null;
+  async photoOf(id) {
+    return existsSync(fileOf(id)) ? { path: fileOf(id) } : null;
   },
   async remove(id) {
     rmSync(fileOf(id), { force: true });
