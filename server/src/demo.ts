@@ -12,12 +12,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { optionsFromEnv, PACKAGE_DIR } from './config.ts';
-import { demoOptions } from './demo-settings.ts';
+import { demoOptions, startDemoSite } from './demo-settings.ts';
 import { startService } from './index.ts';
-import { startStaticSite } from './static-site.ts';
 
 const STAFF_EMAIL = process.env.HALVORA_DEMO_STAFF_EMAIL || 'staff@teravil.gov.ph';
-const OPEN_METEO_ORIGIN = 'https://api.open-meteo.com';
 
 function randomPassword(): string {
   // Upper case, lower case and digits are all present, as the password rules ask.
@@ -33,14 +31,10 @@ async function main(): Promise<void> {
   await service.createStaff(STAFF_EMAIL, password);
 
   const staticDir = process.env.HALVORA_STATIC_DIR || path.join(PACKAGE_DIR, '..', 'dist');
-  let site: Awaited<ReturnType<typeof startStaticSite>> | undefined;
+  let site: Awaited<ReturnType<typeof startDemoSite>> | undefined;
   if (fs.existsSync(path.join(staticDir, 'index.html'))) {
     const port = Number(process.env.HALVORA_STATIC_PORT || 8788);
-    // The origins the demo build talks to: this service, and Open-Meteo when the sample forecast is off.
-    const origins = [service.url, ...(service.settings.sampleWeather ? [] : [OPEN_METEO_ORIGIN])];
-    // the page is told this service's address as it is served, so one build serves any port
-    const served = { apiBaseUrl: service.url, webOrigin: service.url, ...(service.settings.sampleWeather ? { openMeteoOrigin: service.url } : {}) };
-    site = await startStaticSite(staticDir, service.settings.host, port, origins, served);
+    site = await startDemoSite(staticDir, service.settings.host, port, service.url, service.settings.sampleWeather);
   }
 
   console.log('Halvora demo');

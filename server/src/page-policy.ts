@@ -23,6 +23,8 @@ export function pagePolicy(html: string, origins: string[]): string {
     // Photos come from the service, map tiles from a tile server over HTTPS.
     `img-src 'self' data: blob: https: ${others}`.trimEnd(),
     "font-src 'self' data:",
+    // Requests go to the site and the services only. A photo is uploaded from its bytes in
+    // hand, never read back from its blob: address, so blob: (and data:) stay out.
     `connect-src 'self' ${others}`.trimEnd(),
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, test } from 'node:test';
+import { startDemoSite } from '../src/demo-settings.ts';
 import { startStaticSite } from '../src/static-site.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-site-'));
@@ -120,5 +121,24 @@ test('a demo page is told its service where it is served: the root, the page and
     assert.equal((await fetch(`${told.url}/.env`)).status, 404);
   } finally {
     await told.app.close();
+  }
+});
+
+test("the demo's site lets its page connect to itself and its services only: no blob:, data: or any other origin", async () => {
+  const cases: [boolean, string[]][] = [
+    [true, ["'self'", SERVICE]],
+    [false, ["'self'", SERVICE, 'https://api.open-meteo.com']],
+  ];
+  for (const [sampleWeather, allowed] of cases) {
+    const demo = await startDemoSite(root, '127.0.0.1', 0, SERVICE, sampleWeather);
+    try {
+      for (const urlPath of ['/', '/report-submission']) {
+        const policy = (await fetch(`${demo.url}${urlPath}`)).headers.get('content-security-policy') ?? '';
+        const connect = policy.split('; ').find((d) => d.startsWith('connect-src '));
+        assert.deepEqual(connect?.split(' ').slice(1), allowed, `${urlPath}, sample forecast ${sampleWeather}`);
+      }
+    } finally {
+      await demo.app.close();
+    }
   }
 });
