@@ -1,5 +1,7 @@
+import { AppNotification } from '../models/notification_model';
 import { serveApiTests } from '../test/api_test_service';
-import { unreachableUrl } from '../test/loopback_server';
+import { sendJson, unreachableUrl } from '../test/loopback_server';
+import { serveReferenceService, signInNewResident } from '../test/reference_service';
 import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 import { ReportOutbox } from '../services/report_outbox';
@@ -17,6 +19,29 @@ const report = (id: number, status?: string, type = 'emergency') => ({
   longitude: 123.7,
   ...(status === undefined ? {} : { status }),
 });
+
+/** Answers each list request with its page of `all` (20 a page, with meta), a report by its id, anything else with `other`. */
+function serveReports(all: ReturnType<typeof report>[], counts: Record<string, number> | null, other = '{"success":true}') {
+  api.reply = (res) => {
+    const url = new URL(api.last().url, 'http://x');
+    const one = /^\/api\/v1\/reports\/(\d+)$/.exec(url.pathname);
+    if (one) return sendJson(res, 200, JSON.stringify({ success: true, data: { report: all.find((r) => String(r.id) === one[1]) } }));
+    if (url.pathname !== '/api/v1/reports') return sendJson(res, 200, other);
+    const page = Number(url.searchParams.get('page'));
+    const meta = { page, limit: 20, total: all.length, last_page: Math.max(1, Math.ceil(all.length / 20)), ...(counts ? { counts } : {}) };
+    return sendJson(res, 200, JSON.stringify({ success: true, data: all.slice((page - 1) * 20, page * 20), meta }));
+  };
+}
+
+/** Resolves once `ready` holds (it is checked every few milliseconds). */
+function until(ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (ready() ? resolve() : setTimeout(check, 5));
+    check();
+  });
+}
+
+const listRequests = () => api.server.requests.filter((r) => r.url.startsWith('/api/v1/reports'));
 
 function watch(store: ReportProvider) {
   const seen: { isLoading: boolean; error: string | null }[] = [];
@@ -63,6 +88,112 @@ describe('loadReports', () => {
     expect(store.isLoading).toBe(false);
     expect(store.error).toBe('Exception: Network error. Please check your connection.');
     expect(seen).toHaveLength(3);
+  });
+});
+
+describe('every report of the account, page by page, against the reference service', () => {
+  const svc = serveReferenceService();
+  const file = (n: number) => ApiService.submitReport('emergency', 'Flood', `Water up to the knees, number ${n}`, 13.1, 123.7, null);
+
+  it('reaches all 27 reports through the next pages and counts all of them; a report filed meanwhile is listed once', async () => {
+    await signInNewResident(svc, `paging.${Date.now()}@example.com`);
+    for (let n = 1; n <= 27; n += 1) expect((await file(n)).success).toBe(true);
+    const store = new ReportProvider();
+    await store.loadReports();
+    expect([store.reports.length, store.hasMore, store.nextPage, store.error]).toEqual([20, true, 2, null]);
+    const counts = () => [store.getPendingReportsCount(), store.getInProgressReportsCount(), store.getResolvedReportsCount()];
+    expect(counts()).toEqual([27, 0, 0]);
+
+    // a new report moves every page down by one: the next page starts with one already listed
+    await expect(store.submitReport('emergency', 'Flood', 'Water up to the knees, number 28', 13.1, 123.7, null)).resolves.toBe(true);
+    expect(counts()).toEqual([28, 0, 0]);
+    await store.loadMoreReports();
+    const ids = store.reports.map((r) => r.id);
+    expect([ids.length, new Set(ids).size, store.hasMore, store.moreFailed]).toEqual([28, 28, false, false]);
+    expect(store.reports.map((r) => r.description)).toEqual(
+      Array.from({ length: 28 }, (_, i) => `Water up to the knees, number ${28 - i}`),
+    );
+    expect(counts()).toEqual([28, 0, 0]);
+    await store.loadMoreReports(); // nothing further to ask
+    expect(store.reports).toHaveLength(28);
+  });
+});
+
+describe('the next page', () => {
+  const all = Array.from({ length: 23 }, (_, i) => report(23 - i, i === 0 ? 'resolved' : 'pending'));
+
+  it('keeps the list when it fails and asks for the same page again', async () => {
+    serveReports(all, { pending: 22, in_progress: 0, resolved: 1 });
+    const store = new ReportProvider();
+    await store.loadReports();
+    api.answer(500, '{"message":"down"}');
+    await store.loadMoreReports();
+    expect([store.reports.length, store.moreFailed, store.nextPage, store.isLoadingMore, store.error]).toEqual([20, true, 2, false, null]);
+    serveReports(all, { pending: 22, in_progress: 0, resolved: 1 });
+    await store.loadMoreReports();
+    expect([store.reports.length, store.moreFailed, store.hasMore]).toEqual([23, false, false]);
+    expect(listRequests().map((r) => r.url).slice(-2)).toEqual(['/api/v1/reports?page=2&limit=20&mine=true', '/api/v1/reports?page=2&limit=20&mine=true']);
+  });
+
+  it('is dropped when the list is loaded again meanwhile', async () => {
+    serveReports(all, null);
+    const store = new ReportProvider();
+    await store.loadReports();
+    // the second page answers only after the first page has been loaded again
+    let release: (() => void) | null = null;
+    const paged = api.reply;
+    api.reply = (res) => {
+      if (api.last().url.includes('page=2')) release = () => paged(res);
+      else paged(res);
+    };
+    const more = store.loadMoreReports();
+    await until(() => release !== null);
+    await store.loadReports();
+    release!();
+    await more;
+    expect([store.reports.length, store.nextPage, store.isLoadingMore]).toEqual([20, 2, false]);
+  });
+
+  it('without counts from the service, the loaded list is counted', async () => {
+    serveReports(all, null);
+    const store = new ReportProvider();
+    await store.loadReports();
+    expect([store.counts, store.getPendingReportsCount(), store.getResolvedReportsCount()]).toEqual([null, 19, 1]);
+  });
+});
+
+describe('following the inbox', () => {
+  const item = (id: number, reportId: number, status: string, type = 'report_status_update') =>
+    AppNotification.fromJson({ id, type, title: 'Report Status Updated', message: '', data: { report_id: reportId, status } });
+  const all = () => Array.from({ length: 25 }, (_, i) => report(25 - i, 'pending'));
+
+  it.each<[string, (list: ReturnType<typeof report>[]) => void, AppNotification[], string[]]>([
+    ['a change of a report on the first page', (l) => (l[1].status = 'resolved'), [item(9, 24, 'resolved')], ['page=1', '']],
+    ['a change of a report further down', (l) => (l[22].status = 'in_progress'), [item(9, 3, 'in_progress')], ['page=1', '/3']],
+    ['an older item whose report has changed again', () => undefined, [item(9, 24, 'pending'), item(8, 24, 'resolved')], []],
+    ['an item naming the status the list shows', () => undefined, [item(9, 24, 'pending')], []],
+    ['an item of another kind', () => undefined, [item(9, 24, 'resolved', 'system_announcement')], []],
+    ['an item about a report not listed', () => undefined, [item(9, 99, 'resolved')], []],
+  ])('%s', async (_label, change, inbox, asked) => {
+    const list = all();
+    serveReports(list, { pending: 25, in_progress: 0, resolved: 0 });
+    const store = new ReportProvider();
+    await store.loadReports();
+    await store.loadMoreReports();
+    change(list);
+    const counts = { pending: list.filter((r) => r.status === 'pending').length, in_progress: list.filter((r) => r.status === 'in_progress').length, resolved: list.filter((r) => r.status === 'resolved').length };
+    serveReports(list, counts);
+    const before = api.server.requests.length;
+    await store.followStatusUpdates(inbox);
+    const urls = api.server.requests.slice(before).map((r) => r.url.replace('/api/v1/reports', '').replace('?', '').split('&')[0]);
+    expect(urls).toEqual(asked.filter((u) => u !== ''));
+    expect(store.reports.map((r) => r.status)).toEqual(list.map((r) => r.status));
+    expect([store.getPendingReportsCount(), store.getInProgressReportsCount(), store.getResolvedReportsCount()]).toEqual([counts.pending, counts.in_progress, counts.resolved]);
+
+    // each item is followed once
+    const after = api.server.requests.length;
+    await store.followStatusUpdates(inbox);
+    expect(api.server.requests.length).toBe(after);
   });
 });
 
@@ -130,6 +261,33 @@ describe('submitReport without the service', () => {
     expect(store.reports.map((r) => r.id)).toEqual(['8']);
     await store.submitReport('emergency', 'Flood', 'Water rising again', 13.5, 123.25, null);
     expect(store.savedOnPhone).toBe(false);
+  });
+});
+
+describe('a report sent after a failed load', () => {
+  beforeEach(() => connectivityAdapter.__reset());
+
+  it.each([
+    ['sent later by the outbox', async (store: ReportProvider, outbox: ReportOutbox) => {
+      api.answer(503, '{"message":"Down"}');
+      await store.submitReport('emergency', 'Flood', 'Water rising fast', 13.5, 123.25, null);
+      serveReports([report(8), report(2), report(1)], { pending: 3, in_progress: 0, resolved: 0 }, JSON.stringify({ success: true, data: { report: report(8) } }));
+      await outbox.sendPending();
+    }],
+    ['sent at once', async (store: ReportProvider) => {
+      serveReports([report(8), report(2), report(1)], { pending: 3, in_progress: 0, resolved: 0 }, JSON.stringify({ success: true, data: { report: report(8) } }));
+      await store.submitReport('emergency', 'Flood', 'Water rising fast', 13.5, 123.25, null);
+    }],
+  ])('comes with the others (%s)', async (_label, send) => {
+    await ApiService.setAuthToken('tok');
+    const outbox = new ReportOutbox();
+    const store = new ReportProvider(outbox);
+    api.answer(500, '{"message":"down"}');
+    await store.loadReports();
+    expect(store.reports).toEqual([]);
+    await send(store, outbox);
+    await until(() => store.reports.length === 3 && !store.isLoading);
+    expect([store.reports.map((r) => r.id), store.getPendingReportsCount()]).toEqual([['8', '2', '1'], 3]);
   });
 });
 

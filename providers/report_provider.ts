@@ -1,4 +1,6 @@
+import type { AppNotification } from '../models/notification_model';
 import { Report } from '../models/report_model';
+import type { ReportCounts } from '../services/api/report_endpoints';
 import type { PhotoUpload, UploadProgress } from '../services/http/http_types';
 import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
@@ -11,21 +13,43 @@ function decodeReport(value: unknown): Report {
   return Report.fromJson(value);
 }
 
-/** The signed-in resident's reports, the one last opened, and the status counts. */
+const STATUS_UPDATE = 'report_status_update';
+
+/**
+ * The signed-in account's own reports, the one last opened, and the status counts.
+ *
+ * The list is paged: `reports` holds the pages loaded so far, newest first, with reports
+ * filed since in front (no id twice); `nextPage` is the page `loadMoreReports` asks for, or
+ * null when every report is loaded (`hasMore`). The counts are the service's, of all the
+ * account's reports on every page (`counts`), kept up to date with what is filed and what
+ * changes here; an answer without them leaves the loaded list to be counted.
+ */
 export class ReportProvider extends OperationStore {
   private _reports: readonly Report[] = [];
+  private _counts: ReportCounts | null = null;
+  private _nextPage: number | null = null;
+  private _isLoadingMore = false;
+  private _moreFailed = false;
+  /** The last first-page load failed: the list lacks the service's reports. */
+  private _loadFailed = false;
+  /** Raised by each first-page load: an answer for an older list is dropped. */
+  private _generation = 0;
+  /** Inbox items already followed, by id. */
+  private readonly _followed = new Set<number>();
   private _currentReport: Report | null = null;
   private _savedOnPhone = false;
 
   constructor(private readonly outbox: ReportOutbox = getReportOutbox()) {
     super();
-    // a report the outbox delivered later goes first, as a submission's does
+    // a report the outbox delivered later goes first, as a submission's does; into a list
+    // that could not be loaded it comes with the first page, the others with it
     outbox.onSent((json) => {
+      if (this._loadFailed) {
+        void this.loadReports();
+        return;
+      }
       try {
-        const report = decodeReport(json);
-        if (this._reports.some((r) => r.id === report.id)) return;
-        this._reports = [report, ...this._reports];
-        this.notifyListeners();
+        if (this.addFiled(decodeReport(json))) this.notifyListeners();
       } catch (e) {
         debugLog(`Error reading a sent report: ${failureText(e)}`);
       }
@@ -36,18 +60,134 @@ export class ReportProvider extends OperationStore {
     return this._reports;
   }
 
+  /** The service's counts of all the account's reports; null when it sent none. */
+  get counts(): ReportCounts | null {
+    return this._counts;
+  }
+
+  /** The page `loadMoreReports` asks for; null when every report is loaded. */
+  get nextPage(): number | null {
+    return this._nextPage;
+  }
+
+  get hasMore(): boolean {
+    return this._nextPage !== null;
+  }
+
+  /** A later page is being loaded (the list stays shown meanwhile). */
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+
+  /** The last `loadMoreReports` failed; the next one tries the same page again. */
+  get moreFailed(): boolean {
+    return this._moreFailed;
+  }
+
   get currentReport(): Report | null {
     return this._currentReport;
   }
 
-  /** The first page of the resident's reports, in the service's order; empty after a failure. */
+  /** The first page of the account's reports, in the service's order; empty after a failure. */
   async loadReports(): Promise<void> {
+    const generation = ++this._generation;
     this._reports = [];
+    this._counts = null;
+    this._nextPage = null;
+    this._isLoadingMore = false;
+    this._moreFailed = false;
+    this._loadFailed = false;
     await this.runOperation(async () => {
-      const items = await ApiService.getReports();
-      this._reports = items.map(decodeReport);
+      const page = await ApiService.getOwnReportPage(1);
+      const reports = page.items.map(decodeReport);
+      if (generation !== this._generation) return;
+      this._reports = reports;
+      this._counts = page.counts;
+      this._nextPage = page.hasMore ? 2 : null;
       this._setLoading(false);
     }, undefined);
+    if (generation === this._generation && this.error !== null) this._loadFailed = true;
+  }
+
+  /**
+   * The next page, after the loaded ones (a report already listed is not listed again: the
+   * pages move down as reports are filed). A failure keeps the list and is only logged.
+   */
+  async loadMoreReports(): Promise<void> {
+    const page = this._nextPage;
+    if (page === null || this._isLoadingMore || this.isLoading) return;
+    const generation = this._generation;
+    this._isLoadingMore = true;
+    this._moreFailed = false;
+    this.notifyListeners();
+    let failed = false;
+    try {
+      const answer = await ApiService.getOwnReportPage(page);
+      const more = answer.items.map(decodeReport);
+      if (generation !== this._generation) return;
+      const listed = new Set(this._reports.map((r) => r.id));
+      this._reports = [...this._reports, ...more.filter((r) => !listed.has(r.id))];
+      this._counts = answer.counts ?? this._counts;
+      this._nextPage = answer.hasMore ? page + 1 : null;
+    } catch (e) {
+      failed = true;
+      debugLog(`Error loading more reports: ${failureText(e)}`);
+    } finally {
+      if (generation === this._generation) {
+        this._isLoadingMore = false;
+        this._moreFailed = failed;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /**
+   * Follows the inbox: when its newest item about a listed report names another status than
+   * the list shows, the list asks the service again (the first page, with the counts, and
+   * that report when it is further down). Each item is followed once. Never raises.
+   */
+  async followStatusUpdates(inbox: readonly AppNotification[]): Promise<void> {
+    if (this._reports.length === 0) return;
+    const stale = new Set<string>();
+    const newest = new Set<number>();
+    for (const item of inbox) {
+      const reportId = item.type === STATUS_UPDATE ? item.reportId : null;
+      if (reportId === null || newest.has(reportId)) continue;
+      newest.add(reportId);
+      if (this._followed.has(item.id)) continue;
+      this._followed.add(item.id);
+      const listed = this._reports.find((r) => r.id === String(reportId));
+      if (listed && typeof item.data?.status === 'string' && item.data.status !== listed.status) stale.add(listed.id);
+    }
+    if (stale.size === 0) return;
+    const generation = this._generation;
+    try {
+      const first = await ApiService.getOwnReportPage(1);
+      const fresh = new Map(first.items.map(decodeReport).map((r) => [r.id, r]));
+      for (const id of stale) {
+        if (fresh.has(id)) continue;
+        const answer = await ApiService.getReportDetails(id);
+        if (answer.success === true && answer.report !== null) fresh.set(id, decodeReport(answer.report));
+      }
+      if (generation !== this._generation) return;
+      this._reports = this._reports.map((r) => fresh.get(r.id) ?? r);
+      if (this._currentReport) this._currentReport = fresh.get(this._currentReport.id) ?? this._currentReport;
+      this._counts = first.counts ?? this._counts;
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(`Error following report status: ${failureText(e)}`);
+    }
+  }
+
+  /** Puts a filed report first and counts it; false when it is listed already. */
+  private addFiled(report: Report): boolean {
+    if (this._reports.some((r) => r.id === report.id)) return false;
+    this._reports = [report, ...this._reports];
+    if (this._counts && Object.hasOwn(this._counts, report.status)) {
+      const status = report.status as keyof ReportCounts;
+      this._counts = { ...this._counts, [status]: this._counts[status] + 1 };
+    }
+    return true;
   }
 
   /**
@@ -65,7 +205,7 @@ export class ReportProvider extends OperationStore {
    * cannot be reached or does not finish answering it stays there (`savedOnPhone`) and the
    * answer is true. `replacing` names a kept report that this one replaces once it is safe.
    */
-  submitReport(
+  async submitReport(
     type: string,
     category: string,
     description: string,
@@ -76,7 +216,7 @@ export class ReportProvider extends OperationStore {
     replacing?: string,
   ): Promise<boolean> {
     this._savedOnPhone = false;
-    return this.runOperation(async () => {
+    const accepted = await this.runOperation(async () => {
       const draft = { type, category, description, latitude, longitude };
       const outcome = await this.outbox.submit(draft, image, { onUploadProgress, replacing });
       if (outcome.kind === 'kept') {
@@ -86,13 +226,16 @@ export class ReportProvider extends OperationStore {
       }
       const answer = outcome.result as unknown as JsonObject;
       if (answer.success === true) {
-        this._reports = [decodeReport(answer.report), ...this._reports];
+        this.addFiled(decodeReport(answer.report));
         this._setLoading(false);
         return true;
       }
       this._setError(answerMessage(answer, 'Failed to submit report'));
       return false;
     }, false);
+    // the list could not be loaded before: the others come with the new one
+    if (accepted && !this._savedOnPhone && this._loadFailed) void this.loadReports();
+    return accepted;
   }
 
   /** Loads one report into `currentReport`; a failure keeps the earlier one. */
@@ -120,7 +263,8 @@ export class ReportProvider extends OperationStore {
     return this.countStatus('resolved');
   }
 
-  private countStatus(status: string): number {
-    return this._reports.filter((r) => r.status === status).length;
+  /** The service's count of all the account's reports in `status`; without one, the loaded list's. */
+  private countStatus(status: keyof ReportCounts): number {
+    return this._counts ? this._counts[status] : this._reports.filter((r) => r.status === status).length;
   }
 }

@@ -138,6 +138,47 @@ describe('DashboardScreen report counts', () => {
   });
 });
 
+describe('DashboardScreen report statuses', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('follow an inbox item about a listed report at the next check: the list and the counts', async () => {
+    await Session.save('token-1');
+    const report = (id: number, status: string) => ({ id, type: 'emergency', category: 'Flood', description: 'Water on the road', status });
+    let first = 'pending';
+    let inbox: unknown[] = [];
+    api.reply = (res) => {
+      const url = api.last().url;
+      const counts = { pending: first === 'pending' ? 2 : 1, in_progress: 0, resolved: first === 'resolved' ? 1 : 0 };
+      const body = url.startsWith('/api/v1/reports')
+        ? { success: true, data: [report(2, 'pending'), report(1, first)], meta: { page: 1, limit: 20, total: 2, last_page: 1, counts } }
+        : url.startsWith('/api/v1/notifications')
+          ? { success: true, data: { notifications: inbox, unread_count: inbox.length } }
+          : url.startsWith('/api/v1/announcements')
+            ? { success: true, data: [] }
+            : { success: true, data: { user: { first_name: 'Ana' } } };
+      sendJson(res, 200, JSON.stringify(body));
+    };
+    let resume: ((s: AppStateStatus) => void) | null = null;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+      resume = l as (s: AppStateStatus) => void;
+      return { remove: () => (resume = null) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    await renderDashboard();
+    const count = (label: string) => within(screen.getByTestId(`mini-stat-${label}`)).queryByText(/^\d+$/)?.props.children;
+    await waitFor(() => expect(count('Pending')).toBe('2'));
+
+    // staff resolve report 1; the inbox says so; the app comes back to the foreground
+    first = 'resolved';
+    inbox = [{ id: 5, type: 'report_status_update', title: 'Report Status Updated', message: 'Your Flood report is now Resolved.', data: { report_id: 1, status: 'resolved' }, is_read: false }];
+    act(() => resume?.('background'));
+    act(() => resume?.('active'));
+    await waitFor(() => expect(count('Resolved')).toBe('1'));
+    expect(count('Pending')).toBe('1');
+    fireEvent.press(screen.getByTestId('dashboard-tab-Reports'));
+    expect(screen.getByTestId('report-card-1-dot')).toHaveStyle({ backgroundColor: '#10B981' });
+  });
+});
+
 describe('DashboardScreen silent checks', () => {
   it('redraw nothing when the lists come back unchanged, and only after the count moves', async () => {
     await Session.save('token-1');

@@ -22,22 +22,27 @@ export function useReportCounts(): { pending: number; active: number; resolved: 
   };
 }
 
-/** The dashboard's first load and silent check, on the shared stores. */
+/**
+ * The dashboard's first load and silent check, on the shared stores. After each, the report
+ * list follows what the inbox says of its reports' statuses.
+ */
 export function useDashboardLoads(): DashboardLoads {
   const stores = useAppStores();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const followInbox = () => stores.reports.followStatusUpdates(stores.notifications.notifications);
+    return {
       _loadData: async () => {
         await Promise.all([
           stores.reports.loadReports(),
           stores.announcements.loadAnnouncements(true),
           stores.notifications.loadNotifications(true),
         ]);
+        await followInbox();
       },
       _checkForNewAnnouncements: async () => {
         await Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+        await followInbox();
       },
-    }),
-    [stores],
-  );
+    };
+  }, [stores]);
 }

@@ -42,6 +42,31 @@ describe('getReports', () => {
   });
 });
 
+describe('getOwnReportPage', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+  const counts = { pending: 25, in_progress: 1, resolved: 1 };
+
+  it('asks for the page of the account\'s own reports', async () => {
+    await ApiService.getOwnReportPage(2);
+    expect(lastRequest().url).toBe('/api/v1/reports?page=2&limit=20&mine=true');
+  });
+
+  it.each<[string, number, unknown, { counts: unknown; hasMore: boolean }]>([
+    ['counts and a later page', 1, { data: items(20), meta: { last_page: 2, counts } }, { counts, hasMore: true }],
+    ['the last page', 2, { data: items(7), meta: { last_page: 2, counts } }, { counts, hasMore: false }],
+    ['a full page without meta', 1, { data: items(20) }, { counts: null, hasMore: true }],
+    ['a short page without meta', 1, { data: items(7) }, { counts: null, hasMore: false }],
+    ['a count missing', 1, { data: items(3), meta: { last_page: 1, counts: { pending: 3, resolved: 0 } } }, { counts: null, hasMore: false }],
+    ['a count that is no whole number', 1, { data: items(3), meta: { last_page: 1, counts: { ...counts, pending: '25' } } }, { counts: null, hasMore: false }],
+    ['a data object', 1, { data: { items: [] }, meta: { last_page: 1, counts } }, { counts, hasMore: false }],
+  ])('reads %s', async (_label, page, body, expected) => {
+    answer(200, JSON.stringify(body));
+    const read = await ApiService.getOwnReportPage(page);
+    expect({ counts: read.counts, hasMore: read.hasMore }).toEqual(expected);
+    expect(read.items).toEqual(Array.isArray((body as { data: unknown }).data) ? (body as { data: unknown }).data : []);
+  });
+});
+
 describe('getReportDetails', () => {
   it('appends the id to the path unchanged', async () => {
     await ApiService.getReportDetails('17');
