@@ -54,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-background-task',
     './plugins/with_foreground_service.js',
+    './plugins/with_link_queries.js',
     './plugins/without_unused_permissions.js',
     './plugins/with_google_maps_key.js',
   ],

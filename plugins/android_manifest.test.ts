@@ -2,10 +2,13 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
+import { dialAddress } from '../screens/calamity/calamity_presentation';
+import LINK_SCHEMES from './link_schemes.json';
 import { behaviour, permissionsAdapter } from '../test/fakes/platform/permissions';
 
 const ROOT = path.resolve(__dirname, '..');
 type Entry = { $: Record<string, string> };
+type QueryIntent = { action?: Entry[]; category?: Entry[]; data?: Entry[] };
 interface Run {
   code: number;
   stdout: string;
@@ -34,6 +37,7 @@ function manifestOf(run: Run) {
     config,
     permissions: manifest['uses-permission'] as Entry[],
     metaData: manifest.application[0]['meta-data'] as Entry[],
+    queries: (manifest.queries ?? []) as { intent?: QueryIntent[] }[],
   };
 }
 
@@ -92,6 +96,26 @@ describe('the Android manifest', () => {
     expect(pixels.filter(([r, g, b, a]) => a > 0 && (r !== 255 || g !== 255 || b !== 255))).toHaveLength(0);
     expect(pixels.some(([, , , a]) => a === 0)).toBe(true);
     expect(pixels.some(([, , , a]) => a === 255)).toBe(true);
+  });
+});
+
+describe('the addresses the app asks the system about', () => {
+  /** Schemes whose VIEW handlers Android 11 and later show the app (an intent with no category limits none). */
+  const visibleSchemes = () =>
+    release.queries
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') && !i.category)
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
+
+  it('are declared under <queries>, each once, beside the browser entry', () => {
+    expect(LINK_SCHEMES).toEqual(expect.arrayContaining(['tel', 'mailto']));
+    for (const scheme of LINK_SCHEMES) expect(visibleSchemes().filter((s) => s === scheme)).toEqual([scheme]);
+    expect(JSON.stringify(release.queries)).toContain('"android:scheme":"https"');
+  });
+
+  it("include the hotline dialler's", () => {
+    const scheme = dialAddress('+63 (2) 8911-1406').split(':')[0];
+    expect(visibleSchemes()).toContain(scheme);
   });
 });
 
