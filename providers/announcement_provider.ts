@@ -1,11 +1,32 @@
 import { Announcement } from '../models/announcement_model';
 import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
+import { KeptAnswer, keptOwner, objectList } from '../services/kept_answers';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
 import { setVisibleList } from '../services/shown_lists';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { type FreshList, KEPT_LIST_ITEMS, LoadFreshness } from './load_freshness';
 import { QuietLoadStore } from './operation_store';
+
+interface KeptAnnouncements {
+  /** The filter the list was loaded for (none: all barangays). */
+  barangay: string | null;
+  items: JsonObject[];
+}
+
+/** The last list loaded, with its filter: shown at once on the next start and while offline. */
+const keptAnnouncements = new KeptAnswer<KeptAnnouncements>(
+  PrefKeys.keptAnnouncements,
+  (value) => {
+    if (!isJsonObject(value)) return null;
+    const items = objectList(value.items);
+    const { barangay } = value;
+    if (!items || (barangay !== null && typeof barangay !== 'string')) return null;
+    return { barangay, items };
+  },
+  ({ barangay, items }) => ({ barangay, items: items.slice(0, KEPT_LIST_ITEMS) }),
+);
 
 /** Decodes a service list: nulls dropped, any other item that is not an object fails it. */
 function decodeAnnouncements(items: readonly JsonValue[]): Announcement[] {
@@ -21,13 +42,26 @@ function decodeAnnouncements(items: readonly JsonValue[]): Announcement[] {
 }
 
 /** The announcements the resident reads, and the barangay chosen as a filter. */
-export class AnnouncementProvider extends QuietLoadStore {
+export class AnnouncementProvider extends QuietLoadStore implements FreshList {
   private _announcements: Announcement[] = [];
   private _selectedBarangay: string | null = null;
+  private readonly barangayRead: Promise<void>;
+  private readonly freshness = new LoadFreshness();
+  private restoring: Promise<void> | null = null;
 
   constructor() {
     super();
-    void this._loadSelectedBarangay();
+    this.barangayRead = this._loadSelectedBarangay();
+  }
+
+  /** When the shown list was loaded (kept or live); none before any answer. */
+  get loadedAt(): Date | null {
+    return this.freshness.loadedAt;
+  }
+
+  /** The latest load failed: the list shown is the one loaded at `loadedAt`, if any. */
+  get loadFailed(): boolean {
+    return this.freshness.failed;
   }
 
   get announcements(): readonly Announcement[] {
@@ -61,11 +95,40 @@ export class AnnouncementProvider extends QuietLoadStore {
       showLoading,
       'Error loading announcements: ',
       async () => {
-        const decoded = decodeAnnouncements(await ApiService.getAnnouncements(this._selectedBarangay));
+        await this.restoreKept();
+        const barangay = this._selectedBarangay;
+        const owner = await keptOwner();
+        let decoded: Announcement[];
+        let items: JsonValue[];
+        try {
+          items = await ApiService.getAnnouncements(barangay);
+          decoded = decodeAnnouncements(items);
+        } catch (e) {
+          if (barangay === this._selectedBarangay) this.freshness.failedNow();
+          throw e;
+        }
+        // an answer for a filter no longer chosen is not the list to show
+        if (barangay !== this._selectedBarangay) return;
+        const loadedAt = new Date();
         this._announcements = decoded;
+        this.freshness.succeeded(loadedAt);
+        void keptAnnouncements.keep({ barangay, items: items.filter(isJsonObject) }, owner, loadedAt);
       },
       { notifyOnFailure: true },
     );
+  }
+
+  /** Shows the kept list (once, when nothing newer is shown and it was loaded for the chosen filter). */
+  private restoreKept(): Promise<void> {
+    this.restoring ??= (async () => {
+      await this.barangayRead;
+      const kept = await keptAnnouncements.read();
+      if (!kept || kept.value.barangay !== this._selectedBarangay) return;
+      if (!this.freshness.restored(kept.loadedAt)) return;
+      this._announcements = kept.value.items.map((item) => Announcement.fromJson(item));
+      this.notifyListeners();
+    })();
+    return this.restoring;
   }
 
   /**
@@ -83,6 +146,11 @@ export class AnnouncementProvider extends QuietLoadStore {
 
   /** Sets the filter at once, stores it (none or empty removes it), then reloads. */
   async setSelectedBarangay(barangay: string | null): Promise<void> {
+    if (barangay !== this._selectedBarangay) {
+      // the list of another filter is not shown as this one's, not even offline
+      this._announcements = [];
+      this.freshness.reset();
+    }
     this._selectedBarangay = barangay;
     try {
       const prefs = getPreferences();

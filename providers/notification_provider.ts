@@ -1,27 +1,77 @@
 import { AppNotification } from '../models/notification_model';
 import { ApiService } from '../services/api_service';
+import { KeptAnswer, keptOwner, objectList } from '../services/kept_answers';
+import { PrefKeys } from '../services/preferences_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
 import { Session } from '../services/session';
 import { setVisibleList } from '../services/shown_lists';
 import { isAbsent, strictIntOrNull } from '../models/field_readers';
 import { isJsonObject, type JsonObject, textForm } from '../utils/json';
+import { type FreshList, LoadFreshness } from './load_freshness';
 import { QuietLoadStore } from './operation_store';
 
+interface KeptInbox {
+  unreadCount: number;
+  /** The first page as the service sent it. */
+  items: JsonObject[];
+}
+
+/** The last inbox page loaded, with its unread count: shown at once on the next start and while offline. */
+const keptInbox = new KeptAnswer<KeptInbox>(
+  PrefKeys.keptInbox,
+  (value) => {
+    if (!isJsonObject(value)) return null;
+    const items = objectList(value.items);
+    const unread = value.unread_count;
+    if (!items || typeof unread !== 'number' || !Number.isInteger(unread) || unread < 0) return null;
+    return { unreadCount: unread, items };
+  },
+  ({ unreadCount, items }) => ({ unread_count: unreadCount, items }),
+);
+
 /** The signed-in resident's inbox: the first page, the service's unread count, marking read. */
-export class NotificationProvider extends QuietLoadStore {
+export class NotificationProvider extends QuietLoadStore implements FreshList {
   private _notifications: AppNotification[] = [];
   private _unreadCount = 0;
   private readonly stopSession: () => void;
+  private readonly freshness = new LoadFreshness();
+  private restoring: Promise<void> | null = null;
 
   constructor() {
     super();
     // a signed-out inbox is empty at once, not at the next load
     this.stopSession = Session.onChange((signedIn) => {
-      if (signedIn || (this._notifications.length === 0 && this._unreadCount === 0)) return;
+      if (signedIn) return;
+      // the next session shows its own account's kept inbox, not this one
+      this.restoring = null;
+      this.freshness.reset();
+      if (this._notifications.length === 0 && this._unreadCount === 0) return;
       this._notifications = [];
       this._unreadCount = 0;
       this.notifyListeners();
     });
+  }
+
+  /** When the shown inbox was loaded (kept or live); none before any answer. */
+  get loadedAt(): Date | null {
+    return this.freshness.loadedAt;
+  }
+
+  /** The latest load failed: the inbox shown is the one loaded at `loadedAt`, if any. */
+  get loadFailed(): boolean {
+    return this.freshness.failed;
+  }
+
+  /** Shows the kept inbox of the signed-in account, once a session, when nothing newer is shown. */
+  private restoreKept(): Promise<void> {
+    this.restoring ??= (async () => {
+      const kept = await keptInbox.read();
+      if (!kept || !(await Session.isSignedIn()) || !this.freshness.restored(kept.loadedAt)) return;
+      this._notifications = kept.value.items.map((item) => AppNotification.fromJson(item));
+      this._unreadCount = kept.value.unreadCount;
+      this.notifyListeners();
+    })();
+    return this.restoring;
   }
 
   get notifications(): readonly AppNotification[] {
@@ -42,17 +92,33 @@ export class NotificationProvider extends QuietLoadStore {
         this.notifyListeners();
         return;
       }
-      const answer = await ApiService.getNotifications();
-      if (answer.success !== true || isAbsent(answer.data)) return;
-      const data = isJsonObject(answer.data) ? answer.data : {};
-      const list = data.notifications;
-      if (!isAbsent(list) && !Array.isArray(list)) throw new TypeError(`notifications is not a list: ${textForm(list)}`);
-      const decoded = (list ?? []).map((item) => {
-        if (!isJsonObject(item)) throw new TypeError(`notification is not an object: ${textForm(item)}`);
-        return AppNotification.fromJson(item);
-      });
-      this._unreadCount = strictIntOrNull(data.unread_count, 'unread_count') ?? 0;
-      this._notifications = decoded;
+      await this.restoreKept();
+      const owner = await keptOwner();
+      try {
+        const answer = await ApiService.getNotifications();
+        if (answer.success !== true || isAbsent(answer.data)) {
+          this.freshness.failedNow();
+          return;
+        }
+        const data = isJsonObject(answer.data) ? answer.data : {};
+        const list = data.notifications;
+        if (!isAbsent(list) && !Array.isArray(list)) throw new TypeError(`notifications is not a list: ${textForm(list)}`);
+        const items = (list ?? []).map((item) => {
+          if (!isJsonObject(item)) throw new TypeError(`notification is not an object: ${textForm(item)}`);
+          return item;
+        });
+        const unreadCount = strictIntOrNull(data.unread_count, 'unread_count') ?? 0;
+        // an answer that lands after the session ended is not shown
+        if (!(await Session.isSignedIn())) return;
+        const loadedAt = new Date();
+        this._unreadCount = unreadCount;
+        this._notifications = items.map((item) => AppNotification.fromJson(item));
+        this.freshness.succeeded(loadedAt);
+        void keptInbox.keep({ unreadCount, items }, owner, loadedAt);
+      } catch (e) {
+        this.freshness.failedNow();
+        throw e;
+      }
     });
   }
 

@@ -43,6 +43,14 @@ export const Prefs = {
   reportOutbox: pref('report_outbox_v1', 'stringList', []),
   /** The report being typed on the form: kept until it is sent or discarded, cleared at logout. */
   reportFormDraft: pref('report_form_draft_v1', 'string', null),
+  // The last successful answers, each as one JSON text with its account and the time it was
+  // loaded (services/kept_answers.ts): shown at once and while the service cannot be reached.
+  keptAnnouncements: pref('kept_announcements_v1', 'string', null),
+  keptInbox: pref('kept_inbox_v1', 'string', null),
+  keptReports: pref('kept_reports_v1', 'string', null),
+  keptReportDetails: pref('kept_report_details_v1', 'string', null),
+  keptCalamityHub: pref('kept_calamity_hub_v1', 'string', null),
+  keptWeather: pref('kept_weather_v1', 'string', null),
 };
 
 type Declared = (typeof Prefs)[keyof typeof Prefs];

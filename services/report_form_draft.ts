@@ -25,13 +25,13 @@ export interface ReportForm {
   photo: PhotoSource | null;
 }
 
-/** The draft kept as `text` when `owner` (the signed-in account) typed it; null otherwise. */
+/** The draft kept as `text` when `owner` (the signed-in account, none when none is known) typed it; null otherwise. */
 function decode(text: string | null, owner: string | null): Omit<ReportFormDraft, 'photo'> & { photo: boolean } | null {
-  if (text === null || owner === null) return null;
+  if (text === null) return null;
   try {
     const v: unknown = JSON.parse(text);
     if (!isJsonObject(v) || typeof v.type !== 'string' || typeof v.description !== 'string') return null;
-    if (v.owner !== owner) return null;
+    if ((v.owner ?? null) !== owner) return null;
     return {
       type: v.type,
       category: typeof v.category === 'string' ? v.category : null,
@@ -45,7 +45,8 @@ function decode(text: string | null, owner: string | null): Omit<ReportFormDraft
 
 /**
  * The report being typed on the form, kept on the phone until it is sent or discarded: its
- * fields and the account that typed it (no other account is offered it) as one JSON text under `report_form_draft_v1` in the preferences store, its photo
+ * fields and the account that typed it (no other account is offered it) as one JSON text
+ * under `report_form_draft_v1` in the preferences store, its photo
  * copied into the app's own storage (so that it outlives the picker's temporary file, a
  * reload and a restart). Writes go out one after another; a write asked for while another
  * runs is merged with any later one, so typing stores the latest text, not every keystroke.
