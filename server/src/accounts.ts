@@ -53,14 +53,16 @@ export async function resetPassword(ctx: Ctx, user: UserRow, password: string, c
 export async function upsertStaff(ctx: Ctx, email: string, password: string): Promise<UserRow> {
   const hash = await ctx.passwords.hash(password);
   const now = isoTime(ctx.now());
-  const existing = findUserByEmail(ctx, email);
-  if (existing) {
-    ctx.repos.users.makeStaff(existing.id, hash, now);
-    revokeAllSessions(ctx, existing.id);
-  } else {
-    ctx.repos.users.insertStaff(email.trim().toLowerCase(), hash, now);
-  }
-  return findUserByEmail(ctx, email)!;
+  return ctx.repos.transaction(() => {
+    const existing = findUserByEmail(ctx, email);
+    if (existing) {
+      ctx.repos.users.makeStaff(existing.id, hash, now);
+      revokeAllSessions(ctx, existing.id);
+    } else {
+      ctx.repos.users.insertStaff(email.trim().toLowerCase(), hash, now);
+    }
+    return findUserByEmail(ctx, email)!;
+  });
 }
 
 /** Removes the accounts never confirmed within a day of their registration, and their photos. */

@@ -85,6 +85,16 @@ CREATE INDEX IF NOT EXISTS reports_category ON reports(category, id);
 CREATE INDEX IF NOT EXISTS reports_status_type ON reports(status, type, id);
 CREATE INDEX IF NOT EXISTS reports_status_category ON reports(status, category, id);
 
+-- Reports the hourly quota admitted that are still being stored (their photo decoded),
+-- counted by every process with the stored ones; a row is removed when its report is stored
+-- or given up, and rows older than any request may take are not counted.
+CREATE TABLE IF NOT EXISTS report_admissions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  admitted_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS report_admissions_user ON report_admissions(user_id, admitted_at);
+
 -- Photo bytes received per account and UTC day, for the daily upload quota.
 CREATE TABLE IF NOT EXISTS upload_days (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -175,11 +185,12 @@ export function openDatabase(dataDir: string): DB {
   const db = new Database(file);
   // Before the journal files exist: SQLite gives them the database file's mode.
   fs.chmodSync(file, 0o600);
+  // First: a process opening the file while another writes it waits instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   for (const extra of ['-wal', '-shm']) if (fs.existsSync(file + extra)) fs.chmodSync(file + extra, 0o600);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   dropOutdatedCodes(db);
   db.exec(SCHEMA);
   migrate(db);

@@ -14,10 +14,11 @@ export const PHOTO_QUOTA_TEXT = 'You have uploaded the most photos allowed today
 export const REGISTRATION_PHOTO_QUOTA_TEXT =
   'Too many photos were sent from this network today. Please register without a photo, or try again tomorrow.';
 
-/** Drops the byte counts of days before yesterday. */
+/** Drops the byte counts of days before yesterday and admissions that no longer count. */
 export function sweepQuotas(ctx: Ctx): void {
   ctx.repos.uploadDays.sweep(dayOf(ctx.now() - 24 * HOUR_MS));
   ctx.repos.addressUploadDays.sweep(dayOf(ctx.now() - 24 * HOUR_MS));
+  sweepReportAdmissions(ctx);
 }
 
 /** Refuses a registration photo of `bytes` (as received) that would take the client address past its daily bytes. */
@@ -48,27 +49,49 @@ export function usePhotoQuota(ctx: Ctx, user: UserRow, bytes: number): () => voi
   return () => ctx.repos.uploadDays.add(user.id, today, -bytes);
 }
 
-/** Reports admitted by the quota and not yet answered, per context and account. */
-const admitted = new WeakMap<Ctx, Map<number, number>>();
+/**
+ * How long an admitted report counts while it is being stored: far longer than a request
+ * may take (its body 300 s, then its photo's turn to be decoded), so only the admissions of
+ * a process that stopped while storing ever run out.
+ */
+const ADMISSION_MS = 15 * 60 * 1000;
+
+/** A report the quota let in: `settle` in the transaction that stores it, `refund` to give its photo bytes back. */
+export interface ReportAdmission {
+  settle(): void;
+  refund(): void;
+}
 
 /**
- * Before a report is stored: the hourly count (with the reports of this account still being
- * stored, so that parallel submissions cannot pass together), then the photo's bytes.
+ * Before a report is stored: the hourly count, with the reports of this account still being
+ * stored by any process (so that parallel submissions cannot pass together), then the
+ * photo's bytes, all in one transaction. The admission is settled when its report is stored,
+ * and given up when the answer is sent or the connection closes.
  */
-export function useReportQuota(ctx: Ctx, user: UserRow, photoBytes: number, reply: FastifyReply): () => void {
-  let inFlight = admitted.get(ctx);
-  if (!inFlight) admitted.set(ctx, (inFlight = new Map()));
-  const pending = inFlight.get(user.id) ?? 0;
-  const since = isoTime(ctx.now() - HOUR_MS);
-  if (ctx.repos.reports.countSince(user.id, since) + pending >= ctx.settings.reportsPerHour) {
-    throw new HttpError(429, REPORTS_QUOTA_TEXT, undefined, { 'Retry-After': '3600' });
-  }
-  const refund = usePhotoQuota(ctx, user, photoBytes);
-  inFlight.set(user.id, pending + 1);
-  reply.raw.once('close', () => {
-    const left = (inFlight.get(user.id) ?? 1) - 1;
-    if (left > 0) inFlight.set(user.id, left);
-    else inFlight.delete(user.id);
+export function useReportQuota(ctx: Ctx, user: UserRow, photoBytes: number, reply: FastifyReply): ReportAdmission {
+  const now = ctx.now();
+  const { reports, reportAdmissions } = ctx.repos;
+  const { id, refund } = ctx.repos.transaction(() => {
+    const counted = reports.countSince(user.id, isoTime(now - HOUR_MS)) + reportAdmissions.countSince(user.id, now - ADMISSION_MS);
+    if (counted >= ctx.settings.reportsPerHour) {
+      throw new HttpError(429, REPORTS_QUOTA_TEXT, undefined, { 'Retry-After': '3600' });
+    }
+    return { refund: usePhotoQuota(ctx, user, photoBytes), id: reportAdmissions.insert(user.id, now) };
   });
-  return refund;
+  // Removed again at the close when the transaction that stored the report rolled back.
+  const settle = () => reportAdmissions.delete(id);
+  reply.raw.once('close', () => {
+    try {
+      settle();
+    } catch (err) {
+      // left to run out: it then counts no more
+      reply.log.error({ err }, 'report admission not removed');
+    }
+  });
+  return { settle, refund };
+}
+
+/** Drops admissions that no longer count. */
+export function sweepReportAdmissions(ctx: Ctx): void {
+  ctx.repos.reportAdmissions.sweep(ctx.now() - ADMISSION_MS);
 }

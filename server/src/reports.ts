@@ -71,8 +71,10 @@ function leavesAsIs(before: ReportRow, change: StatusChange): boolean {
 
 /**
  * Sets the status and notes and puts a `report_status_update` item in the owner's inbox, in
- * one transaction. A save that changes neither the status nor a note writes nothing and tells
- * no one (`changed` false); a new note under the same status is told as such.
+ * one transaction that also reads the report as it was (so the status it names as replaced
+ * is the one replaced, also with other processes saving at once). A save that changes
+ * neither the status nor a note writes nothing and tells no one (`changed` false); a new
+ * note under the same status is told as such.
  */
 export function changeReportStatus(
   ctx: Ctx,
@@ -80,9 +82,9 @@ export function changeReportStatus(
   id: number | undefined,
   change: StatusChange,
 ): { row: ReportRow; changed: boolean } {
-  const before = findVisibleReport(ctx, staff, id);
-  if (leavesAsIs(before, change)) return { row: before, changed: false };
-  ctx.repos.transaction(() => {
+  return ctx.repos.transaction(() => {
+    const before = findVisibleReport(ctx, staff, id);
+    if (leavesAsIs(before, change)) return { row: before, changed: false };
     ctx.repos.reports.updateStatus(
       before.id,
       change.status,
@@ -98,6 +100,6 @@ export function changeReportStatus(
         : `Your ${before.category} report is now ${label}.`,
       data: { report_id: before.id, status: change.status, previous_status: before.status },
     });
+    return { row: findVisibleReport(ctx, staff, before.id), changed: true };
   });
-  return { row: findVisibleReport(ctx, staff, before.id), changed: true };
 }

@@ -6,6 +6,7 @@ import { createCodesRepository } from './codes.ts';
 import { createEvacuationCentersRepository } from './evacuation_centers.ts';
 import { createHotlinesRepository } from './hotlines.ts';
 import { createNotificationsRepository } from './notifications.ts';
+import { createReportAdmissionsRepository } from './report_admissions.ts';
 import { createReportsRepository } from './reports.ts';
 import { createSessionsRepository } from './sessions.ts';
 import { createAddressUploadDaysRepository, createUploadDaysRepository } from './upload_days.ts';
@@ -19,6 +20,7 @@ export function createRepositories(db: DB) {
     codes: createCodesRepository(db),
     codeBudgets: createCodeBudgetsRepository(db),
     reports: createReportsRepository(db),
+    reportAdmissions: createReportAdmissionsRepository(db),
     notifications: createNotificationsRepository(db),
     announcements: createAnnouncementsRepository(db),
     calamity: createCalamityRepository(db),
@@ -26,9 +28,13 @@ export function createRepositories(db: DB) {
     hotlines: createHotlinesRepository(db),
     uploadDays: createUploadDaysRepository(db),
     addressUploadDays: createAddressUploadDaysRepository(db),
-    /** Runs `fn` in one transaction (nested calls join the outer one). */
+    /**
+     * Runs `fn` in one transaction that takes the write lock first (nested calls join the
+     * outer one): what it reads stays true until it writes, also against other processes,
+     * which wait for the lock (the busy timeout) instead of failing.
+     */
     transaction<T>(fn: () => T): T {
-      return db.transaction(fn)();
+      return db.transaction(fn).immediate();
     },
   };
 }

@@ -191,7 +191,7 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
     }
 
     const store = async (): Promise<{ row: ReportRow; replayed: boolean }> => {
-      const refund = useReportQuota(ctx, user, form.file?.data.length ?? 0, reply);
+      const admission = useReportQuota(ctx, user, form.file?.data.length ?? 0, reply);
       // Decoded only once the checks and quotas have passed; it gets its name only once its
       // row is stored, and is removed if the row is not.
       const photo = form.file ? await decodeUpload(form.file) : undefined;
@@ -199,9 +199,13 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
       const imagePath = staged?.rel ?? null;
       let outcome;
       try {
-        outcome = key === undefined
-          ? { row: submitReport(ctx, user, { ...f, imagePath }), created: true }
-          : submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
+        // The admission ends where the report is stored: no count sees both or neither.
+        outcome = ctx.repos.transaction(() => {
+          admission.settle();
+          return key === undefined
+            ? { row: submitReport(ctx, user, { ...f, imagePath }), created: true }
+            : submitReportOnce(ctx, user, { ...f, imagePath }, { key, hash: hash! });
+        });
       } catch (err) {
         await staged?.discard();
         throw err;
@@ -211,7 +215,7 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
       } else {
         // Stored meanwhile by a send of the same key from another process: nothing of this one is kept.
         await staged?.discard();
-        refund();
+        admission.refund();
       }
       return { row: outcome.row, replayed: !outcome.created };
     };
