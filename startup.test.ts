@@ -1,5 +1,11 @@
+import { settings } from './config/settings';
+import { resetForTests as resetApiClientForTests } from './services/api/api_core';
+import { ApiService } from './services/api_service';
+import { getPreferences, PrefKeys } from './services/preferences_service';
 import { behaviour, calls } from './test/fakes/platform/permissions';
-import { getReportOutbox } from './services/report_outbox';
+import { connectivityAdapter } from './test/fakes/platform/connectivity';
+import { type LoopbackServer, sendJson, startLoopbackServer, unreachableUrl } from './test/loopback_server';
+import { getReportOutbox, resetReportOutboxForTests } from './services/report_outbox';
 import { PERIODIC_TASK, RealtimeNotificationSync } from './services/realtime_notification_sync';
 import { __runPeriodic } from './test/fakes/platform/background_service';
 import * as passes from './services/sync_pass';
@@ -77,5 +83,52 @@ describe('_startReportOutbox', () => {
     await __runPeriodic(PERIODIC_TASK);
     expect(pass).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the periodic task in a process that never ran start-up', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer((req, res) => {
+      if (req.url === '/api/v1/reports/submit') {
+        sendJson(res, 201, JSON.stringify({ success: true, data: { report: { id: 51, description: 'kept' } } }));
+      } else {
+        sendJson(res, 200, JSON.stringify({ success: true, data: { notifications: [], announcements: [] } }));
+      }
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => jest.spyOn(passes, 'runSyncPass').mockRestore());
+  afterEach(() => {
+    connectivityAdapter.__reset();
+    resetReportOutboxForTests().stop();
+  });
+
+  it('sends a kept report, and every request it makes, with the session token', async () => {
+    // Filed without a connection in an earlier process, which then ended.
+    await ApiService.setAuthToken('resident-token');
+    await getPreferences().setString(PrefKeys.userId, '7');
+    connectivityAdapter.__setOnline(false);
+    ApiService.initialize({ baseUrl: await unreachableUrl(), connectTimeoutMs: 400, receiveTimeoutMs: 400 });
+    const filed = { type: 'emergency', category: 'Flood', description: 'Water over the bridge deck', latitude: 13.1, longitude: 123.7 };
+    expect((await resetReportOutboxForTests().submit(filed, null)).kind).toBe('kept');
+
+    // The system starts the bundle for the periodic task alone: nothing of start-up runs.
+    resetApiClientForTests();
+    resetReportOutboxForTests();
+    jest.replaceProperty(settings, 'apiBaseUrl', server.url);
+    connectivityAdapter.__setOnline(true);
+    RealtimeNotificationSync.resetForTests({ current: () => 'background', subscribe: () => () => undefined });
+    server.requests.length = 0;
+    await __runPeriodic(PERIODIC_TASK);
+
+    const sent = server.requests.map((r) => [r.method, r.url.split('?')[0], r.headers.authorization ?? null]);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        ['GET', '/api/v1/notifications', 'Bearer resident-token'],
+        ['POST', '/api/v1/reports/submit', 'Bearer resident-token'],
+      ]),
+    );
+    expect(getReportOutbox().list()).toEqual([]);
   });
 });

@@ -19,13 +19,30 @@ export const API_TIMEOUTS = { connectMs: 30_000, receiveMs: 30_000 };
 
 let client: HttpClient | null = null;
 
+/**
+ * The one client every request goes through, made with its token hook and logger in place:
+ * a process the system starts without a screen (the periodic task, a restarted foreground
+ * service) never runs start-up's `initialize`, and must still send the session's token.
+ */
 function sharedClient(): HttpClient {
-  client ??= new HttpClient({
-    baseUrl: settings.apiBaseUrl,
-    connectTimeoutMs: API_TIMEOUTS.connectMs,
-    receiveTimeoutMs: API_TIMEOUTS.receiveMs,
-  });
+  if (client === null) {
+    client = new HttpClient({
+      baseUrl: settings.apiBaseUrl,
+      connectTimeoutMs: API_TIMEOUTS.connectMs,
+      receiveTimeoutMs: API_TIMEOUTS.receiveMs,
+    });
+    installHooks(client);
+  }
   return client;
+}
+
+/** The token hook, then the request log (which sees the headers the hook added). */
+function installHooks(c: HttpClient): void {
+  c.interceptors.length = 0;
+  const describe = () =>
+    `base ${c.config.baseUrl}, connect time-out ${c.config.connectTimeoutMs} ms, receive time-out ${c.config.receiveTimeoutMs} ms, ` +
+    'no send time-out, redirects followed, answer decoded as JSON when declared so';
+  c.interceptors.push(new AuthInterceptor(), new RequestLogger(undefined, undefined, describe));
 }
 
 /** The base URL the shared client is configured with (the one every request starts from). */
@@ -75,11 +92,7 @@ export function initialize(overrides?: { baseUrl?: string; connectTimeoutMs?: nu
     connectTimeoutMs: overrides?.connectTimeoutMs ?? API_TIMEOUTS.connectMs,
     receiveTimeoutMs: overrides?.receiveTimeoutMs ?? API_TIMEOUTS.receiveMs,
   };
-  c.interceptors.length = 0;
-  const describe = () =>
-    `base ${c.config.baseUrl}, connect time-out ${c.config.connectTimeoutMs} ms, receive time-out ${c.config.receiveTimeoutMs} ms, ` +
-    'no send time-out, redirects followed, answer decoded as JSON when declared so';
-  c.interceptors.push(new AuthInterceptor(), new RequestLogger(undefined, undefined, describe));
+  installHooks(c);
 }
 
 export interface ApiRequest {
