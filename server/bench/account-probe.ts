@@ -1,12 +1,12 @@
 /**
  * Whether answers tell a known address from an unknown one: forgot-password times for both
  * (median of many, interleaved), and the answers to repeated wrong codes and resends.
- *   PROBES (default 100)
+ *   PROBES (default 100, 4 with BENCH_QUICK=1)
  */
 import { startTestService } from '../test/helpers.ts';
-import { percentile } from './common.ts';
+import { percentile, sized } from './common.ts';
 
-const PROBES = Number(process.env.PROBES || 100);
+const PROBES = sized('PROBES', 100, 4);
 
 async function main() {
   const s = await startTestService();

@@ -13,7 +13,8 @@
  *   CAPACITY_START (default 2000 devices), CAPACITY_MAX (default 64000),
  *   CAPACITY_SECONDS (default 10 per step), CAPACITY_CONNECTIONS (default 200 in all),
  *   CAPACITY_WORKERS (default 4), CAPACITY_PROCESSES (default 1: service processes over the
- *   one database, each load process sending to one of them)
+ *   one database, each load process sending to one of them); BENCH_QUICK=1: one step of 1 s
+ *   with 100 devices, one load process.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,13 +23,13 @@ import { fileURLToPath } from 'node:url';
 import { createSession, upsertStaff } from '../src/accounts.ts';
 import { openContext } from '../src/index.ts';
 import type { BenchDevice, LoadMessage, LoadReply } from './capacity-load.ts';
-import { percentile, runScript, startChildService, stopAndRemove, tempDataDir } from './common.ts';
+import { percentile, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
-const START = Number(process.env.CAPACITY_START || 2000);
-const MAX = Number(process.env.CAPACITY_MAX || 64_000);
-const SECONDS = Number(process.env.CAPACITY_SECONDS || 10);
-const CONNECTIONS = Number(process.env.CAPACITY_CONNECTIONS || 200);
-const WORKERS = Number(process.env.CAPACITY_WORKERS || 4);
+const START = sized('CAPACITY_START', 2000, 100);
+const MAX = sized('CAPACITY_MAX', 64_000, 100);
+const SECONDS = sized('CAPACITY_SECONDS', 10, 1);
+const CONNECTIONS = sized('CAPACITY_CONNECTIONS', 200, 10);
+const WORKERS = sized('CAPACITY_WORKERS', 4, 1);
 const PROCESSES = Number(process.env.CAPACITY_PROCESSES || 1);
 const PERIOD_S = 15;
 const P99_MS = 100;
@@ -106,25 +107,36 @@ function startLoad(urls: string[], file: string) {
   };
 }
 
-/** Staff status changes at one per device per day, while `running()`. */
-function statusChanges(url: string, staff: string, devices: Device[], count: number, running: () => boolean): Promise<number> {
+/**
+ * Staff status changes at one per device per day, until `stop()`, which resolves with their
+ * number once the one in flight (if any) is answered; the wait for the next is not sat out.
+ */
+function statusChanges(url: string, staff: string, devices: Device[], count: number) {
   const every = 86_400_000 / count;
   let changes = 0;
-  return new Promise((resolve) => {
-    const tick = async () => {
-      if (!running()) return resolve(changes);
-      const device = devices[Math.floor(Math.random() * count)]!;
-      const status = changes % 2 === 0 ? 'in_progress' : 'resolved';
-      await fetch(`${url}/api/v1/reports/status`, {
-        method: 'PUT',
-        headers: { authorization: `Bearer ${staff}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ report_id: device.reportId, status }),
-      }).then((r) => r.arrayBuffer());
+  let inFlight: Promise<unknown> = Promise.resolve();
+  const tick = () => {
+    const device = devices[Math.floor(Math.random() * count)]!;
+    const status = changes % 2 === 0 ? 'in_progress' : 'resolved';
+    inFlight = fetch(`${url}/api/v1/reports/status`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${staff}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ report_id: device.reportId, status }),
+    }).then((r) => r.arrayBuffer()).then(() => {
       changes++;
-      setTimeout(tick, every);
-    };
-    setTimeout(tick, Math.random() * every);
-  });
+    });
+  };
+  let timer: NodeJS.Timeout = setTimeout(function next() {
+    tick();
+    timer = setTimeout(next, every);
+  }, Math.random() * every);
+  return {
+    async stop(): Promise<number> {
+      clearTimeout(timer);
+      await inFlight;
+      return changes;
+    },
+  };
 }
 
 const healthy = (s: Step) => s.p99 < P99_MS && Object.keys(s.statuses).every((code) => code === '200' || code === '304');
@@ -143,11 +155,9 @@ async function main() {
   const load = startLoad(services.map((s) => s.url), file);
   const step = async (count: number): Promise<Step> => {
     await load.warm(count);
-    let running = true;
-    const changed = statusChanges(service.url, staff, devices, count, () => running);
+    const changes = statusChanges(service.url, staff, devices, count);
     const s = await load.step(count, (count * 4) / PERIOD_S, SECONDS);
-    running = false;
-    await changed;
+    await changes.stop();
     console.log(`  ${String(count).padStart(6)} devices  ${s.rps.toFixed(0).padStart(6)} req/s  p99 ${String(s.p99).padStart(5)} ms  ${JSON.stringify(s.statuses)}`);
     return s;
   };

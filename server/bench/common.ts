@@ -9,6 +9,17 @@ import { openContext } from '../src/index.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
+/**
+ * BENCH_QUICK=1: the smallest run that still prints every figure, which the project's test
+ * run makes so that a load script that no longer runs is noticed. Not figures to judge by.
+ */
+export const QUICK = process.env.BENCH_QUICK === '1';
+
+/** A size from the environment variable `name`, else its quick or its full default. */
+export function sized(name: string, full: number, quick: number): number {
+  return Number(process.env[name] || (QUICK ? quick : full));
+}
+
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
 }

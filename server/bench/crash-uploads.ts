@@ -1,14 +1,16 @@
 /**
  * Photo submissions from 10 connections, the service killed with SIGKILL mid-load, three
  * times: counts photo files that no report names (and empty ones) after each crash, and
- * after the next start.
+ * after the next start. BENCH_QUICK=1: one crash.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { residentToken, startChildService, tempDataDir } from './common.ts';
+import { residentToken, sized, startChildService, tempDataDir } from './common.ts';
 import { PNG_1PX } from '../test/helpers.ts';
+
+const CRASHES = sized('CRASHES', 3, 1);
 
 function body(boundary: string): Buffer {
   const photo = Buffer.concat([PNG_1PX, Buffer.alloc(256 * 1024)]);
@@ -43,7 +45,7 @@ async function main() {
   const env = { HALVORA_DATA_DIR: dataDir, HALVORA_REPORTS_PER_HOUR: '1000000', HALVORA_PHOTO_BYTES_PER_DAY: '100000000000' };
   const boundary = 'halvoracrashboundary';
   try {
-    for (let round = 1; round <= 3; round++) {
+    for (let round = 1; round <= CRASHES; round++) {
       const service = await startChildService(env);
       const load = autocannon({
         url: `${service.url}/api/v1/reports/submit`,

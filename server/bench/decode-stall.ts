@@ -4,19 +4,22 @@
  * send a 2.6 MiB, 8-megapixel JPEG as fast as they are answered, once as one resident's
  * reports and once as registrations without a token. The quotas are lifted, so that every
  * upload is decoded, as under an attack spread over many accounts and addresses.
- *   UPLOADERS (default 8), LOAD_SECONDS (default 10) per run
+ *   UPLOADERS (default 8), LOAD_SECONDS (default 10) per run; BENCH_QUICK=1: one uploader
+ *   for 1 s, a 640 x 480 photo, half a second of idle reads.
  */
 import sharp from 'sharp';
-import { percentile, residentToken, runScript, startChildService, stopAndRemove, tempDataDir } from './common.ts';
+import { percentile, QUICK, residentToken, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
-const UPLOADERS = Number(process.env.UPLOADERS || 8);
-const SECONDS = Number(process.env.LOAD_SECONDS || 10);
+const UPLOADERS = sized('UPLOADERS', 8, 1);
+const SECONDS = sized('LOAD_SECONDS', 10, 1);
+const [WIDTH, HEIGHT] = QUICK ? [640, 480] : [3264, 2448];
+const IDLE_MS = QUICK ? 500 : 2000;
 const BOUNDARY = 'halvorabenchboundary';
 
 /** A camera-sized JPEG that compresses like a photograph (noise, slightly blurred). */
 function bigJpeg(): Promise<Buffer> {
   const noise = { type: 'gaussian' as const, mean: 128, sigma: 40 };
-  return sharp({ create: { width: 3264, height: 2448, channels: 3, background: '#3a6ea5', noise } }).blur(1).jpeg({ quality: 90 }).toBuffer();
+  return sharp({ create: { width: WIDTH, height: HEIGHT, channels: 3, background: '#3a6ea5', noise } }).blur(1).jpeg({ quality: 90 }).toBuffer();
 }
 
 function multipart(fields: Record<string, string>, fileField: string, photo: Buffer): Uint8Array<ArrayBuffer> {
@@ -49,7 +52,7 @@ async function probe(urls: string[], end: number): Promise<number[][]> {
 const figures = (ms: number[]) => `p50 ${percentile(ms, 50).toFixed(1)} ms, p99 ${percentile(ms, 99).toFixed(1)} ms (${ms.length})`;
 
 async function run(title: string, upload: (n: number) => Promise<Response>, photoUrl: string, calamityUrl: string) {
-  const idle = await probe([photoUrl, calamityUrl], Date.now() + 2000);
+  const idle = await probe([photoUrl, calamityUrl], Date.now() + IDLE_MS);
   const statuses: Record<string, number> = {};
   const end = Date.now() + SECONDS * 1000;
   let n = 0;
@@ -72,7 +75,7 @@ async function run(title: string, upload: (n: number) => Promise<Response>, phot
 
 async function main() {
   const jpeg = await bigJpeg();
-  console.log(`photo: ${(jpeg.length / 1024 / 1024).toFixed(2)} MiB JPEG, 3264 x 2448`);
+  console.log(`photo: ${(jpeg.length / 1024 / 1024).toFixed(2)} MiB JPEG, ${WIDTH} x ${HEIGHT}`);
   const dataDir = tempDataDir();
   const token = await residentToken(dataDir, 'uploader@example.com');
   const lifted = String(1e12);

@@ -1,16 +1,17 @@
 /**
  * A flood of logins for made-up addresses from one client, and what it does to the other
  * requests: photo GET and report submit latencies (p99) measured while it runs.
- *   FLOOD_SECONDS (default 6), FLOOD_CONNECTIONS (default 50); any HALVORA_* setting
+ *   FLOOD_SECONDS (default 6, 2 with BENCH_QUICK=1), FLOOD_CONNECTIONS (default 50, 5 with
+ *   BENCH_QUICK=1); any HALVORA_* setting
  *   reaches the service (e.g. HALVORA_AUTH_IP_RATE_MAX to lift the per-IP limit).
  */
 import fs from 'node:fs';
 import autocannon from 'autocannon';
-import { percentile, residentToken, startChildService, tempDataDir } from './common.ts';
+import { percentile, residentToken, sized, startChildService, tempDataDir } from './common.ts';
 import { PNG_1PX } from '../test/helpers.ts';
 
-const SECONDS = Number(process.env.FLOOD_SECONDS || 6);
-const CONNECTIONS = Number(process.env.FLOOD_CONNECTIONS || 50);
+const SECONDS = sized('FLOOD_SECONDS', 6, 2);
+const CONNECTIONS = sized('FLOOD_CONNECTIONS', 50, 5);
 
 function form(): FormData {
   const f = new FormData();

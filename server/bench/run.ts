@@ -4,7 +4,8 @@
  * each ratio is taken against the bare route of its own round (a busy neighbour slows
  * both alike), and the median over the rounds is printed with its range and the p99.
  *   BENCH_SECONDS (default 3) per target and round, BENCH_ROUNDS (default 3),
- *   BENCH_CONNECTIONS (default 10), BENCH_REPORTS (default 10000)
+ *   BENCH_CONNECTIONS (default 10), BENCH_REPORTS (default 10000); BENCH_QUICK=1: one round of
+ *   1 s over 200 reports, no warm-up.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,12 +13,12 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { createSession, upsertStaff } from '../src/accounts.ts';
 import { openContext } from '../src/index.ts';
-import { startChildService } from './common.ts';
+import { QUICK, sized, startChildService } from './common.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
-const REPORTS = Number(process.env.BENCH_REPORTS || 10_000);
+const SECONDS = sized('BENCH_SECONDS', 3, 1);
+const ROUNDS = sized('BENCH_ROUNDS', 3, 1);
+const CONNECTIONS = sized('BENCH_CONNECTIONS', 10, 2);
+const REPORTS = sized('BENCH_REPORTS', 10_000, 200);
 
 async function prepare(dataDir: string): Promise<string> {
   const ctx = await openContext({ dataDir, scryptLogN: 10 });
@@ -86,7 +87,7 @@ async function main() {
       { title: 'staff report list, category and status, page 10', url: `${child.url}/api/v1/reports?page=10&limit=20&status=resolved&type=Flood`, headers: auth },
     ];
     // one unmeasured second each first, so that no target pays for the compiler's warm-up
-    for (const t of targets) await measure(t, 1);
+    if (!QUICK) for (const t of targets) await measure(t, 1);
     const rounds: { rps: number; p99: number }[][] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const round = [];

@@ -7,15 +7,16 @@
  * scrypt cost with the per-address limits lifted: the resident's repeated logins are not
  * refused by them, and the flood hashes all the time, as a flood from enough rotating
  * addresses would that no per-address limit stops.
- *   FLOOD_ADDRESSES (default 50), FLOOD_SECONDS (default 60), RESIDENT_LOGINS (default 20)
+ *   FLOOD_ADDRESSES (default 50), FLOOD_SECONDS (default 60), RESIDENT_LOGINS (default 20);
+ *   BENCH_QUICK=1: 2 addresses, 5 s, 2 logins.
  */
 import http from 'node:http';
 import { openContext } from '../src/index.ts';
-import { percentile, runScript, startChildService, stopAndRemove, tempDataDir } from './common.ts';
+import { percentile, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
-const ADDRESSES = Number(process.env.FLOOD_ADDRESSES || 50);
-const SECONDS = Number(process.env.FLOOD_SECONDS || 60);
-const LOGINS = Number(process.env.RESIDENT_LOGINS || 20);
+const ADDRESSES = sized('FLOOD_ADDRESSES', 50, 2);
+const SECONDS = sized('FLOOD_SECONDS', 60, 5);
+const LOGINS = sized('RESIDENT_LOGINS', 20, 2);
 const EMAIL = 'resident@example.com';
 const PASSWORD = 'Secret123';
 

@@ -1,14 +1,15 @@
 /**
  * Sockets that send a request's headers and never its body, from one address: how many the
  * service keeps open, whether a new client is still served, and how many remain after a wait.
- *   STALLED (default 1000), WAIT_SECONDS (default 2; 70 shows the request time-out at work)
+ *   STALLED (default 1000), WAIT_SECONDS (default 2; 70 shows the request time-out at work);
+ *   BENCH_QUICK=1: 20 sockets.
  */
 import http from 'node:http';
 import net from 'node:net';
 import fs from 'node:fs';
-import { startChildService, tempDataDir } from './common.ts';
+import { sized, startChildService, tempDataDir } from './common.ts';
 
-const STALLED = Number(process.env.STALLED || 1000);
+const STALLED = sized('STALLED', 1000, 20);
 const WAIT = Number(process.env.WAIT_SECONDS || 2);
 
 async function main() {

@@ -6,16 +6,16 @@
  * new connection; its answers, failures and p99 are printed, with the sockets the attack
  * held and how many the service ended. The other client runs in a process of its own.
  *   ADDRESSES (default 43), PER_ADDRESS (default 100), TRICKLE_SECONDS (default 10),
- *   SECONDS (default 60)
+ *   SECONDS (default 60); BENCH_QUICK=1: 2 addresses of 5 sockets, a byte a second, 5 s.
  */
 import { spawn } from 'node:child_process';
 import net from 'node:net';
-import { percentile, runScript, startChildService, stopAndRemove, tempDataDir } from './common.ts';
+import { percentile, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
-const ADDRESSES = Number(process.env.ADDRESSES || 43);
-const PER_ADDRESS = Number(process.env.PER_ADDRESS || 100);
-const TRICKLE_MS = Number(process.env.TRICKLE_SECONDS || 10) * 1000;
-const SECONDS = Number(process.env.SECONDS || 60);
+const ADDRESSES = sized('ADDRESSES', 43, 2);
+const PER_ADDRESS = sized('PER_ADDRESS', 100, 5);
+const TRICKLE_MS = sized('TRICKLE_SECONDS', 10, 1) * 1000;
+const SECONDS = sized('SECONDS', 60, 5);
 const HEAD = 'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n';
 
 /**

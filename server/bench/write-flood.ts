@@ -1,15 +1,15 @@
 /**
  * One resident submits reports with a 1 MiB photo as fast as 10 connections allow, for a
  * few seconds: how many are stored, and how many photo bytes reach the disk per second.
- *   FLOOD_SECONDS (default 3); HALVORA_* settings reach the service.
+ *   FLOOD_SECONDS (default 3, 1 with BENCH_QUICK=1); HALVORA_* settings reach the service.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { residentToken, startChildService, tempDataDir } from './common.ts';
+import { residentToken, sized, startChildService, tempDataDir } from './common.ts';
 import { PNG_1PX } from '../test/helpers.ts';
 
-const SECONDS = Number(process.env.FLOOD_SECONDS || 3);
+const SECONDS = sized('FLOOD_SECONDS', 3, 1);
 
 function multipartBody(boundary: string, photo: Buffer): Buffer {
   const fields = { type: 'emergency', category: 'Flood', description: 'Water is knee-deep on the main road.', latitude: '14.6', longitude: '121.0' };
