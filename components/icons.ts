@@ -27,6 +27,7 @@ const GLYPHS = {
   'clipboard': 62023,
   'clipboard-outline': 62024,
   'close': 62026,
+  'cloud-offline-outline': 62043,
   'construct': 62086,
   'create-outline': 62099,
   'document-text-outline': 62132,

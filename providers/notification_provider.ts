@@ -88,6 +88,8 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
       if (!(await Session.isSignedIn())) {
         this._notifications = [];
         this._unreadCount = 0;
+        // a signed-out inbox is empty: known, not unreachable
+        this.freshness.succeeded(new Date());
         this._isLoading = false;
         this.notifyListeners();
         return;

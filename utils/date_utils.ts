@@ -163,6 +163,24 @@ function formatNumericDateTime(t: Date): string {
   return `${f.yearOfEra}-${pad(f.month + 1, 2)}-${pad(f.day, 2)} ${pad(f.hours, 2)}:${pad(f.minutes, 2)}`;
 }
 
+/** 14:05 */
+const clock24 = (f: LocalFields) => `${pad(f.hours, 2)}:${pad(f.minutes, 2)}`;
+
+/**
+ * When a kept answer was loaded, as the offline notices say it: "14:05" today, "yesterday
+ * 14:05", or "Mar 5, 2024 14:05" further back (local days; a time ahead of now reads as today's).
+ */
+export function formatLoadedAt(t: Date, now: Date = new Date()): string {
+  const f = localFields(t);
+  const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const today = dayOf(now);
+  const day = dayOf(t);
+  if (day >= today) return clock24(f);
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
+  if (day === yesterday) return `yesterday ${clock24(f)}`;
+  return `${shortDate(f)} ${clock24(f)}`;
+}
+
 export const AppDateUtils = { parseServerDateTime, formatTimeAgo, formatFullDateTime, formatWithWeekday, formatNumericDateTime };
 
 /** The local wall-clock reading as yyyy-MM-ddTHH:mm:ss.mmm (no zone: the value is local). */

@@ -15,6 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
+import { OfflineNotice, UnreachableState } from '../../components/offline_notice';
 import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
 import { useShownList } from '../../components/hooks/use_shown_list';
 import type { Announcement } from '../../models/announcement_model';
@@ -125,11 +126,18 @@ export function AnnouncementsScreen() {
 
   const selected = store.selectedBarangay;
   const tabList = tab === 0 ? store.generalAnnouncements : store.locationBasedAnnouncements;
-  const listDrawn = !(store.isLoading && store.announcements.length === 0);
+  // a list is drawn once an answer is there, live or kept on the phone
+  const listDrawn = store.loadedAt !== null;
   useShownList(store, listDrawn ? tabList.map((a) => a.id) : [], TAB_DRAWS[tab]);
   const accent = AppColors.accent(theme);
   let body;
-  if (store.isLoading && store.announcements.length === 0) {
+  if (!listDrawn && store.loadFailed && !store.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <UnreachableState onRetry={() => void store.loadAnnouncements(true)} testID="announcements-unreachable" />
+      </View>
+    );
+  } else if (!listDrawn) {
     body = (
       <View style={styles.centre} testID="announcements-loading">
         <ActivityIndicator size="large" color={theme.progressIndicatorColor} />
@@ -138,6 +146,7 @@ export function AnnouncementsScreen() {
   } else {
     body = (
       <>
+        {store.loadFailed && store.loadedAt !== null ? <OfflineNotice loadedAt={store.loadedAt} testID="announcements-offline" /> : null}
         {selected !== null ? (
           <View style={[styles.banner, { backgroundColor: AppColors.warningFill(theme) }]} testID="announcements-banner">
             <Ionicons name="filter" size={16} color={accent} />

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
+import { OfflineNotice, UnreachableState } from '../../components/offline_notice';
 import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
 import { useShownList } from '../../components/hooks/use_shown_list';
 import { useAppNavigation } from '../../navigation/app_navigation';
@@ -51,10 +52,18 @@ export function NotificationsScreen() {
   }, [navigation, theme, unread, store, narrow]);
 
   const list = store.notifications;
-  const drawn = list.length > 0;
+  // drawn once an answer is there, live or kept on the phone
+  const drawn = list.length > 0 && store.loadedAt !== null;
   useShownList(store, drawn ? list.map((n) => n.id) : [], drawsEveryItem);
+  const loadedAt = store.loadedAt;
   let body;
-  if (store.isLoading && list.length === 0) {
+  if (loadedAt === null && store.loadFailed && !store.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <UnreachableState onRetry={() => void store.loadNotifications(true)} testID="notifications-unreachable" />
+      </View>
+    );
+  } else if (loadedAt === null) {
     body = (
       <View style={styles.centre} testID="notifications-loading">
         <ActivityIndicator size="large" color={theme.progressIndicatorColor} />
@@ -93,7 +102,12 @@ export function NotificationsScreen() {
       </View>
     );
   }
-  return <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>{body}</View>;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      {store.loadFailed && loadedAt !== null ? <OfflineNotice loadedAt={loadedAt} testID="notifications-offline" /> : null}
+      {body}
+    </View>
+  );
 }
 
 

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { formatLoadedAt } from '../utils/date_utils';
+import { AppColors, useAppTheme } from '../utils/theme';
+import { EmptyState } from './empty_state';
+import { Ionicons } from './icons';
+import { PrimaryButton } from './primary_button';
+
+/** The line over a list the latest load could not refresh: what is shown is what was loaded then. */
+export function offlineNoticeText(loadedAt: Date, now: Date = new Date()): string {
+  return `Offline: showing what was loaded at ${formatLoadedAt(loadedAt, now)}`;
+}
+
+/** One plain line above a kept list while the service cannot be reached. */
+export function OfflineNotice({ loadedAt, testID = 'offline-notice' }: { loadedAt: Date; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.notice, { backgroundColor: AppColors.warningFill(theme) }]} testID={testID} role="status">
+      <Ionicons name="cloud-offline-outline" size={18} color={AppColors.textPrimary(theme)} />
+      <Text style={[theme.fonts.bodyMedium, styles.text, { color: AppColors.textPrimary(theme) }]}>{offlineNoticeText(loadedAt)}</Text>
+    </View>
+  );
+}
+
+/** Nothing kept and the service not answering: said so, with a way to try again (never an empty list). */
+export function UnreachableState({ onRetry, testID = 'unreachable' }: { onRetry: () => void; testID?: string }) {
+  return (
+    <View style={styles.unreachable} testID={testID}>
+      <EmptyState icon="cloud-offline-outline" title="Can't reach the service" message="Check your connection, then try again." testID={`${testID}-state`} />
+      <PrimaryButton label="Retry" onPress={onRetry} testID={`${testID}-retry`} style={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  text: { flex: 1 },
+  unreachable: { alignItems: 'center', gap: 20 },
+  retry: { minWidth: 160 },
+});
