@@ -3,7 +3,10 @@ import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
 import { type LoopbackServer, sendJson, unreachableUrl, startLoopbackServer } from '../test/loopback_server';
 import { type JsonValue, stringifyJson } from '../utils/json';
+import { stopDateAt } from '../test/clock';
 import { CalamityHubService } from './calamity_service';
+import { forgetKeptAnswersForTests } from './kept_answers';
+import { getPreferences, PrefKeys } from './preferences_service';
 
 const GOOD = '{"success":true,"data":{"calamity":{"typhoon_signal":3,"title":"Typhoon Aghon"},' +
   '"evacuation_centers":[{"name":"Gym","capacity":500}],"hotlines":[{"name":"BFP","number":"160","category":"Fire"}]}}';
@@ -156,5 +159,35 @@ describe('CalamityService', () => {
       }),
       { numRuns: 2_000 },
     );
+  });
+});
+
+describe('the hub kept on the phone', () => {
+  const LOADED_AT = Date.parse('2027-01-04T14:05:00+08:00');
+  beforeEach(async () => {
+    forgetKeptAnswersForTests();
+    stopDateAt(LOADED_AT);
+    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a later start with the service down shows the last loaded signal with its time', true, 'kept', 'Typhoon Aghon', LOADED_AT],
+    ['with nothing ever loaded, the built-in directory, said to be so', false, 'builtIn', 'Normal Conditions', null],
+  ] as const)('%s', async (_l, loadedOnce, source, title, loadedAt) => {
+    if (loadedOnce) expect((await service().getCalamityHubStatus()).source).toBe('live');
+    await new Promise((r) => setTimeout(r, 20));
+    jest.setSystemTime(LOADED_AT + 3_600_000);
+    const restarted = await service(await unreachableUrl()).getCalamityHubStatus();
+    expect(restarted.source).toBe(source);
+    expect(restarted.data.calamity.title).toBe(title);
+    expect(restarted.loadedAt?.getTime() ?? null).toBe(loadedAt);
+  });
+
+  it('an answer that is not accepted keeps nothing', async () => {
+    reply = (res) => sendJson(res, 200, '{"success":false}');
+    await service().getCalamityHubStatus();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await getPreferences().read(PrefKeys.keptCalamityHub)).toBeNull();
   });
 });

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '../../components/icons';
-import type { CalamityHubData } from '../../models/calamity_model';
-import { useCalamityHub } from '../../providers/use_calamity_hub';
+import { type CalamityHubStatus, useCalamityHub } from '../../providers/use_calamity_hub';
+import { offlineNoticeText } from '../../components/offline_notice';
 import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useIsMounted } from '../../components/hooks';
@@ -23,12 +23,12 @@ export function CalamityScreen() {
   const callHotline = useHotlineDialer();
   const loadHub = useCalamityHub();
   const [isLoading, setIsLoading] = useState(true);
-  const [data, setData] = useState<CalamityHubData | null>(null);
+  const [status, setStatus] = useState<CalamityHubStatus | null>(null);
 
   const show = useCallback(
-    (result: CalamityHubData) => {
+    (result: CalamityHubStatus) => {
       if (!isMounted()) return;
-      setData(result);
+      setStatus(result);
       setIsLoading(false);
     },
     [isMounted],
@@ -67,6 +67,7 @@ export function CalamityScreen() {
 
   if (isLoading) return <LoadingPage testID="calamity-loading" />;
 
+  const data = status?.data;
   const alert = data?.calamity;
   const centers = data?.evacuationCenters ?? [];
   const hotlines = data?.hotlines ?? [];
@@ -77,6 +78,7 @@ export function CalamityScreen() {
         contentContainerStyle={styles.page}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
+        {status && status.source !== 'live' ? <HubSourceNotice status={status} /> : null}
         {alert ? <AlertStatusCard alert={alert} /> : null}
         {alert?.safetyTips ? <SafetyTipsCard tips={alert.safetyTips} /> : null}
         <SectionHeader title="Teravil Evacuation Centers" symbol="home" note={`${centers.length} Listed`} />
@@ -100,8 +102,24 @@ export function CalamityScreen() {
   );
 }
 
+/** Where the hub's content comes from when the service did not answer now. */
+function HubSourceNotice({ status }: { status: CalamityHubStatus }) {
+  const theme = useAppTheme();
+  const text =
+    status.source === 'kept' && status.loadedAt
+      ? offlineNoticeText(status.loadedAt)
+      : 'Offline: showing the built-in directory';
+  return (
+    <View style={[styles.notice, { backgroundColor: AppColors.warningFill(theme) }]} testID="calamity-source" role="status">
+      <Ionicons name="cloud-offline-outline" size={18} color={AppColors.textPrimary(theme)} />
+      <Text style={[theme.fonts.bodyMedium, styles.noticeText, { color: AppColors.textPrimary(theme) }]}>{text}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginBottom: 12 },
+  noticeText: { flex: 1 },
   page: { padding: 16, paddingBottom: 40, maxWidth: 720, width: '100%', alignSelf: 'center' },
   empty: { textAlign: 'center', marginVertical: 12 },
   refresh: { paddingHorizontal: 8, paddingVertical: 4 },
