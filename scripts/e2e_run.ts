@@ -1,5 +1,6 @@
 // The browser stage of `npm test`: one web build for every walk file (each walk's static
-// server writes its own service into the page), then the walk files one after another.
+// server writes its own service into the page), then the walk files one after another, then
+// every benchmark's quick run (`npm run test:bench`) on the same build.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -17,12 +18,15 @@ const dir = exportWebBuild('');
 console.log(`Built in ${seconds()} s: ${files.length} walk files share it.`);
 let status = 1;
 try {
-  const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['--test', '--test-concurrency=1', ...files], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, [SHARED_BUILD_ENV]: dir },
-  });
-  status = run.status ?? 1;
+  const tsx = (args: string[]) =>
+    spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, [SHARED_BUILD_ENV]: dir },
+    }).status ?? 1;
+  const walks = tsx(['--test', '--test-concurrency=1', ...files]);
+  const benches = tsx([path.join('scripts', 'bench_quick.ts')]);
+  status = walks || benches;
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -4,15 +4,30 @@
  * scripts index.html loads before the first page can draw) and the gzip ratio of the entries
  * (goal: at most 2x the blank app), then what the app loads after the first page. The blank
  * app inside React Navigation's stack is printed beside them: the part of the entry that
- * keeping React Navigation costs by itself.
+ * keeping React Navigation costs by itself. BENCH_QUICK=1 prints the app's sizes alone, from
+ * the test run's shared build (no blank app is built).
  */
 import { rmSync } from 'node:fs';
 import { exportBlankApp } from '../support/blank_app';
 import { entryJavascriptSize, javascriptSize } from '../support/web_sizes';
-import { exportWebBuild } from '../../scripts/web_build';
+import { exportWebBuild, sharedTestWebBuild } from '../../scripts/web_build';
+import { QUICK } from '../support/quick';
 
 const GOAL = 2;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The app's sizes alone, from the build the test run shares. */
+function quick() {
+  const build = sharedTestWebBuild();
+  try {
+    const app = entryJavascriptSize(build.dir);
+    const all = javascriptSize(build.dir);
+    console.log(`app entry JS:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip (no blank app built: no ratio)`);
+    console.log(`app JS in all files: ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
+  } finally {
+    if (build.owned) rmSync(build.dir, { recursive: true, force: true });
+  }
+}
 
 function main() {
   console.log('building the app and a blank app for the web ...');
@@ -39,4 +54,5 @@ function main() {
   }
 }
 
-main();
+if (QUICK) quick();
+else main();

@@ -13,6 +13,8 @@
  *   - beside them, the blank app inside React Navigation's stack (a field and a button on its
  *     first route): what keeping React Navigation costs by itself.
  *   BENCH_RUNS (default 7) page loads per page and case.
+ *   BENCH_QUICK=1: the app's figures alone, one load of each, from the test run's shared build
+ *   (no blank app is built, so no ratio).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -24,9 +26,10 @@ import { registerResident, signIn } from '../../e2e/support/resident';
 import { serveStatic } from '../../e2e/support/static_server';
 import { exportWebBuild } from '../../scripts/web_build';
 import { exportBlankApp } from '../support/blank_app';
+import { benchWebBuild, QUICK, sized } from '../support/quick';
 import { CPU_SLOWDOWN, type Load, loadPage, type LoadOptions, median } from './page_marks';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = sized('BENCH_RUNS', 7, 1);
 const PASSWORD = 'Harbour2024';
 const FIRST_NAME = 'Ana'; // the name registerResident gives
 
@@ -42,7 +45,7 @@ interface Side {
 
 /** Medians of each figure, the pages loaded in turn after one load each that warms up. */
 async function alternate(sides: Side[]): Promise<Load[]> {
-  for (const s of sides) await loadPage(s.context, s.url, s.options);
+  if (!QUICK) for (const s of sides) await loadPage(s.context, s.url, s.options);
   const loads: Load[][] = sides.map(() => []);
   for (let i = 0; i < RUNS; i++) {
     for (const [k, s] of sides.entries()) loads[k].push(await loadPage(s.context, s.url, s.options));
@@ -89,6 +92,35 @@ function newContext(browser: Browser): Promise<BrowserContext> {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 function line(what: string, app: number, blank: number, goal?: string): string {
   return `  ${what}: app ${ms(app)}, blank ${ms(blank)}, ratio ${(app / blank).toFixed(2)}x${goal ? ` (goal ${goal})` : ''}`;
+}
+
+/** The app's own figures, one load each, on the shared build: that every step still runs. */
+async function quick() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
+  const mailDir = path.join(dataDir, 'mail');
+  const service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
+  const build = benchWebBuild(service.url);
+  const appSite = await serveStatic(build.dir, 0, { gzip: true, settings: build.settings });
+  const browser = await launchChromium();
+  try {
+    const app = await newContext(browser);
+    const login = `${appSite.url}/login`;
+    await checkFormIsLive(app, login);
+    const [fast] = await alternate([{ url: login, context: app, options: { marks: FORM, tbt: true } }]);
+    const [slow] = await alternate([{ url: login, context: app, options: { marks: FORM, slow: true } }]);
+    const signedIn = await signedInContext(browser, appSite.url, service.url, mailDir);
+    const [reopen] = await alternate([{ url: `${appSite.url}/`, context: signedIn, options: { marks: GREETING } }]);
+    console.log(`CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} load(s) each, the app alone (no blank app built)`);
+    console.log(`  usable, signed out /login: ${ms(fast.last)}; slow connection: ${ms(slow.last)}`);
+    console.log(`  signed-in reopen, the greeting: ${ms(reopen.marks[0])}; with the name: ${ms(reopen.marks[1])}`);
+    console.log(`  TBT, signed out /login: ${ms(fast.tbt)}`);
+  } finally {
+    await browser.close();
+    await appSite.close();
+    await service.close();
+    build.cleanup();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -157,7 +189,7 @@ async function main() {
   }
 }
 
-main().catch((e) => {
+(QUICK ? quick() : main()).catch((e) => {
   console.error(e);
   process.exit(1);
 });

@@ -1,10 +1,12 @@
 /**
- * Time from tapping the dashboard's map entry to the map tab with every marker drawn, for a
+ * Time from tapping the dashboard's Map tab to the map with every marker drawn, for a
  * resident with 20 reports and for one with a single report, with no tile network (tiles
  * are refused, as on these machines). "first" opens the tab once in a fresh browser (the map
- * code loads then); "again" opens it a second time in the same page. Prints each median and
+ * code loads then); "again" shows the Home tab and opens the Map tab a second time in the same
+ * page. Prints each median and
  * the ratio of 20 reports to 1.
- *   BENCH_RUNS (default 7) browser sessions per resident.
+ *   BENCH_RUNS (default 7) browser sessions per resident; BENCH_QUICK=1: one session each,
+ *   2 reports against 1.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,9 +16,10 @@ import { startService } from '../../server/src/index.ts';
 import { launchChromium } from '../../e2e/support/browser';
 import { fileReport, registerResident, signIn } from '../../e2e/support/resident';
 import { serveStatic } from '../../e2e/support/static_server';
-import { exportWebBuild } from '../../scripts/web_build';
+import { benchWebBuild, QUICK, sized } from '../support/quick';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = sized('BENCH_RUNS', 7, 1);
+const MANY = QUICK ? 2 : 20;
 const PASSWORD = 'Harbour2024';
 
 function median(values: number[]): number {
@@ -24,14 +27,14 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Milliseconds from the tap to `count` markers in the page. */
+/** Milliseconds from the tap to `count` markers drawn in the shown tab (a hidden tab keeps its own). */
 async function openMap(page: Page, count: number): Promise<number> {
   await page.evaluate(() => {
     (window as unknown as { __tap: number }).__tap = performance.now();
   });
-  await page.getByTestId('dashboard-map').click();
+  await page.getByTestId('dashboard-tab-Map').click();
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid^="map-marker-"]').length === n,
+    (n) => Array.from(document.querySelectorAll('[data-testid^="map-marker-"]')).filter((m) => !m.closest('[aria-hidden="true"]')).length === n,
     count,
     { polling: 'raf', timeout: 60_000 },
   );
@@ -42,13 +45,12 @@ async function main() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-map-'));
   const mailDir = path.join(dataDir, 'mail');
   const service = await startService({ port: 0, dataDir, mailDir, scryptLogN: 14 });
-  console.log(`building the web app for ${service.url} ...`);
-  const webDir = exportWebBuild(service.url);
-  const site = await serveStatic(webDir);
+  const build = benchWebBuild(service.url);
+  const site = await serveStatic(build.dir, 0, { settings: build.settings });
   const browser: Browser = await launchChromium();
 
   const residents: { email: string; count: number }[] = [];
-  for (const count of [20, 1]) {
+  for (const count of [MANY, 1]) {
     const email = `bench.map.${count}@example.com`;
     const token = await registerResident(service.url, mailDir, email, PASSWORD);
     for (let i = 0; i < count; i++) {
@@ -73,10 +75,10 @@ async function main() {
       await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
       const page = await context.newPage();
       await signIn(page, site.url, mailDir, email, PASSWORD);
-      await page.getByTestId('report-card-0').waitFor();
+      await page.getByTestId('home-greeting').waitFor();
       first.push(await openMap(page, count));
-      await page.goBack();
-      await page.getByTestId('report-card-0').waitFor();
+      await page.getByTestId('dashboard-tab-Home').click();
+      await page.getByTestId('home-greeting').waitFor();
       again.push(await openMap(page, count));
       await context.close();
     }
@@ -87,14 +89,14 @@ async function main() {
   await browser.close();
   await site.close();
   await service.close();
-  rmSync(webDir, { recursive: true, force: true });
+  build.cleanup();
   rmSync(dataDir, { recursive: true, force: true });
 
   console.log(`tap to map tab with every marker drawn, median of ${RUNS} sessions`);
   for (const [name, ms] of Object.entries(results)) console.log(`  ${name.padEnd(18)} ${ms.toFixed(0).padStart(6)} ms`);
   for (const kind of ['first', 'again']) {
-    const ratio = results[`${kind}, 20 reports`] / results[`${kind}, 1 report`];
-    console.log(`  ratio 20 : 1 (${kind})  ${ratio.toFixed(2)}`);
+    const ratio = results[`${kind}, ${MANY} reports`] / results[`${kind}, 1 report`];
+    console.log(`  ratio ${MANY} : 1 (${kind})  ${ratio.toFixed(2)}`);
   }
 }
 

@@ -8,6 +8,7 @@
  * The dashboard's poll is played by this script (the two store loads every 15 s).
  * Prints both, the ratio of requests, and the 304 answers' body bytes.
  *   BENCH_CHANGES=1 also publishes an announcement and a status update at minute 20.
+ *   BENCH_QUICK=1 plays five minutes instead of the hour (and the change at minute 2).
  */
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,22 +24,43 @@ import { PERIODIC_TASK, RealtimeNotificationSync } from '../../services/realtime
 import type { AppLifecycleSource } from '../../services/polling_loop';
 import { __runPeriodic, __reset as resetBackground } from '../../test/fakes/platform/background_service';
 import { preferencesAdapter } from '../../test/fakes/platform/preferences';
+import { QUICK } from '../support/quick';
 
-const HOUR_MS = 3_600_000;
+const SPAN_MS = (QUICK ? 5 : 60) * 60_000;
+const CHANGE_AT_MS = (QUICK ? 2 : 20) * 60_000;
 const TICK_MS = 15_000;
 const WITH_CHANGES = process.env.BENCH_CHANGES === '1';
 
-/** A clock for the app's periodic timers: time moves only when the script says so. */
-const clock = (() => {
+/**
+ * A clock for the app's periodic timers: time moves only when the script says so. It is put
+ * in place once the service has started, so the service's own timers stay on the real clock
+ * (a handle they made is passed to the real clearInterval); a handle made here has ref and
+ * unref, as Node's do.
+ */
+function fakeClock() {
   let now = 0;
   let nextId = 1;
   const timers = new Map<number, { at: number; every: number; run: () => void }>();
+  const realClearInterval = globalThis.clearInterval;
+  const handle = (id: number) => {
+    const timer = {
+      ref: () => timer,
+      unref: () => timer,
+      hasRef: () => true,
+      [Symbol.toPrimitive]: () => id,
+    };
+    return timer;
+  };
   globalThis.setInterval = ((run: () => void, every: number) => {
     const id = nextId++;
     timers.set(id, { at: now + every, every, run });
-    return id;
+    return handle(id);
   }) as unknown as typeof setInterval;
-  globalThis.clearInterval = ((id: number) => timers.delete(id)) as typeof clearInterval;
+  globalThis.clearInterval = ((timer: unknown) => {
+    const id = typeof timer === 'object' && timer !== null && Symbol.toPrimitive in timer ? Number(timer) : timer;
+    if (typeof id === 'number' && timers.delete(id)) return;
+    realClearInterval(timer as Parameters<typeof clearInterval>[0]);
+  }) as typeof clearInterval;
   const start = Date.now();
   Date.now = () => start + now;
   return {
@@ -62,7 +84,7 @@ const clock = (() => {
       now = 0;
     },
   };
-})();
+}
 
 interface Tally {
   requests: number;
@@ -126,6 +148,7 @@ const foreground: AppLifecycleSource = { current: () => 'active', subscribe: () 
 async function main() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-requests-'));
   const service = await startService({ port: 0, dataDir, mailDir: path.join(dataDir, 'mail'), scryptLogN: 12 });
+  const clock = fakeClock();
   const proxy = await countingProxy(service.url);
   const post = async (url: string, body: unknown, token?: string) => {
     const res = await fetch(service.url + url, {
@@ -164,10 +187,10 @@ async function main() {
     const periodic = design === 'this app' ? setInterval(() => void __runPeriodic(PERIODIC_TASK), 15 * 60_000) : null;
     await proxy.settle();
     if (WITH_CHANGES) {
-      await clock.advanceTo(20 * 60_000, proxy.settle);
+      await clock.advanceTo(CHANGE_AT_MS, proxy.settle);
       await service.publishAnnouncement({ title: 'Typhoon advisory', content: 'Signal No. 2.' });
     }
-    await clock.advanceTo(HOUR_MS, proxy.settle);
+    await clock.advanceTo(SPAN_MS, proxy.settle);
     clearInterval(dashboard);
     if (periodic) clearInterval(periodic);
     await sync.stop();
@@ -182,7 +205,9 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`one hour in the foreground, dashboard open${WITH_CHANGES ? ', one new announcement at minute 20' : ', nothing changed'}`);
+  const span = QUICK ? 'five minutes' : 'one hour';
+  const change = `, one new announcement at minute ${CHANGE_AT_MS / 60_000}`;
+  console.log(`${span} in the foreground, dashboard open${WITH_CHANGES ? change : ', nothing changed'}`);
   console.log(`  three pollers: ${part.requests} requests, ${kb(part.bytes)}`);
   console.log(`  this app:      ${ours.requests} requests, ${kb(ours.bytes)} (${ours.notModified} answered 304, their bodies ${ours.notModifiedBodyBytes} bytes)`);
   console.log(`  ratio: requests ${(ours.requests / part.requests).toFixed(3)}, bytes ${(ours.bytes / part.bytes).toFixed(3)}`);

@@ -2,7 +2,7 @@
  * Time from page load to the first interactive screen (the login form, ready for input)
  * with the municipal service reachable, refusing connections, and black-holed (accepting
  * connections and never answering). Prints each median and its ratio to the reachable case.
- *   BENCH_RUNS (default 7) page loads per case.
+ *   BENCH_RUNS (default 7, 1 with BENCH_QUICK=1) page loads per case.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -11,9 +11,9 @@ import path from 'node:path';
 import { startService } from '../../server/src/index.ts';
 import { launchChromium } from '../../e2e/support/browser';
 import { serveStatic } from '../../e2e/support/static_server';
-import { exportWebBuild } from '../../scripts/web_build';
+import { benchWebBuild, sized } from '../support/quick';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = sized('BENCH_RUNS', 7, 1);
 
 async function freePort(): Promise<number> {
   const s = net.createServer();
@@ -48,9 +48,8 @@ async function main() {
   const port = await freePort();
   const apiOrigin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
-  console.log(`building the web app for ${apiOrigin} ...`);
-  const webDir = exportWebBuild(apiOrigin);
-  const site = await serveStatic(webDir);
+  const build = benchWebBuild(apiOrigin);
+  const site = await serveStatic(build.dir, 0, { settings: build.settings });
   const browser = await launchChromium();
 
   async function measure(): Promise<number> {
@@ -80,7 +79,7 @@ async function main() {
 
   await browser.close();
   await site.close();
-  rmSync(webDir, { recursive: true, force: true });
+  build.cleanup();
   rmSync(dataDir, { recursive: true, force: true });
 
   console.log(`first interactive screen, median of ${RUNS} loads`);
