@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { assertShrunkAndClean, photoWithGps } from './support/photos';
 import { fileReport, registerResident } from './support/resident';
-import { freshEmail, openApp, PASSWORD, signIn as signInWith, startSystem, type System } from './support/walk';
+import { afterOutgoing, freshEmail, openApp, PASSWORD, signIn as signInWith, startSystem, type System } from './support/walk';
 
 const STAFF = 'staff.e2e@example.com';
 /** Screenshots are for looking at, not for keeping. */
@@ -74,7 +74,7 @@ after(async () => {
 function openPage(
   colorScheme: 'light' | 'dark' = 'light',
   viewport = { width: 390, height: 844 },
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; outgoing: string[] }> {
   return openApp(system, { colorScheme, viewport });
 }
 
@@ -193,11 +193,7 @@ describe('staff review of reports', () => {
 
 describe('calamity hub', () => {
   it('shows the seeded centres and hotlines and dials the chosen number of a two-number hotline', async () => {
-    const { context, page } = await openPage();
-    const dialled: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().startsWith('tel:')) dialled.push(r.url());
-    });
+    const { context, page, outgoing: dialled } = await openPage();
     await signIn(page, ben.email);
     await goTo(page, `/calamity`);
     await page.getByText('3 Listed', { exact: true }).waitFor();
@@ -220,9 +216,11 @@ describe('calamity hub', () => {
     await dialledCount(2);
     assert.deepEqual(dialled, ['tel:09185550102', 'tel:09175550111']);
 
-    // Opened by its address, the hub has nothing below it: Back goes to the dashboard.
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.waitForURL(/\/dashboard$/);
+    // Opened by its address, the hub has nothing below it: Back goes to the dashboard. (In a
+    // new tab: the one that handed the calls to the system may no longer take the mouse.)
+    const hub = await afterOutgoing(system, page, '/calamity');
+    await hub.getByRole('button', { name: 'Back', exact: true }).click();
+    await hub.waitForURL(/\/dashboard$/);
     await context.close();
   });
 

@@ -6,12 +6,12 @@ import { readLatestCode, startService, type RunningService } from '../../server/
 import { ROOT, sharedTestWebBuild } from '../../scripts/web_build';
 import { launchChromium } from './browser';
 import { mailedCode } from './resident';
-import { serveStatic, type StaticSite } from './static_server';
+import { serveDemoSite, type StaticSite } from './static_server';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const PASSWORD = 'Harbour2024';
 
-/** The whole system for one test file: the service, the web build served beside it, Chromium. */
+/** The whole system for one test file: the service, the web build served beside it as the demo serves it, Chromium. */
 export interface System {
   service: RunningService;
   site: StaticSite;
@@ -29,7 +29,7 @@ export async function startSystem({ sampleWeather = false }: { sampleWeather?: b
     port: 0, dataDir, mailDir, scryptLogN: 14, authRateLimit: { max: 1000, windowMs: 60_000 }, sampleWeather,
   });
   const build = sharedTestWebBuild();
-  const site = await serveStatic(build.dir, 0, { settings: servedFor(service.url, { sampleWeather }) });
+  const site = await serveDemoSite(build.dir, service.url, { sampleWeather });
   const browser = await launchChromium();
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
@@ -47,11 +47,6 @@ export async function startSystem({ sampleWeather = false }: { sampleWeather?: b
   };
 }
 
-/** What a walk's page is told of its service: the API and photos, and the sample forecast when asked. */
-export function servedFor(serviceUrl: string, { sampleWeather = false }: { sampleWeather?: boolean } = {}) {
-  return { apiBaseUrl: serviceUrl, webOrigin: serviceUrl, ...(sampleWeather ? { openMeteoOrigin: serviceUrl } : {}) };
-}
-
 export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
@@ -60,15 +55,36 @@ export interface OpenOptions {
   ready?: string;
 }
 
-export async function openApp(system: System, opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** Links a phone hands to another app (the dialler, a mail program, a map). */
+const OUTGOING_LINK = /^(tel|mailto|sms|geo):/i;
+
+/**
+ * A fresh context on the app. Outgoing links (`tel:`, `mailto:`) the page follows are recorded
+ * in `outgoing`. They cannot be stopped: they never reach the network, so `route` does not see
+ * them. A headless tab that has handed one to the system can stop taking mouse input, so a
+ * walk does what comes after a call in a new tab (`afterOutgoing`).
+ */
+export async function openApp(system: System, opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page; outgoing: string[] }> {
   const context = await system.browser.newContext({
     colorScheme: opts.colorScheme ?? 'light',
     viewport: opts.viewport ?? { width: 412, height: 915 },
   });
+  const outgoing: string[] = [];
+  context.on('request', (request) => {
+    if (OUTGOING_LINK.test(request.url())) outgoing.push(request.url());
+  });
   const page = await context.newPage();
   await page.goto(`${system.site.url}${opts.path ?? ''}`);
   await page.getByTestId(opts.ready ?? 'login-email').waitFor();
-  return { context, page };
+  return { context, page, outgoing };
+}
+
+/** Closes a tab that followed an outgoing link and opens `path` in a new one of the same context. */
+export async function afterOutgoing(system: System, page: Page, path: string): Promise<Page> {
+  const fresh = await page.context().newPage();
+  await page.close();
+  await fresh.goto(`${system.site.url}${path}`);
+  return fresh;
 }
 
 let accounts = 0;
