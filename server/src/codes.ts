@@ -19,6 +19,7 @@ import {
 } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { CodeBudget } from './repositories/code_budgets.ts';
+import { sweepSignInLimits } from './sign-in-limits.ts';
 import type { CodePurpose, GuessSide } from './repositories/codes.ts';
 import { hashCode, newCode, newSalt, sameHash } from './secrets.ts';
 
@@ -38,15 +39,15 @@ const WRONG: Record<CodePurpose, CodeBudget> = { verify: 'wrong_verify', reset: 
 /**
  * Stores a new code of this kind for the address, asked from the client address `issuer`,
  * replacing (and so refusing) any earlier one of its purpose. Returns the plain code for the
- * mail (it is kept nowhere else), or 'daily' when the address has had its codes of this
- * kind for today.
+ * mail (it is kept nowhere else), or 'daily' when the address has had today's codes of its
+ * budget (by default the kind's own).
  */
-export function issueCode(ctx: Ctx, address: string, kind: CodeKind, issuer: string): string | 'daily' {
+export function issueCode(ctx: Ctx, address: string, kind: CodeKind, issuer: string, budget: CodeBudget = kind): string | 'daily' {
   const now = ctx.now();
   const today = dayOf(now);
   const { codes, codeBudgets } = ctx.repos;
   return ctx.repos.transaction(() => {
-    if (codeBudgets.used(address, kind, today) >= ctx.settings.codesPerDay) return 'daily';
+    if (codeBudgets.used(address, budget, today) >= ctx.settings.codesPerDay) return 'daily';
     const code = newCode();
     const salt = newSalt();
     codes.replace(address, PURPOSE[kind], {
@@ -57,7 +58,7 @@ export function issueCode(ctx: Ctx, address: string, kind: CodeKind, issuer: str
       resends: 0,
       issuer,
     });
-    codeBudgets.spend(address, kind, today);
+    codeBudgets.spend(address, budget, today);
     return code;
   });
 }
@@ -134,8 +135,9 @@ export function consumeCode(ctx: Ctx, address: string, purpose: CodePurpose, cod
   });
 }
 
-/** Drops codes and day counts that no longer decide anything. */
+/** Drops codes, day counts and sign-in counts that no longer decide anything. */
 export function sweepCodes(ctx: Ctx): void {
+  sweepSignInLimits(ctx);
   const now = ctx.now();
   ctx.repos.codes.sweep(now - 24 * 60 * 60 * 1000);
   ctx.repos.codeBudgets.sweep(dayOf(now - 24 * 60 * 60 * 1000));

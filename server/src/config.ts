@@ -31,8 +31,11 @@ export interface ServiceOptions {
   authRateLimit?: RateLimitSetting;
   /** Limits per IP, whatever the address, on each of those endpoints. */
   authIpRateLimit?: RateLimitSetting;
-  /** Keys each of those in-memory limiters holds before it forgets the oldest (daily caps are kept in the database). */
-  authRateCache?: number;
+  /**
+   * Wrong passwords checked per account (lower-case e-mail address, known or not) from
+   * client addresses it has not signed in from, in each of these windows.
+   */
+  accountGuessLimits?: RateLimitSetting[];
   /** Codes e-mailed per address and UTC day, for each of registration, login and password recovery. */
   codesPerDay?: number;
   /** Worker threads that hash passwords, and how many hashings may wait for one. */
@@ -83,7 +86,7 @@ export interface Settings {
   now: () => number;
   authRateLimit: RateLimitSetting;
   authIpRateLimit: RateLimitSetting;
-  authRateCache: number;
+  accountGuessLimits: RateLimitSetting[];
   codesPerDay: number;
   hashThreads: number;
   hashQueue: number;
@@ -122,6 +125,13 @@ export const UNCONFIRMED_TTL_MS = 24 * 60 * 60 * 1000;
  * the hashing queue's order do the rest.
  */
 export const AUTH_IP_RATE_MAX = 1000;
+/** Wrong passwords per account from addresses it has not signed in from: 20 in 15 minutes and 100 a day. */
+export const ACCOUNT_GUESS_LIMITS: RateLimitSetting[] = [
+  { max: 20, windowMs: 15 * 60 * 1000 },
+  { max: 100, windowMs: 24 * 60 * 60 * 1000 },
+];
+/** An address an account signed in from stays its own this long after the last sign-in. */
+export const SIGN_IN_ADDRESS_TTL_MS = 180 * 24 * 60 * 60 * 1000;
 
 function intFromEnv(name: string): number | undefined {
   const raw = process.env[name];
@@ -198,7 +208,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     now: opts.now ?? Date.now,
     authRateLimit: opts.authRateLimit ?? { max: 10, windowMs: 15 * 60 * 1000 },
     authIpRateLimit: opts.authIpRateLimit ?? { max: AUTH_IP_RATE_MAX, windowMs: 15 * 60 * 1000 },
-    authRateCache: opts.authRateCache ?? 5000,
+    accountGuessLimits: opts.accountGuessLimits ?? ACCOUNT_GUESS_LIMITS,
     codesPerDay: opts.codesPerDay ?? CODE_DAILY_MAX,
     hashThreads: Math.max(1, opts.hashThreads ?? 2),
     hashQueue: opts.hashQueue ?? 8,

@@ -58,6 +58,22 @@ CREATE TABLE IF NOT EXISTS code_budgets (
   PRIMARY KEY (address, budget, day)
 ) WITHOUT ROWID;
 
+-- Sign-in attempts per key (an account's wrong passwords, an address's attempts for one
+-- e-mail address) within a window from the key's first attempt; see attempt_counts.ts.
+CREATE TABLE IF NOT EXISTS attempt_counts (
+  key TEXT PRIMARY KEY,
+  ends_at INTEGER NOT NULL,
+  count INTEGER NOT NULL
+) WITHOUT ROWID;
+
+-- The client addresses each account (lower-case e-mail address) signed in from.
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  account TEXT NOT NULL,
+  client TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (account, client)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -163,8 +163,8 @@ describe('answers that do not tell whether an account exists', () => {
 });
 
 describe('daily caps per address, kept where no flood of other keys can push them out', () => {
-  test('after 20 wrong codes in a day every guess is refused, also once the limiter has forgotten the address', async () => {
-    const svc = await startTestService({ authRateLimit: { max: 10, windowMs: 15 * 60_000 }, authRateCache: 50 });
+  test('after 20 wrong codes in a day every guess is refused, whatever the limiter per address still allows and whatever other keys it counts', async () => {
+    const svc = await startTestService({ authRateLimit: { max: 40, windowMs: 15 * 60_000 } });
     try {
       const victim = 'victim@example.com';
       await svc.signIn(victim);
@@ -182,7 +182,7 @@ describe('daily caps per address, kept where no flood of other keys can push the
         const code = svc.code(victim);
         for (let g = 0; g < 5; g++) {
           const r = await reset(victim, wrong(code));
-          assert.notEqual(r.status, 429, 'the limiter has forgotten the victim');
+          assert.notEqual(r.status, 429, 'the limiter per address still allows the victim');
           (r.body.errors.otp === DAILY ? refused : checked).push(r.body.errors.otp);
         }
         await evictLimiter();
@@ -257,7 +257,7 @@ describe('rate limits per IP and address', () => {
   });
 
   test('each of login, verify, resend and forgot has its own limit', async () => {
-    const limited = await startTestService({ authRateLimit: { max: 2, windowMs: 60_000 } });
+    const limited = await startTestService({ authRateLimit: { max: 2, windowMs: 15 * 60_000 } });
     try {
       const routes: [string, Record<string, string>][] = [
         ['/api/v1/auth/login', { email: 'rl@example.com', password: 'Wrong123' }],

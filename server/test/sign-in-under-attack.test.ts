@@ -55,8 +55,8 @@ test('a stranger who spends every budget open without the password cannot stop t
 });
 
 test("from the owner's own address, a stranger holds sign-in back for the limiter's window at most", async () => {
-  const window = 1500;
-  const shared = await startTestService({ authRateLimit: { max: 60, windowMs: window } });
+  const window = 9 * 60_000; // shorter than a code lives
+  const shared = await startTestService({ authRateLimit: { max: 40, windowMs: window } });
   try {
     const owner = 'shared@example.com';
     await shared.signIn(owner);
@@ -67,7 +67,7 @@ test("from the owner's own address, a stranger holds sign-in back for the limite
     const verify = () => shared.call('POST', '/api/v1/auth/verify-otp', { json: { email: owner, otp: shared.code(owner) } });
     const held = await verify();
     assert.equal(held.status, 429, 'the shared address has used its attempts for now');
-    await new Promise((r) => setTimeout(r, window + 100));
+    shared.clock.advance(window);
     const verified = await verify();
     assert.equal(verified.status, 200, verified.text);
   } finally {

@@ -1,5 +1,6 @@
 import type { DB } from '../db.ts';
 import { createAnnouncementsRepository } from './announcements.ts';
+import { createAttemptCountsRepository } from './attempt_counts.ts';
 import { createCalamityRepository } from './calamity.ts';
 import { createCodeBudgetsRepository } from './code_budgets.ts';
 import { createCodesRepository } from './codes.ts';
@@ -9,6 +10,7 @@ import { createNotificationsRepository } from './notifications.ts';
 import { createReportAdmissionsRepository } from './report_admissions.ts';
 import { createReportsRepository } from './reports.ts';
 import { createSessionsRepository } from './sessions.ts';
+import { createSignInAddressesRepository } from './sign_in_addresses.ts';
 import { createAddressUploadDaysRepository, createUploadDaysRepository } from './upload_days.ts';
 import { createUsersRepository } from './users.ts';
 
@@ -19,6 +21,8 @@ export function createRepositories(db: DB) {
     sessions: createSessionsRepository(db),
     codes: createCodesRepository(db),
     codeBudgets: createCodeBudgetsRepository(db),
+    attemptCounts: createAttemptCountsRepository(db),
+    signInAddresses: createSignInAddressesRepository(db),
     reports: createReportsRepository(db),
     reportAdmissions: createReportAdmissionsRepository(db),
     notifications: createNotificationsRepository(db),

@@ -5,12 +5,15 @@ import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
 import { bearerToken, signedIn } from '../guard.ts';
 import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
 import { addressKey, type Caller } from '../fair-queue.ts';
+import { createFloodGuard } from '../flood-guard.ts';
 import { codeMail } from '../mail-texts.ts';
+import type { CodeBudget } from '../repositories/code_budgets.ts';
 import { useRegistrationPhotoQuota } from '../quotas.ts';
 import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
 } from '../rules.ts';
 import { TEXT, validated, type Field } from '../schemas.ts';
+import { afterRecovery, countAttempt, rememberSignIn, reserveGuess, signedInFrom } from '../sign-in-limits.ts';
 import { createTurns } from '../slots.ts';
 import { decodeUpload, readForm, removeStoredImage, storeWithRow, type MultipartForm } from '../uploads.ts';
 
@@ -46,11 +49,8 @@ const callerOf = (request: FastifyRequest, email: string): Caller => ({
   gone: () => request.raw.socket.destroyed,
 });
 
-/** Per IP and e-mail address, so one address cannot lock out everyone behind one IP. */
-function ipEmailKey(request: FastifyRequest): string {
-  const email = text(bodyObject(request).email)?.trim().toLowerCase() ?? '';
-  return `${request.ip}|${email}`;
-}
+/** The e-mail address a JSON body names, as codes are kept under. */
+const bodyEmail = (request: FastifyRequest) => addressOf(text(bodyObject(request).email) ?? '');
 
 // A field of the wrong JSON type is refused with the text the field gets when it is left out.
 const givenEmail: Field = { schema: TEXT, message: ruleText((e) => checkEmailGiven(undefined, e)) };
@@ -88,22 +88,25 @@ const RESET = validated({
 
 /** Registration, sign-in with an e-mailed code, password recovery and logout, under /api/v1/auth. */
 export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
-  const { max, windowMs } = ctx.settings.authRateLimit;
-  const perIp = ctx.settings.authIpRateLimit;
-  // Per IP whatever the address (a flood of made-up addresses), counted per endpoint.
-  const cache = ctx.settings.authRateCache;
-  // `cache` (keys held) reaches each limiter's own store; the types do not list it.
-  const ipOptions = { max: perIp.max, timeWindow: perIp.windowMs, cache, keyGenerator: (r: FastifyRequest) => `${r.ip}|any` };
-  const ipCount = app.createRateLimit(ipOptions);
-  const ipLimit = async (request: FastifyRequest) => {
-    const r = await ipCount(request);
-    if (!r.isAllowed && r.isExceeded) throw tooManyAttempts(r.ttl);
+  /** Per client address and e-mail address on the endpoint, so one address cannot lock out everyone behind one IP. */
+  const countFor = (endpoint: string, request: FastifyRequest, email: string) =>
+    countAttempt(ctx, `${endpoint} ${addressKey(request.ip)} ${email}`, ctx.settings.authRateLimit);
+  const limited = (endpoint: string) => {
+    // Per client address whatever the e-mail address (a flood of made-up addresses).
+    const guard = createFloodGuard(ctx.settings.authIpRateLimit, ctx.now);
+    return {
+      // Before the body is read: a refused flood costs as little as it can.
+      onRequest: async (request: FastifyRequest) => {
+        const wait = guard.hit(addressKey(request.ip));
+        if (wait !== undefined) throw tooManyAttempts(wait);
+      },
+      // Before the schemas are checked, so refused attempts count too. A form is counted
+      // once its fields are read (the e-mail address comes before the photo).
+      preValidation: async (request: FastifyRequest) => {
+        if (!request.isMultipart()) countFor(endpoint, request, bodyEmail(request));
+      },
+    };
   };
-  const limited = (groupId: string) => ({
-    // Before the body is read: a refused flood costs as little as it can.
-    onRequest: ipLimit,
-    config: { rateLimit: { max, timeWindow: windowMs, cache, keyGenerator: ipEmailKey, groupId } },
-  });
   const inTurn = createTurns();
   let dummyHash: Promise<string> | undefined;
   // Made once; a refused attempt (busy pool) leaves it to the next login.
@@ -113,8 +116,8 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
       throw err;
     }));
   /** Issues a code and mails it to the account; throws 429 when the address has had its codes of this kind today. */
-  const sendNewCode = async (request: FastifyRequest, user: UserRow, kind: CodeKind) => {
-    const code = issueCode(ctx, addressOf(user.email), kind, addressKey(request.ip));
+  const sendNewCode = async (request: FastifyRequest, user: UserRow, kind: CodeKind, budget: CodeBudget = kind) => {
+    const code = issueCode(ctx, addressOf(user.email), kind, addressKey(request.ip), budget);
     if (code === 'daily') throw tooManyCodesToday();
     await ctx.mailer.send(codeMail(user.email, code, kind));
   };
@@ -140,6 +143,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const email = (f.email ?? '').trim().toLowerCase();
     const existing = errors.email ? undefined : findUserByEmail(ctx, email);
     if (existing?.email_verified_at) errors.email = TAKEN;
+    if (request.isMultipart()) countFor('register', request, addressOf(f.email ?? ''));
     check(errors);
 
     if (form.file) useRegistrationPhotoQuota(ctx, addressKey(request.ip), form.file.data.length);
@@ -190,11 +194,24 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (password === '') errors.password = 'Password is required';
     check(errors);
     const user = findUserByEmail(ctx, email);
-    // Unknown addresses cost the same hashing time as known ones.
-    const matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()), callerOf(request, email));
+    // Addresses with and without an account are counted alike.
+    const known = signedInFrom(ctx, addressOf(email), addressKey(request.ip));
+    const takeBack = known ? undefined : reserveGuess(ctx, addressOf(email));
+    let matches: boolean;
+    try {
+      // Unknown addresses cost the same hashing time as known ones.
+      matches = await ctx.passwords.verify(password, user?.password_hash ?? (await dummy()), callerOf(request, email));
+    } catch (err) {
+      takeBack?.(); // a busy queue checked nothing
+      throw err;
+    }
+    // Only wrong passwords stay counted.
+    if (matches) takeBack?.();
     if (!user || !matches) throw new HttpError(401, 'Invalid email or password.');
     // A login code goes out only after the right password: no one else can spend its budget.
-    if (cooldownLeft(ctx, addressOf(user.email), 'verify') === 0) await sendNewCode(request, user, 'login');
+    // Logins from addresses the account never signed in from have a budget of their own, so
+    // whoever knows the password cannot spend the owner's.
+    if (cooldownLeft(ctx, addressOf(user.email), 'verify') === 0) await sendNewCode(request, user, 'login', known ? 'login' : 'login_new');
     return ok(reply, {
       message: 'A verification code has been sent to your email.',
       data: { email: user.email, otp_required: true },
@@ -213,6 +230,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const user = findUserByEmail(ctx, email);
     if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
     markEmailVerified(ctx, user.id);
+    rememberSignIn(ctx, addressOf(user.email), addressKey(request.ip));
     const token = createSession(ctx, user.id);
     const fresh = findUserByEmail(ctx, user.email)!;
     return ok(reply, { message: 'Verification successful.', data: { token, user: userJson(ctx, fresh) } });
@@ -268,6 +286,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     const user = findUserByEmail(ctx, email);
     if (result !== 'ok' || !user) throw refuseCode(result === 'ok' ? 'invalid' : result);
     await resetPassword(ctx, user, password!, callerOf(request, email));
+    afterRecovery(ctx, addressOf(user.email), addressKey(request.ip));
     return ok(reply, { message: 'Your password has been reset. Please log in with your new password.' });
   });
 
