@@ -60,6 +60,8 @@ describe('runStartup', () => {
 });
 
 describe('_startReportOutbox', () => {
+  afterEach(() => RealtimeNotificationSync._instance.stop());
+
   it('starts the outbox and has it send after each notification sync pass', async () => {
     jest.spyOn(passes, 'runSyncPass').mockResolvedValue({ inbox: 'skipped', announcements: 'readable' } as never);
     const outbox = getReportOutbox();
@@ -99,9 +101,10 @@ describe('the periodic task in a process that never ran start-up', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => jest.spyOn(passes, 'runSyncPass').mockRestore());
-  afterEach(() => {
+  afterEach(async () => {
     connectivityAdapter.__reset();
     resetReportOutboxForTests().stop();
+    await RealtimeNotificationSync._instance.stop();
   });
 
   it('sends a kept report, and every request it makes, with the session token', async () => {

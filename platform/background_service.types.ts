@@ -18,11 +18,18 @@ export interface ForegroundServiceOptions {
 export interface BackgroundServiceAdapter {
   /**
    * Starts the foreground service; `body` runs inside it and the service ends when `body`
-   * completes. False where there is no such service.
+   * completes. A service this process started before is stopped first: the system may have
+   * ended it without a word to JavaScript (its time limit, a refused start, the user's Stop),
+   * so only the caller can tell whether it still runs. False where there is no such service.
    */
   startForegroundService(options: ForegroundServiceOptions, body: () => Promise<void>): Promise<boolean>;
   stopForegroundService(): Promise<void>;
-  isForegroundServiceRunning(): boolean;
+  /**
+   * Names the body of the foreground service's task. Must run when the JS bundle loads
+   * (module scope): a service the system restarts after the app's process died runs in a
+   * fresh process, where no start has named it.
+   */
+  defineForegroundService(taskName: string, body: () => Promise<void>): void;
   /**
    * Registers the periodic task under `name` (every `minutes`, at least 15, as the system
    * sees fit). Its body must have been given to `definePeriodicTask` at load time.

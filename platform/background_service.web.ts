@@ -6,9 +6,7 @@ export const backgroundServiceAdapter: BackgroundServiceAdapter = {
     return false;
   },
   async stopForegroundService() {},
-  isForegroundServiceRunning() {
-    return false;
-  },
+  defineForegroundService() {},
   async registerPeriodicTask() {
     return false;
   },

@@ -1,9 +1,15 @@
 import type { AppStateStatus } from 'react-native';
-import { state as device, __reset as resetBackground, __runPeriodic } from '../test/fakes/platform/background_service';
+import {
+  state as device,
+  __reset as resetBackground,
+  __runPeriodic,
+  __systemRestartsService,
+  __systemStopsService,
+} from '../test/fakes/platform/background_service';
 import { channels, __reset as resetNotifications } from '../test/fakes/platform/notifications';
 import type { AppLifecycleSource } from './polling_loop';
 import { NotificationService } from './notification_service';
-import { PERIODIC_TASK, RealtimeNotificationSync } from './realtime_notification_sync';
+import { FOREGROUND_SERVICE, PERIODIC_TASK, RealtimeNotificationSync } from './realtime_notification_sync';
 import * as passes from './sync_pass';
 
 /** A lifecycle the test moves by hand. */
@@ -161,5 +167,92 @@ describe('one loop, one pass at a time', () => {
     expect(started).toBe(2);
     finishPass();
     await sync.stop();
+  });
+});
+
+describe('the foreground service, which the system may end without a word', () => {
+  let now = 5_000_000;
+  beforeEach(() => {
+    now = 5_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  /** The app started (its service with it) and went to the background; the first pass is over. */
+  async function inBackground() {
+    const life = manualLifecycle();
+    const sync = RealtimeNotificationSync.resetForTests(life.source);
+    sync.start();
+    await flush();
+    finishPass();
+    await flush();
+    life.move('background');
+    return { life, sync };
+  }
+
+  /** `seconds` pass; while the process runs, the loop's passes come every 15 s. */
+  async function elapse(seconds: number) {
+    for (let t = 0; t < seconds; t += 15) {
+      now += 15_000;
+      jest.advanceTimersByTime(15_000);
+      await flush();
+      finishPass();
+      await flush();
+    }
+  }
+
+  it.each([
+    ['the system ended it and froze the process', 'a return to the foreground', true],
+    ['the system ended it and froze the process', 'a run of the periodic task', true],
+    ['it runs, its passes coming', 'a return to the foreground', false],
+    ['it runs, its passes coming', 'a run of the periodic task', false],
+  ])('when %s, %s starts it again: %s', async (situation, check, restarted) => {
+    const { life, sync } = await inBackground();
+    expect(device.starts).toBe(1);
+    if (restarted) {
+      __systemStopsService();
+      now += 90_000; // frozen: no timer fires, no pass comes
+    } else {
+      await elapse(90);
+    }
+    if (check === 'a return to the foreground') life.move('active');
+    else void __runPeriodic(PERIODIC_TASK);
+    await flush();
+    finishPass();
+    await flush();
+    expect({ starts: device.starts, running: device.service !== null }).toEqual({ starts: restarted ? 2 : 1, running: true });
+    await sync.stop();
+  });
+
+  it('a start the system refused is asked for again at the next return to the foreground', async () => {
+    device.refuseService = true;
+    const { life, sync } = await inBackground();
+    expect(device.service).toBeNull();
+    device.refuseService = false;
+    now += 1_000;
+    life.move('active');
+    await flush();
+    expect({ starts: device.starts, running: device.service !== null }).toEqual({ starts: 2, running: true });
+    finishPass();
+    await sync.stop();
+  });
+
+  it('restarted by the system in a fresh process, it finds its task and keeps the loop going', async () => {
+    const { sync } = await inBackground();
+    await sync.stop(); // the process dies
+    started = 0;
+    const fresh = RealtimeNotificationSync.resetForTests(manualLifecycle().source);
+    expect(__systemRestartsService(FOREGROUND_SERVICE)).toBe(true);
+    await flush();
+    finishPass();
+    await elapse(30);
+    expect(started).toBeGreaterThanOrEqual(2);
+    // Opened now, the app finds the service alive and does not start a second one.
+    const starts = device.starts;
+    fresh.start();
+    await flush();
+    finishPass();
+    await flush();
+    expect(device.starts).toBe(starts);
+    await fresh.stop();
   });
 });

@@ -24,13 +24,23 @@ export const FOREGROUND_SERVICE = {
   text: 'Monitoring for emergency alerts & announcements',
 } as const;
 
-/** Logs the return to the foreground before the loop reacts to it. */
-function loggingResumes(source: AppLifecycleSource): AppLifecycleSource {
+/**
+ * A foreground service whose passes stopped for this long counts as stopped. While it runs,
+ * its task keeps the process, and with it the loop's timer, going in the background; once
+ * the system has ended it, the process is frozen or dies and no pass comes.
+ */
+export const SERVICE_SILENCE_MS = 2 * SYNC_PERIOD_MS;
+
+/** Logs the return to the foreground, then calls `onResume`, before the loop reacts to it. */
+function loggingResumes(source: AppLifecycleSource, onResume: () => void): AppLifecycleSource {
   return {
     current: () => source.current(),
     subscribe: (listener) =>
       source.subscribe((state) => {
-        if (state === 'active') debugLog('App resumed: executing immediate notification check');
+        if (state === 'active') {
+          debugLog('App resumed: executing immediate notification check');
+          onResume();
+        }
         listener(state);
       }),
   };
@@ -51,6 +61,11 @@ export class RealtimeNotificationSync {
   private releaseService: (() => void) | null = null;
   private stopSignIns: (() => void) | null = null;
   private lastPassEnd = Number.NEGATIVE_INFINITY;
+  /**
+   * The service's heartbeat: when a pass last ended while the service's task ran in this
+   * process, or when a start was last asked for (it has two periods to show a pass).
+   */
+  private serviceHeartbeat = Number.NEGATIVE_INFINITY;
   private readonly passHooks = new Set<() => unknown>();
 
   constructor(lifecycle: AppLifecycleSource = reactNativeAppState) {
@@ -62,6 +77,7 @@ export class RealtimeNotificationSync {
           await runSyncPass(this.memory);
         } finally {
           this.lastPassEnd = Date.now();
+          if (this.releaseService !== null) this.serviceHeartbeat = this.lastPassEnd;
           // not waited for: the sync's next pass must not wait on them
           for (const hook of Array.from(this.passHooks)) void Promise.resolve().then(hook).catch(() => undefined);
         }
@@ -72,7 +88,9 @@ export class RealtimeNotificationSync {
       immediateOnStart: true,
       passesOnResume: 1,
       onePassAtATime: true,
-      lifecycle: loggingResumes(lifecycle),
+      lifecycle: loggingResumes(lifecycle, () => {
+        if (this._isStarted) void this.keepServiceRunning();
+      }),
     });
   }
 
@@ -132,6 +150,23 @@ export class RealtimeNotificationSync {
     return this.syncNow();
   }
 
+  /**
+   * Starts the foreground service again unless its heartbeat is fresh: the system ends it
+   * without telling JavaScript (Android 15's six hours in 24, a start it refused, the user's
+   * Stop), so whether it runs is read from the passes it keeps coming. Checked on each return
+   * to the foreground and each run of the periodic task. A refused start is logged.
+   */
+  async keepServiceRunning(): Promise<void> {
+    if (Date.now() - this.serviceHeartbeat < SERVICE_SILENCE_MS) return;
+    this.serviceHeartbeat = Date.now();
+    try {
+      await backgroundServiceAdapter.startForegroundService(FOREGROUND_SERVICE, () => this.onBackgroundServiceStart());
+    } catch (e) {
+      this.serviceHeartbeat = Number.NEGATIVE_INFINITY; // the next check tries again
+      debugLog(`Error starting native background service: ${failureText(e)}`);
+    }
+  }
+
   /** Stops the loop and the foreground service (a test, or a process that ends). */
   async stop(): Promise<void> {
     this._isStarted = false;
@@ -140,6 +175,7 @@ export class RealtimeNotificationSync {
     this.loop.stop();
     this.releaseService?.();
     this.releaseService = null;
+    this.serviceHeartbeat = Number.NEGATIVE_INFINITY;
     await backgroundServiceAdapter.stopForegroundService();
   }
 
@@ -161,19 +197,24 @@ export class RealtimeNotificationSync {
     try {
       await NotificationService._instance.createPersistentChannel();
       await backgroundServiceAdapter.registerPeriodicTask(PERIODIC_TASK, PERIODIC_TASK_MINUTES);
-      await backgroundServiceAdapter.startForegroundService(FOREGROUND_SERVICE, () => this.onBackgroundServiceStart());
     } catch (e) {
       debugLog(`Error starting native background service: ${failureText(e)}`);
+      return;
     }
+    await this.keepServiceRunning();
   }
 
   /**
-   * The foreground service's body: it keeps the process, and with it this loop, alive;
-   * it runs no timer of its own. It ends when the sync stops (Android ends the service
-   * itself at its time limit; the periodic task carries on from there).
+   * The foreground service's body, also when the system restarts the service in a fresh
+   * process: it keeps the process, and with it this loop, alive; it runs no timer of its
+   * own. It ends when the sync stops (Android ends the service itself at its time limit;
+   * the heartbeat shows it and the next check starts it again, the periodic task meanwhile).
+   * A body of an earlier start is left waiting: the library stops the service whenever a
+   * body completes, which would stop the new one.
    */
   onBackgroundServiceStart(): Promise<void> {
     debugLog('Native Background Service Isolate successfully started');
+    this.serviceHeartbeat = Date.now();
     this.loop.start();
     return new Promise<void>((resolve) => {
       this.releaseService = resolve;
@@ -202,8 +243,17 @@ export function alsoOnPeriodicTask(work: () => Promise<unknown>): void {
 }
 
 backgroundServiceAdapter.definePeriodicTask(PERIODIC_TASK, async () => {
-  await RealtimeNotificationSync._instance.periodicPass();
+  const sync = RealtimeNotificationSync._instance;
+  // The service first: its loop's first pass is then the one this run joins.
+  await sync.keepServiceRunning();
+  await sync.periodicPass();
   for (const work of Array.from(periodicWork)) {
     await work().catch((e: unknown) => debugLog(`Error in the periodic task: ${failureText(e)}`));
   }
 });
+
+// A service the system restarts after the process died runs this same body in a process
+// that has drawn no screen.
+backgroundServiceAdapter.defineForegroundService(FOREGROUND_SERVICE.taskName, () =>
+  RealtimeNotificationSync._instance.onBackgroundServiceStart(),
+);
