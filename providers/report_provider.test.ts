@@ -1,6 +1,7 @@
 import { AppNotification } from '../models/notification_model';
 import { serveApiTests } from '../test/api_test_service';
-import { sendJson, unreachableUrl } from '../test/loopback_server';
+import { unreachableUrl } from '../test/loopback_server';
+import { replyWithReportPages } from '../test/report_pages';
 import { serveReferenceService, signInNewResident } from '../test/reference_service';
 import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
@@ -20,18 +21,8 @@ const report = (id: number, status?: string, type = 'emergency') => ({
   ...(status === undefined ? {} : { status }),
 });
 
-/** Answers each list request with its page of `all` (20 a page, with meta), a report by its id, anything else with `other`. */
-function serveReports(all: ReturnType<typeof report>[], counts: Record<string, number> | null, other = '{"success":true}') {
-  api.reply = (res) => {
-    const url = new URL(api.last().url, 'http://x');
-    const one = /^\/api\/v1\/reports\/(\d+)$/.exec(url.pathname);
-    if (one) return sendJson(res, 200, JSON.stringify({ success: true, data: { report: all.find((r) => String(r.id) === one[1]) } }));
-    if (url.pathname !== '/api/v1/reports') return sendJson(res, 200, other);
-    const page = Number(url.searchParams.get('page'));
-    const meta = { page, limit: 20, total: all.length, last_page: Math.max(1, Math.ceil(all.length / 20)), ...(counts ? { counts } : {}) };
-    return sendJson(res, 200, JSON.stringify({ success: true, data: all.slice((page - 1) * 20, page * 20), meta }));
-  };
-}
+const serveReports = (all: ReturnType<typeof report>[], counts: Record<string, number> | null, other?: string) =>
+  replyWithReportPages(api, all, counts, other);
 
 /** Resolves once `ready` holds (it is checked every few milliseconds). */
 function until(ready: () => boolean): Promise<void> {

@@ -10,6 +10,8 @@ import { DashboardTabsContext } from './dashboard_tabs';
 import { HomeTab } from './home_tab';
 import { resetReportOutboxForTests } from '../../services/report_outbox';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
+import { AppStores } from '../../providers/app_stores';
+import { pendingReports, replyWithReportPages } from '../../test/report_pages';
 
 const api = serveApiTests();
 const originalOrigin = settings.openMeteoOrigin;
@@ -171,6 +173,19 @@ describe('the bell badge', () => {
 });
 
 describe('HomeTab report tracker', () => {
+  it('counts every report of the account, not the first page alone', async () => {
+    const { all } = pendingReports(27);
+    all[0].status = 'resolved';
+    all[25].status = 'in_progress';
+    const stores = new AppStores();
+    replyWithReportPages(api, all, { pending: 25, in_progress: 1, resolved: 1 }, JSON.stringify({ success: true, data: { user: { first_name: 'Ana' } } }));
+    await stores.reports.loadReports();
+    await renderScreen({ screens: { '/dashboard': Tab }, stack: [{ name: '/dashboard' }], stores });
+    const count = (label: string) => within(screen.getByTestId(`mini-stat-${label}`)).queryByText(/^\d+$/)?.props.children;
+    await waitFor(() => expect([count('Pending'), count('Active'), count('Resolved')]).toEqual(['25', '1', '1']));
+    expect(stores.reports.reports).toHaveLength(20);
+  });
+
   it('counts a report kept on the phone as pending', async () => {
     const outbox = resetReportOutboxForTests();
     outboxFilesAdapter.__reset();

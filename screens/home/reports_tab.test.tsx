@@ -5,6 +5,7 @@ import { renderScreen } from '../../test/render_screen';
 import path from 'node:path';
 import { resetReportOutboxForTests } from '../../services/report_outbox';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
+import { pendingReports, replyWithReportPages } from '../../test/report_pages';
 import { ReportsTab } from './reports_tab';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
@@ -57,6 +58,44 @@ describe('the list', () => {
     await act(async () => answer());
     await waitFor(() => expect(screen.getByTestId('report-card-1')).toBeTruthy());
     expect(stores.reports.reports.map((r) => r.id)).toEqual(['2', '1']);
+  });
+});
+
+describe('every report, page by page', () => {
+  // the list draws its first rows only (it is virtualised): what it holds is its data
+  const listed = () => (screen.getByTestId('reports-list').props.data as { category: string }[]).map((r) => r.category);
+  const cards = () => listed().length;
+  const more = { loadMore: () => fireEvent.press(screen.getByRole('button', { name: 'Load more reports' })), scrollToEnd: () => screen.getByTestId('reports-list').props.onEndReached() };
+
+  it.each(Object.keys(more) as (keyof typeof more)[])('reaches all 27 by %s, then offers no more', async (how) => {
+    const { all, counts } = pendingReports(27);
+    const stores = new AppStores();
+    replyWithReportPages(api, all, counts);
+    await stores.reports.loadReports();
+    await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
+    expect(cards()).toBe(20);
+    expect(within(screen.getByTestId('reports-more')).getByText('Showing 20 of 27 reports')).toBeTruthy();
+    await act(async () => more[how]());
+    await waitFor(() => expect(cards()).toBe(27));
+    expect(screen.queryByTestId('reports-more')).toBeNull();
+    expect(listed()[26]).toBe('Report 1');
+  });
+
+  it('says when the next page could not be loaded and tries again from the button, not from the scroll', async () => {
+    const { all, counts } = pendingReports(27);
+    const stores = new AppStores();
+    replyWithReportPages(api, all, counts);
+    await stores.reports.loadReports();
+    await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
+    api.answer(500, '{"message":"down"}');
+    await act(async () => screen.getByTestId('reports-list').props.onEndReached());
+    expect(await screen.findByText('Could not load more reports. Check your connection and try again.')).toBeTruthy();
+    const asked = api.server.requests.length;
+    await act(async () => screen.getByTestId('reports-list').props.onEndReached());
+    expect(api.server.requests.length).toBe(asked);
+    replyWithReportPages(api, all, counts);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Load more reports' })));
+    await waitFor(() => expect(cards()).toBe(27));
   });
 });
 

@@ -9,6 +9,7 @@ import { TitleBar } from '../../components/title_bar';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useOutboxProvider, useReportProvider } from '../../providers/app_stores';
 import { useAppTheme, Palette, argb, crimson } from '../../utils/theme';
+import { LoadMoreReports } from '../reports/load_more_reports';
 import { ReportRow } from '../reports/report_list_item';
 import { WaitingReportCard } from './waiting_report_card';
 
@@ -21,7 +22,10 @@ export const REPORTS_FILTERS: { value: ReportsFilter; label: string }[] = [
   { value: 'resolved', label: 'Resolved' },
 ];
 
-/** The dashboard tab that lists the resident's reports; the filter applies to the loaded list. */
+/**
+ * The dashboard tab that lists the account's own reports, page by page (the next one as the
+ * list is scrolled to its end, or by "Load more"); the filter applies to the loaded list.
+ */
 export function ReportsTab() {
   const theme = useAppTheme();
   const store = useReportProvider();
@@ -68,6 +72,12 @@ export function ReportsTab() {
             </View>
           ) : null
         }
+        ListFooterComponent={<LoadMoreReports />}
+        // a failed page waits for "Load more" instead of being asked again at once
+        onEndReached={() => {
+          if (!store.moreFailed) void store.loadMoreReports();
+        }}
+        onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} colors={[crimson]} tintColor={crimson} />}
         renderItem={({ item, index }) => (
           <ReportRow testID={`report-card-${index}`} report={item} onPress={() => navigation.push('/report-details', item.id)} />
@@ -80,6 +90,7 @@ export function ReportsTab() {
         <MaterialIcons name="filter-list" size={64} color={argb(Palette.neutral.muted)} />
         <Text style={[theme.fonts.headlineSmall, styles.emptyTitle]}>{`No ${filterLabel} reports`}</Text>
         <Text style={[theme.fonts.bodyMedium, styles.emptyText]}>Choose All in the filter to see every report</Text>
+        <LoadMoreReports />
       </View>
     );
   } else {

@@ -3,6 +3,7 @@ import type { ReportMapProps } from '../../components/report_map.types';
 import { AppStores } from '../../providers/app_stores';
 import { serveApiTests } from '../../test/api_test_service';
 import { renderScreen } from '../../test/render_screen';
+import { pendingReports, replyWithReportPages } from '../../test/report_pages';
 import { MapViewScreen } from './map_view_screen';
 
 /** What the map view was last given; the stand-in reports readiness like a map does. */
@@ -75,4 +76,19 @@ it('opens the sheet for a tapped marker; "View Full Details" closes it and opens
   await waitFor(() => expect(routeNames()).toEqual(['/map-view', '/report-details']));
   expect((navigationRef.getCurrentRoute()?.params as { arg: string }).arg).toBe('5');
   expect(screen.queryByTestId('report-sheet')).toBeNull();
+});
+
+it('reaches every report through "Load more" under the list, and draws a marker for each', async () => {
+  const { all, counts } = pendingReports(27);
+  const stores = new AppStores();
+  replyWithReportPages(api, all, counts);
+  await stores.reports.loadReports();
+  await renderScreen({ screens: { '/map-view': MapViewScreen }, stack: [{ name: '/map-view' }], stores });
+  await screen.findByTestId('map-stand-in');
+  await waitFor(() => expect(drawn.props!.markers).toHaveLength(20));
+  expect(screen.getByText('Showing 20 of 27 reports')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Load more reports' })));
+  await waitFor(() => expect(drawn.props!.markers).toHaveLength(27));
+  expect(screen.getByTestId('map-item-1')).toBeTruthy();
+  expect(screen.queryByTestId('map-more')).toBeNull();
 });

@@ -16,6 +16,7 @@ import { useReportProvider } from '../../providers/app_stores';
 import { useAppTheme, Palette, argb } from '../../utils/theme';
 import { _buildMarkers, _fitBoundsToMarkers, differsFrom, MAP_FILTERS, type MapFilter, passesMapFilter } from './map_markers';
 import { useTabShown } from '../home/dashboard_tabs';
+import { LoadMoreReports } from './load_more_reports';
 import { ReportRow } from './report_list_item';
 import { ReportSheet } from './report_sheet';
 
@@ -27,7 +28,10 @@ const ROOM_BESIDE_MAP = 260;
 const LOWEST_MAP = 120;
 const INITIAL_CAMERA = { ...settings.townCentre, zoom: 13 };
 
-/** The resident's reports as markers on a map, with the same reports listed below it. */
+/**
+ * The account's own reports as markers on a map, with the same reports listed below it and,
+ * while the service holds more, "Load more" at the list's end.
+ */
 export function MapViewScreen() {
   const theme = useAppTheme();
   const store = useReportProvider();
@@ -84,6 +88,7 @@ export function MapViewScreen() {
         <MaterialIcons name="map" size={64} color={argb(Palette.neutral.muted)} />
         <Text style={[theme.fonts.headlineSmall, styles.emptyTitle]}>No reports to display</Text>
         <Text style={[theme.fonts.bodyMedium, styles.emptyText]}>Reports will appear here when submitted</Text>
+        <LoadMoreReports testID="map-more" />
       </View>
     );
   } else {
@@ -105,6 +110,7 @@ export function MapViewScreen() {
           {filtered.map((r) => (
             <ReportRow key={r.id} testID={`map-item-${r.id}`} report={r} showPosition onPress={() => openDetails(r.id)} />
           ))}
+          <LoadMoreReports testID="map-more" />
         </ScrollView>
       </View>
     );
