@@ -8,11 +8,10 @@ import { assertShrunkAndClean, photoWithGps } from './support/photos';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
 import { sharedTestWebBuild } from '../scripts/web_build';
-import { servedFor } from './support/walk';
 import { launchChromium } from './support/browser';
 import { choosePhoto } from './support/report_form';
 import { fileReport, registerResident, signIn } from './support/resident';
-import { serveStatic, type StaticSite } from './support/static_server';
+import { serveDemoSite, type StaticSite } from './support/static_server';
 
 const PASSWORD = 'Harbour2024';
 /** Where the resident stands: a street in Teravil. */
@@ -40,7 +39,7 @@ before(async () => {
   photo = path.join(dataDir, 'streetlight.jpg');
   writeFileSync(photo, fixture);
   build = sharedTestWebBuild();
-  site = await serveStatic(build.dir, 0, { settings: servedFor(service.url) });
+  site = await serveDemoSite(build.dir, service.url);
   browser = await launchChromium();
   residentToken = await registerResident(service.url, mailDir, email, PASSWORD);
 });
@@ -102,14 +101,16 @@ describe('one report, from filing to the map', () => {
     });
     assert.match((await page.getByTestId('submit-report').getAttribute('aria-label')) ?? '', /^Uploading \d{1,2}%$/);
     await bar.waitFor({ state: 'detached' });
-    const answer = (await (await sent).json()) as { data: { report: { id: number; image_url: string } } };
+    const answer = (await (await sent).json()) as { data: { report: { id: number; image_url: string; created_at: string } } };
     reportId = String(answer.data.report.id);
     await dialogButton(page, 'Report Submitted');
     await page.waitForURL(/\/dashboard$/);
     await page.getByTestId('dashboard-tab-Reports').click();
     const first = page.getByTestId('report-card-0');
     await first.getByText('Broken Streetlight', { exact: true }).waitFor();
-    await first.getByText('Just now', { exact: true }).waitFor();
+    // "Just now" while the report is under a minute old by the page's own clock, as read here.
+    const age = (await page.evaluate(() => Date.now())) - Date.parse(answer.data.report.created_at);
+    await first.getByText(age < 60_000 ? 'Just now' : `${Math.floor(age / 60_000)}m ago`, { exact: true }).waitFor();
 
     // What the service stored is the shrunk, cleaned photo.
     await assertShrunkAndClean(`${service.url}/api/api${answer.data.report.image_url}`, 1620, 1080);
