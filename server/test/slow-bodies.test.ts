@@ -14,9 +14,11 @@ after(() => s.stop());
 
 /**
  * Sends `head` and then `body` over a raw socket at `bytesPerSecond`, in slices every 100 ms;
- * resolves with what came back and how long the socket stayed open.
+ * resolves with what came back and how long the socket stayed open. A socket the service has
+ * not closed after `giveUpAfterMs` is closed here, so that a missing answer fails the test in
+ * bounded time instead of waiting out the whole body.
  */
-function sendSlowly(head: string, body: Buffer, bytesPerSecond: number): Promise<{ received: string; seconds: number }> {
+function sendSlowly(head: string, body: Buffer, bytesPerSecond: number, giveUpAfterMs: number): Promise<{ received: string; seconds: number }> {
   const { hostname, port } = new URL(s.url);
   const started = Date.now();
   return new Promise((resolve) => {
@@ -37,8 +39,10 @@ function sendSlowly(head: string, body: Buffer, bytesPerSecond: number): Promise
       if (/\r\n\r\n[\s\S]*\}$/.test(received)) socket.end();
     });
     socket.on('error', () => undefined);
+    const giveUp = setTimeout(() => socket.destroy(), giveUpAfterMs);
     socket.once('close', () => {
       clearInterval(timer);
+      clearTimeout(giveUp);
       resolve({ received, seconds: (Date.now() - started) / 1000 });
     });
   });
@@ -67,7 +71,7 @@ async function photoForm(): Promise<{ head: string; body: Buffer }> {
 describe('request bodies over a slow uplink', { concurrency: true }, () => {
   test('a 1 MB photo sent at 20 KB/s is stored', async () => {
     const { head, body } = await photoForm();
-    const r = await sendSlowly(head, body, 20 * 1024);
+    const r = await sendSlowly(head, body, 20 * 1024, 110_000);
     assert.match(r.received, /^HTTP\/1\.1 201 /, r.received.slice(0, 300));
     assert.ok(r.seconds > 45, `sent in ${r.seconds} s`);
   });
@@ -75,8 +79,8 @@ describe('request bodies over a slow uplink', { concurrency: true }, () => {
   test('a body arriving at 300 bytes a second is answered 408 within about 35 s, and its socket closed', async () => {
     const body = Buffer.from(JSON.stringify({ email: 'slow@example.com', password: 'x'.repeat(40_000) }));
     const head = `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
-    const r = await sendSlowly(head, body, 300);
-    assert.match(r.received, /^HTTP\/1\.1 408 /);
+    const r = await sendSlowly(head, body, 300, 70_000);
+    assert.match(r.received, /^HTTP\/1\.1 408 /, `no 408 in ${r.seconds} s`);
     assert.ok(r.received.endsWith('{"success":false,"message":"The request was sent too slowly."}'), r.received);
     assert.ok(r.seconds >= 30 && r.seconds < 40, `closed after ${r.seconds} s`);
   });
