@@ -4,10 +4,14 @@ import type { RouteName } from './route_table';
 /**
  * Where a screen belongs. Back (and the end of a save) returns there when nothing is below
  * the screen, as after opening it by its web address or a reload: a resident's screens
- * belong to the dashboard, the staff review to the staff table. The start screens (the
- * gate, the dashboard, the staff table) and the account screens have none.
+ * belong to the dashboard, and so does the staff table (staff open it from the profile
+ * tab); the staff review belongs to the staff table; password recovery belongs to the login
+ * screen it starts from. The start screens (the gate, the dashboard) and the other account
+ * screens have none.
  */
 export const ROUTE_HOMES: Partial<Record<RouteName, RouteName>> = {
+  '/forgot-password': '/login',
+  '/reset-password': '/login',
   '/report-submission': '/dashboard',
   '/map-view': '/dashboard',
   '/report-details': '/dashboard',
@@ -18,6 +22,7 @@ export const ROUTE_HOMES: Partial<Record<RouteName, RouteName>> = {
   '/edit-profile': '/dashboard',
   '/help-support': '/dashboard',
   '/about': '/dashboard',
+  '/admin': '/dashboard',
   '/admin/report-details': '/admin',
 };
 

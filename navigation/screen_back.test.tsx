@@ -53,6 +53,9 @@ describe.each([
     ['a resident screen over another goes back to it', ['/dashboard', '/announcements', '/calamity'], ['/dashboard', '/announcements']],
     ['the staff review opened alone goes to the staff table', ['/admin/report-details'], ['/admin']],
     ['the map opened by its address goes to the dashboard', ['/map-view'], ['/dashboard']],
+    ['the staff table opened alone goes to the dashboard, where staff open it', ['/admin'], ['/dashboard']],
+    ['password recovery opened alone goes to the login screen', ['/forgot-password'], ['/login']],
+    ['the new-password screen opened alone goes to the login screen', ['/reset-password'], ['/login']],
   ])('%s', (_case, stack, after) => {
     const { names } = open(stack, titled);
     expect(backs()).toHaveLength(1);
@@ -61,7 +64,7 @@ describe.each([
   });
 
   it.each<[string, RouteName[]]>([
-    ['the staff table opened alone', ['/admin']],
+    ['the login screen opened alone', ['/login']],
     ['an account screen opened alone', ['/register']],
   ])('is not drawn on %s (nowhere to go)', (_case, stack) => {
     open(stack, titled);
@@ -70,10 +73,10 @@ describe.each([
 });
 
 it('follows the stack: a screen without a home shows Back once something is below it', () => {
-  const { ref, names } = open(['/admin'], false);
+  const { ref, names } = open(['/login'], false);
   expect(backs()).toHaveLength(0);
   act(() => ref.dispatch(StackActions.push('/register')));
   expect(backs()).toHaveLength(1);
   fireEvent.press(backs()[0]);
-  expect(names()).toEqual(['/admin']);
+  expect(names()).toEqual(['/login']);
 });

@@ -18,8 +18,16 @@ export interface WalkScreen {
   path: (data: WalkData) => string;
   /** A dashboard tab to choose once the dashboard is shown. */
   tab?: string;
+  /** Steps from the page at `path` to the screen, for one that its address alone does not show. */
+  via?: (page: Page) => Promise<void>;
   /** Test ids (any one of them, space-separated), or `text=` and a text. */
   ready: string;
+}
+
+/** Asks for a reset code on the forgot-password screen, as a resident does to reach the next one. */
+async function askForResetCode(page: Page): Promise<void> {
+  await page.getByTestId('forgot-email').fill('walk.reset@example.com');
+  await page.getByTestId('forgot-submit').click();
 }
 
 export const SCREENS: readonly WalkScreen[] = [
@@ -27,7 +35,8 @@ export const SCREENS: readonly WalkScreen[] = [
   { name: '/register', roles: ['signed-out'], path: () => '/register', ready: 'register-first-name' },
   { name: '/otp', roles: ['signed-out'], path: () => '/otp', ready: 'otp-box-0' },
   { name: '/forgot-password', roles: ['signed-out'], path: () => '/forgot-password', ready: 'forgot-email' },
-  { name: '/reset-password', roles: ['signed-out'], path: () => '/reset-password', ready: 'reset-otp' },
+  // Its address alone leads back to /forgot-password (the e-mail never travels in it).
+  { name: '/reset-password', roles: ['signed-out'], path: () => '/forgot-password', via: askForResetCode, ready: 'reset-otp' },
   { name: '/dashboard (home)', roles: SIGNED_IN, path: () => '/dashboard', ready: 'home-greeting' },
   { name: '/dashboard (reports)', roles: SIGNED_IN, path: () => '/dashboard', tab: 'Reports', ready: 'report-card-0' },
   { name: '/dashboard (profile)', roles: SIGNED_IN, path: () => '/dashboard', tab: 'Profile', ready: 'profile-dark-mode' },
@@ -97,6 +106,7 @@ export const OVERLAYS: readonly WalkOverlay[] = [
 /** Opens a screen afresh and waits until it is drawn and its entry has played. */
 export async function showScreen(page: Page, siteUrl: string, screen: WalkScreen, data: WalkData, { inView = true } = {}): Promise<void> {
   await page.goto(`${siteUrl}${screen.path(data)}`);
+  if (screen.via) await screen.via(page);
   if (screen.tab) {
     await page.getByTestId('home-greeting').waitFor();
     await page.getByTestId(`dashboard-tab-${screen.tab}`).click();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
@@ -7,6 +7,7 @@ import { FormField } from '../../components/form_field';
 import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
 import { useErrorDialog, useIsMounted } from '../../components/hooks';
+import { useMessageBar } from '../../components/app_message_bar';
 import { AppColors, crimson, useAppTheme } from '../../utils/theme';
 import { validateEmail } from './auth_validators';
 
@@ -15,12 +16,16 @@ export function ForgotPasswordScreen() {
   const theme = useAppTheme();
   const auth = useAuthProvider(); // observed: the button follows its loading flag
   const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
 
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const isMounted = useIsMounted();
 
   const _showErrorDialog = useErrorDialog('Error');
+
+  // A line meant for this screen (why the new-password screen sent the resident here) goes with it.
+  useEffect(() => () => messageBar.hide('/forgot-password'), [messageBar]);
 
   const _handleForgotPassword = async () => {
     if (auth.isLoading) return;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException, ApiService } from '../../services/api_service';
 import { dialogTexts, messageBarText, renderScreen, tapOutsideDialog } from '../../test/render_screen';
+import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ResetPasswordScreen, SUCCESS_GREEN } from './reset_password_screen';
 
 const EMAIL = 'juan@teravil.gov';
 
-/** `null` opens the route without an argument. */
-function renderReset(arg: string | null = EMAIL) {
+function renderReset() {
   return renderScreen({
     screens: { '/reset-password': ResetPasswordScreen },
-    stack: [{ name: '/login' }, { name: '/reset-password', arg: arg ?? undefined }],
+    stack: [{ name: '/login' }, { name: '/reset-password', arg: EMAIL }],
   });
 }
 
@@ -78,15 +78,21 @@ describe('ResetPasswordScreen submission', () => {
     expect(messageBarText()).toBeNull();
   });
 
-  it('shows an empty address without an argument and sends an empty e-mail', async () => {
-    const reset = jest.spyOn(ApiService, 'resetPassword').mockResolvedValue({ success: true });
-    await renderReset(null);
-    expect(screen.getByTestId('reset-lead')).toHaveTextContent(
-      'Please enter the 6-digit OTP sent to , followed by your new password.',
-    );
-    fill('654321', 'abcdefgh');
-    submit();
-    await waitFor(() => expect(reset).toHaveBeenCalledWith('', 'abcdefgh', '654321'));
+  it('without its address sends the resident to ask for a code again, saying why, and sends nothing', async () => {
+    const reset = jest.spyOn(ApiService, 'resetPassword');
+    const { routeNames, navigationRef } = await renderScreen({
+      screens: { '/reset-password': ResetPasswordScreen, '/forgot-password': ForgotPasswordScreen },
+      stack: [{ name: '/login' }, { name: '/reset-password' }],
+    });
+    expect(await screen.findByTestId('forgot-email')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/login', '/forgot-password']);
+    expect(screen.queryByTestId('reset-lead')).toBeNull();
+    expect(messageBarText()).toBe('Your email address was not kept on this page. Please enter it again.');
+    expect(reset).not.toHaveBeenCalled();
+    // The line is about that screen: it goes when the resident leaves it.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('route-/login')).toBeOnTheScreen();
+    expect(messageBarText()).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAuthProvider } from '../../providers/app_stores';
 import { useAppNavigation } from '../../navigation/app_navigation';
@@ -20,6 +20,12 @@ import {
 
 export const SUCCESS_GREEN = argb(Palette.signal.success);
 
+/**
+ * Why a reset screen without its address sends the resident back to ask again: the address
+ * travels only inside the app (never in the web address), so a reload or a link loses it.
+ */
+export const ADDRESS_LOST = 'Your email address was not kept on this page. Please enter it again.';
+
 type Field = 'code' | 'password' | 'confirmation';
 
 /** Sets a new password with the e-mailed code; the e-mail arrives as the route argument. */
@@ -37,6 +43,12 @@ export function ResetPasswordScreen() {
   const isMounted = useIsMounted();
 
   const _showErrorDialog = useErrorDialog('Error');
+
+  useEffect(() => {
+    if (email !== '') return;
+    messageBar.show(ADDRESS_LOST, { durationMs: 8000, scope: '/forgot-password' });
+    navigation.replace('/forgot-password');
+  }, [email, messageBar, navigation]);
 
   const _handleResetPassword = async (forEmail: string) => {
     if (auth.isLoading) return;
@@ -60,6 +72,7 @@ export function ResetPasswordScreen() {
     }
   };
 
+  if (email === '') return null;
   const loading = auth.isLoading;
   const secondary = AppColors.textSecondary(theme);
   return (
