@@ -5,11 +5,25 @@ import { isJsonObject, type JsonObject, textForm } from '../utils/json';
 /** The signed-in user's profile as the service answers it, and its change. */
 export type ProfileRequests = Pick<typeof ApiService, 'getUserProfile' | 'updateUserProfile'>;
 
+const savedListeners = new Set<() => void>();
+
+/**
+ * Hears each profile change the service accepted (the names or the photo may differ now),
+ * so what shows the profile elsewhere can read it again. Returns the withdrawal.
+ */
+export function onProfileSaved(listener: () => void): () => void {
+  savedListeners.add(listener);
+  return () => void savedListeners.delete(listener);
+}
+
 /** The profile's requests; each goes to the service at the moment it is made. */
 export const profileRequests: ProfileRequests = {
   getUserProfile: () => ApiService.getUserProfile(),
-  updateUserProfile: (firstName, lastName, phoneNumber, photo) =>
-    ApiService.updateUserProfile(firstName, lastName, phoneNumber, photo),
+  updateUserProfile: async (firstName, lastName, phoneNumber, photo) => {
+    const answer = await ApiService.updateUserProfile(firstName, lastName, phoneNumber, photo);
+    if (answer.success === true) for (const listener of [...savedListeners]) listener();
+    return answer;
+  },
 };
 
 /**

@@ -11,6 +11,7 @@ import { HomeTab } from './home_tab';
 import { resetReportOutboxForTests } from '../../services/report_outbox';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { AppStores } from '../../providers/app_stores';
+import { profileRequests } from '../../providers/profile_requests';
 import { pendingReports, replyWithReportPages } from '../../test/report_pages';
 
 const api = serveApiTests();
@@ -83,6 +84,32 @@ describe('HomeTab greeting', () => {
     await renderHome();
     fireEvent.press(screen.getByTestId('home-welcome'));
     expect(switched).toEqual([3]);
+  });
+});
+
+describe('HomeTab greeting after a profile change', () => {
+  it.each([
+    ['an accepted change is followed: name and photo', 200, { success: true }, 'Welcome, Carlita!', true, 2],
+    ['a refused change asks nothing again', 200, { success: false, message: 'Not now' }, 'Welcome, Carla!', false, 1],
+    ['a failed change asks nothing again', 500, { success: false }, 'Welcome, Carla!', false, 1],
+  ])('%s', async (_case, status, saved, text, photo, profileLoads) => {
+    let profile: unknown = { success: true, data: { user: { first_name: 'Carla' } } };
+    api.reply = (res) => {
+      const req = api.last();
+      if (req.method === 'GET') return sendJson(res, 200, JSON.stringify(profile));
+      return sendJson(res, status, JSON.stringify(saved));
+    };
+    await renderScreen({ screens: { '/dashboard': Tab }, stack: [{ name: '/dashboard' }] });
+    await waitFor(() => expect(greetingText()).toBe('Welcome, Carla!'));
+    if (status === 200 && saved.success) {
+      profile = { success: true, data: { user: { first_name: 'Carlita', profile_image_url: 'http://127.0.0.1/api/uploads/profiles/c.jpg' } } };
+    }
+    await act(async () => {
+      await profileRequests.updateUserProfile('Carlita', 'Reyes', '', null).catch(() => undefined);
+    });
+    await waitFor(() => expect(greetingText()).toBe(text));
+    expect(screen.queryByTestId('home-avatar-photo') !== null).toBe(photo);
+    expect(api.server.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/user/profile')).toHaveLength(profileLoads);
   });
 });
 

@@ -15,7 +15,7 @@ import { BellButton } from './bell_button';
 import { TabIndex, useSwitchTab } from './dashboard_tabs';
 import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
 import { useReportCounts, useUnreadCount } from './home_store_values';
-import { loadProfile } from '../../providers/profile_requests';
+import { loadProfile, onProfileSaved } from '../../providers/profile_requests';
 import { greeting, optionalText } from './profile_record';
 import { TitleBar } from '../../components/title_bar';
 
@@ -40,13 +40,17 @@ export function HomeTab() {
   const auth = useAppStores().auth;
   const [user, setUser] = useState<User>({ firstName: '', profileImageUrl: null });
 
+  // once, and again after each accepted profile change: the greeting follows a new name
   useEffect(() => {
-    void _loadUser().then((loaded) => {
-      // gone (a logout in between): nothing is kept for whoever signs in next
-      if (!loaded || !isMounted()) return;
-      setUser(loaded);
-      void auth.keepFirstName(loaded.firstName);
-    });
+    const load = () =>
+      void _loadUser().then((loaded) => {
+        // gone (a logout in between): nothing is kept for whoever signs in next
+        if (!loaded || !isMounted()) return;
+        setUser(loaded);
+        void auth.keepFirstName(loaded.firstName);
+      });
+    load();
+    return onProfileSaved(load);
   }, [isMounted, auth]);
 
   const tiles: ServiceTileProps[] = [
