@@ -35,6 +35,16 @@ describe('loadNotifications', () => {
     store.dispose();
   });
 
+  it('tells its observers when a logout empties it (a bell on a mounted screen goes blank)', async () => {
+    const store = await signedInStore();
+    const seen: [number, number][] = [];
+    const stop = store.subscribe(() => seen.push([store.notifications.length, store.unreadCount]));
+    await ApiService.clearAuthToken();
+    expect(seen).toEqual([[0, 0]]);
+    stop();
+    store.dispose();
+  });
+
   it('signed out: empties the inbox without a request', async () => {
     const store = await signedInStore();
     await ApiService.clearAuthToken();

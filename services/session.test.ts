@@ -27,4 +27,14 @@ describe('the session', () => {
     await secureTokenAdapter.write('');
     expect([await Session.storedToken(), await Session.isSignedIn()]).toEqual(['', false]); // an empty token is no session
   });
+
+  it('tells its listeners when a session stored before this process ends before its token was read', async () => {
+    await secureTokenAdapter.write('from-before');
+    Session.forgetForTests();
+    const heard: boolean[] = [];
+    const stop = Session.onChange((signedIn) => void heard.push(signedIn));
+    await Session.clear(); // a 401 answer to a request that carried no token read here, say
+    expect([secureTokenAdapter.__peek(), heard]).toEqual([null, [false]]);
+    stop();
+  });
 });
