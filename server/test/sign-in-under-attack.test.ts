@@ -74,3 +74,23 @@ test("from the owner's own address, a stranger holds sign-in back for the limite
     await shared.stop();
   }
 });
+
+test("a stranger's wrong logins from other addresses, beyond a low limit, leave the owner's own address its attempts", async () => {
+  const limited = await startTestService({ authRateLimit: { max: 3, windowMs: 15 * 60_000 } });
+  try {
+    const owner = 'low-limit@example.com';
+    const login = (password: string, from?: string) => limited.call('POST', '/api/v1/auth/login', { json: { email: owner, password }, from });
+    await limited.signIn(owner); // from 127.0.0.1, the owner's address from now on
+    for (const from of ['127.0.0.9', '127.0.1.9']) {
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push((await login('Wrong1234', from)).status);
+      assert.deepEqual(answers, [401, 401, 401, 429, 429], `wrong logins from ${from}`);
+    }
+    const signIn = await login(PASSWORD);
+    assert.equal(signIn.status, 200, signIn.text);
+    const verified = await limited.call('POST', '/api/v1/auth/verify-otp', { json: { email: owner, otp: limited.code(owner) } });
+    assert.equal(verified.status, 200, verified.text);
+  } finally {
+    await limited.stop();
+  }
+});
