@@ -6,9 +6,8 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { readLatestCode, startService, type RunningService } from '../server/src/index.ts';
 import { launchChromium } from './support/browser';
-import { serveStatic, type StaticSite } from './support/static_server';
+import { serveDemoSite, type StaticSite } from './support/static_server';
 import { sharedTestWebBuild } from '../scripts/web_build';
-import { servedFor } from './support/walk';
 
 const PASSWORD = 'Harbour2024';
 const STAFF = 'desk@teravil.gov.ph';
@@ -127,7 +126,7 @@ before(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-notify-'));
   service = await startService({ port: 0, dataDir, mailDir: path.join(dataDir, 'mail'), scryptLogN: 14 });
   build = sharedTestWebBuild();
-  site = await serveStatic(build.dir, 0, { settings: servedFor(service.url) });
+  site = await serveDemoSite(build.dir, service.url);
   browser = await launchChromium();
 });
 

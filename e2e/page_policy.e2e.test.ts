@@ -5,24 +5,18 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { startService, type RunningService } from '../server/src/index.ts';
-import { startStaticSite } from '../server/src/static-site.ts';
 import { sharedTestWebBuild } from '../scripts/web_build';
 import { launchChromium } from './support/browser';
+import { watchPagePolicy } from './support/page_policy';
 import { registerResident, signIn } from './support/resident';
-import { servedFor } from './support/walk';
+import { serveDemoSite, type StaticSite } from './support/static_server';
 
 const PASSWORD = 'Harbour2024';
 let service: RunningService;
-let site: Awaited<ReturnType<typeof startStaticSite>>;
+let site: StaticSite;
 let browser: Browser;
 let dataDir: string;
 let build: { dir: string; owned: boolean } | undefined;
-
-/** Records every policy violation the page reports. */
-const RECORD_VIOLATIONS = `(() => {
-  window.__violations = [];
-  document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(e.violatedDirective + ' ' + e.blockedURI));
-})();`;
 
 before(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-policy-'));
@@ -30,13 +24,13 @@ before(async () => {
   service.seed();
   // the web site as the demo serves it: the page told of this service, behind the site's page policy
   build = sharedTestWebBuild();
-  site = await startStaticSite(build.dir, '127.0.0.1', 0, [service.url], servedFor(service.url, { sampleWeather: true }));
+  site = await serveDemoSite(build.dir, service.url, { sampleWeather: true });
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  await site?.app.close();
+  await site?.close();
   await service?.close();
   rmSync(dataDir, { recursive: true, force: true });
   if (build?.owned) rmSync(build.dir, { recursive: true, force: true });
@@ -48,7 +42,7 @@ describe('the page policy of the web site', () => {
     await registerResident(service.url, service.settings.mailDir, email, PASSWORD);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: { latitude: 13.14, longitude: 123.74 }, permissions: ['geolocation'] });
     await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-    await context.addInitScript({ content: RECORD_VIOLATIONS });
+    const violations = await watchPagePolicy(context);
     const page = await context.newPage();
     const answer = await page.goto(site.url);
     const policy = answer!.headers()['content-security-policy'] ?? '';
@@ -63,7 +57,7 @@ describe('the page policy of the web site', () => {
     await page.getByTestId('description').waitFor();
     await page.goto(`${site.url}/calamity`);
     await page.getByText('24/7 Emergency Hotlines', { exact: true }).waitFor();
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), []);
+    assert.deepEqual(violations(), []);
 
     // another site's page framing it gets nothing of the app
     const framer = await context.newPage();

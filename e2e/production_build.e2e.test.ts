@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { exportWebBuild } from '../scripts/web_build';
 import { launchChromium } from './support/browser';
-import { serveStatic, type StaticSite } from './support/static_server';
+import { startStaticSite } from '../server/src/static-site.ts';
 
 const PRODUCTION_API = 'https://api.teravil.gov.ph';
 let dir: string;
-let site: StaticSite;
+let site: Awaited<ReturnType<typeof startStaticSite>>;
 let browser: Browser;
 
 function scripts(folder: string): string[] {
@@ -23,14 +23,16 @@ function scripts(folder: string): string[] {
 before(async () => {
   // asked for a loopback service, which a production build must not accept
   dir = exportWebBuild('http://127.0.0.1:8787', undefined, { profile: 'production' });
-  // and served beside one, which it must not listen to either
-  site = await serveStatic(dir, 0, { settings: { apiBaseUrl: 'http://127.0.0.1:9', webOrigin: 'http://127.0.0.1:9' } });
+  // and served beside one, which it must not listen to either: by the demo's web site, whose
+  // policy lets the page reach both (so that a request to the loopback one would be seen)
+  const loopback = 'http://127.0.0.1:9';
+  site = await startStaticSite(dir, '127.0.0.1', 0, [PRODUCTION_API, loopback], { apiBaseUrl: loopback, webOrigin: loopback });
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  await site?.close();
+  await site?.app.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 

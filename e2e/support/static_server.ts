@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createGzip, gzipSync } from 'node:zlib';
 import { type ServedSettings, withServedSettings } from '../../config/served_settings_meta';
+import { startDemoSite } from '../../server/src/demo-settings.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,7 +24,18 @@ export interface StaticSite {
 }
 
 /**
- * Serves a web build on loopback; unknown paths get index.html so routes load directly.
+ * Serves a web build on loopback exactly as the demo serves it beside the service at
+ * `serviceUrl`: the demo's own site, with its page policy and the settings written into the
+ * page. Every browser walk runs on this.
+ */
+export async function serveDemoSite(dir: string, serviceUrl: string, { sampleWeather = false } = {}): Promise<StaticSite> {
+  const { url, app } = await startDemoSite(dir, '127.0.0.1', 0, serviceUrl, sampleWeather);
+  return { url, close: () => app.close() };
+}
+
+/**
+ * Serves a web build on loopback for the benchmarks, with no page policy; unknown paths get
+ * index.html so routes load directly.
  * With `gzip`, text files go compressed to a browser that accepts it, as a web host sends them.
  * With `settings`, index.html carries them (the service this site is served beside).
  */
