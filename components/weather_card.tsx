@@ -4,8 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WeatherData } from '../models/weather_model';
-import { useTownWeather } from '../providers/use_town_weather';
-import { AppDateUtils } from '../utils/date_utils';
+import { type TownWeather, useTownWeather } from '../providers/use_town_weather';
+import { AppDateUtils, formatLoadedAt } from '../utils/date_utils';
 import { FontFamilies, fontFace } from '../utils/fonts';
 import { amber, useAppTheme, Palette, argb, withOpacity } from '../utils/theme';
 import { useIsMounted } from './hooks';
@@ -28,14 +28,14 @@ export function WeatherCard() {
   const isMounted = useIsMounted();
   const loadWeather = useTownWeather();
   const [isLoading, setIsLoading] = useState(true);
-  const [data, setData] = useState<WeatherData | null>(null);
+  const [{ data, asOf }, setWeather] = useState<TownWeather>({ data: null, asOf: null });
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
     const _loadWeather = async () => {
       const weather = await loadWeather();
       if (!isMounted()) return;
-      setData(weather);
+      setWeather(weather);
       setIsLoading(false);
     };
     void _loadWeather();
@@ -53,13 +53,14 @@ export function WeatherCard() {
   const _showForecastDetails = () => setSheetOpen(true);
   return (
     <>
-      <WeatherContent data={data} onTap={_showForecastDetails} />
+      <WeatherContent data={data} asOf={asOf} onTap={_showForecastDetails} />
       <WeatherForecastSheet data={data} visible={sheetOpen} onClose={() => setSheetOpen(false)} />
     </>
   );
 }
 
-function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void }) {
+/** `asOf`: when the forecast shown was loaded, for one kept from an earlier answer (the latest fetch failed). */
+function WeatherContent({ data, asOf, onTap }: { data: WeatherData; asOf: Date | null; onTap: () => void }) {
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const [entry] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -99,6 +100,11 @@ function WeatherContent({ data, onTap }: { data: WeatherData; onTap: () => void 
                 <Text style={styles.description} numberOfLines={2} testID="weather-card-description">
                   {weatherDescription(data.weatherCode)}
                 </Text>
+                {asOf ? (
+                  <Text style={styles.feelsLike} testID="weather-card-as-of">
+                    {`as of ${formatLoadedAt(asOf)}`}
+                  </Text>
+                ) : null}
               </View>
             </View>
             <View style={styles.temperatures}>

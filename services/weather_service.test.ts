@@ -3,6 +3,8 @@ import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
 import { type LoopbackServer, sendJson, unreachableUrl, startLoopbackServer } from '../test/loopback_server';
 import { parseJson, stringifyJson } from '../utils/json';
+import { forgetKeptAnswersForTests } from './kept_answers';
+import { getPreferences, PrefKeys } from './preferences_service';
 import { TeravilWeatherService } from './weather_service';
 
 // Written as text so that reals keep their fraction (31.0), as Open-Meteo writes them.
@@ -87,8 +89,9 @@ describe('WeatherService', () => {
       const good = await weather.getTeravilWeather();
       advance(20 * 60_000);
       reply = bad;
-      expect(await weather.getTeravilWeather()).toBe(good);
-      expect(await weather.getTeravilWeather()).toBe(good);
+      // decoded again for the time it is shown: the same forecast while no hour has passed
+      expect(await weather.getTeravilWeather()).toEqual(good);
+      expect(await weather.getTeravilWeather()).toEqual(good);
       expect(server.requests).toHaveLength(3);
     });
   });
@@ -115,5 +118,31 @@ describe('WeatherService', () => {
       }),
       { numRuns: 2_000 },
     );
+  });
+});
+
+describe('the forecast kept on the phone', () => {
+  beforeEach(async () => {
+    forgetKeptAnswersForTests();
+    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+  });
+
+  it.each([
+    // loaded at 14:35 Manila; a later start finds the service unreachable
+    ['an hour later: shown as of its time, the hour past dropped', 60 * 60_000, ['2025-06-01T15:00'], true],
+    ['just within a day: still shown, without the hours past', 24 * 60 * 60_000, [], true],
+    ['more than a day later: not shown', 24 * 60 * 60_000 + 60_000, [], false],
+  ])('%s', async (_l, later, hours, shown) => {
+    const loadedAt = clock.getTime();
+    await service().getTownWeather();
+    await new Promise((r) => setTimeout(r, 20));
+    advance(later);
+    const { data, asOf } = await service(await unreachableUrl()).getTownWeather();
+    expect(data?.hourly.map((h) => h.time) ?? []).toEqual(hours);
+    expect(asOf?.getTime() ?? null).toBe(shown ? loadedAt : null);
+  });
+
+  it('a fresh answer carries no "as of" time', async () => {
+    expect((await service().getTownWeather()).asOf).toBeNull();
   });
 });
