@@ -15,6 +15,7 @@ describe('Main', () => {
     );
     expect(screen.getByTestId('startup-blank')).toBeTruthy();
     await waitFor(() => expect(seen).toEqual(['first screen']));
+    expect(await screen.findByTestId('login-email')).toBeTruthy();
   });
 
   it('draws the first screen in its first pass, without waiting for the window insets to be measured', async () => {

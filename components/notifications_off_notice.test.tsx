@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppStores, StoresRoot } from '../providers/app_stores';
 import { behaviour, __reset } from '../test/fakes/platform/notifications';
 import type { NotificationPermission } from '../platform/notifications.types';
@@ -39,7 +39,7 @@ describe('when alerts cannot ring, the resident is told', () => {
 
   it('draws nothing while notifications are allowed', async () => {
     renderNotice();
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20))); // the permission is read and drawn
     expect(screen.queryByText('Notifications are off')).toBeNull();
   });
 });

@@ -211,6 +211,7 @@ describe('HomeTab report tracker', () => {
     const count = (label: string) => within(screen.getByTestId(`mini-stat-${label}`)).queryByText(/^\d+$/)?.props.children;
     await waitFor(() => expect([count('Pending'), count('Active'), count('Resolved')]).toEqual(['25', '1', '1']));
     expect(stores.reports.reports).toHaveLength(20);
+    await waitFor(() => expect(greetingText()).toBe('Welcome, Ana!')); // the profile's answer lands too
   });
 
   it('counts a report kept on the phone as pending', async () => {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { useOutboxProvider } from '../../providers/app_stores';
 import { resetForTests } from '../../services/api/api_core';
@@ -85,7 +85,7 @@ describe('WaitingReportCard', () => {
     fireEvent.press(screen.getByTestId('waiting-report-edit'));
     await waitFor(() => expect(routeNames()).toEqual(['/dashboard', '/report-submission']));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ arg: { outbox_entry: outbox.list()[0].id } });
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await pressConfirm('Delete Report');
     await waitFor(() => expect(outbox.list()).toEqual([]));
   });
