@@ -198,8 +198,8 @@ export class RealtimeNotificationSync {
       await NotificationService._instance.createPersistentChannel();
       await backgroundServiceAdapter.registerPeriodicTask(PERIODIC_TASK, PERIODIC_TASK_MINUTES);
     } catch (e) {
+      // the service is started all the same: it does not need either
       debugLog(`Error starting native background service: ${failureText(e)}`);
-      return;
     }
     await this.keepServiceRunning();
   }

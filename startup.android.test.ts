@@ -1,0 +1,102 @@
+import type { AppStateStatus } from 'react-native';
+import { androidPhone, systemRestartsService, systemStopsService } from './test/android_device';
+
+type Modules = {
+  appState: { currentState: unknown; addEventListener: jest.Mock };
+  startup: typeof import('./startup');
+  sync: typeof import('./services/realtime_notification_sync');
+  passes: typeof import('./services/sync_pass');
+};
+
+let passes = 0;
+
+/** The app's bundle as a process loads it (`jest.resetModules()` before: a fresh process). */
+function loadBundle(): Modules {
+  /* eslint-disable @typescript-eslint/no-require-imports -- each call loads the modules afresh */
+  const m: Modules = {
+    appState: require('react-native').AppState,
+    startup: require('./startup'),
+    sync: require('./services/realtime_notification_sync'),
+    passes: require('./services/sync_pass'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  jest.spyOn(m.passes, 'runSyncPass').mockImplementation(async () => {
+    passes += 1;
+    return { inbox: 'skipped', announcements: 'readable' };
+  });
+  m.appState.currentState = 'active';
+  m.appState.addEventListener.mockClear();
+  return m;
+}
+
+/** Moves the app to `state` as Android reports it. */
+function appMovesTo(state: AppStateStatus) {
+  bundle.appState.currentState = state;
+  for (const [, listener] of bundle.appState.addEventListener.mock.calls) listener(state);
+}
+
+let bundle: Modules;
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2027-01-03T08:00:00+08:00') });
+  passes = 0;
+  bundle = loadBundle();
+});
+
+afterEach(async () => {
+  await bundle.sync.RealtimeNotificationSync._instance.stop();
+  jest.useRealTimers();
+  jest.resetModules();
+});
+
+describe('start-up on Android', () => {
+  it('creates the channels and starts one dataSync foreground service with the monitoring notification', async () => {
+    await bundle.startup.runStartup();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...androidPhone().channels.keys()].sort()).toEqual([
+      'announcements_channel',
+      'calamity_alerts_channel',
+      'halvora_persistent_service',
+      'report_updates_channel',
+    ]);
+    expect(androidPhone().serviceStarts).toEqual([
+      expect.objectContaining({
+        taskName: 'HalvoraNotificationSync1',
+        taskTitle: 'Halvora Active',
+        taskDesc: 'Monitoring for emergency alerts & announcements',
+        foregroundServiceType: ['dataSync'],
+      }),
+    ]);
+    expect(androidPhone().headlessRuns).toEqual([{ taskName: 'HalvoraNotificationSync1', found: true }]);
+  });
+
+  it.each([
+    ['a minute in the background with the service running', false, 1],
+    ['an hour after the system ended the service and froze the app', true, 2],
+  ])('returning to the app after %s starts the service again: %s', async (_label, ended, starts) => {
+    await bundle.startup.runStartup();
+    await jest.advanceTimersByTimeAsync(0);
+    appMovesTo('background');
+    if (ended) {
+      systemStopsService();
+      jest.setSystemTime(Date.now() + 60 * 60_000); // frozen: no timer ran meanwhile
+    } else {
+      await jest.advanceTimersByTimeAsync(60_000); // the service keeps the loop's passes coming
+    }
+    appMovesTo('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(androidPhone().serviceStarts).toHaveLength(starts);
+    expect(androidPhone().service).not.toBeNull();
+  });
+
+  it('a service the system restarts in a fresh process runs the sync there, with no screen', async () => {
+    await bundle.startup.runStartup();
+    await jest.advanceTimersByTimeAsync(0);
+    jest.resetModules(); // the process dies with the service started
+    bundle = loadBundle();
+    systemRestartsService();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(androidPhone().headlessRuns.at(-1)).toEqual({ taskName: 'HalvoraNotificationSync1', found: true });
+    expect(androidPhone().service).not.toBeNull();
+    expect(passes).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -1,0 +1,10 @@
+// The Android project's phone (test/android_device.ts) in place of the libraries' native sides.
+// A mock's factory may not name the file's imports, hence the requires.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-background-actions/src/RNBackgroundActionsModule', () => require('./android_device').backgroundActionsNative);
+jest.mock('expo-notifications', () => require('./android_device').notificationsModule);
+jest.mock('expo-image-picker', () => require('./android_device').imagePickerModule);
+
+beforeEach(() => {
+  require('./android_device').resetAndroidPhone();
+});
