@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { formatLoadedAt } from '../utils/date_utils';
 import { AppColors, useAppTheme } from '../utils/theme';
 import { EmptyState } from './empty_state';
@@ -10,13 +10,23 @@ export function offlineNoticeText(loadedAt: Date, now: Date = new Date()): strin
   return `Offline: showing what was loaded at ${formatLoadedAt(loadedAt, now)}`;
 }
 
-/** One plain line above a kept list while the service cannot be reached. */
-export function OfflineNotice({ loadedAt, testID = 'offline-notice' }: { loadedAt: Date; testID?: string }) {
+export interface OfflineNoticeProps {
+  /** When what is shown was loaded; none when nothing was. */
+  loadedAt: Date | null;
+  /** Said instead of the time's text (the built-in directory, say). */
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One plain line above what was last loaded while the service cannot be reached. */
+export function OfflineNotice({ loadedAt, text, style, testID = 'offline-notice' }: OfflineNoticeProps) {
   const theme = useAppTheme();
+  const said = text ?? (loadedAt ? offlineNoticeText(loadedAt) : "Offline: can't reach the service");
   return (
-    <View style={[styles.notice, { backgroundColor: AppColors.warningFill(theme) }]} testID={testID} role="status">
+    <View style={[styles.notice, { backgroundColor: AppColors.warningFill(theme) }, style]} testID={testID} role="status">
       <Ionicons name="cloud-offline-outline" size={18} color={AppColors.textPrimary(theme)} />
-      <Text style={[theme.fonts.bodyMedium, styles.text, { color: AppColors.textPrimary(theme) }]}>{offlineNoticeText(loadedAt)}</Text>
+      <Text style={[theme.fonts.bodyMedium, styles.text, { color: AppColors.textPrimary(theme) }]}>{said}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimen
 import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '../../components/icons';
 import { type CalamityHubStatus, useCalamityHub } from '../../providers/use_calamity_hub';
-import { offlineNoticeText } from '../../components/offline_notice';
+import { OfflineNotice } from '../../components/offline_notice';
 import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useIsMounted } from '../../components/hooks';
@@ -104,22 +104,12 @@ export function CalamityScreen() {
 
 /** Where the hub's content comes from when the service did not answer now. */
 function HubSourceNotice({ status }: { status: CalamityHubStatus }) {
-  const theme = useAppTheme();
-  const text =
-    status.source === 'kept' && status.loadedAt
-      ? offlineNoticeText(status.loadedAt)
-      : 'Offline: showing the built-in directory';
-  return (
-    <View style={[styles.notice, { backgroundColor: AppColors.warningFill(theme) }]} testID="calamity-source" role="status">
-      <Ionicons name="cloud-offline-outline" size={18} color={AppColors.textPrimary(theme)} />
-      <Text style={[theme.fonts.bodyMedium, styles.noticeText, { color: AppColors.textPrimary(theme) }]}>{text}</Text>
-    </View>
-  );
+  const builtIn = status.source === 'builtIn' ? 'Offline: showing the built-in directory' : undefined;
+  return <OfflineNotice loadedAt={status.loadedAt} text={builtIn} style={styles.notice} testID="calamity-source" />;
 }
 
 const styles = StyleSheet.create({
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginBottom: 12 },
-  noticeText: { flex: 1 },
+  notice: { borderRadius: 12, marginBottom: 12 },
   page: { padding: 16, paddingBottom: 40, maxWidth: 720, width: '100%', alignSelf: 'center' },
   empty: { textAlign: 'center', marginVertical: 12 },
   refresh: { paddingHorizontal: 8, paddingVertical: 4 },

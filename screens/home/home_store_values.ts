@@ -23,6 +23,22 @@ export function useReportCounts(): { pending: number; active: number; resolved: 
 }
 
 /**
+ * Whether the service cannot be reached now (the latest load of the announcements or of the
+ * inbox failed) and, if so, when the oldest of what those lists show was loaded (none when
+ * nothing was). Observed as one text-ready value.
+ */
+export function useOfflineSince(): { offline: boolean; loadedAt: number | null } {
+  const { announcements, notifications } = useAppStores();
+  const failedAt = (s: { loadFailed: boolean; loadedAt: Date | null }) => (s.loadFailed ? (s.loadedAt?.getTime() ?? -1) : null);
+  const a = useStore(announcements, failedAt);
+  const n = useStore(notifications, failedAt);
+  const failed = [a, n].filter((t): t is number => t !== null);
+  if (failed.length === 0) return { offline: false, loadedAt: null };
+  const loaded = failed.filter((t) => t >= 0);
+  return { offline: true, loadedAt: loaded.length > 0 ? Math.min(...loaded) : null };
+}
+
+/**
  * The dashboard's first load and silent check, on the shared stores. After each, the report
  * list follows what the inbox says of its reports' statuses.
  */

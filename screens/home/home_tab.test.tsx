@@ -13,6 +13,8 @@ import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { AppStores } from '../../providers/app_stores';
 import { profileRequests } from '../../providers/profile_requests';
 import { pendingReports, replyWithReportPages } from '../../test/report_pages';
+import { ApiService } from '../../services/api_service';
+import { stopDateAt } from '../../test/clock';
 
 const api = serveApiTests();
 const originalOrigin = settings.openMeteoOrigin;
@@ -223,5 +225,34 @@ describe('HomeTab report tracker', () => {
     const count = (label: string) => within(screen.getByTestId(`mini-stat-${label}`)).queryByText(/^\d+$/)?.props.children;
     await waitFor(() => expect(count('Pending')).toBe('1'));
     expect([count('Active'), count('Resolved')]).toEqual(['0', '0']);
+  });
+});
+
+describe('HomeTab offline line', () => {
+  const LOADED_AT = Date.parse('2027-01-04T14:05:00+08:00');
+  const EMPTY_LISTS = JSON.stringify({ success: true, data: { announcements: [], notifications: [], unread_count: 0 } });
+  beforeEach(() => stopDateAt(LOADED_AT));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the service answers: no line', true, 200, null],
+    ['loaded once, then unreachable: the time of what is shown', true, 503, 'Offline: showing what was loaded at 14:05'],
+    ['never loaded and unreachable: says so', false, 503, "Offline: can't reach the service"],
+  ])('%s', async (_l, loadedFirst, status, line) => {
+    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await ApiService.setAuthToken('tok');
+    const stores = new AppStores();
+    const loadLists = () => Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+    if (loadedFirst) {
+      api.answer(200, EMPTY_LISTS);
+      await loadLists();
+    }
+    jest.setSystemTime(LOADED_AT + 10 * 60_000);
+    api.answer(status, status === 200 ? EMPTY_LISTS : '{"message":"down"}');
+    await loadLists();
+    await renderScreen({ screens: { '/dashboard': Tab }, stack: [{ name: '/dashboard' }], stores });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    if (line === null) expect(screen.queryByTestId('home-offline')).toBeNull();
+    else expect(within(screen.getByTestId('home-offline')).getByText(line)).toBeOnTheScreen();
   });
 });

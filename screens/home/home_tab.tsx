@@ -14,7 +14,8 @@ import { AppColors, useAppTheme, Palette, argb, withOpacity } from '../../utils/
 import { BellButton } from './bell_button';
 import { TabIndex, useSwitchTab } from './dashboard_tabs';
 import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
-import { useReportCounts, useUnreadCount } from './home_store_values';
+import { useOfflineSince, useReportCounts, useUnreadCount } from './home_store_values';
+import { OfflineNotice } from '../../components/offline_notice';
 import { loadProfile, onProfileSaved } from '../../providers/profile_requests';
 import { greeting, optionalText } from './profile_record';
 import { TitleBar } from '../../components/title_bar';
@@ -82,6 +83,7 @@ export function HomeTab() {
         <StaggeredEntry index={0} offset={24}>
           <WelcomeCard user={user} onTap={() => switchTab(TabIndex.profile)} />
         </StaggeredEntry>
+        <OfflineLine />
         <NotificationsOffNotice />
         <WeatherCard />
         <StaggeredEntry index={1} stepMs={100} offset={0}>
@@ -117,6 +119,13 @@ function FadingTitle() {
       Halvora
     </Animated.Text>
   );
+}
+
+/** One line while the service cannot be reached: what the lists show is what was loaded then. */
+function OfflineLine() {
+  const { offline, loadedAt } = useOfflineSince();
+  if (!offline) return null;
+  return <OfflineNotice loadedAt={loadedAt === null ? null : new Date(loadedAt)} style={styles.offline} testID="home-offline" />;
 }
 
 /** Redrawn only when the unread count changes. */
@@ -180,6 +189,7 @@ function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  offline: { borderRadius: 12 },
   content: { padding: 20, paddingBottom: 130, gap: 16 },
   heading: { ...fontFace(FontFamilies.poppinsBold, '700'), fontSize: 18, marginTop: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
