@@ -53,7 +53,7 @@ const SESSION_MODULE = 'services/session.ts';
 
 /**
  * Screens and components reach the service through providers/ (its stores and screen hooks,
- * and `providers/screen_support.ts` for the failure text and the debug log); from services/
+ * and `providers/screen_support.ts` for the failure texts and the debug log); from services/
  * they may import types only.
  */
 const SCREEN_SERVICE_RULE = [
@@ -65,7 +65,7 @@ const SCREEN_SERVICE_RULE = [
         allowTypeImports: true,
         message:
           'Screens and components reach services/ through a store or a screen hook in providers/ ' +
-          '(failureText and debugLog from providers/screen_support; types may be imported directly).',
+          '(shownFailureText, failureText and debugLog from providers/screen_support; types may be imported directly).',
       },
     ],
   },

@@ -54,8 +54,8 @@ describe('the boolean operations', () => {
   it.each([
     ['the service message', 200, '{"success":false,"message":"Account locked"}', 'Account locked'],
     ['a 401 text form', 401, '{"message":"bad"}', 'Exception: Invalid email or password.'],
-    ['a 422 summary', 422, '{"message":"Invalid data","errors":{"email":["Taken"]}}', 'Exception: Invalid data: email: [Taken]'],
-    ['a message that is not text', 200, '{"success":false,"message":5}', 'TypeError: message is not text: 5'],
+    ['a 422 summary', 422, '{"message":"Invalid data","errors":{"email":["Taken"]}}', 'Exception: Taken.'],
+    ['a message that is not text', 200, '{"success":false,"message":5}', 'Exception: An unexpected error occurred'],
   ])('keeps %s as the error', async (_l, status, body, error) => {
     reply(status, body);
     const { store } = await makeStore();
@@ -108,7 +108,7 @@ describe('what each success keeps', () => {
     reply(200, '{"success":true,"data":[1]}');
     const { store } = await makeStore();
     await expect(store.verifyOtp('a@b.co', '123456')).resolves.toBe(false);
-    expect(store.error).toMatch(/^TypeError: /);
+    expect(store.error).toBe('Exception: An unexpected error occurred');
   });
 });
 

@@ -32,7 +32,7 @@ describe('OperationStore', () => {
     ['success', async () => ({ success: true }), true, ['L', 'L', '-']],
     ['refusal with a message', async () => ({ success: false, message: 'No' }), false, ['L', 'L', '-No']],
     ['refusal without a message', async () => ({ success: false, message: null }), false, ['L', 'L', '-Fallback']],
-    ['a message that is not text', async () => ({ success: false, message: 3 }), false, ['L', 'L', '-TypeError: message is not text: 3']],
+    ['a message that is not text', async () => ({ success: false, message: 3 }), false, ['L', 'L', '-Exception: An unexpected error occurred']],
     [
       'a failed request',
       async () => {
@@ -46,6 +46,20 @@ describe('OperationStore', () => {
     await expect(store.answer(call as () => Promise<JsonObject>)).resolves.toBe(expected);
     expect(store.seen).toEqual(seen);
     expect(store.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a fault it cannot explain', new TypeError("Cannot read properties of null (reading 'id')"), ["Failure shown as \"Exception: An unexpected error occurred\": TypeError: Cannot read properties of null (reading 'id')"]],
+    ['a failure of the service, shown as it is', new ApiException('Access denied'), []],
+  ])('keeps the text of %s for the debug log when the screen text leaves it out', async (_name, failure, logged) => {
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    log.mockClear();
+    try {
+      await new Probe().answer(() => Promise.reject(failure));
+      expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('runs an opted-in poll once while it is in flight, and again after it ended', async () => {

@@ -1,4 +1,5 @@
 import { failureText } from '../services/api_service';
+import { shownFailureText } from '../services/api/shown_failure';
 import { debugLog } from '../services/debug_log';
 import { type JsonObject, textForm } from '../utils/json';
 import { ObservableStore } from './observable_store';
@@ -39,7 +40,8 @@ export class OperationStore extends ObservableStore {
 
   /**
    * Loading on, error cleared, then `body`. A failure that escapes `body` becomes `error`
-   * (its text form) and the operation answers `onFailure`; nothing is raised.
+   * (the text a screen shows of it) and the operation answers `onFailure`; nothing is
+   * raised. When that text leaves out the failure's own, the debug log keeps it.
    */
   protected async runOperation<R>(body: () => Promise<R>, onFailure: R): Promise<R> {
     this._setLoading(true);
@@ -47,7 +49,9 @@ export class OperationStore extends ObservableStore {
     try {
       return await body();
     } catch (e) {
-      this._setError(failureText(e));
+      const shown = shownFailureText(e);
+      if (shown !== failureText(e)) debugLog(`Failure shown as "${shown}": ${failureText(e)}`);
+      this._setError(shown);
       return onFailure;
     }
   }

@@ -56,8 +56,8 @@ describe('loadReports', () => {
   });
 
   it.each([
-    ['an item that is not an object', JSON.stringify({ data: [report(1), 5] }), /^TypeError: report is not a JSON object/],
-    ['an item with a numeric type', JSON.stringify({ data: [report(1), { id: 2, type: 4 }] }), /^TypeError/],
+    ['an item that is not an object', JSON.stringify({ data: [report(1), 5] }), /^Exception: An unexpected error occurred$/],
+    ['an item with a numeric type', JSON.stringify({ data: [report(1), { id: 2, type: 4 }] }), /^Exception: An unexpected error occurred$/],
   ])('fails as a whole on %s: no partial list', async (_label, body, error) => {
     api.answer(200, JSON.stringify({ data: [report(9)] }));
     const store = new ReportProvider();
@@ -210,8 +210,8 @@ describe('submitReport', () => {
   it.each([
     ['a refusal without message', 200, '{"success":false}', 'Failed to submit report'],
     ['a refusal with message', 200, '{"success":false,"message":"Too many reports"}', 'Too many reports'],
-    ['a success without report', 201, '{"success":true,"data":{}}', 'TypeError: report is not a JSON object: null'],
-    ['a 422 answer', 422, '{"message":"Invalid data","errors":{"description":["Too short"]}}', 'Exception: Invalid data: description: [Too short]'],
+    ['a success without report', 201, '{"success":true,"data":{}}', 'Exception: An unexpected error occurred'],
+    ['a 422 answer', 422, '{"message":"Invalid data","errors":{"description":["Too short"]}}', 'Exception: Too short.'],
   ])('%s keeps the list and sets the error', async (_label, status, body, error) => {
     api.answer(200, JSON.stringify({ data: [report(1)] }));
     const store = new ReportProvider();

@@ -1,4 +1,4 @@
-import { failureText } from '../../providers/screen_support';
+import { shownFailureText } from '../../providers/screen_support';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -57,7 +57,7 @@ export function AdminDashboardScreen() {
           if (isMounted()) setRows(list.filter(isJsonObject));
         })
         .catch((e: unknown) => {
-          if (isMounted()) messageBar.show(failureText(e), { alert: true });
+          if (isMounted()) messageBar.show(shownFailureText(e), { alert: true });
         })
         .finally(() => {
           if (isMounted()) setLoading(false);

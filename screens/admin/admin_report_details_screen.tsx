@@ -1,4 +1,4 @@
-import { failureText } from '../../providers/screen_support';
+import { shownFailureText } from '../../providers/screen_support';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -61,7 +61,7 @@ export function AdminReportDetailsScreen() {
       admin.getReportDetails(reportId)
         .then((result) => show(result.report))
         .catch((e: unknown) => {
-          if (isMounted()) messageBar.show(failureText(e), { alert: true });
+          if (isMounted()) messageBar.show(shownFailureText(e), { alert: true });
         })
         .finally(() => {
           if (isMounted()) setLoading(false);
@@ -90,7 +90,7 @@ export function AdminReportDetailsScreen() {
       messageBar.show('Status updated');
       navigation.goBack();
     } catch (e) {
-      if (isMounted()) messageBar.show(failureText(e), { alert: true });
+      if (isMounted()) messageBar.show(shownFailureText(e), { alert: true });
     }
   };
   const save = useSingleFlight(_updateStatus);

@@ -2,6 +2,8 @@ import { Dimensions, StyleSheet, TextInput } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException, ApiService } from '../../services/api_service';
 import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { serveApiTests } from '../../test/api_test_service';
+import { unreachableUrl } from '../../test/loopback_server';
 import { dialogTexts, renderScreen, tapOutsideDialog } from '../../test/render_screen';
 import { OTPVerificationScreen } from './otp_verification_screen';
 
@@ -30,6 +32,8 @@ function type(digits: string, from = 0) {
 }
 
 const initialWindow = Dimensions.get('window');
+
+const api = serveApiTests();
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -151,6 +155,31 @@ describe('OTPVerificationScreen verification', () => {
     expect(verify).toHaveBeenCalledTimes(1);
     await act(async () => answer({ success: false }));
     expect(screen.queryByTestId('otp-verify-button-spinner')).toBeNull();
+  });
+});
+
+describe('what a failed verification shows, by kind of failure, against the service on 127.0.0.1', () => {
+  const refusal = (errors: object, message = 'The code was not accepted') => () =>
+    api.answer(422, JSON.stringify({ success: false, message, errors }));
+  it.each<[string, () => void | Promise<void>, string]>([
+    ['a wrong code', refusal({ otp: 'it is incorrect.' }), 'Exception: The code is incorrect.'],
+    ['an expired code', refusal({ otp: 'it has expired. Please request a new one.' }), 'Exception: The code has expired. Please request a new one.'],
+    [
+      'refused fields, one with a list of texts',
+      refusal({ email: ['Please enter a valid email address', 'Email is required'], otp: 'OTP must be 6 digits' }, 'Please correct the following'),
+      'Exception: Please enter a valid email address. Email is required. OTP must be 6 digits.',
+    ],
+    ['a refusal without fields', () => api.answer(422, '{"message":"The request is malformed."}'), 'Exception: The request is malformed.'],
+    ['too many attempts', () => api.answer(429, '{"message":"Too many attempts. Please try again in 15 minutes."}'), 'Exception: Too many attempts. Please try again in 15 minutes.'],
+    ['a server fault with a page for a body', () => api.answer(500, '<html>Bad gateway</html>', 'text/html'), 'Exception: Server error'],
+    ['a refused session', () => api.answer(401, '{"message":"Unauthenticated."}'), 'Exception: Invalid email or password.'],
+    ['no network', async () => ApiService.initialize({ baseUrl: await unreachableUrl() }), 'Exception: Network error. Please check your connection.'],
+    ['an answer the app cannot read', () => api.answer(200, '{"success":true,"data":{"token":5}}'), 'Exception: An unexpected error occurred'],
+  ])('%s', async (_kind, setUp, shown) => {
+    await setUp();
+    await renderOtp();
+    type('123456');
+    await waitFor(() => expect(dialogTexts()).toEqual({ title: 'Verification Failed', content: shown }));
   });
 });
 

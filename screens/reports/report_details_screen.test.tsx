@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serveApiTests } from '../../test/api_test_service';
-import { openedUrls, __reset as resetLauncher } from '../../test/fakes/platform/launcher';
-import { __answer, shared, __reset as resetShare } from '../../test/fakes/platform/share';
+import { Platform } from 'react-native';
+import { openedUrls, __refuse as refuseLinks, __reset as resetLauncher } from '../../test/fakes/platform/launcher';
+import { __answer, __refuse as refuseShare, shared, __reset as resetShare } from '../../test/fakes/platform/share';
 import { messageBarText, renderScreen } from '../../test/render_screen';
 import { ReportDetailsScreen } from './report_details_screen';
 
@@ -78,5 +79,30 @@ describe('the share and map buttons', () => {
     await show(base);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open in maps' })));
     expect(openedUrls).toEqual([{ url: 'geo:13.139100,123.743800?q=13.139100,123.743800', newTab: true }]);
+  });
+
+  // A browser without a share sheet copies the report; the phone hands it to its share sheet.
+  it.each([
+    ['a browser', 'web', 'The report could not be copied.'],
+    ['the phone', 'android', 'The report could not be shared.'],
+  ])('a refused share in %s says so in plain words', async (_where, os, shown) => {
+    await show(base);
+    refuseShare();
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share report' })));
+      // the bar's entry, driven from JavaScript on the web, plays to its end
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(messageBarText()).toBe(shown);
+  });
+
+  it('a map that cannot be opened says so in plain words', async () => {
+    await show(base);
+    refuseLinks(true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open in maps' })));
+    expect(messageBarText()).toBe('The map could not be opened.');
   });
 });

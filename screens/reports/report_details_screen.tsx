@@ -1,4 +1,4 @@
-import { failureText } from '../../providers/screen_support';
+import { debugLog, failureText } from '../../providers/screen_support';
 import { MaterialIcons } from '../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
@@ -16,7 +16,7 @@ import { useReportProvider } from '../../providers/app_stores';
 import { AppColors, argb, useAppTheme, withOpacity, Palette, crimson, skyBlue } from '../../utils/theme';
 import { _formatDate, showsLastUpdated } from './report_format';
 import { InfoRow, DetailsCard, detailStyles, ReportPhoto } from './report_details_parts';
-import { mapAddress, shareText } from './report_share';
+import { MAP_FAILURE, mapAddress, shareFailureText, shareText } from './report_share';
 import { MONOSPACE } from './submission_location_block';
 
 /** One of the resident's reports in full. */
@@ -39,7 +39,8 @@ export function ReportDetailsScreen() {
       const outcome = await shareAdapter.share({ title: `${report.category} report`, text: shareText(report) });
       if (outcome === 'copied' && isMounted()) messageBar.show('Report details copied to the clipboard');
     } catch (e) {
-      if (isMounted()) messageBar.show(`Could not share the report: ${failureText(e)}`, { alert: true });
+      debugLog(`Error sharing a report: ${failureText(e)}`);
+      if (isMounted()) messageBar.show(shareFailureText(), { alert: true });
     }
   };
 
@@ -78,7 +79,8 @@ function ReportDetailsBody({ report }: { report: Report }) {
     try {
       await launcherAdapter.open(mapAddress(report.latitude, report.longitude), { newTab: true });
     } catch (e) {
-      messageBar.show(`Could not open the map: ${failureText(e)}`, { alert: true });
+      debugLog(`Error opening the map: ${failureText(e)}`);
+      messageBar.show(MAP_FAILURE, { alert: true });
     }
   };
 

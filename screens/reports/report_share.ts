@@ -11,6 +11,17 @@ export function mapAddress(latitude: number, longitude: number, os: string = Pla
   return `geo:${lat},${lng}?q=${lat},${lng}`;
 }
 
+/**
+ * What a refused share says. A browser hands the report to the clipboard where it has no
+ * share sheet (or its sheet failed), so there a refusal is the clipboard's; on the phone it
+ * is the share sheet's.
+ */
+export function shareFailureText(os: string = Platform.OS): string {
+  return os === 'web' ? 'The report could not be copied.' : 'The report could not be shared.';
+}
+
+export const MAP_FAILURE = 'The map could not be opened.';
+
 /** The short text that a shared report carries: category, status, date and a map link. */
 export function shareText(report: Report): string {
   const lat = report.latitude.toFixed(6);

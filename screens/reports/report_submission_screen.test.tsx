@@ -111,7 +111,7 @@ describe('submitting', () => {
     api.answer(422, '{"message":"Invalid data","errors":{"latitude":["Out of town"]}}');
     await submit();
     await waitFor(() =>
-      expect(dialogTexts()).toEqual({ title: 'Submission Failed', content: 'Exception: Invalid data: latitude: [Out of town]' }),
+      expect(dialogTexts()).toEqual({ title: 'Submission Failed', content: 'Exception: Out of town.' }),
     );
     tapOutsideDialog();
     expect(dialogTexts()).toBeNull();

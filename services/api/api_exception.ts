@@ -1,9 +1,14 @@
 import type { RequestFailureKind } from '../http/http_types';
 
+/** One text of a field the service refused (a 422 answer's `errors`): the field's key and the text. */
+export type FieldRefusal = readonly [field: string, text: string];
+
 /** How the request behind an ApiException failed: its kind and, for an answer, its status. */
 export interface FailedRequest {
   kind: RequestFailureKind;
   status: number | null;
+  /** For a refusal of fields, each field's texts in the answer's order; empty otherwise. */
+  fields?: readonly FieldRefusal[];
 }
 
 /** A failure raised by ApiService; its text form is "Exception: " followed by the message. */

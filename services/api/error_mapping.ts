@@ -1,6 +1,6 @@
 import { isJsonObject, textForm } from '../../utils/json';
 import type { RequestFailure } from '../http/http_types';
-import { ApiException } from './api_exception';
+import { ApiException, type FieldRefusal } from './api_exception';
 
 export const NETWORK_ERROR = 'Network error. Please check your connection.';
 
@@ -12,7 +12,17 @@ function serverMessage(data: unknown): string {
 /** Maps a failed request to the failure (and user-facing message) an endpoint raises. */
 export function handleRequestError(failure: RequestFailure): ApiException {
   const mapped = mappedMessage(failure);
-  return new ApiException(mapped, { kind: failure.kind, status: failure.response?.status ?? null });
+  const status = failure.response?.status ?? null;
+  return new ApiException(mapped, { kind: failure.kind, status, fields: status === 422 ? refusedFields(failure.response?.data) : [] });
+}
+
+/** A 422 answer's `errors` object as field texts: a list gives one text per item. */
+function refusedFields(data: unknown): FieldRefusal[] {
+  const errors = isJsonObject(data) ? data.errors : undefined;
+  if (!isJsonObject(errors)) return [];
+  return Object.entries(errors).flatMap(([field, value]) =>
+    (Array.isArray(value) ? value : [value]).map((item): FieldRefusal => [field, textForm(item)]),
+  );
 }
 
 function mappedMessage(failure: RequestFailure): string {
