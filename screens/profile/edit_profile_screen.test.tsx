@@ -156,6 +156,16 @@ describe('EditProfileScreen saving', () => {
     expect(value('profile-first-name')).toBe('Anna');
   });
 
+  it('names a refused field in plain words after "Error updating profile: "', async () => {
+    await renderEdit();
+    api.reply = (res) => {
+      if (api.last().method === 'GET') sendJson(res, 200, profile);
+      else sendJson(res, 422, '{"message":"Please correct the following","errors":{"phone_number":"Please enter a valid phone number"}}');
+    };
+    save();
+    await waitFor(() => expect(messageBarText()).toBe('Error updating profile: Exception: Please enter a valid phone number.'));
+  });
+
   it('names a connection failure after "Error updating profile: "', async () => {
     await renderEdit();
     ApiService.initialize({ baseUrl: await unreachableUrl() });

@@ -1,4 +1,4 @@
-import { debugLog, failureText } from '../../providers/screen_support';
+import { debugLog, failureText, shownFailureText } from '../../providers/screen_support';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
@@ -89,7 +89,7 @@ export function EditProfileScreen() {
       }
       messageBar.show(answerMessage(answer, 'Failed to update profile'), red);
     } catch (e) {
-      if (isMounted()) messageBar.show(`Error updating profile: ${failureText(e)}`, red);
+      if (isMounted()) messageBar.show(`Error updating profile: ${shownFailureText(e)}`, red);
     }
   };
   const save = useSingleFlight(_saveProfile);
