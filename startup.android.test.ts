@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { AppStateStatus } from 'react-native';
 import { androidPhone, systemRestartsService, systemStopsService } from './test/android_device';
 
@@ -6,8 +8,12 @@ type Modules = {
   startup: typeof import('./startup');
   sync: typeof import('./services/realtime_notification_sync');
   passes: typeof import('./services/sync_pass');
+  outbox: typeof import('./services/report_outbox');
+  drafts: typeof import('./services/report_form_draft');
+  prefs: typeof import('./services/preferences_service');
 };
 
+const PHOTO = path.join(__dirname, 'test/fixtures/photo.jpg');
 let passes = 0;
 
 /** The app's bundle as a process loads it (`jest.resetModules()` before: a fresh process). */
@@ -18,6 +24,9 @@ function loadBundle(): Modules {
     startup: require('./startup'),
     sync: require('./services/realtime_notification_sync'),
     passes: require('./services/sync_pass'),
+    outbox: require('./services/report_outbox'),
+    drafts: require('./services/report_form_draft'),
+    prefs: require('./services/preferences_service'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
   jest.spyOn(m.passes, 'runSyncPass').mockImplementation(async () => {
@@ -43,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  bundle.outbox.getReportOutbox().stop();
   await bundle.sync.RealtimeNotificationSync._instance.stop();
   jest.useRealTimers();
   jest.resetModules();
@@ -98,5 +108,23 @@ describe('start-up on Android', () => {
     expect(androidPhone().headlessRuns.at(-1)).toEqual({ taskName: 'HalvoraNotificationSync1', found: true });
     expect(androidPhone().service).not.toBeNull();
     expect(passes).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('start-up after Android destroyed the app while the camera was open for a report', () => {
+  it('puts the photo the picker kept into the form’s draft, beside what was typed', async () => {
+    const { getPreferences, PrefKeys } = bundle.prefs;
+    await getPreferences().write(PrefKeys.userEmail, 'resident@example.ph');
+    await bundle.drafts.getReportFormDrafts().keep({ type: 'infrastructure', category: 'Blocked Drain', description: 'Drain full of plastic', photo: null });
+    await getPreferences().write(PrefKeys.reportPhotoPickOpen, true);
+    androidPhone().pendingPickerResult = { canceled: false, assets: [{ uri: PHOTO, width: 4000, height: 3000, type: 'image' }] };
+
+    await bundle.startup.runStartup();
+    bundle.startup.defaultStartupSteps.afterFirstScreen?.();
+    await jest.advanceTimersByTimeAsync(0);
+
+    const draft = await bundle.drafts.getReportFormDrafts().read();
+    expect(draft).toMatchObject({ type: 'infrastructure', category: 'Blocked Drain', description: 'Drain full of plastic' });
+    expect(readFileSync(draft!.photo!.path)).toEqual(readFileSync(PHOTO));
   });
 });

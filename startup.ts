@@ -37,7 +37,11 @@ export const defaultStartupSteps: StartupSteps = {
     // A phone has the other screens' code in the app already: readied now, each opens at
     // once. A browser fetches those files while idle (the offline shell asks for them) and
     // runs each when it is first needed.
-    if (Platform.OS !== 'web') void preloadDeferredScreens();
+    if (Platform.OS !== 'web') {
+      void preloadDeferredScreens();
+      // A report photo taken while Android destroyed the app goes into the form's draft.
+      void import('./services/report_photo_recovery').then((m) => m.recoverReportPhoto());
+    }
     void offlineShellAdapter.keep();
   },
 };

@@ -15,4 +15,9 @@ export const imagePickerAdapter: ImagePickerAdapter = {
   async takePhoto({ quality }) {
     return first(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality }));
   },
+  async pendingPhoto() {
+    const result = await ImagePicker.getPendingResultAsync();
+    // an error result (the camera failed) has no `canceled`
+    return result && 'canceled' in result ? first(result) : null;
+  },
 };

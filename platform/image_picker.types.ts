@@ -17,4 +17,11 @@ export interface PickOptions {
 export interface ImagePickerAdapter {
   pickFromGallery(options: PickOptions): Promise<PickedImage | null>;
   takePhoto(options: PickOptions): Promise<PickedImage | null>;
+  /**
+   * The photo of a pick whose answer never arrived: Android may destroy the app's activity
+   * (and its process) while the camera or the gallery is open, and the picker keeps what was
+   * taken or chosen until it is asked. Handed over once; null when there is none (always in
+   * a browser).
+   */
+  pendingPhoto(): Promise<PickedImage | null>;
 }

@@ -16,4 +16,8 @@ export const imagePickerAdapter: ImagePickerAdapter = {
   async takePhoto({ quality }) {
     return first(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality }));
   },
+  // A page that reloads during a pick has lost it: the browser keeps nothing for it.
+  async pendingPhoto() {
+    return null;
+  },
 };

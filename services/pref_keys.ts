@@ -43,6 +43,11 @@ export const Prefs = {
   reportOutbox: pref('report_outbox_v1', 'stringList', []),
   /** The report being typed on the form: kept until it is sent or discarded, cleared at logout. */
   reportFormDraft: pref('report_form_draft_v1', 'string', null),
+  /**
+   * True while the camera or the gallery is open for the report form: a photo the picker kept
+   * after Android destroyed the app meanwhile belongs to the report's draft.
+   */
+  reportPhotoPickOpen: pref('report_photo_pick_open_v1', 'bool', false),
   // The last successful answers, each as one JSON text with its account and the time it was
   // loaded (services/kept_answers.ts): shown at once and while the service cannot be reached.
   keptAnnouncements: pref('kept_announcements_v1', 'string', null),

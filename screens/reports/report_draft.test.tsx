@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppStores } from '../../providers/app_stores';
 import { ApiService } from '../../services/api_service';
 import { getReportFormDrafts, resetReportFormDraftsForTests } from '../../services/report_form_draft';
+import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { __setPending } from '../../test/fakes/platform/image_picker';
 import { serveApiTests } from '../../test/api_test_service';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { parseMultipart } from '../../test/multipart';
@@ -124,5 +126,38 @@ describe('the form left before it was sent', () => {
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(dialogTexts()).toBeNull();
     expect(await getReportFormDrafts().read()).toMatchObject({ description: 'Drain full of plastic' });
+  });
+});
+
+describe('a report photo taken while Android destroyed the app', () => {
+  afterEach(() => __setPending(null));
+
+  /** The form was left typed; the camera was open for it (or for a profile photo) when the app was destroyed. */
+  async function destroyedDuringPick(forReport: boolean) {
+    const view = await openForm({ type: 'infrastructure' });
+    describeAs('Drain full of plastic');
+    await act(async () => void (await getReportFormDrafts().read()));
+    view.unmount();
+    await getPreferences().write(PrefKeys.reportPhotoPickOpen, forReport);
+    __setPending({ path: PHOTO, width: 4000, height: 3000 });
+    resetReportFormDraftsForTests();
+  }
+
+  it.each([
+    ['comes back with the draft when the form opens again', true, true],
+    ["is not put on the report when the pick was another form's", false, false],
+  ])('%s', async (_case, forReport, restored) => {
+    await destroyedDuringPick(forReport);
+    await openForm();
+    await answerOffer(DRAFT_TEXTS.resume);
+    expect(screen.getByTestId('description').props.value).toBe('Drain full of plastic');
+    if (restored) {
+      const shown = screen.getByTestId('photo-preview').props.source.uri as string;
+      expect(readFileSync(shown)).toEqual(readFileSync(PHOTO));
+    } else {
+      expect(screen.queryByTestId('photo-preview')).toBeNull();
+    }
+    // handed over once: the next opening finds nothing more
+    expect(await getPreferences().read(PrefKeys.reportPhotoPickOpen)).toBe(false);
   });
 });

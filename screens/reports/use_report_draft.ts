@@ -3,6 +3,7 @@ import { useDialog } from '../../components/app_dialog';
 import { useIsMounted } from '../../components/hooks';
 import type { PickedImage } from '../../platform/image_picker.types';
 import { useAppStores } from '../../providers/app_stores';
+import { usePhotoPicker } from '../../providers/use_photo_picker';
 import type { ReportFormDraft } from '../../services/report_form_draft';
 
 export const DRAFT_TEXTS = {
@@ -31,6 +32,7 @@ const worthKeeping = (f: DraftFields) => f.description.trim() !== '' || f.photo 
  */
 export function useReportDraft(fields: DraftFields, enabled: boolean, restore: (draft: ReportFormDraft) => void): { sent(): void } {
   const { outbox } = useAppStores();
+  const photos = usePhotoPicker();
   const dialog = useDialog();
   const isMounted = useIsMounted();
   const [settled, setSettled] = useState(false);
@@ -39,6 +41,8 @@ export function useReportDraft(fields: DraftFields, enabled: boolean, restore: (
   useEffect(() => {
     if (!enabled) return;
     void (async () => {
+      // a photo taken while Android destroyed the app joins the draft first
+      await photos.recoverReportPhoto();
       const draft = await outbox.readDraft();
       if (!isMounted()) return;
       if (draft) {
