@@ -103,9 +103,10 @@ CREATE INDEX IF NOT EXISTS reports_status_category ON reports(status, category, 
 
 -- Reports the hourly quota admitted that are still being stored (their photo decoded),
 -- counted by every process with the stored ones; a row is removed when its report is stored
--- or given up, and rows older than any request may take are not counted.
+-- or given up, and rows older than any request may take are not counted. Ids are never
+-- used again, so a late removal cannot take another process's admission.
 CREATE TABLE IF NOT EXISTS report_admissions (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   admitted_at INTEGER NOT NULL
 );
