@@ -103,7 +103,8 @@ describe('the status filter', () => {
   const choose = async (current: string, label: string) => {
     fireEvent.press(screen.getByRole('button', { name: `Filter reports: ${current}` }));
     fireEvent.press(screen.getByTestId(`reports-filter-menu-${label}`));
-    await act(async () => {});
+    // the list draws its new cells in a batch 50 ms after it changed: inside act, not after it
+    await act(() => new Promise((r) => setTimeout(r, 60)));
   };
 
   it.each([
