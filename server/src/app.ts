@@ -1,12 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import { parse as parseQuery } from 'node:querystring';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { limitConnections, timeoutOptions } from './connections.ts';
-import { HttpError, tooManyAttempts } from './http.ts';
+import { HttpError } from './http.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { authRoutes } from './routes/auth.ts';
 import { calamityRoutes } from './routes/calamity.ts';
@@ -57,7 +56,8 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     ...timeoutOptions(settings),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    trustProxy: false,
+    // Off unless proxies are named: otherwise anyone could name their own address.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     ajv: AJV_OPTIONS,
     routerOptions: { querystringParser: firstValues },
   });
@@ -99,12 +99,6 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: settings.maxUploadBytes } });
-  await app.register(rateLimit, {
-    global: false,
-    // Counted before the schemas are checked, so refused attempts count too.
-    hook: 'preValidation',
-    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
-  });
 
   await app.register(authRoutes, { ctx, prefix: '/api/v1/auth' });
   await app.register(profileRoutes, { ctx, prefix: '/api/v1/user' });

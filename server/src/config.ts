@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkTrustedProxies } from './proxies.ts';
 
 /** Folder of this package (server/), used for relative defaults. */
 export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +24,8 @@ export interface ServiceOptions {
   webOrigin?: string;
   /** Allowed CORS origins; default allows loopback origins only. */
   corsOrigins?: string[];
+  /** Proxies (addresses or networks) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies?: string[];
   /** log2 of the scrypt cost N. Default 17 (N = 131072). Tests use less. */
   scryptLogN?: number;
   /** Milliseconds since the epoch; tests pass a controllable clock. */
@@ -82,6 +85,7 @@ export interface Settings {
   smtpUrl: string | undefined;
   webOrigin: string | undefined;
   corsOrigins: string[] | undefined;
+  trustedProxies: string[];
   scryptLogN: number;
   now: () => number;
   authRateLimit: RateLimitSetting;
@@ -170,6 +174,7 @@ export function optionsFromEnv(): ServiceOptions {
     smtpUrl: env.HALVORA_SMTP_URL || undefined,
     webOrigin: env.HALVORA_WEB_ORIGIN || undefined,
     corsOrigins: listFromEnv('HALVORA_CORS_ORIGINS'),
+    trustedProxies: listFromEnv('HALVORA_TRUSTED_PROXIES'),
     scryptLogN: intFromEnv('HALVORA_SCRYPT_LOG_N'),
     maxUploadBytes: intFromEnv('HALVORA_MAX_UPLOAD_BYTES'),
     reportsPerHour: intFromEnv('HALVORA_REPORTS_PER_HOUR'),
@@ -196,6 +201,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
   const dataDir = path.resolve(opts.dataDir ?? path.join(PACKAGE_DIR, 'data'));
   const logN = opts.scryptLogN ?? 17;
   if (logN < 4 || logN > 20) throw new Error('scrypt cost (log2 N) must be between 4 and 20');
+  checkTrustedProxies(opts.trustedProxies ?? []);
   return {
     host: opts.host ?? '127.0.0.1',
     port: opts.port ?? 8787,
@@ -204,6 +210,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     smtpUrl: opts.smtpUrl,
     webOrigin: opts.webOrigin?.replace(/\/+$/, ''),
     corsOrigins: opts.corsOrigins,
+    trustedProxies: opts.trustedProxies ?? [],
     scryptLogN: logN,
     now: opts.now ?? Date.now,
     authRateLimit: opts.authRateLimit ?? { max: 10, windowMs: 15 * 60 * 1000 },

@@ -7,6 +7,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from './config.ts';
+import { addressKey } from './fair-queue.ts';
+import { proxyMatcher } from './proxies.ts';
 
 /** Options for Fastify's own time-outs. */
 export function timeoutOptions(settings: Settings) {
@@ -24,7 +26,7 @@ export function timeoutOptions(settings: Settings) {
 
 export function limitConnections(server: Server, settings: Settings): void {
   server.headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
-  capSockets(server, settings.maxConnections, settings.maxConnectionsPerIp);
+  capSockets(server, settings.maxConnections, settings.maxConnectionsPerIp, proxyMatcher(settings.trustedProxies));
   endSlowBodies(server, settings.minBodyBytesPerSecond, settings.slowBodyWindowMs);
 }
 
@@ -35,7 +37,7 @@ export function limitConnections(server: Server, settings: Settings): void {
  * sockets open cannot shut out a client with few, while they cannot take each other's
  * sockets in turn (each such exchange would cost a whole connection).
  */
-function capSockets(server: Server, total: number, perAddress: number): void {
+function capSockets(server: Server, total: number, perAddress: number, isProxy: (address: string) => boolean): void {
   const byAddress = new Map<string, Set<Socket>>();
   let open = 0;
   const largest = (): Set<Socket> | undefined => {
@@ -45,9 +47,10 @@ function capSockets(server: Server, total: number, perAddress: number): void {
   };
   // Ahead of the HTTP server's own listener, so that a refused socket costs no parser.
   server.prependListener('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    // IPv6 per /64; a trusted proxy carries many clients' sockets and has no cap of its own.
+    const address = addressKey(socket.remoteAddress ?? '');
     const own = byAddress.get(address)?.size ?? 0;
-    if (own >= perAddress) return void socket.destroy();
+    if (own >= perAddress && !isProxy(socket.remoteAddress ?? '')) return void socket.destroy();
     if (open >= total) {
       const most = largest();
       if (!most || most.size < 2 * (own + 1)) return void socket.destroy();

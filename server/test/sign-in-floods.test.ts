@@ -172,3 +172,56 @@ describe('registrations from one address', () => {
     });
   }
 });
+
+describe('client addresses behind a proxy', () => {
+  // Each case: the proxies the service trusts, the address requests come from with the
+  // X-Forwarded-For they carry, and the statuses of their logins with a limit of three per address.
+  const cases: { name: string; trusted?: string[]; from: string; forwarded: string[]; expected: number[] }[] = [
+    {
+      name: 'by default X-Forwarded-For is ignored: every client behind one address shares its count',
+      from: '127.0.0.1',
+      forwarded: ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4'],
+      expected: [401, 401, 401, 429],
+    },
+    {
+      name: 'behind a trusted proxy each client has its own count',
+      trusted: ['127.0.0.0/24'],
+      from: '127.0.0.1',
+      forwarded: ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4'],
+      expected: [401, 401, 401, 401],
+    },
+    {
+      name: 'IPv6 clients behind a trusted proxy are counted per /64 network',
+      trusted: ['127.0.0.1'],
+      from: '127.0.0.1',
+      forwarded: ['2001:db8:1:2::a', '2001:db8:1:2::b', '2001:db8:1:2:ffff::1', '2001:db8:1:2::c', '2001:db8:1:3::a'],
+      expected: [401, 401, 401, 429, 401],
+    },
+    {
+      name: 'an address that is not a trusted proxy cannot name another client',
+      trusted: ['127.0.0.1'],
+      from: '127.0.7.1',
+      forwarded: ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4'],
+      expected: [401, 401, 401, 429],
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      const s = await startTestService({ trustedProxies: c.trusted, authIpRateLimit: { max: 3, windowMs: 15 * 60_000 } });
+      try {
+        const statuses = [];
+        for (const [i, forwarded] of c.forwarded.entries()) {
+          const json = { email: `someone${i}@example.com`, password: 'Guess1234' };
+          statuses.push((await s.call('POST', '/api/v1/auth/login', { json, from: c.from, headers: { 'x-forwarded-for': forwarded } })).status);
+        }
+        assert.deepEqual(statuses, c.expected);
+      } finally {
+        await s.stop();
+      }
+    });
+  }
+
+  test('a trusted proxy setting that is neither an address nor a network is refused at start', async () => {
+    await assert.rejects(startTestService({ trustedProxies: ['proxy.example'] }), /trusted proxy "proxy.example"/);
+  });
+});
