@@ -58,13 +58,14 @@ describe('loadReports', () => {
   it.each([
     ['an item that is not an object', JSON.stringify({ data: [report(1), 5] }), /^Exception: An unexpected error occurred$/],
     ['an item with a numeric type', JSON.stringify({ data: [report(1), { id: 2, type: 4 }] }), /^Exception: An unexpected error occurred$/],
-  ])('fails as a whole on %s: no partial list', async (_label, body, error) => {
+  ])('fails as a whole on %s: no partial list, the one loaded before stays, marked as failed', async (_label, body, error) => {
     api.answer(200, JSON.stringify({ data: [report(9)] }));
     const store = new ReportProvider();
     await store.loadReports();
     api.answer(200, body);
     await store.loadReports();
-    expect(store.reports).toEqual([]);
+    expect(store.reports.map((r) => r.id)).toEqual(['9']);
+    expect(store.loadFailed).toBe(true);
     expect(store.error).toMatch(error);
     expect(store.isLoading).toBe(false);
   });

@@ -4,8 +4,12 @@ import type { ReportCounts } from '../services/api/report_endpoints';
 import type { PhotoUpload, UploadProgress } from '../services/http/http_types';
 import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
+import { keptOwner } from '../services/kept_answers';
 import { getReportOutbox, type ReportOutbox } from '../services/report_outbox';
+import { Session } from '../services/session';
 import { isJsonObject, type JsonObject, textForm } from '../utils/json';
+import { keepOpenedReport, keptOpenedReport, keptReportList } from './kept_reports';
+import { type FreshList, LoadFreshness } from './load_freshness';
 import { answerMessage, OperationStore } from './operation_store';
 
 function decodeReport(value: unknown): Report {
@@ -24,7 +28,7 @@ const STATUS_UPDATE = 'report_status_update';
  * account's reports on every page (`counts`), kept up to date with what is filed and what
  * changes here; an answer without them leaves the loaded list to be counted.
  */
-export class ReportProvider extends OperationStore {
+export class ReportProvider extends OperationStore implements FreshList {
   private _reports: readonly Report[] = [];
   private _counts: ReportCounts | null = null;
   private _nextPage: number | null = null;
@@ -38,9 +42,27 @@ export class ReportProvider extends OperationStore {
   private readonly _followed = new Set<number>();
   private _currentReport: Report | null = null;
   private _savedOnPhone = false;
+  /** How current the list is; the list last loaded (here or kept on the phone) stays shown while a load fails. */
+  private readonly freshness = new LoadFreshness();
+  private restoring: Promise<void> | null = null;
+  /** When `currentReport` was loaded, when it is a kept one shown because its load failed. */
+  private _currentKeptAt: Date | null = null;
 
   constructor(private readonly outbox: ReportOutbox = getReportOutbox()) {
     super();
+    // a signed-out list is empty at once; the next session shows its own account's kept list
+    Session.onChange((signedIn) => {
+      if (signedIn) return;
+      this._generation += 1;
+      this.restoring = null;
+      this.freshness.reset();
+      this._reports = [];
+      this._counts = null;
+      this._nextPage = null;
+      this._currentReport = null;
+      this._currentKeptAt = null;
+      this.notifyListeners();
+    });
     // a report the outbox delivered later goes first, as a submission's does; into a list
     // that could not be loaded it comes with the first page, the others with it
     outbox.onSent((json) => {
@@ -88,22 +110,70 @@ export class ReportProvider extends OperationStore {
     return this._currentReport;
   }
 
-  /** The first page of the account's reports, in the service's order; empty after a failure. */
+  /** When the list shown was loaded (live or kept); none before any answer. */
+  get loadedAt(): Date | null {
+    return this.freshness.loadedAt;
+  }
+
+  /** The latest first-page load failed: the list shown is the one loaded at `loadedAt`, if any. */
+  get loadFailed(): boolean {
+    return this.freshness.failed;
+  }
+
+  /** When `currentReport` was loaded, for a kept one shown because its latest load failed; none otherwise. */
+  get currentKeptAt(): Date | null {
+    return this._currentKeptAt;
+  }
+
+  /** Shows the list kept on the phone, once a session, when nothing newer is shown. */
+  private restoreKept(): Promise<void> {
+    this.restoring ??= (async () => {
+      const kept = await keptReportList.read();
+      if (!kept || !this.freshness.restored(kept.loadedAt)) return;
+      this._reports = kept.value.reports;
+      this._counts = kept.value.counts;
+      this.notifyListeners();
+    })();
+    return this.restoring;
+  }
+
+  private keepList(owner: string | null): void {
+    void keptReportList.keep({ reports: this._reports, counts: this._counts }, owner, this.freshness.loadedAt ?? new Date());
+  }
+
+  /**
+   * The first page of the account's reports, in the service's order. Until it answers, and
+   * after a failure, the list last loaded (here or kept on the phone) stays; with none, the
+   * list is empty.
+   */
   async loadReports(): Promise<void> {
     const generation = ++this._generation;
-    this._reports = [];
-    this._counts = null;
+    if (this.freshness.loadedAt === null) {
+      this._reports = [];
+      this._counts = null;
+    }
     this._nextPage = null;
     this._isLoadingMore = false;
     this._moreFailed = false;
     this._loadFailed = false;
     await this.runOperation(async () => {
-      const page = await ApiService.getOwnReportPage(1);
-      const reports = page.items.map(decodeReport);
+      await this.restoreKept();
+      const owner = await keptOwner();
+      let reports: Report[];
+      let page: Awaited<ReturnType<typeof ApiService.getOwnReportPage>>;
+      try {
+        page = await ApiService.getOwnReportPage(1);
+        reports = page.items.map(decodeReport);
+      } catch (e) {
+        if (generation === this._generation) this.freshness.failedNow();
+        throw e;
+      }
       if (generation !== this._generation) return;
       this._reports = reports;
       this._counts = page.counts;
       this._nextPage = page.hasMore ? 2 : null;
+      this.freshness.succeeded(new Date());
+      this.keepList(owner);
       this._setLoading(false);
     }, undefined);
     if (generation === this._generation && this.error !== null) this._loadFailed = true;
@@ -122,6 +192,7 @@ export class ReportProvider extends OperationStore {
     this.notifyListeners();
     let failed = false;
     try {
+      const owner = await keptOwner();
       const answer = await ApiService.getOwnReportPage(page);
       const more = answer.items.map(decodeReport);
       if (generation !== this._generation) return;
@@ -129,6 +200,7 @@ export class ReportProvider extends OperationStore {
       this._reports = [...this._reports, ...more.filter((r) => !listed.has(r.id))];
       this._counts = answer.counts ?? this._counts;
       this._nextPage = answer.hasMore ? page + 1 : null;
+      this.keepList(owner);
     } catch (e) {
       failed = true;
       debugLog(`Error loading more reports: ${failureText(e)}`);
@@ -238,17 +310,29 @@ export class ReportProvider extends OperationStore {
     return accepted;
   }
 
-  /** Loads one report into `currentReport`; a failure keeps the earlier one. */
+  /**
+   * Loads one report into `currentReport`. A failure shows the report as last loaded on this
+   * phone (`currentKeptAt` says when) or, when it was never kept, keeps the earlier one.
+   */
   async loadReportDetails(id: string): Promise<void> {
     await this.runOperation(async () => {
+      const owner = await keptOwner();
       const answer = await ApiService.getReportDetails(id);
       if (answer.success === true && answer.report !== null) {
         this._currentReport = decodeReport({ ...answer.report });
+        this._currentKeptAt = null;
+        void keepOpenedReport(this._currentReport, owner, new Date());
         this._setLoading(false);
         return;
       }
       this._setError(answerMessage(answer as unknown as JsonObject, 'Failed to load report details'));
     }, undefined);
+    if (this.error === null) return;
+    const kept = await keptOpenedReport(id);
+    if (!kept) return;
+    this._currentReport = kept.value;
+    this._currentKeptAt = kept.loadedAt;
+    this.notifyListeners();
   }
 
   getPendingReportsCount(): number {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { resetReportOutboxForTests } from '../../services/report_outbox';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { pendingReports, replyWithReportPages } from '../../test/report_pages';
+import { stopDateAt } from '../../test/clock';
 import { ReportsTab } from './reports_tab';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
@@ -39,25 +40,51 @@ describe('the list', () => {
     expect((navigationRef.getCurrentRoute()?.params as { arg: string }).arg).toBe('7');
   });
 
-  it('shows the empty state after a failed load, not the error; its button opens the form', async () => {
-    const { routeNames } = await showTab(null);
-    expect(screen.getByText('No reports yet')).toBeTruthy();
+  it('with nothing loaded and the service down says it cannot reach it, not "No reports yet"; Retry loads the list', async () => {
+    const { stores } = await showTab(null);
+    expect(screen.getByText("Can't reach the service")).toBeTruthy();
+    expect(screen.queryByText('No reports yet')).toBeNull();
     expect(screen.queryByText(/Exception/)).toBeNull();
+    api.answer(200, JSON.stringify({ data: [report(4, 'pending')] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('report-card-0')).toBeTruthy());
+    expect(stores.reports.loadFailed).toBe(false);
+    expect(screen.queryByTestId('reports-offline')).toBeNull();
+  });
+
+  it('shows the empty state when the service answered an empty list; its button opens the form', async () => {
+    const { routeNames } = await showTab([]);
+    expect(screen.getByText('No reports yet')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Report Issue' }));
     await waitFor(() => expect(routeNames()).toEqual(['/dashboard', '/report-submission']));
   });
 
-  it('gives way to the indicator while a pull reloads, then shows the new list', async () => {
+  it('keeps the list drawn while a pull reloads, then shows the new list', async () => {
     const { stores } = await showTab([report(1, 'pending')]);
     let answer: () => void = () => undefined;
     api.reply = (res) => {
       answer = () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ data: [report(2, 'pending'), report(1, 'pending')] }));
     };
     await act(async () => screen.getByTestId('reports-list').props.refreshControl.props.onRefresh());
-    expect(screen.getByTestId('reports-loading')).toBeTruthy();
+    expect(screen.queryByTestId('reports-loading')).toBeNull();
+    expect(screen.getByTestId('report-card-0')).toBeTruthy();
     await act(async () => answer());
     await waitFor(() => expect(screen.getByTestId('report-card-1')).toBeTruthy());
     expect(stores.reports.reports.map((r) => r.id)).toEqual(['2', '1']);
+  });
+
+  it('a reload that fails keeps the list under the notice with the time it was loaded', async () => {
+    stopDateAt(Date.parse('2027-01-04T14:05:00+08:00'));
+    try {
+      const { stores } = await showTab([report(1, 'pending')]);
+      jest.setSystemTime(Date.parse('2027-01-04T15:30:00+08:00'));
+      api.answer(503, '{"message":"down"}');
+      await act(async () => stores.reports.loadReports());
+      expect(screen.getByTestId('report-card-0')).toBeTruthy();
+      expect(within(screen.getByTestId('reports-offline')).getByText('Offline: showing what was loaded at 14:05')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

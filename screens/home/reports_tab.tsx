@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../../components/icon_button';
 import { MenuPopup, useMenuAnchor } from '../../components/menu_popup';
+import { OfflineNotice, UnreachableState } from '../../components/offline_notice';
 import { PrimaryButton } from '../../components/primary_button';
 import { ThemedBackground } from '../../components/themed_background';
 import { TitleBar } from '../../components/title_bar';
@@ -52,8 +53,10 @@ export function ReportsTab() {
   const waiting = filter === 'all' || filter === 'pending' ? outbox.waiting : [];
   const filterLabel = REPORTS_FILTERS.find((f) => f.value === filter)?.label ?? 'All';
 
+  // nothing loaded, ever, and the service not answering: said so rather than "No reports yet"
+  const unreachable = store.loadFailed && store.loadedAt === null && shown.length === 0 && waiting.length === 0 && store.reports.length === 0;
   let body;
-  if (store.isLoading) {
+  if (store.isLoading && store.loadedAt === null) {
     body = <ActivityIndicator testID="reports-loading" size="large" color={theme.progressIndicatorColor} style={styles.centre} />;
   } else if (shown.length > 0 || waiting.length > 0) {
     body = (
@@ -93,6 +96,12 @@ export function ReportsTab() {
         <LoadMoreReports />
       </View>
     );
+  } else if (unreachable) {
+    body = (
+      <View style={styles.centre}>
+        <UnreachableState onRetry={() => void refresh()} testID="reports-unreachable" />
+      </View>
+    );
   } else {
     body = (
       <View style={styles.centre} testID="reports-empty">
@@ -125,6 +134,7 @@ export function ReportsTab() {
           />
         }
       />
+      {store.loadFailed && !unreachable ? <OfflineNotice loadedAt={store.loadedAt} testID="reports-offline" /> : null}
       {body}
       <MenuPopup
         testID="reports-filter-menu"
