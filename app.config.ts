@@ -55,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-background-task',
     './plugins/with_foreground_service.js',
     './plugins/with_link_queries.js',
+    './plugins/with_optional_camera.js',
+    './plugins/with_release_signing.js',
     './plugins/without_unused_permissions.js',
     './plugins/with_google_maps_key.js',
   ],

@@ -38,6 +38,7 @@ function manifestOf(run: Run) {
     permissions: manifest['uses-permission'] as Entry[],
     metaData: manifest.application[0]['meta-data'] as Entry[],
     queries: (manifest.queries ?? []) as { intent?: QueryIntent[] }[],
+    features: (manifest['uses-feature'] ?? []) as Entry[],
   };
 }
 
@@ -76,6 +77,12 @@ describe('the Android manifest', () => {
         { $: { 'android:name': name, 'tools:node': 'remove' } },
       ]);
     }
+  });
+
+  it('declares the camera not required, so the store offers the app to phones without one', () => {
+    expect(release.features.filter((f) => f.$['android:name'] === 'android.hardware.camera')).toEqual([
+      { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
+    ]);
   });
 
   it('asks for shared storage only up to API level 32, over any library', () => {
