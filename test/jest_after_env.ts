@@ -3,6 +3,7 @@ import { preferencesAdapter } from './fakes/platform/preferences';
 import { secureTokenAdapter } from './fakes/platform/secure_token';
 import { PollingLoop } from '../services/polling_loop';
 import { Session } from '../services/session';
+import './act_warnings';
 
 // Generous for a cold transform cache on a busy machine (a first run in CI); never a speed check.
 configure({ asyncUtilTimeout: 10000 });
