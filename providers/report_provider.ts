@@ -315,6 +315,13 @@ export class ReportProvider extends OperationStore implements FreshList {
    * phone (`currentKeptAt` says when) or, when it was never kept, keeps the earlier one.
    */
   async loadReportDetails(id: string): Promise<void> {
+    // the report as last loaded here is shown while it loads again
+    const kept = this._currentReport?.id === id ? null : await keptOpenedReport(id);
+    if (kept) {
+      this._currentReport = kept.value;
+      this._currentKeptAt = null;
+      this.notifyListeners();
+    }
     await this.runOperation(async () => {
       const owner = await keptOwner();
       const answer = await ApiService.getReportDetails(id);
@@ -327,10 +334,7 @@ export class ReportProvider extends OperationStore implements FreshList {
       }
       this._setError(answerMessage(answer as unknown as JsonObject, 'Failed to load report details'));
     }, undefined);
-    if (this.error === null) return;
-    const kept = await keptOpenedReport(id);
-    if (!kept) return;
-    this._currentReport = kept.value;
+    if (this.error === null || !kept || this._currentReport !== kept.value) return;
     this._currentKeptAt = kept.loadedAt;
     this.notifyListeners();
   }

@@ -18,6 +18,7 @@ import { _formatDate, showsLastUpdated } from './report_format';
 import { InfoRow, DetailsCard, detailStyles, ReportPhoto } from './report_details_parts';
 import { MAP_FAILURE, mapAddress, shareFailureText, shareText } from './report_share';
 import { MONOSPACE } from './submission_location_block';
+import { OfflineNotice } from '../../components/offline_notice';
 
 /** One of the resident's reports in full. */
 export function ReportDetailsScreen() {
@@ -50,10 +51,12 @@ export function ReportDetailsScreen() {
     });
   });
 
+  // the report asked for is drawn at once when it was loaded before (here or kept on the phone)
+  const shownHere = report !== null && report.id === id;
   let body;
-  if (store.isLoading) {
+  if (store.isLoading && !shownHere) {
     body = <ActivityIndicator testID="details-loading" size="large" color={crimson} style={styles.centre} />;
-  } else if (!report) {
+  } else if (!report || !shownHere) {
     body = (
       <View style={styles.centre}>
         <Text testID="details-not-found" style={theme.fonts.bodyLarge}>
@@ -62,7 +65,12 @@ export function ReportDetailsScreen() {
       </View>
     );
   } else {
-    body = <ReportDetailsBody report={report} />;
+    body = (
+      <>
+        {store.currentKeptAt ? <OfflineNotice loadedAt={store.currentKeptAt} testID="details-offline" /> : null}
+        <ReportDetailsBody report={report} />
+      </>
+    );
   }
   return <ThemedBackground>{body}</ThemedBackground>;
 }
