@@ -1,10 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { parse as parseQuery } from 'node:querystring';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { limitConnections, timeoutOptions } from './connections.ts';
+import { LOG_LINES_PER_SECOND, logRequests } from './request-log.ts';
 import { HttpError } from './http.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -50,8 +51,10 @@ function firstValues(query: string): Record<string, string> {
 export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'], ...(settings.logStream ? { stream: settings.logStream } : {}) }
       : false,
+    // Refusals and slow answers only, by logRequests.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
     ...timeoutOptions(settings),
     onProtoPoisoning: 'error',
@@ -62,6 +65,7 @@ export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyIns
     routerOptions: { querystringParser: firstValues },
   });
   limitConnections(app.server, settings);
+  if (settings.logger) logRequests(app, { slowMs: settings.slowAnswerMs, linesPerSecond: LOG_LINES_PER_SECOND, now: ctx.now });
   app.decorateRequest('account', null);
   // Answers are kept by no browser cache unless their route says otherwise: most depend on
   // the session (reports, notes, e-mail addresses, the profile, tokens). The conditional

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { checkTrustedProxies } from './proxies.ts';
 
@@ -63,8 +64,12 @@ export interface ServiceOptions {
   /** A request body arriving slower than this many bytes per second over the window (ms) is ended with 408. */
   minBodyBytesPerSecond?: number;
   slowBodyWindowMs?: number;
-  /** Fastify logger on (the CLI turns it on). */
+  /** Fastify logger on (the CLI turns it on): refusals and slow answers, a few lines a second at most. */
   logger?: boolean;
+  /** Where log lines go; standard output by default. */
+  logStream?: Writable;
+  /** An answer taking at least this long (ms) is logged. */
+  slowAnswerMs?: number;
   /** Serve a sample forecast at /v1/forecast (the demo turns it on). */
   sampleWeather?: boolean;
   /** Serve stand-ins for the web site's home, privacy and terms pages at /, /privacy and /terms (the demo turns it on). */
@@ -107,6 +112,8 @@ export interface Settings {
   minBodyBytesPerSecond: number;
   slowBodyWindowMs: number;
   logger: boolean;
+  logStream: Writable | undefined;
+  slowAnswerMs: number;
   sampleWeather: boolean;
   samplePages: boolean;
   dropReplyAfterCommitMarker: string | undefined;
@@ -238,6 +245,8 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     minBodyBytesPerSecond: opts.minBodyBytesPerSecond ?? 1024,
     slowBodyWindowMs: opts.slowBodyWindowMs ?? 30_000,
     logger: opts.logger ?? false,
+    logStream: opts.logStream,
+    slowAnswerMs: opts.slowAnswerMs ?? 1000,
     sampleWeather: opts.sampleWeather ?? false,
     samplePages: opts.samplePages ?? false,
     dropReplyAfterCommitMarker: opts.dropReplyAfterCommitMarker || undefined,
