@@ -55,6 +55,9 @@ function infoWindow(m: MarkerSpec, onPress: () => void): HTMLElement {
  * Leaflet in the browser. Tiles come from the tile setting; without a tile network the
  * markers still draw and act on a plain background.
  */
+/** The closest zoom of the tiles, and of the map. */
+const MAX_ZOOM = 19;
+
 export default function ReportMap({ markers, fit, initialCamera, onReady, onMarkerPress, onInfoWindowPress, height, shown = true }: ReportMapProps) {
   const holder = useRef<View>(null);
   const map = useRef<L.Map | null>(null);
@@ -71,7 +74,9 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
   useEffect(() => {
     const element = holder.current as unknown as HTMLElement | null;
     if (!element) return;
-    const created = L.map(element, { center: [initialCamera.latitude, initialCamera.longitude], zoom: initialCamera.zoom });
+    // the zoom is capped also before the tiles come (a hidden tab): a fit to reports that
+    // all stand at one place would otherwise ask for an endless zoom and fail
+    const created = L.map(element, { center: [initialCamera.latitude, initialCamera.longitude], zoom: initialCamera.zoom, maxZoom: MAX_ZOOM });
     layer.current = L.layerGroup().addTo(created);
     // The map takes the keyboard focus (arrows pan it, + and - zoom): it is named, and the
     // attribution's link is underlined, as a link inside text must be told apart by more than colour.
@@ -127,7 +132,7 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
   useEffect(() => {
     const current = map.current;
     if (!ready || !shown || !current || tiles.current) return;
-    tiles.current = L.tileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap contributors' }).addTo(current);
+    tiles.current = L.tileLayer(settings.mapTileUrl, { maxZoom: MAX_ZOOM, attribution: '&copy; OpenStreetMap contributors' }).addTo(current);
   }, [ready, shown]);
 
   useEffect(() => {
