@@ -2,11 +2,18 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { ThemedBackground } from './themed_background';
 
+/**
+ * Room made for the keyboard: on a phone the page gives up the part the keyboard covers. On
+ * Android too, where the app is drawn edge to edge (forced from target SDK 35), so the window
+ * is no longer shrunk for the keyboard (`adjustResize`) and the keyboard is drawn over the page.
+ */
+const KEYBOARD_ROOM = Platform.OS === 'web' ? undefined : 'padding';
+
 /** A scrolling form page on the themed background that keeps its fields above the keyboard. */
 export function FormPage({ children, contentStyle }: { children: ReactNode; contentStyle?: StyleProp<ViewStyle> }) {
   return (
     <ThemedBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_ROOM}>
         <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
