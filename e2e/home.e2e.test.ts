@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { registerResident } from './support/resident';
+import { drawnBox, themeColours } from './support/theme_colours';
 import { codeFor, freshEmail, openApp, PASSWORD, serviceCall, signIn, startSystem, type System } from './support/walk';
 
 const SHOTS = process.env.HALVORA_SHOTS_DIR || path.join(os.tmpdir(), 'halvora-home-shots');
@@ -156,14 +157,25 @@ describe('the signed-in home', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
       it(`draws the home and profile tabs in ${colorScheme} at ${viewport.width}x${viewport.height}`, async () => {
+        const colours = themeColours(colorScheme);
+        const withinWidth = (box: { left: number; right: number }, what: string) =>
+          assert.ok(box.left >= 0 && box.right <= viewport.width, `${what} spans ${box.left}-${box.right} px of ${viewport.width}`);
         const { context, page } = await openSignedIn(resident, viewport, colorScheme);
         await page.getByTestId('message-bar-text').waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
         await page.waitForTimeout(800); // entry animations settle
         const name = `${colorScheme}-${viewport.width}x${viewport.height}`;
         await page.screenshot({ path: path.join(SHOTS, `home-${name}.png`) });
+        const background = await drawnBox(page, '[data-testid="dashboard"]');
+        assert.equal(background.gradientFrom, colours.page, `the page background in ${colorScheme}`);
+        withinWidth(await drawnBox(page, '[data-testid="home-welcome"]'), 'the welcome card');
+        withinWidth(await drawnBox(page, '[data-testid="report-stats"]'), 'the report counts');
+
         await page.getByTestId('dashboard-tab-Profile').click();
         await page.waitForTimeout(300);
         await page.screenshot({ path: path.join(SHOTS, `profile-${name}.png`) });
+        const option = await drawnBox(page, '[data-testid="profile-option-edit"]');
+        assert.equal(option.fill, colours.card, `a profile card in ${colorScheme}`);
+        withinWidth(option, 'the Edit Profile card');
         await context.close();
       });
     }

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { assertShrunkAndClean, photoWithGps } from './support/photos';
 import { fileReport, registerResident } from './support/resident';
+import { drawnBox, themeColours } from './support/theme_colours';
 import { afterOutgoing, freshEmail, openApp, PASSWORD, signIn as signInWith, startSystem, type System } from './support/walk';
 
 const STAFF = 'staff.e2e@example.com';
@@ -226,6 +227,7 @@ describe('calamity hub', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`draws the hub in the ${scheme} theme`, async () => {
+      const colours = themeColours(scheme);
       for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
         const { context, page } = await openPage(scheme, viewport);
         await signIn(page, ben.email);
@@ -233,6 +235,13 @@ describe('calamity hub', () => {
         await page.getByText('Tap to Call', { exact: true }).waitFor();
         await page.waitForTimeout(800); // the alert card's entry
         await page.screenshot({ path: path.join(SHOTS, `calamity-${scheme}-${viewport.width}.png`) });
+        const background = await drawnBox(page, '[data-testid="themed-background"]');
+        assert.equal(background.gradientFrom, colours.page, `the hub's page background in ${scheme}`);
+        for (const card of ['calamity-hotline', 'calamity-centre']) {
+          const box = await drawnBox(page, `[data-testid="${card}"]`);
+          assert.equal(box.fill, colours.card, `${card} in ${scheme}`);
+          assert.ok(box.left >= 0 && box.right <= viewport.width, `${card} spans ${box.left}-${box.right} px of ${viewport.width}`);
+        }
         await context.close();
       }
     });
