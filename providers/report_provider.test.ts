@@ -187,6 +187,20 @@ describe('following the inbox', () => {
     await store.followStatusUpdates(inbox);
     expect(api.server.requests.length).toBe(after);
   });
+
+  it('follows an item again at the next check when the service could not be asked', async () => {
+    const list = all();
+    serveReports(list, { pending: 25, in_progress: 0, resolved: 0 });
+    const store = new ReportProvider();
+    await store.loadReports();
+    api.answer(500, '{"message":"down"}');
+    await store.followStatusUpdates([item(9, 25, 'resolved')]);
+    expect(store.reports[0].status).toBe('pending');
+    list[0].status = 'resolved';
+    serveReports(list, { pending: 24, in_progress: 0, resolved: 1 });
+    await store.followStatusUpdates([item(9, 25, 'resolved')]);
+    expect([store.reports[0].status, store.getResolvedReportsCount()]).toEqual(['resolved', 1]);
+  });
 });
 
 describe('submitReport', () => {

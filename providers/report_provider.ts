@@ -216,11 +216,13 @@ export class ReportProvider extends OperationStore implements FreshList {
   /**
    * Follows the inbox: when its newest item about a listed report names another status than
    * the list shows, the list asks the service again (the first page, with the counts, and
-   * that report when it is further down). Each item is followed once. Never raises.
+   * that report when it is further down). Each item is followed once, unless the service
+   * could not be asked. Never raises.
    */
   async followStatusUpdates(inbox: readonly AppNotification[]): Promise<void> {
     if (this._reports.length === 0) return;
     const stale = new Set<string>();
+    const staleItems: number[] = [];
     const newest = new Set<number>();
     for (const item of inbox) {
       const reportId = item.type === STATUS_UPDATE ? item.reportId : null;
@@ -229,7 +231,10 @@ export class ReportProvider extends OperationStore implements FreshList {
       if (this._followed.has(item.id)) continue;
       this._followed.add(item.id);
       const listed = this._reports.find((r) => r.id === String(reportId));
-      if (listed && typeof item.data?.status === 'string' && item.data.status !== listed.status) stale.add(listed.id);
+      if (listed && typeof item.data?.status === 'string' && item.data.status !== listed.status) {
+        stale.add(listed.id);
+        staleItems.push(item.id);
+      }
     }
     if (stale.size === 0) return;
     const generation = this._generation;
@@ -247,6 +252,8 @@ export class ReportProvider extends OperationStore implements FreshList {
       this._counts = first.counts ?? this._counts;
       this.notifyListeners();
     } catch (e) {
+      // followed again at the next check
+      for (const id of staleItems) this._followed.delete(id);
       debugLog(`Error following report status: ${failureText(e)}`);
     }
   }
