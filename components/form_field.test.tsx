@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Ionicons } from './icons';
-import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { FormField, type FormFieldProps } from './form_field';
 import { AppTheme, ThemeContext } from '../utils/theme';
 
@@ -88,5 +88,25 @@ describe('FormField', () => {
     expect(eye()).toBe(whileShown);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(input().props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('FormField read-only text', () => {
+  const ADDRESS = 'maria.clara.delos.santos.villanueva@barangay-san-roque.teravil.gov.ph';
+  it.each([
+    ['a read-only field', false, ADDRESS],
+    ['an editable field', true, null],
+    ['an empty read-only field', false, null],
+  ])('%s shows its whole text below it while it has the focus', (_case, editable, whole) => {
+    const value = whole === null && !editable ? '' : ADDRESS;
+    renderField({ editable, value });
+    const input = screen.getByTestId('email');
+    expect(screen.queryByTestId('email-whole')).toBeNull();
+    // The testing library passes no event to a read-only input; a browser focuses it on a tap or Tab.
+    act(() => input.props.onFocus({}));
+    if (whole === null) expect(screen.queryByTestId('email-whole')).toBeNull();
+    else expect(screen.getByTestId('email-whole')).toHaveTextContent(whole);
+    act(() => input.props.onBlur({}));
+    expect(screen.queryByTestId('email-whole')).toBeNull();
   });
 });

@@ -39,7 +39,11 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'placehol
   style?: StyleProp<ViewStyle>;
 }
 
-/** A labelled, themed text input with an error line and an optional show/hide button. */
+/**
+ * A labelled, themed text input with an error line and an optional show/hide button. A
+ * read-only field keeps its text on one line, ended by an ellipsis where it is cut; while it
+ * has the focus (a tap, a click or the Tab key) its whole text is shown on a line below it.
+ */
 export function FormField({
   label,
   hint,
@@ -105,7 +109,7 @@ export function FormField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, theme.fonts.bodyLarge, { color: AppColors.textPrimary(theme) }, webInput]}
+          style={[styles.input, theme.fonts.bodyLarge, { color: AppColors.textPrimary(theme) }, webInput, !editable && webEllipsis]}
         />
         {onToggleSecureEntry ? (
           <Pressable
@@ -124,6 +128,11 @@ export function FormField({
           </Pressable>
         ) : null}
       </View>
+      {!editable && focused && inputProps.value ? (
+        <Text testID={`${testID}-whole`} selectable style={[theme.fonts.bodySmall, styles.whole, { color: AppColors.textSecondary(theme) }]}>
+          {inputProps.value}
+        </Text>
+      ) : null}
       {hasError ? (
         <Text
           testID={`${testID}-error`}
@@ -137,8 +146,11 @@ export function FormField({
   );
 }
 
-// The browser's own focus ring would double the focused border.
-const webInput: TextStyle | null = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
+// The browser's own focus ring would double the focused border (its ring is drawn whatever
+// the outline's width while the outline style is Chromium's "auto").
+const webInput = (Platform.OS === 'web' ? { outlineWidth: 0, outlineStyle: 'none' } : null) as TextStyle | null;
+// A browser ends a cut input text with an ellipsis when asked (an input never wraps).
+const webEllipsis = (Platform.OS === 'web' ? { textOverflow: 'ellipsis' } : null) as TextStyle | null;
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
@@ -150,4 +162,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, paddingVertical: 12, margin: 0 },
   toggle: { marginLeft: 4, padding: 2 },
   error: { marginTop: 6, marginLeft: 4 },
+  whole: { marginTop: 6, marginLeft: 4 },
 });

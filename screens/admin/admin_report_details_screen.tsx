@@ -19,6 +19,7 @@ import { useIsMounted, useSingleFlight } from '../../components/hooks';
 import { AppColors, useAppTheme } from '../../utils/theme';
 import { STATUS_CHOICES } from './admin_choices';
 import { AdminDropDown } from './admin_drop_down';
+import { pageColumn } from '../../utils/page_width';
 
 const field = (report: JsonObject, key: string) => {
   const v = report[key];
@@ -159,7 +160,7 @@ export function AdminReportDetailsScreen() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, paddingBottom: 40, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  page: { ...pageColumn, padding: 16, paddingBottom: 40 },
   gap: { marginTop: 12 },
   divider: { height: 1, marginVertical: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

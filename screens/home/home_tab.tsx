@@ -19,6 +19,7 @@ import { OfflineNotice } from '../../components/offline_notice';
 import { loadProfile, onProfileSaved } from '../../providers/profile_requests';
 import { greeting, optionalText } from './profile_record';
 import { TitleBar } from '../../components/title_bar';
+import { pageColumn } from '../../utils/page_width';
 
 interface User {
   firstName: string;
@@ -190,7 +191,7 @@ function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   offline: { borderRadius: 12 },
-  content: { padding: 20, paddingBottom: 130, gap: 16 },
+  content: { ...pageColumn, padding: 20, paddingBottom: 130, gap: 16 },
   heading: { ...fontFace(FontFamilies.poppinsBold, '700'), fontSize: 18, marginTop: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cell: { width: '47%', flexGrow: 1 },

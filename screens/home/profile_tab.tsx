@@ -1,7 +1,7 @@
 import { Ionicons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View, type TextStyle } from 'react-native';
 import { useIsMounted } from '../../components/hooks';
 import { LogoutButton } from '../../components/logout_button';
 import { useAppNavigation } from '../../navigation/app_navigation';
@@ -14,6 +14,7 @@ import { type IconName, ProfileOption } from './profile_option_tile';
 import { loadProfile } from '../../providers/profile_requests';
 import { avatarLetter, fullName, isStaff, optionalText } from './profile_record';
 import { TitleBar } from '../../components/title_bar';
+import { pageColumn } from '../../utils/page_width';
 
 interface Option {
   icon: IconName;
@@ -113,7 +114,7 @@ export function ProfileTab() {
           ) : null}
           <Text
             testID="profile-account"
-            style={name === '' ? [styles.name, { color: primary }] : [styles.secondaryLine, { color: secondary }]}
+            style={[name === '' ? [styles.name, { color: primary }] : [styles.secondaryLine, { color: secondary }], styles.account]}
           >
             {account}
           </Text>
@@ -164,11 +165,13 @@ function ThemeCard() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   barButton: { padding: 8 },
-  content: { padding: 20, paddingBottom: 120, gap: 12 },
+  content: { ...pageColumn, padding: 20, paddingBottom: 120, gap: 12 },
   card: { alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: 24, gap: 6, marginBottom: 8 },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: crimson, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   avatarLetter: { ...fontFace(FontFamilies.poppinsBold, '700'), color: argb(Palette.neutral.white), fontSize: 40 },
   name: { ...fontFace(FontFamilies.poppinsBold, '700'), fontSize: 20, textAlign: 'center' },
   secondaryLine: { ...fontFace(FontFamilies.openSansRegular, '400'), fontSize: 14, textAlign: 'center' },
   logout: { marginTop: 12 },
+  // A long address wraps onto more lines, anywhere in it, instead of running out of the card.
+  account: { alignSelf: 'stretch', ...((Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle) },
 });

@@ -19,6 +19,7 @@ import { InfoRow, DetailsCard, detailStyles, ReportPhoto } from './report_detail
 import { MAP_FAILURE, mapAddress, shareFailureText, shareText } from './report_share';
 import { MONOSPACE } from './submission_location_block';
 import { OfflineNotice } from '../../components/offline_notice';
+import { pageColumn } from '../../utils/page_width';
 
 /** One of the resident's reports in full. */
 export function ReportDetailsScreen() {
@@ -174,7 +175,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 16, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { ...pageColumn, padding: 16, gap: 16, paddingBottom: 40 },
   statusCard: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
   grow: { flex: 1 },
   strong: { fontWeight: '600' },

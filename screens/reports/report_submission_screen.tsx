@@ -22,6 +22,7 @@ import { _getDefaultCategory, categoriesFor, validateCategory, validateDescripti
 import { CategoryDropdown, ReportTypeTiles } from './submission_fields';
 import { SubmissionLocationBlock } from './submission_location_block';
 import { useReportDraft } from './use_report_draft';
+import { pageColumn } from '../../utils/page_width';
 
 const SUCCESS_TEXT = 'Your report has been submitted successfully. You can track its progress in the Reports tab.';
 export const SAVED_TITLE = 'Saved on this phone';
@@ -259,7 +260,7 @@ export function ReportSubmissionScreen() {
 
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { ...pageColumn, padding: 16, gap: 16, paddingBottom: 40 },
   sectionTitle: { marginBottom: 12 },
   preview: { width: '100%', height: 200, borderRadius: 12, marginBottom: 12 },
   photoButton: {
