@@ -1,4 +1,5 @@
 import type { Ctx } from './context.ts';
+import { hashedTag } from './etag.ts';
 import { check, isoTime, text, type FieldErrors, type JsonObject } from './http.ts';
 import type { AnnouncementRow } from './repositories/announcements.ts';
 
@@ -24,6 +25,45 @@ export function announcementJson(a: AnnouncementRow) {
 /** Town-wide announcements plus those of the given barangay (all of them without one). */
 export function listAnnouncements(ctx: Ctx, barangay: string | undefined, limit = 100): AnnouncementRow[] {
   return ctx.repos.announcements.list(barangay, limit);
+}
+
+/** The list's answer text and its tag, as kept for one filter. */
+export interface ListedAnnouncements {
+  version: number;
+  tag: string;
+  json: string;
+}
+
+/** Filters whose answer is kept at most (a barangay is any text a client sends). */
+const KEPT_FILTERS = 1000;
+
+/** Raised when the answer's shape changes, so that no tag of an earlier release matches. */
+const ANSWER_FORMAT = 'announcements/1';
+
+const answers = new WeakMap<Ctx, Map<string, ListedAnnouncements>>();
+
+/**
+ * The list's answer for the filter, made once and kept until the announcements change (here
+ * or in another process: the version the database's triggers keep); the tag is made from that
+ * version, so every process tags one list alike.
+ */
+export function announcementsAnswer(ctx: Ctx, barangay: string | undefined): ListedAnnouncements {
+  let kept = answers.get(ctx);
+  if (!kept) answers.set(ctx, (kept = new Map()));
+  const filter = barangay ?? '';
+  // The version is read before the rows: an answer is never tagged newer than its rows.
+  const version = ctx.repos.versions.announcements();
+  const entry = kept.get(filter);
+  if (entry && entry.version === version) return entry;
+  const rows = listAnnouncements(ctx, barangay);
+  const made = {
+    version,
+    tag: hashedTag(ANSWER_FORMAT, ctx.repos.versions.database(), version, filter),
+    json: JSON.stringify({ success: true, message: 'OK', data: { announcements: rows.map(announcementJson) } }),
+  };
+  if (!entry && kept.size >= KEPT_FILTERS) kept.delete(kept.keys().next().value!);
+  kept.set(filter, made);
+  return made;
 }
 
 function bounded(errors: FieldErrors, key: string, v: string | undefined, min: number, max: number) {

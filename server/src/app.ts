@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { parse as parseQuery } from 'node:querystring';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Ctx } from './context.ts';
 import { limitConnections, timeoutOptions } from './connections.ts';
 import { LOG_LINES_PER_SECOND, logRequests } from './request-log.ts';
 import { HttpError } from './http.ts';
+import { firstValues } from './query.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { authRoutes } from './routes/auth.ts';
 import { calamityRoutes } from './routes/calamity.ts';
@@ -36,17 +36,6 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The JSON body is malformed.',
 };
-
-/** Query strings with one value per key: a repeated key keeps its first value. */
-function firstValues(query: string): Record<string, string> {
-  const parsed = parseQuery(query);
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(parsed)) {
-    const first = Array.isArray(v) ? v[0] : v;
-    if (first !== undefined) out[k] = first;
-  }
-  return out;
-}
 
 export async function buildApp(settings: Settings, ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({

@@ -28,6 +28,8 @@ export interface UserRow {
   email_verified_at: string | null;
   created_at: string;
   updated_at: string;
+  /** Raised with every change to the account's notifications (kept by triggers). */
+  inbox_version: number;
 }
 
 /** The user record as the app reads it. */

@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS users (
   role TEXT NOT NULL DEFAULT 'resident' CHECK (role IN ('resident', 'staff')),
   email_verified_at TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  inbox_version INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -190,6 +191,61 @@ CREATE TABLE IF NOT EXISTS hotlines (
 );
 `;
 
+/**
+ * What the polled lists and the kept sessions depend on, kept by triggers, so that every
+ * process (and a command beside them) learns of a change by reading one row, whoever wrote
+ * it: `versions` holds this database's random id (set once; tags carry it, so a tag of
+ * another database names nothing here) and the announcements' version; `users.inbox_version`
+ * is raised with any change to the account's notifications; `account_changes` lists the
+ * accounts whose row (so also their inbox) or sessions changed, in order, for the processes
+ * to forget what they keep of them.
+ */
+const VERSIONS = `
+CREATE TABLE IF NOT EXISTS versions (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+) WITHOUT ROWID;
+INSERT OR IGNORE INTO versions (name, value) VALUES ('database', abs(random() % 1000000000000));
+INSERT OR IGNORE INTO versions (name, value) VALUES ('announcements', 0);
+CREATE TRIGGER IF NOT EXISTS announcements_version_insert AFTER INSERT ON announcements BEGIN
+  UPDATE versions SET value = value + 1 WHERE name = 'announcements';
+END;
+CREATE TRIGGER IF NOT EXISTS announcements_version_update AFTER UPDATE ON announcements BEGIN
+  UPDATE versions SET value = value + 1 WHERE name = 'announcements';
+END;
+CREATE TRIGGER IF NOT EXISTS announcements_version_delete AFTER DELETE ON announcements BEGIN
+  UPDATE versions SET value = value + 1 WHERE name = 'announcements';
+END;
+
+-- users.inbox_version: raised with every change to the account's notifications.
+CREATE TRIGGER IF NOT EXISTS inbox_version_insert AFTER INSERT ON notifications BEGIN
+  UPDATE users SET inbox_version = inbox_version + 1 WHERE id = NEW.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS inbox_version_update AFTER UPDATE ON notifications BEGIN
+  UPDATE users SET inbox_version = inbox_version + 1 WHERE id IN (OLD.user_id, NEW.user_id);
+END;
+CREATE TRIGGER IF NOT EXISTS inbox_version_delete AFTER DELETE ON notifications BEGIN
+  UPDATE users SET inbox_version = inbox_version + 1 WHERE id = OLD.user_id;
+END;
+
+CREATE TABLE IF NOT EXISTS account_changes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS account_change_update AFTER UPDATE ON users BEGIN
+  INSERT INTO account_changes (user_id) VALUES (OLD.id);
+END;
+CREATE TRIGGER IF NOT EXISTS account_change_delete AFTER DELETE ON users BEGIN
+  INSERT INTO account_changes (user_id) VALUES (OLD.id);
+END;
+CREATE TRIGGER IF NOT EXISTS session_change_update AFTER UPDATE ON sessions BEGIN
+  INSERT INTO account_changes (user_id) SELECT OLD.user_id UNION SELECT NEW.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS session_change_delete AFTER DELETE ON sessions BEGIN
+  INSERT INTO account_changes (user_id) VALUES (OLD.user_id);
+END;
+`;
+
 /** A folder only the service's own user may enter (it holds password hashes, codes and photos). */
 export function privateFolder(dir: string): void {
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -212,6 +268,8 @@ export function openDatabase(dataDir: string): DB {
   db.exec(SCHEMA);
   migrate(db);
   keepReportCounts(db);
+  // Immediate: two processes opening a new file at once set one database id.
+  db.transaction(() => db.exec(VERSIONS)).immediate();
   return db;
 }
 
@@ -261,6 +319,7 @@ function migrate(db: DB): void {
     addColumn('reports', 'submission_hash', 'TEXT');
     addColumn('codes', 'issuer', 'TEXT');
     addColumn('codes', 'other_attempts', 'INTEGER NOT NULL DEFAULT 0');
+    addColumn('users', 'inbox_version', 'INTEGER NOT NULL DEFAULT 0');
     // Day counts were once shared by every purpose: each budget starts from its shared count.
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'code_days'").get()) {
       db.exec(`INSERT OR IGNORE INTO code_budgets (address, budget, day, used)

@@ -70,6 +70,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const sweep = async () => {
     sweepCodes(ctx);
     sweepQuotas(ctx);
+    ctx.repos.sessions.sweepChanges();
     await sweepUnconfirmed(ctx);
   };
   await sweep();

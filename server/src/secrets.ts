@@ -38,7 +38,8 @@ export function newToken(): string {
 }
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  // the one-shot form where the runtime has it: a token is hashed on every request
+  return crypto.hash ? crypto.hash('sha256', text, 'hex') : crypto.createHash('sha256').update(text).digest('hex');
 }
 
 /** Six decimal digits from the CSPRNG, uniformly distributed. */

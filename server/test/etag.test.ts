@@ -74,6 +74,21 @@ describe('notification list tags', () => {
   });
 });
 
+test("a list's tag from another database (a new or restored one) is not answered 304", async () => {
+  const [one, two] = await Promise.all([startTestService(), startTestService()]);
+  try {
+    one.seed();
+    two.seed();
+    const url = '/api/v1/announcements?barangay=Poblacion';
+    const here = await one.call('GET', url);
+    const there = await two.call('GET', url, { headers: { 'if-none-match': here.headers.get('etag')! } });
+    assert.equal(there.text, here.text, 'the same list');
+    assert.equal(there.status, 200);
+  } finally {
+    await Promise.all([one.stop(), two.stop()]);
+  }
+});
+
 test('browsers may send If-None-Match and read ETag across origins', async () => {
   const origin = 'http://localhost:8081';
   const preflight = await fetch(`${s.url}/api/v1/notifications`, {

@@ -54,4 +54,39 @@ describe('a write from another connection', () => {
     other.db.prepare("UPDATE reports SET status = 'resolved' WHERE id = ?").run(id);
     assert.equal((await row()).status, 'resolved');
   });
+
+  test('a session deleted after the list of changes was swept is refused at once', async () => {
+    const token = await s.signIn('swept@example.com');
+    assert.equal((await profile(token)).status, 200);
+    other.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE email = 'swept@example.com')").run();
+    other.db.prepare('DELETE FROM account_changes').run();
+    other.db.prepare("UPDATE users SET first_name = 'Other' WHERE email = ?").run(STAFF_EMAIL);
+    assert.equal((await profile(token)).status, 401);
+  });
+
+  test('a tagged list answers anew at once after a change to its rows', async () => {
+    const token = await s.signIn('lists-elsewhere@example.com');
+    const id = (other.db.prepare("SELECT id FROM users WHERE email = 'lists-elsewhere@example.com'").get() as { id: number }).id;
+    const cases: [string, string, string | undefined, () => void, RegExp][] = [
+      ['announcement published', '/api/v1/announcements', undefined, () => other.db.prepare(
+        "INSERT INTO announcements (title, content, category, scope, priority, created_at) VALUES ('Ferry suspended', 'No trips.', 'Transport', 'general', 'High', '2025-03-05T02:00:00.000Z')",
+      ).run(), /Ferry suspended/],
+      ['inbox item added', '/api/v1/notifications?limit=20', token, () => other.db.prepare(
+        "INSERT INTO notifications (user_id, type, title, message, created_at) VALUES (?, 'system_announcement', 'Water tonight', 'Tap water returns at 8 PM.', '2025-03-05T02:00:00.000Z')",
+      ).run(id), /Water tonight.*"unread_count":1/],
+      ['inbox item read', '/api/v1/notifications?limit=20', token, () => other.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ?').run(id),
+        /"unread_count":0/],
+    ];
+    for (const [change, url, bearer, write, shows] of cases) {
+      const first = await s.call('GET', url, { token: bearer });
+      const tag = first.headers.get('etag')!;
+      assert.equal((await s.call('GET', url, { token: bearer, headers: { 'if-none-match': tag } })).status, 304, change);
+      write();
+      const after = await s.call('GET', url, { token: bearer, headers: { 'if-none-match': tag } });
+      assert.equal(after.status, 200, change);
+      assert.notEqual(after.headers.get('etag'), tag, change);
+      assert.match(after.text, shows, change);
+    }
+  });
 });
+

@@ -30,10 +30,10 @@ export function createAnnouncementsRepository(db: DB) {
     /** Town-wide ones plus those of the barangay (all without one), pinned first, then newest first. */
     list(barangay: string | undefined, limit: number): AnnouncementRow[] {
       if (!barangay) {
-        return sql('SELECT * FROM announcements ORDER BY is_pinned DESC, id DESC LIMIT ?').all(limit) as AnnouncementRow[];
+        return sql('SELECT * FROM announcements ORDER BY is_pinned DESC, id DESC LIMIT ?+0').all(limit) as AnnouncementRow[];
       }
       return sql(
-        "SELECT * FROM announcements WHERE scope = 'general' OR target_barangay = ? ORDER BY is_pinned DESC, id DESC LIMIT ?",
+        "SELECT * FROM announcements WHERE scope = 'general' OR target_barangay = ? ORDER BY is_pinned DESC, id DESC LIMIT ?+0",
       ).all(barangay, limit) as AnnouncementRow[];
     },
 

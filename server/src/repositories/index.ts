@@ -13,6 +13,7 @@ import { createSessionsRepository } from './sessions.ts';
 import { createSignInAddressesRepository } from './sign_in_addresses.ts';
 import { createAddressUploadDaysRepository, createUploadDaysRepository } from './upload_days.ts';
 import { createUsersRepository } from './users.ts';
+import { createVersionsRepository } from './versions.ts';
 
 /** One repository per table; nothing else holds SQL. */
 export function createRepositories(db: DB) {
@@ -32,6 +33,7 @@ export function createRepositories(db: DB) {
     hotlines: createHotlinesRepository(db),
     uploadDays: createUploadDaysRepository(db),
     addressUploadDays: createAddressUploadDaysRepository(db),
+    versions: createVersionsRepository(db),
     /**
      * Runs `fn` in one transaction that takes the write lock first (nested calls join the
      * outer one): what it reads stays true until it writes, also against other processes,

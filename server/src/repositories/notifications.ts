@@ -42,7 +42,7 @@ export function createNotificationsRepository(db: DB) {
 
     /** Newest first. */
     page(userId: number, limit: number, offset: number): NotificationRow[] {
-      return sql('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+      return sql('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?+0 OFFSET ?+0').all(
         userId, limit, offset,
       ) as NotificationRow[];
     },

@@ -102,7 +102,7 @@ export function createReportsRepository(db: DB) {
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
     const page = sql(
       `SELECT ${LISTED} FROM reports r JOIN users u ON u.id = r.user_id
-       WHERE r.id IN (SELECT id FROM reports${clause} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY r.id DESC`,
+       WHERE r.id IN (SELECT id FROM reports${clause} ORDER BY id DESC LIMIT ?+0 OFFSET ?+0) ORDER BY r.id DESC`,
     ).raw(true);
     const rows = (page.all(...args, limit, offset) as Cell[][]).map(listedRow);
     const counted = filter.userId === undefined

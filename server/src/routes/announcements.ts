@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { announcementJson, listAnnouncements, publishAnnouncement } from '../announcements.ts';
+import { announcementJson, announcementsAnswer, publishAnnouncement } from '../announcements.ts';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, staffOnly } from '../guard.ts';
-import { okTagged } from '../etag.ts';
+import { answerTagged } from '../etag.ts';
 import { bodyObject, check, ok } from '../http.ts';
 import { TEXT, validated } from '../schemas.ts';
 
@@ -32,11 +32,8 @@ export const announcementRoutes: FastifyPluginAsync<RoutePluginOptions> = async 
     async (request, reply) => {
       const barangay = request.query.barangay?.trim() || undefined;
       if (barangay && barangay.length > 100) check({ barangay: 'The barangay must be at most 100 characters.' });
-      const rows = listAnnouncements(ctx, barangay);
-      return okTagged(request, reply, `announcements:${barangay ?? ''}`, {
-        message: 'OK',
-        data: { announcements: rows.map(announcementJson) },
-      }, false);
+      const { tag, json } = announcementsAnswer(ctx, barangay);
+      return answerTagged(request, reply, tag, false, () => json);
     },
   );
 

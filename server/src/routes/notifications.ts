@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, signedIn } from '../guard.ts';
-import { okTagged } from '../etag.ts';
+import { answerTagged } from '../etag.ts';
 import { bodyObject, invalid, notFound, ok, text } from '../http.ts';
 import { notificationJson } from '../inbox.ts';
 import { validated, wholeNumberText } from '../schemas.ts';
@@ -9,6 +9,8 @@ import { validated, wholeNumberText } from '../schemas.ts';
 const LIST = validated({
   querystring: { fields: { page: wholeNumberText('page', 1_000_000), limit: wholeNumberText('limit', 100) } },
 });
+/** Raised when the inbox answer's shape changes, so that no tag of an earlier release matches. */
+const INBOX_FORMAT = 'n1';
 const ID_NEEDED = 'The id field is required unless mark_all is true.';
 const MARK = validated({
   body: {
@@ -37,18 +39,20 @@ export const notificationRoutes: FastifyPluginAsync<RoutePluginOptions> = async 
       const user = account(request);
       const page = request.query.page ? Number(request.query.page) : 1;
       const limit = request.query.limit ? Number(request.query.limit) : 20;
-      const rows = notifications.page(user.id, limit, (page - 1) * limit);
-      // The tag is the account's: two empty inboxes do not share one.
-      return okTagged(request, reply, `notifications:${user.id}:${page}:${limit}`, {
+      // The tag is the account's (two empty inboxes do not share one) and names the version of
+      // its items, read with its session before them: an answer is never tagged newer than its rows.
+      const tag = `"${INBOX_FORMAT}.${ctx.repos.versions.database()}.${user.id}.${page}.${limit}.${user.inbox_version}"`;
+      return answerTagged(request, reply, tag, true, () => JSON.stringify({
+        success: true,
         message: 'OK',
         data: {
-          notifications: rows.map(notificationJson),
+          notifications: notifications.page(user.id, limit, (page - 1) * limit).map(notificationJson),
           unread_count: notifications.unreadCount(user.id),
           page,
           limit,
           total: notifications.count(user.id),
         },
-      }, true);
+      }));
     },
   );
 
