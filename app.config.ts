@@ -3,6 +3,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const ANDROID_PACKAGE = 'ph.gov.teravil.halvora';
 const GOOGLE_MAPS_API_KEY = process.env.GOOGLE_MAPS_API_KEY ?? '';
 
+const face = (fontFamily: string, file: string, weight: number) => ({
+  fontFamily,
+  fontDefinitions: [{ path: `./node_modules/@expo-google-fonts/${file}`, weight }],
+});
+const EMBEDDED_FONTS = [
+  face('Poppins-Bold', 'poppins/700Bold/Poppins_700Bold.ttf', 700),
+  face('Poppins-ExtraBold', 'poppins/800ExtraBold/Poppins_800ExtraBold.ttf', 800),
+  face('OpenSans-Regular', 'open-sans/400Regular/OpenSans_400Regular.ttf', 400),
+  face('OpenSans-SemiBold', 'open-sans/600SemiBold/OpenSans_600SemiBold.ttf', 600),
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Halvora',
@@ -15,6 +26,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     versionCode: 1,
+    // The launcher icon: the logo's shield on its red, and a shield alone that Android 13's
+    // themed icons tint.
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon_foreground.png',
+      backgroundColor: '#DC2626',
+      monochromeImage: './assets/images/adaptive_icon_monochrome.png',
+    },
     // The Google Maps key is a build setting (GOOGLE_MAPS_API_KEY), never part of the sources;
     // plugins/with_google_maps_key.js decides what a build without one does.
     ...(GOOGLE_MAPS_API_KEY ? { config: { googleMaps: { apiKey: GOOGLE_MAPS_API_KEY } } } : {}),
@@ -51,7 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
-    'expo-font',
+    // The faces are part of the Android app, under the family names the styles use
+    // (utils/fonts.ts), so the first frame draws in them; the browser loads them as files.
+    ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     'expo-background-task',
     './plugins/with_foreground_service.js',
     './plugins/with_link_queries.js',

@@ -4,6 +4,8 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { dialAddress } from '../screens/calamity/calamity_presentation';
 import LINK_SCHEMES from './link_schemes.json';
+import { FontFamilies } from '../utils/fonts';
+import { existsSync } from 'node:fs';
 import { behaviour, permissionsAdapter } from '../test/fakes/platform/permissions';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -103,6 +105,32 @@ describe('the Android manifest', () => {
     expect(pixels.filter(([r, g, b, a]) => a > 0 && (r !== 255 || g !== 255 || b !== 255))).toHaveLength(0);
     expect(pixels.some(([, , , a]) => a === 0)).toBe(true);
     expect(pixels.some(([, , , a]) => a === 255)).toBe(true);
+  });
+});
+
+/** The pixels of an image file, each as [r, g, b, a]. */
+async function pixelsOf(file: string): Promise<Uint8Array[]> {
+  const { data } = await sharp(path.resolve(ROOT, file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return Array.from({ length: data.length / 4 }, (_, i) => data.subarray(i * 4, i * 4 + 4));
+}
+
+describe('what the launcher and the first frame draw', () => {
+  it('the adaptive icon has its red background and a monochrome layer, white on transparent, for themed icons', async () => {
+    const icon = release.config.android.adaptiveIcon;
+    expect(icon.backgroundColor).toBe('#DC2626');
+    const mono = await pixelsOf(icon.monochromeImage);
+    expect(mono.filter(([r, g, b, a]) => a > 0 && (r !== 255 || g !== 255 || b !== 255))).toHaveLength(0);
+    const foreground = await pixelsOf(icon.foregroundImage);
+    // the shield alone: the background shows around it, and the red is the background's
+    expect(foreground.filter(([, , , a]) => a === 0).length).toBeGreaterThan(foreground.length / 2);
+    expect(foreground.filter(([r, g, b, a]) => a === 255 && r === 220 && g === 38 && b === 38)).toHaveLength(0);
+  });
+
+  it('embeds every face the styles name, under that name, from a font file that exists', () => {
+    const [, options] = release.config.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-font');
+    const embedded = options.android.fonts as { fontFamily: string; fontDefinitions: { path: string }[] }[];
+    expect(embedded.map((f) => f.fontFamily).sort()).toEqual(Object.values(FontFamilies).sort());
+    for (const f of embedded) for (const d of f.fontDefinitions) expect([d.path, existsSync(path.resolve(ROOT, d.path))]).toEqual([d.path, true]);
   });
 });
 
