@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { MAX_CONNECTIONS } from './connections.ts';
 import { checkTrustedProxies } from './proxies.ts';
 
 /** Folder of this package (server/), used for relative defaults. */
@@ -239,7 +240,7 @@ export function resolveSettings(opts: ServiceOptions): Settings {
     idleTimeoutMs: opts.idleTimeoutMs ?? 30_000,
     // A carrier address may carry a few hundred phones' kept-alive sockets; when all are
     // taken, the address holding the most gives one up for a newcomer.
-    maxConnections: opts.maxConnections ?? 8_192,
+    maxConnections: opts.maxConnections ?? MAX_CONNECTIONS,
     maxConnectionsPerIp: opts.maxConnectionsPerIp ?? 256,
     // Far slower than a slow rural uplink; a photo sent at 20 KB/s is well inside it.
     minBodyBytesPerSecond: opts.minBodyBytesPerSecond ?? 1024,

@@ -10,6 +10,21 @@ import type { Settings } from './config.ts';
 import { addressKey } from './fair-queue.ts';
 import { proxyMatcher } from './proxies.ts';
 
+/**
+ * How long an idle kept-alive socket stays open: longer than the longest gap between a
+ * running app's requests (its inbox sync every 15 s, in the foreground and the background;
+ * the dashboard's check every 15 s in the foreground), with room for a late timer and a slow
+ * answer. So a polling phone keeps one connection (and, in production, its TLS session)
+ * instead of opening one for nearly every poll.
+ */
+export const KEEP_ALIVE_MS = 20_000;
+
+/**
+ * Sockets open at once by default: one kept-alive socket for each of the 100,000 phones in the
+ * foreground a process carries, and a third more. The process needs as many open files.
+ */
+export const MAX_CONNECTIONS = 131_072;
+
 /** Options for Fastify's own time-outs. */
 export function timeoutOptions(settings: Settings) {
   return {
@@ -18,7 +33,7 @@ export function timeoutOptions(settings: Settings) {
     // No byte either way for this long closes the socket.
     connectionTimeout: settings.idleTimeoutMs,
     // An idle kept-alive socket is closed after this long.
-    keepAliveTimeout: 5_000,
+    keepAliveTimeout: KEEP_ALIVE_MS,
     // How often the request and header times are checked (Node's default is every 30 s).
     http: { connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(settings.requestTimeoutMs / 4))) },
   };
@@ -82,7 +97,8 @@ function endSlowBodies(server: Server, bytesPerSecond: number, windowMs: number)
   type Sample = { at: number; read: number };
   const receiving = new Map<IncomingMessage, { res: ServerResponse; samples: Sample[] }>();
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    if (req.complete) return;
+    // A request with neither length nor chunks has no body to wait for.
+    if (req.complete || (req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined)) return;
     receiving.set(req, { res, samples: [{ at: Date.now(), read: req.socket.bytesRead }] });
     const done = () => receiving.delete(req);
     req.once('end', done);

@@ -89,4 +89,3 @@ describe('a write from another connection', () => {
     }
   });
 });
-
