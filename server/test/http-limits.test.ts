@@ -148,6 +148,24 @@ describe('sockets', () => {
     }
   });
 
+  for (const [name, trustedProxies, fourthCloses] of [
+    ['a proxy not named as trusted holds at most its number of sockets', [], true],
+    ['a trusted proxy, carrying many clients, holds more than one address may', ['127.0.0.1'], false],
+  ] as const) {
+    test(name, async () => {
+      const t = await startTestService({ maxConnectionsPerIp: 3, trustedProxies: [...trustedProxies] });
+      try {
+        for (let i = 0; i < 3; i++) rawSocket(t.url);
+        await new Promise((r) => setTimeout(r, 100));
+        const fourth = rawSocket(t.url);
+        assert.equal((await withinOrOpen(fourth.closed, 300)) !== 'still open', fourthCloses);
+      } finally {
+        for (const socket of sockets.splice(0)) socket.destroy();
+        await t.stop();
+      }
+    });
+  }
+
   test('one address holds at most its number of sockets; a freed one can be used again', async () => {
     const t = await startTestService({ maxConnectionsPerIp: 3 });
     try {
