@@ -42,10 +42,12 @@ before(async () => {
   const flooded = await fileReport(token, 'Flood', 'Knee-deep water on the market road');
   const fallen = await fileReport(token, 'Storm', 'A fallen tree blocks the chapel lane');
   const staff = await staffToken(staffEmail);
-  const status = (id: number, s: string) => call('PUT', '/api/v1/reports/status', staff, { report_id: id, status: s });
+  const status = (id: number, s: string, notes?: string) =>
+    call('PUT', '/api/v1/reports/status', staff, { report_id: id, status: s, ...(notes ? { admin_notes: notes } : {}) });
   await status(flooded, 'in_progress');
   await status(flooded, 'resolved');
-  await status(fallen, 'pending');
+  // a note under the same status: a change the resident is told of
+  await status(fallen, 'pending', 'A crew is on its way');
 });
 
 after(() => system?.close());
