@@ -2,8 +2,7 @@
  * Costly work (password hashing) shared fairly between client addresses and between
  * accounts. A few tasks run at once; the others wait, and the next to run is the waiting
  * one that stands best: the fewest hashings recently served to its address and to its
- * account (whichever has had more), counting those waiting or running now and a wrong
- * password twice. So a newcomer goes ahead of whoever has been served in the last minutes,
+ * account together, counting those waiting or running now and a wrong password twice. So a newcomer goes ahead of whoever has been served in the last minutes,
  * and no address and no account can hold the queue, whether its passwords are right or
  * wrong. When the queue is full, a newcomer that stands better takes the place of the worst
  * waiting task, which is refused instead; a refusal counts against no one.
@@ -88,7 +87,8 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
     return s ? s.score * 2 ** (-(now() - s.at) / halfLife) : 0;
   };
   const standing = (key: string) => decayed(key) + (active.get(key) ?? 0);
-  const rank = (w: Waiting) => Math.max(0, ...w.keys.map(standing));
+  /** Address and account together: behind an address many residents share, each resident's own account still counts. */
+  const rank = (w: Waiting) => w.keys.reduce((sum, key) => sum + standing(key), 0);
   /** Forgets keys whose count has faded below a hundredth, at most once a half-life. */
   const sweep = () => {
     if (now() - sweptAt < halfLife) return;

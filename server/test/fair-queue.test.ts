@@ -91,6 +91,12 @@ describe('the hashing queue', () => {
       first: 'resident',
     },
     {
+      name: "behind an address the flood shares, a resident's own account still stands better",
+      served: [0, 1, 2, 3].map(() => ['203.0.113.7', 'mule@example.com', false] as [string, string, boolean]),
+      waiting: [['flood', '203.0.113.7', 'mule@example.com'], ['resident', '203.0.113.7', 'ana@example.com']],
+      first: 'resident',
+    },
+    {
       name: 'between two newcomers the earlier goes first',
       served: [],
       waiting: [['first', '198.51.100.20', 'ana@example.com'], ['second', '198.51.100.21', 'ben@example.com']],
