@@ -69,6 +69,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
+    // The app's own splash: the logo on the page's background of the theme the phone is in,
+    // as the browser build's first page; it stays until the app has drawn its first screen.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/logo.png',
+        imageWidth: 96,
+        backgroundColor: '#F8FAFC',
+        dark: { image: './assets/images/logo.png', backgroundColor: '#090D16' },
+      },
+    ],
     // The faces are part of the Android app, under the family names the styles use
     // (utils/fonts.ts), so the first frame draws in them; the browser loads them as files.
     ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],

@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const DEVICE_MODULES = [
   'expo-secure-store', 'expo-notifications', 'expo-location', 'expo-image-picker', 'expo-image-manipulator',
   'expo-linking', 'expo-application', 'expo-intent-launcher', 'expo-battery', 'expo-file-system',
-  'expo-background-task', 'expo-task-manager', 'expo-network', 'expo-sharing', 'expo-crypto', 'react-native-maps', 'leaflet',
+  'expo-background-task', 'expo-task-manager', 'expo-network', 'expo-sharing', 'expo-crypto', 'expo-splash-screen', 'react-native-maps', 'leaflet',
   '@react-native-async-storage/async-storage', '@react-native-community/netinfo', 'react-native-background-actions',
 ];
 

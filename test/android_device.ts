@@ -34,6 +34,10 @@ export interface AndroidPhone {
   posted: { identifier?: string; channelId?: string; title?: string; body?: string }[];
   /** What the picker kept when the system destroyed the activity during the camera or gallery. */
   pendingPickerResult: ImagePickerResult | null;
+  /** The system's splash: shown at launch, gone at the first frame unless held, then until hidden. */
+  splash: 'shown' | 'held' | 'hidden';
+  /** How often the app asked for the splash to go. */
+  splashHides: number;
 }
 
 const phoneKey = '__halvoraAndroidPhone';
@@ -48,6 +52,8 @@ function newPhone(): AndroidPhone {
     channels: new Map(),
     posted: [],
     pendingPickerResult: null,
+    splash: 'shown',
+    splashHides: 0,
   };
 }
 
@@ -168,4 +174,22 @@ export const imagePickerModule = {
   requestCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
   getMediaLibraryPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
   requestMediaLibraryPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
+};
+
+/** expo-splash-screen on this phone. */
+export const splashScreenModule = {
+  async preventAutoHideAsync() {
+    const phone = androidPhone();
+    if (phone.splash === 'shown') phone.splash = 'held';
+    return true;
+  },
+  hide() {
+    const phone = androidPhone();
+    phone.splashHides += 1;
+    phone.splash = 'hidden';
+  },
+  async hideAsync() {
+    splashScreenModule.hide();
+  },
+  setOptions: () => undefined,
 };

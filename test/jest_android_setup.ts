@@ -4,6 +4,7 @@
 jest.mock('react-native-background-actions/src/RNBackgroundActionsModule', () => require('./android_device').backgroundActionsNative);
 jest.mock('expo-notifications', () => require('./android_device').notificationsModule);
 jest.mock('expo-image-picker', () => require('./android_device').imagePickerModule);
+jest.mock('expo-splash-screen', () => require('./android_device').splashScreenModule);
 
 beforeEach(() => {
   require('./android_device').resetAndroidPhone();
