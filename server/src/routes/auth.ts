@@ -194,7 +194,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (password === '') errors.password = 'Password is required';
     check(errors);
     const user = findUserByEmail(ctx, email);
-    // Addresses with and without an account are counted alike.
+    // E-mail addresses with and without an account are counted alike.
     const known = signedInFrom(ctx, addressOf(email), addressKey(request.ip));
     const takeBack = known ? undefined : reserveGuess(ctx, addressOf(email));
     let matches: boolean;
