@@ -165,7 +165,7 @@ describe('following the inbox', () => {
     ['an older item whose report has changed again', () => undefined, [item(9, 24, 'pending'), item(8, 24, 'resolved')], []],
     ['an item naming the status the list shows', () => undefined, [item(9, 24, 'pending')], []],
     ['an item of another kind', () => undefined, [item(9, 24, 'resolved', 'system_announcement')], []],
-    ['an item about a report not listed', () => undefined, [item(9, 99, 'resolved')], []],
+    ['an item about a report not loaded, there when the list was loaded', () => undefined, [item(9, 99, 'resolved')], []],
   ])('%s', async (_label, change, inbox, asked) => {
     const list = all();
     serveReports(list, { pending: 25, in_progress: 0, resolved: 0 });
@@ -186,6 +186,22 @@ describe('following the inbox', () => {
     const after = api.server.requests.length;
     await store.followStatusUpdates(inbox);
     expect(api.server.requests.length).toBe(after);
+  });
+
+  it('a new item about a report not loaded yet brings the counts of all reports', async () => {
+    const list = all();
+    serveReports(list, { pending: 25, in_progress: 0, resolved: 0 });
+    const store = new ReportProvider();
+    await store.loadReports();
+    await store.followStatusUpdates([]);
+    list[24].status = 'resolved';
+    serveReports(list, { pending: 24, in_progress: 0, resolved: 1 });
+    const before = api.server.requests.length;
+    await store.followStatusUpdates([item(9, 1, 'resolved')]);
+    expect(api.server.requests.slice(before).map((r) => r.url)).toEqual(['/api/v1/reports?page=1&limit=20&mine=true']);
+    expect([store.reports.length, store.getPendingReportsCount(), store.getResolvedReportsCount()]).toEqual([20, 24, 1]);
+    await store.loadMoreReports();
+    expect(store.reports[24].status).toBe('resolved');
   });
 
   it('follows an item again at the next check when the service could not be asked', async () => {

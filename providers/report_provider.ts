@@ -40,6 +40,8 @@ export class ReportProvider extends OperationStore implements FreshList {
   private _generation = 0;
   /** Inbox items already followed, by id. */
   private readonly _followed = new Set<number>();
+  /** The next follow of the inbox is the first since the list was loaded: its items are what the counts already hold. */
+  private _inboxBaseline = true;
   private _currentReport: Report | null = null;
   private _savedOnPhone = false;
   /** How current the list is; the list last loaded (here or kept on the phone) stays shown while a load fails. */
@@ -172,6 +174,7 @@ export class ReportProvider extends OperationStore implements FreshList {
       this._reports = reports;
       this._counts = page.counts;
       this._nextPage = page.hasMore ? 2 : null;
+      this._inboxBaseline = true;
       this.freshness.succeeded(new Date());
       this.keepList(owner);
       this._setLoading(false);
@@ -216,13 +219,18 @@ export class ReportProvider extends OperationStore implements FreshList {
   /**
    * Follows the inbox: when its newest item about a listed report names another status than
    * the list shows, the list asks the service again (the first page, with the counts, and
-   * that report when it is further down). Each item is followed once, unless the service
+   * that report when it is further down). A new item about a report not loaded yet asks for
+   * the first page alone, for its counts; the items there at the first follow since the list
+   * was loaded are in its counts already. Each item is followed once, unless the service
    * could not be asked. Never raises.
    */
   async followStatusUpdates(inbox: readonly AppNotification[]): Promise<void> {
     if (this._reports.length === 0) return;
+    const baseline = this._inboxBaseline;
+    this._inboxBaseline = false;
     const stale = new Set<string>();
     const staleItems: number[] = [];
+    let countsStale = false;
     const newest = new Set<number>();
     for (const item of inbox) {
       const reportId = item.type === STATUS_UPDATE ? item.reportId : null;
@@ -234,9 +242,12 @@ export class ReportProvider extends OperationStore implements FreshList {
       if (listed && typeof item.data?.status === 'string' && item.data.status !== listed.status) {
         stale.add(listed.id);
         staleItems.push(item.id);
+      } else if (!listed && !baseline) {
+        countsStale = true;
+        staleItems.push(item.id);
       }
     }
-    if (stale.size === 0) return;
+    if (stale.size === 0 && !countsStale) return;
     const generation = this._generation;
     try {
       const first = await ApiService.getOwnReportPage(1);
