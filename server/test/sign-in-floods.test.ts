@@ -83,6 +83,17 @@ describe('wrong passwords per account', () => {
     }
   });
 
+  test('sent all at once from 60 addresses, exactly 20 are checked', async () => {
+    const s = await startTestService({ hashThreads: 2, hashQueue: 100 });
+    try {
+      const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => login(s, 'target@example.com', `Guess${i}x`, `127.0.3.${i + 1}`)));
+      const statuses = answers.map((a) => a.status);
+      assert.deepEqual([statuses.filter((st) => st === 401).length, statuses.filter((st) => st === 429).length], [20, 40]);
+    } finally {
+      await s.stop();
+    }
+  });
+
   test("an address's count for an account is kept however many other keys are counted", async () => {
     const s = await startTestService({ authRateLimit: { max: 10, windowMs: 15 * 60_000 } });
     try {
