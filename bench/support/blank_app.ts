@@ -81,12 +81,12 @@ const NAVIGATION_PACKAGES = ['@react-navigation/native', '@react-navigation/nati
 export type BlankKind = 'blank' | 'with-navigation';
 
 /**
- * Builds a blank Expo app of the same SDK for the web, offline, from the packages already
+ * Builds a blank Expo app of the same SDK for the web (or `platform`), offline, from the packages already
  * installed here (the same versions the app uses), or with `with-navigation` the same inside
  * React Navigation's stack. Returns the export folder; `cleanup` removes both the app and
  * its export.
  */
-export function exportBlankApp(kind: BlankKind = 'blank'): { dir: string; cleanup(): void } {
+export function exportBlankApp(kind: BlankKind = 'blank', platform: 'web' | 'android' = 'web'): { dir: string; cleanup(): void } {
   const ours = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const appDir = path.join(ROOT, 'bench', 'results', `${kind}-app-${process.pid}`);
   mkdirSync(appDir, { recursive: true });
@@ -95,8 +95,8 @@ export function exportBlankApp(kind: BlankKind = 'blank'): { dir: string; cleanu
   writeFileSync(path.join(appDir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.ts', private: true, dependencies }, null, 2));
   const files = kind === 'blank' ? APP_FILES : { ...APP_FILES, 'App.tsx': NAVIGATION_APP };
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(appDir, name), text);
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'halvora-blank-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `halvora-blank-${platform}-`));
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, '--clear'], {
     cwd: appDir,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
