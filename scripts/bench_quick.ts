@@ -28,7 +28,10 @@ const BENCHES: Bench[] = [
   app('startup', { browser: true }),
   app('map', { browser: true }),
   app('lcp', { browser: true }),
-  ...['run', 'capacity', 'account-probe', 'crash-uploads', 'decode-stall', 'login-flood', 'spread-login-flood', 'stalled-sockets', 'trickle-sockets', 'write-flood'].map(service),
+  ...[
+    'run', 'capacity', 'account-probe', 'crash-uploads', 'decode-stall', 'log-volume', 'login-flood', 'right-password-flood',
+    'spread-login-flood', 'stalled-sockets', 'trickle-sockets', 'write-flood',
+  ].map(service),
 ];
 
 /** Files under the benchmark folders that are not benchmarks of their own. */
