@@ -23,6 +23,9 @@ async function showTab(list: unknown[] | null) {
   return { ...result, stores };
 }
 
+/** The list draws its new cells in a batch 50 ms after it changed: lets that happen inside act, not after the test. */
+const listRedrawn = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
 const dotColour = (index: number) => screen.getByTestId(`report-card-${index}-dot`).props.style.backgroundColor;
 
 describe('the list', () => {
@@ -130,8 +133,7 @@ describe('the status filter', () => {
   const choose = async (current: string, label: string) => {
     fireEvent.press(screen.getByRole('button', { name: `Filter reports: ${current}` }));
     fireEvent.press(screen.getByTestId(`reports-filter-menu-${label}`));
-    // the list draws its new cells in a batch 50 ms after it changed: inside act, not after it
-    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await listRedrawn();
   };
 
   it.each([
@@ -174,11 +176,11 @@ describe('reports kept on the phone', () => {
     expect(screen.getByTestId('report-card-0')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter reports: All' }));
     fireEvent.press(screen.getByTestId('reports-filter-menu-in_progress'));
-    await act(async () => {});
+    await listRedrawn();
     expect(screen.queryByTestId('reports-waiting')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Filter reports: In Progress' }));
     fireEvent.press(screen.getByTestId('reports-filter-menu-pending'));
-    await act(async () => {});
+    await listRedrawn();
     expect(screen.getByTestId('reports-waiting')).toBeTruthy();
   });
 
