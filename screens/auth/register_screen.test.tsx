@@ -170,7 +170,7 @@ describe('RegisterScreen photo and moves', () => {
 
     __setNext(new Error('Photo access denied'));
     fireEvent.press(screen.getByTestId('register-pick-photo'));
-    await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: Error: Photo access denied'));
+    await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: Photo access denied'));
     expect(screen.getByTestId('register-avatar-photo').props.source).toEqual({ uri: 'file:///photos/first.jpg' });
   });
 

@@ -3,6 +3,7 @@ import { spaceChooses } from '../../components/keyboard';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
+import { refusalWords } from '../../providers/screen_support';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { imagePickerAdapter } from '../../platform/image_picker';
 import type { PickedImage } from '../../platform/image_picker.types';
@@ -56,7 +57,7 @@ export function RegisterScreen() {
       const picked = await imagePickerAdapter.pickFromGallery({ quality: 0.8 });
       if (picked && isMounted()) setPhoto(picked);
     } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${String(e)}`, { alert: true });
+      if (isMounted()) messageBar.show(`Failed to pick image: ${refusalWords(e)}`, { alert: true });
     }
   };
 

@@ -179,11 +179,11 @@ describe('EditProfileScreen saving', () => {
     const { navigationRef } = await renderEdit();
     __setNext(new Error('Photo access denied'));
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
-    await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: Error: Photo access denied'));
+    await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: Photo access denied'));
     __setNext({ path: PHOTO });
     __fail(new Error('The browser cannot encode the photo'));
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
-    await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: Error: The browser cannot encode the photo'));
+    await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: The browser cannot encode the photo'));
     expect(screen.queryByTestId('profile-avatar-photo')).toBeNull();
     __fail(null);
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));

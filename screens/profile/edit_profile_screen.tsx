@@ -1,4 +1,4 @@
-import { debugLog, failureText, shownFailureText } from '../../providers/screen_support';
+import { debugLog, failureText, refusalWords, shownFailureText } from '../../providers/screen_support';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
@@ -70,7 +70,7 @@ export function EditProfileScreen() {
       const picked = await photos.profilePhoto();
       if (picked && isMounted()) setPhoto(picked);
     } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`, { alert: true });
+      if (isMounted()) messageBar.show(`Failed to pick image: ${refusalWords(e)}`, { alert: true });
     }
   };
 

@@ -1,4 +1,4 @@
-import { failureText } from '../../providers/screen_support';
+import { refusalWords } from '../../providers/screen_support';
 import { MaterialIcons } from '../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -158,7 +158,7 @@ export function ReportSubmissionScreen() {
       const picked = await photos.reportPhoto(source);
       if (picked && isMounted()) setPhoto(picked);
     } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${failureText(e)}`, { alert: true });
+      if (isMounted()) messageBar.show(`Failed to pick image: ${refusalWords(e)}`, { alert: true });
     }
   };
 

@@ -1,5 +1,5 @@
 import { ApiException, DecodingError } from './api_exception';
-import { shownFailureText } from './shown_failure';
+import { refusalWords, shownFailureText } from './shown_failure';
 
 const refusal = (...fields: [string, string][]) =>
   new ApiException('Please correct the following', { kind: 'badResponse', status: 422, fields });
@@ -18,5 +18,16 @@ describe('the text a screen shows of a failure raised outside a request', () => 
     ['a refusal that ends without a stop', refusal(['image', 'the image file is empty']), 'Exception: The image file is empty.'],
   ])('%s', (_kind, error, shown) => {
     expect(shownFailureText(error)).toBe(shown);
+  });
+});
+
+describe("the words of a device facility's refusal", () => {
+  it.each<[string, unknown, string]>([
+    ['an adapter refusal in words', new Error('Photo access denied'), 'Photo access denied'],
+    ["a browser's refusal, without its type name", Object.assign(new Error('The source image could not be decoded.'), { name: 'InvalidStateError' }), 'The source image could not be decoded.'],
+    ['a refusal without words', new Error(''), 'An unexpected error occurred'],
+    ['something thrown that is no error', { code: 3 }, 'An unexpected error occurred'],
+  ])('%s', (_kind, error, shown) => {
+    expect(refusalWords(error)).toBe(shown);
   });
 });

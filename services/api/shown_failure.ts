@@ -56,3 +56,12 @@ function sentence([field, text]: FieldRefusal): string {
   out = out.charAt(0).toUpperCase() + out.slice(1);
   return /[.!?]$/.test(out) ? out : `${out}.`;
 }
+
+/**
+ * The words of a device facility's refusal (the photo picker, the photo's shrinking): its
+ * message without the failure's type name ("Photo access denied", not "Error: Photo access
+ * denied"), or the unexpected-error message when it has none.
+ */
+export function refusalWords(error: unknown): string {
+  return error instanceof Error && error.message.trim() !== '' ? error.message : UNEXPECTED_ERROR;
+}
