@@ -10,6 +10,7 @@ import { unreachableUrl, sendJson } from '../../test/loopback_server';
 import { renderScreen } from '../../test/render_screen';
 import { AppTheme, ThemeContext } from '../../utils/theme';
 import { DashboardScreen } from './dashboard_screen';
+import { listCellsDrawn } from '../../test/list_cells';
 
 // The map view itself is not drawn here (the map tab's own tests cover it).
 jest.mock('../../components/report_map_loader', () => ({ loadReportMap: async () => ({ default: () => null }) }));
@@ -176,6 +177,7 @@ describe('DashboardScreen report statuses', () => {
     expect(count('Pending')).toBe('1');
     fireEvent.press(screen.getByTestId('dashboard-tab-Reports'));
     expect(screen.getByTestId('report-card-1-dot')).toHaveStyle({ backgroundColor: '#10B981' });
+    await listCellsDrawn();
   });
 });
 

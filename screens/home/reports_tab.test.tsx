@@ -8,6 +8,7 @@ import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { pendingReports, replyWithReportPages } from '../../test/report_pages';
 import { stopDateAt } from '../../test/clock';
 import { ReportsTab } from './reports_tab';
+import { listCellsDrawn } from '../../test/list_cells';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 
@@ -22,9 +23,6 @@ async function showTab(list: unknown[] | null) {
   const result = await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
   return { ...result, stores };
 }
-
-/** The list draws its new cells in a batch 50 ms after it changed: lets that happen inside act, not after the test. */
-const listRedrawn = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 const dotColour = (index: number) => screen.getByTestId(`report-card-${index}-dot`).props.style.backgroundColor;
 
@@ -133,7 +131,7 @@ describe('the status filter', () => {
   const choose = async (current: string, label: string) => {
     fireEvent.press(screen.getByRole('button', { name: `Filter reports: ${current}` }));
     fireEvent.press(screen.getByTestId(`reports-filter-menu-${label}`));
-    await listRedrawn();
+    await listCellsDrawn();
   };
 
   it.each([
@@ -176,11 +174,11 @@ describe('reports kept on the phone', () => {
     expect(screen.getByTestId('report-card-0')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Filter reports: All' }));
     fireEvent.press(screen.getByTestId('reports-filter-menu-in_progress'));
-    await listRedrawn();
+    await listCellsDrawn();
     expect(screen.queryByTestId('reports-waiting')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Filter reports: In Progress' }));
     fireEvent.press(screen.getByTestId('reports-filter-menu-pending'));
-    await listRedrawn();
+    await listCellsDrawn();
     expect(screen.getByTestId('reports-waiting')).toBeTruthy();
   });
 
