@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { connectivityAdapter } from '../platform/connectivity';
 import { AnnouncementsScreen } from '../screens/announcements/announcements_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { ApiService } from '../services/api_service';
@@ -104,6 +105,20 @@ describe.each(screensWithLists)('the $name screen', (s) => {
     await open(s);
     for (const title of titles) expect(await screen.findByText(title)).toBeTruthy();
     expect(await screen.findByText('Offline: showing what was loaded at yesterday 14:05')).toBeTruthy();
+  });
+
+  it('back online, the list is loaded again on its own and the notice goes', async () => {
+    s.fill();
+    await s.keep();
+    await settle();
+    down(s.path);
+    const device = connectivityAdapter as typeof connectivityAdapter & { __setOnline(online: boolean): void };
+    device.__setOnline(false);
+    await open(s);
+    expect(await screen.findByText(/^Offline: showing what was loaded at/)).toBeTruthy();
+    svc.override.delete(s.path);
+    await act(async () => device.__setOnline(true));
+    await waitFor(() => expect(screen.queryByText(/^Offline:/)).toBeNull());
   });
 
   it('shows the empty state only when the service answered that the list is empty', async () => {

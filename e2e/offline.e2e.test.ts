@@ -11,6 +11,7 @@ const STAFF = 'desk.offline@teravil.gov.ph';
 const LOADED_AT = Date.parse('2027-01-04T14:05:00+08:00');
 const REOPENED_AT = Date.parse('2027-01-04T16:40:00+08:00');
 const NOTICE = 'Offline: showing what was loaded at 14:05';
+const DESCRIPTION = 'Knee-deep water on the road beside the chapel.';
 
 let system: System;
 let staffToken: string;
@@ -51,13 +52,13 @@ async function inboxTitles(token: string): Promise<string[]> {
 }
 
 describe('offline, the app shows what it last knew', () => {
-  it('announcements, inbox and hub keep their last answers through an offline reload, say so, and refresh once back online', async () => {
+  it('announcements, inbox, reports, a report and the hub keep their last answers through an offline reload, say so, and refresh once back online', async () => {
     const email = freshEmail('lorna.bautista');
     const token = await registerResident(system.service.url, system.mailDir, email, PASSWORD);
     await fileReport(system.service.url, token, {
       type: 'emergency',
       category: 'Flood',
-      description: 'Knee-deep water on the road beside the chapel.',
+      description: DESCRIPTION,
       latitude: '13.1445',
       longitude: '123.7356',
     });
@@ -80,6 +81,12 @@ describe('offline, the app shows what it last knew', () => {
     await moveTo(page, '/calamity');
     await page.getByText('Typhoon Aghon nears Teravil').waitFor();
     await moveTo(page, '/dashboard');
+    await page.getByTestId('dashboard-tab-Reports').click();
+    await page.getByTestId('report-card-0').getByText(DESCRIPTION).waitFor();
+    await page.getByTestId('report-card-0').click();
+    await page.waitForURL(/\/report-details/);
+    await page.getByTestId('info-description').getByText(DESCRIPTION).waitFor();
+    await moveTo(page, '/dashboard');
 
     // the network goes, the app is opened again later
     await context.setOffline(true);
@@ -99,6 +106,16 @@ describe('offline, the app shows what it last knew', () => {
     await page.getByTestId('notifications-offline').getByText(NOTICE).waitFor();
     assert.equal(await page.getByText('No Notifications Yet').count(), 0);
 
+    await moveTo(page, '/dashboard');
+    await page.getByTestId('home-offline').getByText(NOTICE).waitFor();
+    await page.getByTestId('dashboard-tab-Reports').click();
+    await page.getByTestId('report-card-0').getByText(DESCRIPTION).waitFor();
+    await page.getByTestId('reports-offline').getByText(NOTICE).waitFor();
+    assert.equal(await page.getByText('No reports yet').count(), 0);
+    await page.getByTestId('report-card-0').click();
+    await page.getByTestId('details-offline').getByText(NOTICE).waitFor();
+    await page.getByTestId('info-description').getByText(DESCRIPTION).waitFor();
+
     await moveTo(page, '/calamity');
     await page.getByText('Typhoon Aghon nears Teravil').waitFor();
     await page.getByTestId('calamity-source').getByText(NOTICE).waitFor();
@@ -113,6 +130,8 @@ describe('offline, the app shows what it last knew', () => {
     // the next poll (every 15 s) reloads the list: no reload of the page
     await page.getByText('Evacuate low-lying areas now').waitFor({ timeout: 20_000 });
     await page.getByTestId('announcements-offline').waitFor({ state: 'detached' });
+    await moveTo(page, '/dashboard');
+    await page.getByTestId('home-offline').waitFor({ state: 'detached' });
     await context.close();
   });
 
@@ -139,14 +158,19 @@ describe('offline, the app shows what it last knew', () => {
     assert.equal(await page.getByText('No General Announcements').count(), 0);
     await page.screenshot({ path: path.join(ARTIFACTS, 'offline-unreachable.png') });
 
+    await moveTo(page, '/dashboard');
+    await page.getByTestId('dashboard-tab-Reports').click();
+    await page.getByTestId('reports-unreachable').getByText("Can't reach the service").waitFor();
+    assert.equal(await page.getByText('No reports yet').count(), 0);
+
     await moveTo(page, '/notifications');
     await page.getByTestId('notifications-unreachable').getByText("Can't reach the service").waitFor();
     assert.equal(await page.getByText('No Notifications Yet').count(), 0);
 
-    // Retry, with the network back, shows the inbox as the service has it
+    // with the network back the inbox is loaded again at once, no Retry needed
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByTestId('notifications-unreachable').waitFor({ state: 'detached' });
+    await page.getByTestId('notifications-loading').waitFor({ state: 'detached' });
     assert.equal(await page.getByText(/^Offline:/).count(), 0);
     await context.close();
   });

@@ -2,6 +2,7 @@ import { Announcement } from '../models/announcement_model';
 import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { KeptAnswer, keptOwner, objectList } from '../services/kept_answers';
+import { onReconnect } from '../services/reconnect';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
 import { setVisibleList } from '../services/shown_lists';
@@ -49,9 +50,20 @@ export class AnnouncementProvider extends QuietLoadStore implements FreshList {
   private readonly freshness = new LoadFreshness();
   private restoring: Promise<void> | null = null;
 
+  private readonly stopReconnect: () => void;
+
   constructor() {
     super();
     this.barangayRead = this._loadSelectedBarangay();
+    // a list the service could not give is asked for again as soon as the network is back
+    this.stopReconnect = onReconnect(() => {
+      if (this.freshness.failed) void this.loadAnnouncements(false);
+    });
+  }
+
+  dispose(): void {
+    this.stopReconnect();
+    super.dispose();
   }
 
   /** When the shown list was loaded (kept or live); none before any answer. */

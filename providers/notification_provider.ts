@@ -1,6 +1,7 @@
 import { AppNotification } from '../models/notification_model';
 import { ApiService } from '../services/api_service';
 import { KeptAnswer, keptOwner, objectList } from '../services/kept_answers';
+import { onReconnect } from '../services/reconnect';
 import { PrefKeys } from '../services/preferences_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
 import { Session } from '../services/session';
@@ -34,11 +35,16 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
   private _notifications: AppNotification[] = [];
   private _unreadCount = 0;
   private readonly stopSession: () => void;
+  private readonly stopReconnect: () => void;
   private readonly freshness = new LoadFreshness();
   private restoring: Promise<void> | null = null;
 
   constructor() {
     super();
+    // an inbox the service could not give is asked for again as soon as the network is back
+    this.stopReconnect = onReconnect(() => {
+      if (this.freshness.failed) void this.loadNotifications(false);
+    });
     // a signed-out inbox is empty at once, not at the next load
     this.stopSession = Session.onChange((signedIn) => {
       if (signedIn) return;
@@ -126,6 +132,7 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
 
   dispose(): void {
     this.stopSession();
+    this.stopReconnect();
     super.dispose();
   }
 

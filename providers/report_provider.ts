@@ -5,6 +5,7 @@ import type { PhotoUpload, UploadProgress } from '../services/http/http_types';
 import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { keptOwner } from '../services/kept_answers';
+import { onReconnect } from '../services/reconnect';
 import { getReportOutbox, type ReportOutbox } from '../services/report_outbox';
 import { Session } from '../services/session';
 import { isJsonObject, type JsonObject, textForm } from '../utils/json';
@@ -52,6 +53,10 @@ export class ReportProvider extends OperationStore implements FreshList {
 
   constructor(private readonly outbox: ReportOutbox = getReportOutbox()) {
     super();
+    // a list the service could not give is asked for again as soon as the network is back
+    onReconnect(() => {
+      if (this.freshness.failed && !this.isLoading) void this.loadReports();
+    });
     // a signed-out list is empty at once; the next session shows its own account's kept list
     Session.onChange((signedIn) => {
       if (signedIn) return;
