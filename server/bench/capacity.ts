@@ -10,7 +10,7 @@
  * 100 ms; the figure is the last step under it. The load comes from CAPACITY_WORKERS
  * processes (`capacity-load.ts`) sending at a fixed rate over kept-alive sockets, each
  * request timed from when it was due, so that a service falling behind shows.
- *   CAPACITY_START (default 2000 devices), CAPACITY_MAX (default 64000),
+ *   CAPACITY_START (default 2000 devices), CAPACITY_MAX (default 256000),
  *   CAPACITY_SECONDS (default 10 per step), CAPACITY_CONNECTIONS (default 200 in all),
  *   CAPACITY_WORKERS (default 4), CAPACITY_PROCESSES (default 1: service processes over the
  *   one database, each load process sending to one of them); BENCH_QUICK=1: one step of 1 s
@@ -18,6 +18,7 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createSession, upsertStaff } from '../src/accounts.ts';
@@ -26,7 +27,7 @@ import type { BenchDevice, LoadMessage, LoadReply } from './capacity-load.ts';
 import { percentile, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
 const START = sized('CAPACITY_START', 2000, 100);
-const MAX = sized('CAPACITY_MAX', 64_000, 100);
+const MAX = sized('CAPACITY_MAX', 256_000, 100);
 const SECONDS = sized('CAPACITY_SECONDS', 10, 1);
 const CONNECTIONS = sized('CAPACITY_CONNECTIONS', 200, 10);
 const WORKERS = sized('CAPACITY_WORKERS', 4, 1);
@@ -163,7 +164,7 @@ async function main() {
   };
   try {
     await load.init();
-    console.log(`${PROCESSES} service process(es), ${WORKERS} load processes, ${CONNECTIONS} kept-alive sockets, ${SECONDS} s per step, 4 requests per device every ${PERIOD_S} s`);
+    console.log(`${os.availableParallelism()} cores, ${PROCESSES} service process(es), ${WORKERS} load processes, ${CONNECTIONS} kept-alive sockets, ${SECONDS} s per step, 4 requests per device every ${PERIOD_S} s`);
     let good: Step | undefined;
     let bad: Step | undefined;
     for (let count = START; count <= MAX && !bad; count *= 2) {

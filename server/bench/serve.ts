@@ -3,7 +3,8 @@
  * does not share its event loop. Settings come from HALVORA_* variables; prints the URL.
  * With BENCH_BARE=1 it also serves a bare Fastify route (GET /bare) in the same process,
  * the reference the benchmark's ratios are taken against, and prints its URL second;
- * GET /bare-page answers a page of 20 reports from memory.
+ * GET /bare-page answers a page of 20 reports from memory; GET /bare-304 answers 304 to
+ * `If-None-Match: "bare"`.
  */
 import Fastify from 'fastify';
 import { optionsFromEnv } from '../src/config.ts';
@@ -21,6 +22,12 @@ const report = (i: number) => ({
 });
 const page = { success: true, message: 'OK', data: Array.from({ length: 20 }, (_, i) => report(i)), meta: { page: 1, limit: 20, total: 10_000, last_page: 500 } };
 bare.get('/bare-page', async () => page);
+// The bare route as a conditional list: its tag, and 304 with no body when it is named.
+bare.get('/bare-304', async (request, reply) => {
+  reply.header('ETag', '"bare"').header('Cache-Control', 'no-cache');
+  if (request.headers['if-none-match'] === '"bare"') return reply.code(304).send();
+  return { success: true, data: [] };
+});
 const bareUrl = process.env.BENCH_BARE === '1' ? await bare.listen({ host: '127.0.0.1', port: 0 }) : undefined;
 console.log(service.url);
 if (bareUrl) console.log(`bare ${bareUrl}/bare`);
