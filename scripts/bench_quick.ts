@@ -28,6 +28,7 @@ const BENCHES: Bench[] = [
   app('startup', { browser: true }),
   app('map', { browser: true }),
   app('lcp', { browser: true }),
+  app('offline', { browser: true }),
   ...[
     'run', 'capacity', 'account-probe', 'crash-uploads', 'decode-stall', 'log-volume', 'login-flood', 'right-password-flood',
     'spread-login-flood', 'stalled-sockets', 'trickle-sockets', 'write-flood',
