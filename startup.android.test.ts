@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppStateStatus } from 'react-native';
-import { androidPhone, systemRestartsService, systemStopsService } from './test/android_device';
+import { androidPhone, systemRestartsService, systemStopsService, workManagerRuns } from './test/android_device';
+import { type LoopbackServer, sendJson, startLoopbackServer, unreachableUrl } from './test/loopback_server';
 
 type Modules = {
   appState: { currentState: unknown; addEventListener: jest.Mock };
@@ -10,7 +11,11 @@ type Modules = {
   passes: typeof import('./services/sync_pass');
   outbox: typeof import('./services/report_outbox');
   drafts: typeof import('./services/report_form_draft');
+  apiCore: typeof import('./services/api/api_core');
   prefs: typeof import('./services/preferences_service');
+  settings: typeof import('./config/settings');
+  api: typeof import('./services/api_service');
+  connectivity: typeof import('./test/fakes/platform/connectivity');
 };
 
 const PHOTO = path.join(__dirname, 'test/fixtures/photo.jpg');
@@ -26,7 +31,11 @@ function loadBundle(): Modules {
     passes: require('./services/sync_pass'),
     outbox: require('./services/report_outbox'),
     drafts: require('./services/report_form_draft'),
+    apiCore: require('./services/api/api_core'),
     prefs: require('./services/preferences_service'),
+    settings: require('./config/settings'),
+    api: require('./services/api_service'),
+    connectivity: require('./test/fakes/platform/connectivity'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
   jest.spyOn(m.passes, 'runSyncPass').mockImplementation(async () => {
@@ -77,6 +86,7 @@ describe('start-up on Android', () => {
       }),
     ]);
     expect(androidPhone().headlessRuns).toEqual([{ taskName: 'HalvoraNotificationSync1', found: true }]);
+    expect([...androidPhone().workManager]).toEqual([['halvora-notification-sync', 15]]);
   });
 
   it.each([
@@ -126,5 +136,50 @@ describe('start-up after Android destroyed the app while the camera was open for
     const draft = await bundle.drafts.getReportFormDrafts().read();
     expect(draft).toMatchObject({ type: 'infrastructure', category: 'Blocked Drain', description: 'Drain full of plastic' });
     expect(readFileSync(draft!.photo!.path)).toEqual(readFileSync(PHOTO));
+  });
+});
+
+describe('a WorkManager run of the periodic task', () => {
+  it('after the system ended the service and froze the app, starts the service again', async () => {
+    await bundle.startup.runStartup();
+    await jest.advanceTimersByTimeAsync(0);
+    appMovesTo('background');
+    systemStopsService();
+    jest.setSystemTime(Date.now() + 60 * 60_000);
+    expect(await workManagerRuns('halvora-notification-sync')).toBe(1); // success
+    expect([androidPhone().serviceStarts.length, androidPhone().service !== null]).toEqual([2, true]);
+  });
+
+  describe('in a process the system started for it alone', () => {
+    let server: LoopbackServer;
+    beforeAll(async () => {
+      server = await startLoopbackServer((req, res) =>
+        sendJson(res, 201, JSON.stringify({ success: true, data: { report: { id: 61, description: 'kept' } } })),
+      );
+    });
+    afterAll(() => server.close());
+
+    it('sends the reports kept on the phone with the session token', async () => {
+      const { getPreferences, PrefKeys } = bundle.prefs;
+      await bundle.api.ApiService.setAuthToken('resident-token');
+      await getPreferences().write(PrefKeys.userId, '7');
+      bundle.connectivity.connectivityAdapter.__setOnline(false);
+      bundle.api.ApiService.initialize({ baseUrl: await unreachableUrl(), connectTimeoutMs: 400, receiveTimeoutMs: 400 });
+      const filed = { type: 'emergency', category: 'Fire', description: 'Smoke from the market roof', latitude: 13.1, longitude: 123.7 };
+      jest.useRealTimers(); // the kept report's send waits on a real socket
+      expect((await bundle.outbox.getReportOutbox().submit(filed, null)).kind).toBe('kept');
+
+      // What the app kept stays on the phone; the process that kept it is gone.
+      bundle.apiCore.resetForTests();
+      bundle.outbox.resetReportOutboxForTests();
+      jest.replaceProperty(bundle.settings.settings, 'apiBaseUrl', server.url);
+      bundle.connectivity.connectivityAdapter.__setOnline(true);
+      server.requests.length = 0;
+      await workManagerRuns('halvora-notification-sync');
+
+      expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization ?? null])).toEqual([
+        ['POST', '/api/v1/reports/submit', 'Bearer resident-token'],
+      ]);
+    });
   });
 });

@@ -38,7 +38,13 @@ export interface AndroidPhone {
   splash: 'shown' | 'held' | 'hidden';
   /** How often the app asked for the splash to go. */
   splashHides: number;
+  /** WorkManager's periodic tasks as registered (minutes), and the bodies the bundle defined. */
+  workManager: Map<string, number>;
+  taskBodies: Map<string, TaskBody>;
 }
+
+/** A task body as expo-task-manager runs it. */
+type TaskBody = (body: { data: unknown; error: null; executionInfo: { eventId: string; taskName: string } }) => Promise<unknown>;
 
 const phoneKey = '__halvoraAndroidPhone';
 type WithPhone = typeof globalThis & { [phoneKey]?: AndroidPhone };
@@ -54,6 +60,8 @@ function newPhone(): AndroidPhone {
     pendingPickerResult: null,
     splash: 'shown',
     splashHides: 0,
+    workManager: new Map(),
+    taskBodies: new Map(),
   };
 }
 
@@ -192,4 +200,30 @@ export const splashScreenModule = {
     splashScreenModule.hide();
   },
   setOptions: () => undefined,
+};
+
+/** WorkManager runs the periodic task `name` as expo-task-manager hands it to JavaScript; its result. */
+export function workManagerRuns(name: string): Promise<unknown> {
+  const body = androidPhone().taskBodies.get(name);
+  if (!body) throw new Error(`TaskManager: Execution of "${name}" was requested but looks like it is not defined`);
+  return body({ data: null, error: null, executionInfo: { eventId: '1', taskName: name } });
+}
+
+/** expo-task-manager on this phone: the bodies the bundle defines, by name. */
+export const taskManagerModule = {
+  defineTask(name: string, body: TaskBody) {
+    androidPhone().taskBodies.set(name, body);
+  },
+  isTaskDefined: (name: string) => androidPhone().taskBodies.has(name),
+  isTaskRegisteredAsync: async (name: string) => androidPhone().workManager.has(name),
+};
+
+/** expo-background-task on this phone: WorkManager is available. */
+export const backgroundTaskModule = {
+  BackgroundTaskStatus: { Restricted: 1, Available: 2 },
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  getStatusAsync: async () => 2,
+  async registerTaskAsync(name: string, options: { minimumInterval?: number }) {
+    androidPhone().workManager.set(name, options.minimumInterval ?? 15);
+  },
 };
