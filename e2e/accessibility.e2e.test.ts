@@ -54,7 +54,12 @@ before(async () => {
   });
   const mine = await call('GET', '/api/v1/reports?page=1&limit=20', token);
   data = { reportId: mine.data[0].id as number };
-  await call('PUT', '/api/v1/reports/status', await staffToken(), { report_id: data.reportId, status: 'in_progress' });
+  const staff = await staffToken();
+  await call('PUT', '/api/v1/reports/status', staff, { report_id: data.reportId, status: 'in_progress' });
+  // Staff's own "My Reports" lists only what staff filed: one report, so it has a card to check.
+  await fileReport(system.service.url, staff, {
+    type: 'infrastructure', category: 'Pothole', description: 'A pothole by the municipal hall gate', latitude: '13.1392', longitude: '123.7439',
+  });
 });
 
 after(() => system?.close());

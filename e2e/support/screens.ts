@@ -83,8 +83,9 @@ export const OVERLAYS: readonly WalkOverlay[] = [
   {
     name: 'report sheet',
     screen: '/dashboard (map)',
-    open: async (page, data) => {
-      await page.getByTestId(`map-marker-${data.reportId}`).click();
+    // Each role's map holds its own reports: the first marker, whichever report it is.
+    open: async (page) => {
+      await page.locator('[data-testid^="map-marker-"]').first().click();
       await page.getByTestId('report-sheet').waitFor();
     },
   },
