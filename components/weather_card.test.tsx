@@ -189,3 +189,28 @@ describe('WeatherForecastSheet with empty lists', () => {
     expect(screen.queryAllByTestId('forecast-day')).toHaveLength(0);
   });
 });
+
+// After the cases above the shared service holds the forecast loaded at the last instant of
+// CLOCK_TURNS; the service now fails.
+describe('WeatherCard when the latest fetch fails', () => {
+  const [, loadedAt] = CLOCK_TURNS[CLOCK_TURNS.length - 1];
+  afterEach(() => {
+    jest.useRealTimers();
+    status = 200;
+  });
+
+  it.each([
+    ['20 minutes later: the last forecast, "as of" its time', 20 * 60_000, 'as of 08:00'],
+    ['a day and a minute later: nothing', 24 * 3_600_000 + 60_000, null],
+  ])('%s', async (_l, later, asOf) => {
+    stopDateAt(loadedAt + later);
+    status = 500;
+    const view = await renderCard();
+    if (asOf === null) {
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(view.toJSON()).toBeNull();
+      return;
+    }
+    expect(await screen.findByTestId('weather-card-as-of')).toHaveTextContent(asOf);
+  });
+});
