@@ -71,6 +71,30 @@ const SCREEN_SERVICE_RULE = [
   },
 ];
 
+/**
+ * The route table is the one declaration of the app's routes: each route's name (its web
+ * address) is a key of `ROUTES` there, written on a line of its own as `'/name': {`. Outside
+ * it a route's name may be passed (a typed move, an argument reader, a field typed as a
+ * route), never made the key of a table, an entry of a list or a value compared against,
+ * which would restate what the declaration says of its routes.
+ */
+const ROUTE_TABLE = 'navigation/route_table.tsx';
+function declaredRouteNames() {
+  const text = fs.readFileSync(path.join(__dirname, ROUTE_TABLE), 'utf8');
+  return Array.from(text.matchAll(/^ {2}'(\/[a-z/-]+)': \{/gm), (m) => m[1]);
+}
+const escaped = (name) => name.replace(/[/-]/g, (c) => `\\${c}`);
+const ROUTE_LITERAL = `/^(${declaredRouteNames().map(escaped).join('|')})$/`;
+const ROUTE_NAME_MESSAGE = `A route is declared once, in ${ROUTE_TABLE}: add what you say of a route to its entry there.`;
+const ROUTE_NAME_RULES = [
+  `Property[key.value=${ROUTE_LITERAL}]`,
+  `TSPropertySignature[key.value=${ROUTE_LITERAL}]`,
+  `ArrayExpression > Literal[value=${ROUTE_LITERAL}]`,
+  `BinaryExpression > Literal[value=${ROUTE_LITERAL}]`,
+  `SwitchCase > Literal[value=${ROUTE_LITERAL}]`,
+  `TSUnionType > TSLiteralType > Literal[value=${ROUTE_LITERAL}]`,
+].map((selector) => ({ selector, message: ROUTE_NAME_MESSAGE }));
+
 module.exports = [
   ...expoConfig,
   {
@@ -85,8 +109,13 @@ module.exports = [
     ],
     rules: {
       'no-restricted-imports': ['error', { paths: [ICON_ROOT], patterns: [DEVICE_RULE, SESSION_TOKEN] }],
-      'no-restricted-syntax': ['error', SESSION_TOKEN_KEY],
+      'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES],
     },
+  },
+  {
+    // The route table declares the routes: there the route rule does not hold.
+    files: [ROUTE_TABLE],
+    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY] },
   },
   {
     // The session module is the one place the token's storage is reached from.

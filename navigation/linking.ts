@@ -1,12 +1,5 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
-import { ROOT_ROUTE, ROUTE_PATHS, type MapArgRoute, type RootStackParamList, type RouteName } from './route_table';
-
-/**
- * Routes whose argument is an e-mail address or a token: it travels in the navigation
- * state only, never in the web address (which lands in the browser's history). Opening
- * such an address afresh reads the argument as absent.
- */
-export const PRIVATE_ARG_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['/reset-password']);
+import { getPathFromState, type LinkingOptions, type PathConfig } from '@react-navigation/native';
+import { argKindOf, hasPrivateArg, ROOT_ROUTE, ROUTE_NAMES, type RootStackParamList, type RouteName } from './route_table';
 
 type State = Parameters<typeof getPathFromState>[0];
 
@@ -15,10 +8,15 @@ function focusedRouteName(state: State | undefined): string | undefined {
   return route?.state ? focusedRouteName(route.state as State) : route?.name;
 }
 
-/** The web address of a navigation state, without the argument of a private route. */
+/**
+ * The web address of a navigation state. A route whose argument is an e-mail address or a
+ * token (`privateArg`) keeps it in the navigation state only, never in the address (which
+ * lands in the browser's history): opening such an address afresh reads it as absent.
+ */
 export function pathOf(state: State, options?: Parameters<typeof getPathFromState>[1]): string {
   const path = getPathFromState(state, options);
-  if (!PRIVATE_ARG_ROUTES.has(focusedRouteName(state) as RouteName)) return path;
+  const focused = focusedRouteName(state);
+  if (focused === undefined || !hasPrivateArg(focused)) return path;
   const url = new URL(path, 'http://localhost');
   url.searchParams.delete('arg');
   return url.pathname + url.search + url.hash;
@@ -40,12 +38,11 @@ function decodeMapArg(text: string): Record<string, unknown> | undefined {
   }
 }
 
-const mapArgAt = (path: string) => ({ path, parse: { arg: decodeMapArg }, stringify: { arg: encodeMapArg } });
-
-/** The routes that take a map: every one of them is listed (the type asks for each). */
-const MAP_ARG_SCREENS: Record<MapArgRoute, ReturnType<typeof mapArgAt>> = {
-  '/report-submission': mapArgAt(ROUTE_PATHS['/report-submission']),
-};
+/** A route's address: its name without the leading slash; a map argument as JSON. */
+function addressOf(name: RouteName): string | PathConfig<object> {
+  const path = name.slice(1);
+  return argKindOf(name) === 'map' ? { path, parse: { arg: decodeMapArg }, stringify: { arg: encodeMapArg } } : path;
+}
 
 /** Web addresses: the gate at "/", every named route at its own path. */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -53,8 +50,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: {
       [ROOT_ROUTE]: '',
-      ...ROUTE_PATHS,
-      ...MAP_ARG_SCREENS,
+      ...(Object.fromEntries(ROUTE_NAMES.map((name) => [name, addressOf(name)])) as Record<RouteName, string>),
     },
   },
   getPathFromState: pathOf,

@@ -15,7 +15,7 @@ function open(target: TapTarget): void {
     waiting = target; // the navigator is not drawn yet: go there once it is
     return;
   }
-  const arg = target.open === '/report-details' ? target.reportId : undefined;
+  const arg = 'reportId' in target ? target.reportId : undefined;
   navigationRef.dispatch(StackActions.push(target.open, { arg }));
 }
 

@@ -1,16 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Session } from '../services/session';
-import type { RouteName } from './route_table';
-
-/** The routes a signed-out user may open: signing in, registering, codes, password recovery. */
-export const ACCOUNT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
-  '/login',
-  '/register',
-  '/otp',
-  '/forgot-password',
-  '/reset-password',
-]);
+import { ROUTES, type RouteName } from './route_table';
 
 /**
  * Wraps a signed-in route's screen: without a session token (none stored, or cleared by a
@@ -41,12 +32,8 @@ export function requireSession(Screen: ComponentType): ComponentType {
   return SessionRoute;
 }
 
-/** Each route's screen as the navigator shows it: signed-in routes behind `requireSession`. */
-export function gatedScreens<T extends { component: ComponentType }>(routes: Record<RouteName, T>): Record<RouteName, T> {
-  const out = {} as Record<RouteName, T>;
-  for (const name of Object.keys(routes) as RouteName[]) {
-    const entry = routes[name];
-    out[name] = ACCOUNT_ROUTES.has(name) ? entry : { ...entry, component: requireSession(entry.component) };
-  }
-  return out;
+/** A route's screen as the navigator shows it: a signed-in route's behind `requireSession`. */
+export function gatedScreen(name: RouteName): ComponentType {
+  const { screen, access } = ROUTES[name];
+  return access === 'account' ? screen : requireSession(screen);
 }

@@ -5,10 +5,11 @@ import { MessageBarHost } from '../components/app_message_bar';
 import { AppStores, StoresRoot } from '../providers/app_stores';
 import { Session } from '../services/session';
 import { AppNavigator } from './app_navigator';
-import { ACCOUNT_ROUTES } from './route_gate';
 import { ROUTE_NAMES, type RootStackParamList } from './route_table';
 
-const SIGNED_IN_ROUTES = ROUTE_NAMES.filter((name) => !ACCOUNT_ROUTES.has(name));
+/** The routes a signed-out user may open: signing in, registering, codes, password recovery. */
+const ACCOUNT_ROUTES: readonly string[] = ['/login', '/register', '/otp', '/forgot-password', '/reset-password'];
+const SIGNED_IN_ROUTES = ROUTE_NAMES.filter((name) => !ACCOUNT_ROUTES.includes(name));
 
 /** The app's own navigator, opened straight on `route` (as a web address or a reload would). */
 function openAt(route: (typeof ROUTE_NAMES)[number]) {
@@ -33,5 +34,21 @@ describe('every signed-in route is behind the session gate', () => {
     const current = openAt(route);
     await waitFor(() => expect(current()).toBe('/login'));
     expect(await screen.findByTestId('login-email')).toBeTruthy();
+  });
+});
+
+describe('the account routes are open without a session', () => {
+  it.each([
+    // route, a control of the screen drawn, where the user is then
+    ['/register', 'register-pick-photo', '/register'],
+    ['/otp', 'otp-verify', '/otp'],
+    ['/forgot-password', 'forgot-submit', '/forgot-password'],
+    // without its e-mail (a reload) the new-password screen sends the user a step back
+    ['/reset-password', 'forgot-submit', '/forgot-password'],
+  ] as const)('%s draws its screen', async (route, control, at) => {
+    await Session.clear();
+    const current = openAt(route);
+    expect(await screen.findByTestId(control)).toBeTruthy();
+    expect(current()).toBe(at);
   });
 });

@@ -1,34 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import type { RouteName } from './route_table';
-
-/**
- * Where a screen belongs. Back (and the end of a save) returns there when nothing is below
- * the screen, as after opening it by its web address or a reload: a resident's screens
- * belong to the dashboard, and so does the staff table (staff open it from the profile
- * tab); the staff review belongs to the staff table; password recovery belongs to the login
- * screen it starts from. The start screens (the gate, the dashboard) and the other account
- * screens have none.
- */
-export const ROUTE_HOMES: Partial<Record<RouteName, RouteName>> = {
-  '/forgot-password': '/login',
-  '/reset-password': '/login',
-  '/report-submission': '/dashboard',
-  '/map-view': '/dashboard',
-  '/report-details': '/dashboard',
-  '/announcements': '/dashboard',
-  '/calamity': '/dashboard',
-  '/notifications': '/dashboard',
-  '/notification-settings': '/dashboard',
-  '/edit-profile': '/dashboard',
-  '/help-support': '/dashboard',
-  '/about': '/dashboard',
-  '/admin': '/dashboard',
-  '/admin/report-details': '/admin',
-};
-
-export function homeOf(route: string): RouteName | undefined {
-  return ROUTE_HOMES[route as RouteName];
-}
+import { homeOf } from './route_table';
 
 /** The moves `backFrom` needs of a screen's navigation. */
 export interface BackNavigation {
@@ -39,7 +10,9 @@ export interface BackNavigation {
 
 /**
  * Back from the screen of `route`, read when it is asked for: to the screen below, or else
- * to where the screen belongs, which takes its place. Does nothing when there is neither.
+ * to where the screen belongs (its `home` in the route table), which takes its place. Does
+ * nothing when there is neither: a lone start or account screen opened by its address or
+ * a reload.
  */
 export function backFrom(navigation: BackNavigation, route: string): void {
   if (navigation.canGoBack()) {

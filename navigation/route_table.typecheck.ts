@@ -1,4 +1,5 @@
 import type { AppNavigation } from './app_navigation';
+import type { RootStackParamList } from './route_table';
 
 // Compiled by the type-check, never run: each route takes exactly the argument its screen reads.
 export function callSites(nav: AppNavigation) {
@@ -15,4 +16,14 @@ export function callSites(nav: AppNavigation) {
   nav.resetTo('/login', 'x');
   // @ts-expect-error the submission screen takes a map, not a text
   nav.push('/report-submission', 'emergency');
+  // @ts-expect-error the submission map's entries are texts
+  nav.push('/report-submission', { type: 1 });
 }
+
+// The navigator's own params say the same: a needed argument is not optional there.
+export const withId: RootStackParamList['/report-details'] = { arg: '12' };
+export const optionalMap: RootStackParamList['/report-submission'] = undefined;
+// @ts-expect-error the details route's params carry the report id
+export const withoutId: RootStackParamList['/report-details'] = {};
+// @ts-expect-error the dashboard takes no params
+export const dashboardArg: RootStackParamList['/dashboard'] = { arg: 'x' };

@@ -89,3 +89,27 @@ describe('screens and components reach the service through providers/', () => {
     expect(linted(table, '@typescript-eslint/no-restricted-imports')).toEqual(asSaid(table));
   }, 60_000);
 });
+
+describe('routes are declared in the route table alone', () => {
+  const table = [
+    // file, code, refused
+    ['navigation/route_homes.ts', "export const HOMES = { '/about': '/dashboard' };\n", true],
+    ['navigation/screen_back.tsx', "export const START = new Set(['/', '/dashboard']);\n", true],
+    ['navigation/notification_taps.ts', "export const isDetails = (name: string) => name === '/report-details';\n", true],
+    ['navigation/app_navigation.ts', "export function titleOf(name: string) {\n  switch (name) {\n    case '/about':\n      return 'About';\n  }\n  return '';\n}\n", true],
+    ['navigation/linking.ts', "export interface Args {\n  '/reset-password': string;\n}\n", true],
+    ['screens/home/profile_tab.tsx', "export type Opened = '/calamity' | '/notifications';\n", true],
+    ['services/notification_service.ts', "export const OPENED = ['/announcements'];\n", true],
+    // passing a route: typed moves, argument readers, a field typed as a route
+    ['screens/home/profile_tab.tsx', "export const open = (nav: { push(r: string): void }) => nav.push('/about');\n", false],
+    ['screens/home/profile_tab.tsx', "export const OPTION = { title: 'About', route: '/about' };\n", false],
+    ['services/notification_service.ts', "export type Target = { open: '/calamity' } | { open: '/notifications' };\n", false],
+    // a path that is not a route's, the declaration itself and tests
+    ['navigation/linking.ts', "export const PATHS = ['/api/v1/reports'];\n", false],
+    ['navigation/route_table.tsx', "export const ROUTES = { '/about': { home: '/dashboard' } };\n", false],
+    ['navigation/screen_back.test.tsx', "export const CASES = [['/calamity'], ['/dashboard']];\n", false],
+  ] as const;
+  it("lint refuses a route's name as a table key, a list entry or a compared value outside the route table", () => {
+    expect(linted(table, 'no-restricted-syntax')).toEqual(asSaid(table));
+  }, 60_000);
+});
