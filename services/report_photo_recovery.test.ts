@@ -16,19 +16,16 @@ beforeEach(async () => {
 });
 
 describe('the photo of a report pick cut short by the end of the app', () => {
-  it.each<[string, string | null, boolean]>([
-    ['signed in: it joins the draft', 'resident@example.ph', true],
-    ['signed out: nobody would be offered it, and no copy is left behind', null, false],
-  ])('%s', async (_case, email, kept) => {
+  it.each<[string, string | null]>([
+    ['signed in', 'resident@example.ph'],
+    ['with no account known', null],
+  ])('joins the draft kept %s, with a copy of its own', async (_case, email) => {
     if (email) await getPreferences().write(PrefKeys.userEmail, email);
-    expect(await recoverReportPhoto()).toBe(kept);
+    expect(await recoverReportPhoto()).toBe(true);
     const draft = await getReportFormDrafts().read();
-    if (kept) {
-      expect(draft).toMatchObject({ type: 'emergency', category: null, description: '' });
-      expect(readFileSync(draft!.photo!.path)).toEqual(readFileSync(PHOTO));
-    } else {
-      expect([draft, await outboxFilesAdapter.list()]).toEqual([null, []]);
-    }
+    expect(draft).toMatchObject({ type: 'emergency', category: null, description: '' });
+    expect(draft!.photo!.path).not.toBe(PHOTO);
+    expect(readFileSync(draft!.photo!.path)).toEqual(readFileSync(PHOTO));
   });
 
   it('is put back once, however many ask at the same time', async () => {

@@ -1,6 +1,5 @@
 import { SingleFlight } from '../utils/single_flight';
 import { debugLog } from './debug_log';
-import { keptOwner } from './kept_answers';
 import { takePendingReportPhoto } from './photo_service';
 import { getReportFormDrafts } from './report_form_draft';
 
@@ -16,8 +15,7 @@ export function recoverReportPhoto(): Promise<boolean> {
   return flights.run('recover', async () => {
     try {
       const photo = await takePendingReportPhoto();
-      // a draft belongs to the signed-in account; with none, nobody would be offered it
-      if (!photo || (await keptOwner()) === null) return false;
+      if (!photo) return false;
       const drafts = getReportFormDrafts();
       const draft = await drafts.read();
       await drafts.keep({
