@@ -47,9 +47,12 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
     });
     // a signed-out inbox is empty at once, not at the next load
     this.stopSession = Session.onChange((signedIn) => {
-      if (signedIn) return;
-      // the next session shows its own account's kept inbox, not this one
+      // each session shows its own account's kept inbox (the signed-out one is empty, not that)
       this.restoring = null;
+      if (signedIn) {
+        if (this._notifications.length === 0) this.freshness.reset();
+        return;
+      }
       this.freshness.reset();
       if (this._notifications.length === 0 && this._unreadCount === 0) return;
       this._notifications = [];

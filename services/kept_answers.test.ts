@@ -184,6 +184,34 @@ describe('what is kept belongs to the account', () => {
   });
 });
 
+describe('the kept inbox after a signed-out start', () => {
+  it('is shown once the account signs in again, not the empty signed-out inbox', async () => {
+    const { inbox: first } = await (async () => {
+      svc.inboxes.set('tok-ana', [inboxItem({ title: 'Report Resolved' })]);
+      const auth = await started(() => new AuthProvider());
+      await signIn(auth, 'ana@teravil.ph', 'tok-ana');
+      const inbox = await started(() => new NotificationProvider());
+      await inbox.loadNotifications(false);
+      await settle();
+      return { inbox };
+    })();
+    first.dispose();
+    await Session.clear();
+    // a new start, signed out: the inbox is empty
+    const inbox = await started(() => new NotificationProvider());
+    await inbox.loadNotifications(false);
+    expect(inbox.notifications).toEqual([]);
+    // the same account signs in again with the network gone
+    const auth = await started(() => new AuthProvider());
+    await signIn(auth, 'ana@teravil.ph', 'tok-ana');
+    down('/api/v1/notifications');
+    await inbox.loadNotifications(false);
+    expect(inbox.notifications.map((n) => n.title)).toEqual(['Report Resolved']);
+    expect(inbox.loadFailed).toBe(true);
+    inbox.dispose();
+  });
+});
+
 describe('a kept value that cannot be read', () => {
   it.each([
     ['text that is not JSON', 'not json'],
