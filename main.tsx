@@ -15,7 +15,7 @@ import { AppStores, StoresRoot } from './providers/app_stores';
 import { useStore } from './providers/observable_store';
 import { debugLog } from './services/debug_log';
 import { defaultStartupSteps, runStartup, type StartupSteps } from './startup';
-import { useAppFonts } from './utils/fonts';
+import { useAppFonts } from './utils/app_fonts';
 import { AppTheme, ThemeContext } from './utils/theme';
 
 export const THEME_SWITCH_MS = 200;
