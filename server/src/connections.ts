@@ -46,15 +46,29 @@ export function limitConnections(server: Server, settings: Settings): void {
 }
 
 /**
- * At most `perAddress` sockets from one address, and `total` in all. A socket beyond the
- * total is let in when the address holding the most holds at least twice what its own
- * address would then: that address's oldest socket is closed for it. So addresses holding
- * sockets open cannot shut out a client with few, while they cannot take each other's
- * sockets in turn (each such exchange would cost a whole connection).
+ * At most `perAddress` sockets from one address, and `total` in all. An address at its cap
+ * gives up its oldest kept-alive socket waiting between requests (a phone's between its
+ * polls) for a newcomer, so the phones behind one carrier address take turns instead of
+ * being refused; when none of its sockets has been answered and waits, the newcomer is
+ * refused. A socket beyond the total is let in
+ * when the address holding the most holds at least twice what its own address would then:
+ * that address's oldest socket is closed for it. So addresses holding sockets open cannot
+ * shut out a client with few, while they cannot take each other's sockets in turn (each
+ * such exchange would cost a whole connection).
  */
 function capSockets(server: Server, total: number, perAddress: number, isProxy: (address: string) => boolean): void {
   const byAddress = new Map<string, Set<Socket>>();
   let open = 0;
+  // The latest request's answer per socket: a socket waits between requests once it is sent.
+  const latest = new WeakMap<Socket, ServerResponse>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => void latest.set(req.socket, res));
+  const waiting = (s: Socket) => latest.get(s)?.writableFinished === true;
+  const takeOut = (held: Set<Socket>, socket: Socket) => {
+    // Counted out now: its close event comes later.
+    held.delete(socket);
+    open--;
+    socket.destroy();
+  };
   const largest = (): Set<Socket> | undefined => {
     let most: Set<Socket> | undefined;
     for (const held of byAddress.values()) if (!most || held.size > most.size) most = held;
@@ -64,16 +78,19 @@ function capSockets(server: Server, total: number, perAddress: number, isProxy: 
   server.prependListener('connection', (socket: Socket) => {
     // IPv6 per /64; a trusted proxy carries many clients' sockets and has no cap of its own.
     const address = addressKey(socket.remoteAddress ?? '');
-    const own = byAddress.get(address)?.size ?? 0;
-    if (own >= perAddress && !isProxy(socket.remoteAddress ?? '')) return void socket.destroy();
+    let own = byAddress.get(address)?.size ?? 0;
+    if (own >= perAddress && !isProxy(socket.remoteAddress ?? '')) {
+      const held = byAddress.get(address)!;
+      let idle: Socket | undefined;
+      for (const s of held) if (waiting(s)) { idle = s; break; }
+      if (!idle) return void socket.destroy();
+      takeOut(held, idle);
+      own--;
+    }
     if (open >= total) {
       const most = largest();
       if (!most || most.size < 2 * (own + 1)) return void socket.destroy();
-      const [oldest] = most;
-      // Counted out now: its close event comes later.
-      most.delete(oldest!);
-      open--;
-      oldest!.destroy();
+      takeOut(most, most.values().next().value!);
     }
     let held = byAddress.get(address);
     if (!held) byAddress.set(address, (held = new Set()));
