@@ -1,18 +1,11 @@
 import { ApiService, failureText } from '../services/api_service';
 import type { PhotoUpload } from '../services/http/http_types';
-import { clearKeptAnswers, signInKeeping } from '../services/kept_answers';
+import { signInKeeping } from '../services/kept_answers';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
-import { getReportFormDrafts } from '../services/report_form_draft';
+import { endSession, forgetPreviousAccount, isAnotherAccount } from '../services/session_end';
 import { isJsonObject, textForm } from '../utils/json';
 import { debugLog } from '../services/debug_log';
 import { OperationStore } from './operation_store';
-
-/** A report left half-typed on the form is the signed-out resident's: it does not wait for the next one. */
-async function clearReportDraft(): Promise<void> {
-  await getReportFormDrafts()
-    .clear()
-    .catch((e: unknown) => debugLog(`Error clearing the report draft: ${failureText(e)}`));
-}
 
 /** The account flow: login, registration, codes, password recovery, logout. */
 export class AuthProvider extends OperationStore {
@@ -73,26 +66,24 @@ export class AuthProvider extends OperationStore {
   }
 
   /**
-   * Confirms the sign-in code. The kept answers and the report draft of another account
-   * (one whose session ended with a 401 rather than a logout) go once the code is accepted.
+   * Confirms the sign-in code. Once it is accepted for another account than the phone knew
+   * (one whose session ended with a 401 rather than a logout), what that account kept goes
+   * (its id too, when the answer carries none) before the new account's e-mail is stored.
    */
   verifyOtp(email: string, otp: string): Promise<boolean> {
-    return signInKeeping(email, async (previousOwner) => {
-      const verified = await this.confirmCode(email, otp);
-      if (verified && previousOwner !== email.trim().toLowerCase()) {
-        await clearReportDraft();
-        if (previousOwner !== null) await this.keepFirstName('');
-      }
-      return verified;
-    });
+    return signInKeeping((previousOwner) => this.confirmCode(email, otp, previousOwner));
   }
 
-  private confirmCode(email: string, otp: string): Promise<boolean> {
+  private confirmCode(email: string, otp: string, previousOwner: string | null): Promise<boolean> {
     return this.runAnswer(() => ApiService.verifyOtp(email, otp), 'OTP verification failed', async (answer) => {
       const data = answer.data;
       if (data !== undefined && data !== null && !isJsonObject(data)) throw new TypeError('data is not an object');
       const user = isJsonObject(data) ? data.user : null;
       const id = isJsonObject(user) ? user.id : null;
+      if (isAnotherAccount(previousOwner, email)) {
+        await forgetPreviousAccount(previousOwner);
+        if (previousOwner !== null) this._knownFirstName = '';
+      }
       this._userEmail = email;
       this._userId = id === null || id === undefined ? null : textForm(id);
       const prefs = getPreferences();
@@ -136,13 +127,7 @@ export class AuthProvider extends OperationStore {
     this._userId = null;
     this._knownFirstName = '';
     this._clearError();
-    await ApiService.clearAuthToken();
-    const prefs = getPreferences();
-    await prefs.remove(PrefKeys.userEmail);
-    await prefs.remove(PrefKeys.userId);
-    await prefs.remove(PrefKeys.profileFirstName);
-    await clearKeptAnswers();
-    await clearReportDraft();
+    await endSession('logout');
     this.notifyListeners();
   }
 }

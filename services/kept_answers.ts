@@ -45,22 +45,18 @@ export async function keptOwner(): Promise<string | null> {
 let signingIn = 0;
 
 /**
- * Takes the kept answers for the account `email` that is signing in: while `verify` runs
- * nothing kept is read or written (a request of the new session may go out before the
- * account's e-mail is stored), and once it answers true, what another account kept is
- * removed. Answers as `verify` does; the e-mail is stored by `verify` itself. A failure to
- * read the previous account counts as another account.
+ * Runs `verify`, a sign-in, with the account the phone knew until now (case folded; none
+ * when none, or when it cannot be read): while it runs nothing kept is read or written (a
+ * request of the new session may go out before the account's e-mail is stored). `verify`
+ * stores the new e-mail, and forgets another account's answers itself. Answers as it does.
  */
-export async function signInKeeping(email: string, verify: (previousOwner: string | null) => Promise<boolean>): Promise<boolean> {
+export async function signInKeeping(verify: (previousOwner: string | null) => Promise<boolean>): Promise<boolean> {
   signingIn += 1;
   try {
     const stored = await getPreferences()
       .read(PrefKeys.userEmail)
       .catch(() => null);
-    const previous = stored?.trim().toLowerCase() || null;
-    const verified = await verify(previous);
-    if (verified && previous !== email.trim().toLowerCase()) await clearKeptAnswers();
-    return verified;
+    return await verify(stored?.trim().toLowerCase() || null);
   } finally {
     signingIn -= 1;
   }

@@ -11,6 +11,7 @@ import {
   type UploadProgress,
 } from '../http/http_types';
 import { Session } from '../session';
+import { endSession } from '../session_end';
 import { DecodingError } from './api_exception';
 import { handleRequestError } from './error_mapping';
 import { RequestLogger } from './request_logger';
@@ -63,7 +64,7 @@ export function clearAuthToken(): Promise<void> {
   return Session.clear();
 }
 
-/** Adds the bearer token and the JSON headers; a 401 answer clears the token. */
+/** Adds the bearer token and the JSON headers; a 401 answer ends the session (the token; the account's values stay). */
 export class AuthInterceptor extends Interceptor {
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     const headers = { ...options.headers };
@@ -79,7 +80,7 @@ export class AuthInterceptor extends Interceptor {
   }
 
   async onError(failure: RequestFailure): Promise<RequestFailure> {
-    if (failure.response?.status === 401) await clearAuthToken();
+    if (failure.response?.status === 401) await endSession('refused');
     return failure;
   }
 }
