@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { modalRoles } from './modal_roles';
 import { AppTextButton, PrimaryButton } from './primary_button';
-import { AppColors, useAppTheme, Palette, withOpacity } from '../utils/theme';
+import { useAppTheme, Palette, withOpacity } from '../utils/theme';
 
 export interface DialogButton {
   label: string;
@@ -110,7 +110,7 @@ function DialogView({
             <Text
               testID="app-dialog-title"
               accessibilityRole="header"
-              style={[theme.fonts.headlineSmall, { color: AppColors.textPrimary(theme) }]}
+              style={[theme.fonts.headlineSmall, { color: theme.colors.textPrimary }]}
             >
               {title}
             </Text>

@@ -117,12 +117,12 @@ function MessageBar({ message }: { message: ShownMessage }) {
       accessible
       style={[
         styles.bar,
-        { opacity, backgroundColor: message.backgroundColor ?? theme.colors.inverseSurface },
+        { opacity, backgroundColor: message.backgroundColor ?? theme.colors.messageFill },
       ]}
     >
       <Text
         testID="message-bar-text"
-        style={[theme.fonts.bodyMedium, { color: custom ? argb(Palette.neutral.white) : theme.colors.inverseOnSurface }]}
+        style={[theme.fonts.bodyMedium, { color: custom ? argb(Palette.neutral.white) : theme.colors.messageText }]}
       >
         {message.text}
       </Text>

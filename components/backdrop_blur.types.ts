@@ -4,7 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface BackdropBlurProps {
   /** Gaussian standard deviation of the blur, in logical pixels. */
   sigma: number;
-  isDark: boolean;
+  /** The frosting's tone: the theme's brightness. */
+  tint: 'light' | 'dark';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;

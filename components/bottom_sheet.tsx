@@ -14,7 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppColors, useAppTheme, Palette, withOpacity } from '../utils/theme';
+import { useAppTheme, Palette, withOpacity } from '../utils/theme';
 import { reducedMotionNow } from './hooks/use_reduced_motion';
 import { modalRoles } from './modal_roles';
 import type { IconName } from './report_status';
@@ -97,7 +97,7 @@ function OpenSheet({ onClose, children, label, heightRatio, header, panelStyle, 
           {...roles.panel}
           style={[
             styles.panel,
-            { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) },
+            { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder },
             sheetHeight !== undefined && { height: sheetHeight },
             panelStyle,
             { transform: [{ translateY: offset }] },
@@ -126,7 +126,7 @@ export interface SheetEntryProps {
 /** One tappable row of a sheet: an icon and a label. */
 export function SheetEntry({ icon, label, onPress, testID, color }: SheetEntryProps) {
   const theme = useAppTheme();
-  const tint = color ?? AppColors.textPrimary(theme);
+  const tint = color ?? theme.colors.textPrimary;
   return (
     <Pressable
       testID={testID}

@@ -1,7 +1,7 @@
 import { Ionicons } from './icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 
 export interface EmptyStateProps {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -15,13 +15,13 @@ export function EmptyState({ icon, title, message, testID = 'empty-state' }: Emp
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID}>
-      <View style={[styles.circle, { backgroundColor: AppColors.subtleFill(theme) }]}>
-        <Ionicons name={icon} size={44} color={AppColors.textSecondary(theme)} />
+      <View style={[styles.circle, { backgroundColor: theme.colors.subtleFill }]}>
+        <Ionicons name={icon} size={44} color={theme.colors.textSecondary} />
       </View>
-      <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.text, { color: AppColors.textPrimary(theme) }]}>
+      <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.text, { color: theme.colors.textPrimary }]}>
         {title}
       </Text>
-      <Text style={[theme.fonts.bodyMedium, styles.text, styles.message, { color: AppColors.textSecondary(theme) }]}>{message}</Text>
+      <Text style={[theme.fonts.bodyMedium, styles.text, styles.message, { color: theme.colors.textSecondary }]}>{message}</Text>
     </View>
   );
 }

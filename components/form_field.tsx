@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Ionicons } from './icons';
-import { AppColors, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -109,7 +109,7 @@ export function FormField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, theme.fonts.bodyLarge, { color: AppColors.textPrimary(theme) }, webInput, !editable && webEllipsis]}
+          style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.textPrimary }, webInput, !editable && webEllipsis]}
         />
         {onToggleSecureEntry ? (
           <Pressable
@@ -129,7 +129,7 @@ export function FormField({
         ) : null}
       </View>
       {!editable && focused && inputProps.value ? (
-        <Text testID={`${testID}-whole`} selectable style={[theme.fonts.bodySmall, styles.whole, { color: AppColors.textSecondary(theme) }]}>
+        <Text testID={`${testID}-whole`} selectable style={[theme.fonts.bodySmall, styles.whole, { color: theme.colors.textSecondary }]}>
           {inputProps.value}
         </Text>
       ) : null}

@@ -13,7 +13,8 @@ function renderPanel(isDark: boolean, props: Partial<GlassContainerProps> = {}) 
   );
 }
 
-const { white, black, panel, line, lineLight } = Palette.neutral;
+const { white, black, line, lineLight } = Palette.neutral;
+const panel = 0xff151d2e;
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BackdropBlur } from './backdrop_blur';
-import { useAppTheme, Palette, argb, withOpacity } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 
 /** A single value for all sides, or per side / per axis. */
 export type Spacing =
@@ -24,17 +24,6 @@ export interface GlassContainerProps {
 }
 
 const RADIUS = 16;
-
-export const glassLook = {
-  light: {
-    fill: withOpacity(Palette.neutral.white, 0.95), border: argb(Palette.neutral.lineLight),
-    shadow: withOpacity(Palette.neutral.black, 0.04),
-  },
-  dark: {
-    fill: withOpacity(Palette.neutral.panel, 0.85), border: withOpacity(Palette.neutral.line, 0.8),
-    shadow: withOpacity(Palette.neutral.black, 0.25),
-  },
-} as const;
 
 function spacingStyle(kind: 'padding' | 'margin', s: Spacing | undefined): ViewStyle {
   if (s === undefined) return {};
@@ -59,7 +48,7 @@ export function GlassContainer({
   testID = 'glass-container',
 }: GlassContainerProps) {
   const theme = useAppTheme();
-  const look = theme.isDark ? glassLook.dark : glassLook.light;
+  const look = { fill: theme.colors.glassFill, border: theme.colors.glassBorder, shadow: theme.colors.glassShadow };
 
   const panel = (
     <View
@@ -81,7 +70,7 @@ export function GlassContainer({
       ]}
     >
       {blurEnabled ? (
-        <BackdropBlur testID={`${testID}-blur`} sigma={blur} isDark={theme.isDark} style={styles.clip}>
+        <BackdropBlur testID={`${testID}-blur`} sigma={blur} tint={theme.brightness} style={styles.clip}>
           {panel}
         </BackdropBlur>
       ) : (

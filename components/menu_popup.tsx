@@ -1,7 +1,7 @@
 import { MaterialIcons } from './material_icons';
 import { type RefObject, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, useAppTheme, Palette, withOpacity } from '../utils/theme';
+import { useAppTheme, Palette, withOpacity } from '../utils/theme';
 import { menuChoice, modalRoles } from './modal_roles';
 
 export interface MenuEntry<V extends string> {
@@ -45,7 +45,7 @@ export function MenuPopup<V extends string>({ visible, entries, selected, onSele
         testID={testID}
         role="menu"
         aria-label={label}
-        style={[styles.menu, { top, backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}
+        style={[styles.menu, { top, backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}
       >
         {entries.map((e) => {
           const checked = e.value === selected;

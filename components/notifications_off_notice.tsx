@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAlertPermissionProvider } from '../providers/app_stores';
-import { AppColors, argb, useAppTheme, Palette } from '../utils/theme';
+import { argb, useAppTheme, Palette } from '../utils/theme';
 import { useAppInForeground } from './hooks/use_shown_list';
 import { Ionicons } from './icons';
 import { PrimaryButton } from './primary_button';
@@ -32,13 +32,13 @@ export function NotificationsOffNotice({ testID = 'notifications-off' }: { testI
     <View
       testID={testID}
       accessibilityRole="alert"
-      style={[styles.box, { backgroundColor: AppColors.warningFill(theme), borderColor: warning }]}
+      style={[styles.box, { backgroundColor: theme.colors.warningFill, borderColor: warning }]}
     >
       <View style={styles.row}>
-        <Ionicons name="notifications-off-outline" size={22} color={theme.isDark ? warning : argb(Palette.signal.warningText)} />
+        <Ionicons name="notifications-off-outline" size={22} color={theme.colors.warningSymbol} />
         <View style={styles.grow}>
-          <Text style={[theme.fonts.bodyLarge, styles.title, { color: AppColors.textPrimary(theme) }]}>Notifications are off</Text>
-          <Text style={[theme.fonts.bodySmall, { color: AppColors.textPrimary(theme) }]}>{message}</Text>
+          <Text style={[theme.fonts.bodyLarge, styles.title, { color: theme.colors.textPrimary }]}>Notifications are off</Text>
+          <Text style={[theme.fonts.bodySmall, { color: theme.colors.textPrimary }]}>{message}</Text>
         </View>
       </View>
       {permission === 'blocked' ? null : (

@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { formatLoadedAt } from '../utils/date_utils';
-import { AppColors, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 import { EmptyState } from './empty_state';
 import { Ionicons } from './icons';
 import { PrimaryButton } from './primary_button';
@@ -24,9 +24,9 @@ export function OfflineNotice({ loadedAt, text, style, testID = 'offline-notice'
   const theme = useAppTheme();
   const said = text ?? (loadedAt ? offlineNoticeText(loadedAt) : "Offline: can't reach the service");
   return (
-    <View style={[styles.notice, { backgroundColor: AppColors.warningFill(theme) }, style]} testID={testID} role="status">
-      <Ionicons name="cloud-offline-outline" size={18} color={AppColors.textPrimary(theme)} />
-      <Text style={[theme.fonts.bodyMedium, styles.text, { color: AppColors.textPrimary(theme) }]}>{said}</Text>
+    <View style={[styles.notice, { backgroundColor: theme.colors.warningFill }, style]} testID={testID} role="status">
+      <Ionicons name="cloud-offline-outline" size={18} color={theme.colors.textPrimary} />
+      <Text style={[theme.fonts.bodyMedium, styles.text, { color: theme.colors.textPrimary }]}>{said}</Text>
     </View>
   );
 }

@@ -42,7 +42,7 @@ describe('PrimaryButton', () => {
 describe('AppTextButton', () => {
   it.each([
     ['light', false, argb(Palette.accent.crimson)],
-    ['dark', true, argb(Palette.accent.crimsonOnDark)],
+    ['dark', true, '#F87171'],
   ])('uses the %s theme label colour and runs its action', (_name, isDark, colour) => {
     const onPress = jest.fn();
     render(

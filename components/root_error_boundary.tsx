@@ -2,7 +2,7 @@ import { debugLog } from '../providers/screen_support';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useScreenDrawn } from '../navigation/drawn_screen';
-import { AppColors, AppTheme, ThemeContext } from '../utils/theme';
+import { AppTheme, ThemeContext } from '../utils/theme';
 import { PrimaryButton } from './primary_button';
 
 export const ERROR_TITLE = 'Something went wrong';
@@ -48,10 +48,10 @@ function ErrorScreen({ onReload }: { onReload: () => void }) {
   return (
     <ThemeContext.Provider value={theme}>
       <View testID="root-error" style={[styles.fill, styles.centre, { backgroundColor: theme.pageBackground }]}>
-        <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.title, { color: AppColors.textPrimary(theme) }]}>
+        <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.textPrimary }]}>
           {ERROR_TITLE}
         </Text>
-        <Text style={[theme.fonts.bodyMedium, styles.text, { color: AppColors.textSecondary(theme) }]}>{ERROR_TEXT}</Text>
+        <Text style={[theme.fonts.bodyMedium, styles.text, { color: theme.colors.textSecondary }]}>{ERROR_TEXT}</Text>
         <PrimaryButton testID="root-error-reload" label={RELOAD_LABEL} onPress={onReload} style={styles.button} />
       </View>
     </ThemeContext.Provider>

@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAppTheme, Palette, argb } from '../utils/theme';
-
-/** Top-to-bottom page colours: the page background easing into the surface tone. */
-export const backgroundGradients = {
-  light: [argb(Palette.neutral.page), argb(Palette.neutral.mist), argb(Palette.neutral.white)],
-  dark: [argb(Palette.neutral.midnight), argb(Palette.neutral.ink), argb(Palette.neutral.panel)],
-} as const;
+import { useColors } from '../utils/theme';
 
 export interface ThemedBackgroundProps {
   children?: ReactNode;
@@ -18,11 +12,11 @@ export interface ThemedBackgroundProps {
 
 /** The full-screen gradient that screens sit on; follows light and dark. */
 export function ThemedBackground({ children, style, testID = 'themed-background' }: ThemedBackgroundProps) {
-  const { isDark } = useAppTheme();
+  const colors = useColors();
   return (
     <LinearGradient
       testID={testID}
-      colors={isDark ? backgroundGradients.dark : backgroundGradients.light}
+      colors={colors.pageGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={[styles.fill, style]}

@@ -1,64 +1,76 @@
-import { AppColors, Palette, argb, withOpacity } from './theme';
+import { colors } from './colors';
+import { colorsDark } from './colors_dark';
+import { AppColors, AppTheme, argb, withOpacity, type AppColorSet } from './theme';
 
-const named = (group: Record<string, Record<string, number>>) =>
-  Object.entries(group).flatMap(([g, colours]) => Object.entries(colours).map(([name, value]) => [`${g}.${name}`, value]));
+type Name = keyof AppColorSet;
 
-// The fixed colours as the product draws them, by name.
-const expected: Record<string, number> = {
-  'accent.crimson': 0xffdc2626, 'accent.crimsonOnDark': 0xfff87171, 'accent.skyBlue': 0xff0284c7, 'accent.amber': 0xfff59e0b,
-  'neutral.white': 0xffffffff, 'neutral.black': 0xff000000, 'neutral.ink': 0xff0f172a,
-  'neutral.midnight': 0xff090d16, 'neutral.panel': 0xff151d2e, 'neutral.field': 0xff1e293b,
-  'neutral.line': 0xff334155, 'neutral.slate': 0xff475569, 'neutral.muted': 0xff64748b,
-  'neutral.mutedLight': 0xff94a3b8, 'neutral.switchOff': 0xffcbd5e1, 'neutral.lineLight': 0xffe2e8f0,
-  'neutral.mist': 0xfff1f5f9, 'neutral.page': 0xfff8fafc, 'neutral.lightGrey': 0xffeeeeee,
-  'status.pending': 0xfff59e0b, 'status.inProgress': 0xff0284c7, 'status.resolved': 0xff10b981,
-  'status.unknown': 0xff64748b,
-  'signal.danger': 0xffef4444, 'signal.success': 0xff10b981, 'signal.unreadDot': 0xff3b82f6,
-  'signal.blueOnDark': 0xff60a5fa, 'signal.skyOnDark': 0xff38bdf8, 'signal.warningFill': 0xfffef3c7,
-  'signal.warningFillDark': 0xff332008, 'signal.warningText': 0xff92400e, 'signal.calamityHub': 0xffd97706,
-  'signal.successText': 0xff166534, 'signal.successTextDark': 0xff86efac, 'signal.paleRose': 0xfffff1f2,
-  'signal.welcomeBlue': 0xff1e3a8a,
-  'inbox.statusFill': 0xffe0f2fe, 'inbox.statusFillDark': 0xff0c2f3d,
-  'inbox.alertFill': 0xfffee2e2, 'inbox.alertFillDark': 0xff3f1212,
-  'announcement.pinnedFill': 0xfffef3c7, 'announcement.pinnedFillDark': 0xff3a2a0a,
-  'announcement.pinnedText': 0xffb45309, 'announcement.pinnedTextDark': 0xfffbbf24,
-  'announcement.categoryFill': 0xffdbeafe, 'announcement.categoryFillDark': 0xff0c2a4a,
-  'announcement.categoryText': 0xff1d4ed8, 'announcement.categoryTextDark': 0xff60a5fa,
-  'calamity.severeFrom': 0xff991b1b, 'calamity.severeTo': 0xff7f1d1d, 'calamity.calmFrom': 0xff1e3a5f,
-  'calamity.calmTo': 0xff203d57, 'calamity.severeBadge': 0xffef5350, 'calamity.fire': 0xfff44336,
-  'calamity.police': 0xff42a5f5, 'calamity.full': 0xfff44336,
-  'calamity.advisoryFill': 0xfffef3c7, 'calamity.advisoryBorder': 0xfffde68a,
-  'calamity.advisoryFillDark': 0xff2c2208, 'calamity.advisoryBorderDark': 0xff78350f,
-  'calamity.openFill': 0xffdcfce7, 'calamity.openText': 0xff166534, 'calamity.fullFill': 0xfffee2e2,
-  'calamity.fullText': 0xff991b1b, 'calamity.otherFill': 0xfffef9c3, 'calamity.otherText': 0xff854d0e,
-  'weather.gradientFrom': 0xff203d57, 'weather.gradientTo': 0xff2e5b7e,
-};
+/** WCAG relative luminance of '#RRGGBB'. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
 
-describe('Palette', () => {
-  const entries = named(Palette);
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
-  it.each(entries)('%s', (name, value) => {
-    expect(value).toBe(expected[name]);
+const SETS = [['light', colors], ['dark', colorsDark]] as const;
+
+// Text and what it is drawn on. A pair marked kept is one the accessibility walk lists as the
+// design's fixed colours (secondary text on the light hour tile of the forecast).
+const TEXT_ON: readonly [text: Name, on: Name, keptIn?: 'light'][] = [
+  ['textPrimary', 'page'], ['textPrimary', 'card'], ['textPrimary', 'surface'], ['textPrimary', 'subtleFill'],
+  ['textPrimary', 'warningFill'], ['textPrimary', 'rowFill'], ['textPrimary', 'inputFill'],
+  ['textSecondary', 'page'], ['textSecondary', 'card'], ['textSecondary', 'surface'], ['textSecondary', 'rowFill'],
+  ['textSecondary', 'subtleFill', 'light'],
+  ['textBody', 'page'], ['textBody', 'card'], ['inputLabel', 'inputFill'], ['textButton', 'card'], ['textButton', 'page'],
+  ['chipText', 'subtleFill'], ['pinnedText', 'pinnedFill'], ['categoryText', 'categoryFill'],
+  ['messageText', 'messageFill'], ['navUnselected', 'nav'], ['figure', 'card'],
+];
+
+describe('colour sets', () => {
+  const pairs = SETS.flatMap(([scheme, set]) =>
+    TEXT_ON.filter(([, , keptIn]) => keptIn !== scheme).map(([text, on]) => [scheme, text, on, set[text] as string, set[on] as string] as const),
+  );
+
+  it.each(pairs)('%s: %s on %s reads at 4.5:1 or more', (_scheme, _text, _on, fg, bg) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('names no colour the table above leaves out', () => {
-    expect(entries.map(([name]) => name).sort()).toEqual(Object.keys(expected).sort());
+  it.each([
+    'page', 'surface', 'card', 'cardBorder', 'textPrimary', 'textSecondary', 'textBody', 'textButton', 'inputFill',
+    'inputLabel', 'nav', 'subtleFill', 'warningFill', 'rowFill', 'messageFill', 'messageText', 'pinnedFill', 'categoryFill',
+  ] as const)('light and dark draw %s differently', (name) => {
+    expect(colors[name]).not.toEqual(colorsDark[name]);
+  });
+
+  it.each([
+    ['light', colors, (text: number, page: number) => text < page],
+    ['dark', colorsDark, (text: number, page: number) => text > page],
+  ] as const)('the %s theme draws its text the other way from its pages', (_scheme, set, holds) => {
+    for (const text of ['textPrimary', 'textSecondary', 'textBody'] as const) {
+      for (const on of ['page', 'card', 'surface'] as const) expect(holds(luminance(set[text]), luminance(set[on]))).toBe(true);
+    }
   });
 });
 
 describe('AppColors', () => {
   it.each([
-    ['accent', AppColors.accent, 0xffdc2626, 0xfff59e0b],
-    ['accentBlue', AppColors.accentBlue, 0xffdc2626, 0xff60a5fa],
-    ['figure', AppColors.figure, 0xffdc2626, 0xff38bdf8],
-    ['subtleFill', AppColors.subtleFill, 0xfff1f5f9, 0xff1e293b],
-    ['warningFill', AppColors.warningFill, 0xfffef3c7, 0xff332008],
-    ['textPrimary', AppColors.textPrimary, 0xff0f172a, 0xfff8fafc],
-    ['textSecondary', AppColors.textSecondary, 0xff64748b, 0xff94a3b8],
-    ['cardBg', AppColors.cardBg, 0xffffffff, 0xff151d2e],
-    ['cardBorder', AppColors.cardBorder, 0xffe2e8f0, 0xff334155],
-  ])('%s picks by the displayed brightness', (_name, pick, light, dark) => {
-    expect([pick(false), pick(true)]).toEqual([argb(light), argb(dark)]);
+    ['textPrimary', AppColors.textPrimary, 'textPrimary'],
+    ['textSecondary', AppColors.textSecondary, 'textSecondary'],
+    ['cardBg', AppColors.cardBg, 'card'],
+    ['cardBorder', AppColors.cardBorder, 'cardBorder'],
+  ] as const)('%s follows the theme in force, given the theme or its brightness', (_name, pick, name) => {
+    expect([pick(AppTheme.lightTheme), pick(AppTheme.darkTheme)]).toEqual([colors[name], colorsDark[name]]);
+    expect([pick(false), pick(true)]).toEqual([colors[name], colorsDark[name]]);
+  });
+
+  it('isDark is the displayed theme brightness', () => {
+    expect([AppColors.isDark(AppTheme.lightTheme), AppColors.isDark(AppTheme.darkTheme)]).toEqual([false, true]);
   });
 });
 
@@ -69,7 +81,10 @@ describe('argb and withOpacity', () => {
     [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
   ])('writes %p as %s', (value, text) => expect(argb(value)).toBe(text));
 
-  it('keeps the colour and sets the opacity', () => {
-    expect(withOpacity(0xff151d2e, 0.85)).toBe('rgba(21, 29, 46, 0.85)');
+  it.each([
+    [0xff151d2e, 'rgba(21, 29, 46, 0.85)'],
+    ['#151D2E', 'rgba(21, 29, 46, 0.85)'],
+  ])('keeps the colour of %p and sets the opacity', (value, text) => {
+    expect(withOpacity(value, 0.85)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '../icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DailyForecast, HourlyForecast, WeatherData } from '../../models/weather_model';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { AppColors, argb, crimson, skyBlue, useAppTheme, type AppThemeData, Palette, withOpacity } from '../../utils/theme';
+import { argb, crimson, skyBlue, useAppTheme, type AppThemeData, Palette, withOpacity } from '../../utils/theme';
 import { BottomSheet } from '../bottom_sheet';
 import { forecastSymbol, rounded } from './weather_text';
 
@@ -21,9 +21,9 @@ export interface WeatherForecastSheetProps {
 /** The hourly and seven-day forecast, in a sheet that covers three quarters of the screen. */
 export function WeatherForecastSheet({ data, visible, onClose }: WeatherForecastSheetProps) {
   const theme = useAppTheme();
-  const primary = AppColors.textPrimary(theme);
-  const secondary = AppColors.textSecondary(theme);
-  const border = AppColors.cardBorder(theme);
+  const primary = theme.colors.textPrimary;
+  const secondary = theme.colors.textSecondary;
+  const border = theme.colors.cardBorder;
 
   const header = (
     <View>
@@ -74,10 +74,10 @@ function HourTile({ hour, highlighted, theme }: { hour: HourlyForecast; highligh
   const look = highlighted
     ? { fill: crimson, border: crimson, label: withOpacity(Palette.neutral.white, 0.7), temp: argb(Palette.neutral.white) }
     : {
-        fill: AppColors.subtleFill(theme),
-        border: AppColors.cardBorder(theme),
-        label: AppColors.textSecondary(theme),
-        temp: AppColors.textPrimary(theme),
+        fill: theme.colors.subtleFill,
+        border: theme.colors.cardBorder,
+        label: theme.colors.textSecondary,
+        temp: theme.colors.textPrimary,
       };
   return (
     <View testID="forecast-hour" style={[styles.tile, { backgroundColor: look.fill, borderColor: look.border }]}>
@@ -90,14 +90,14 @@ function HourTile({ hour, highlighted, theme }: { hour: HourlyForecast; highligh
 
 function DayRow({ day, theme }: { day: DailyForecast; theme: AppThemeData }) {
   return (
-    <View testID="forecast-day" style={[styles.row, { backgroundColor: argb(theme.isDark ? Palette.neutral.field : Palette.neutral.page) }]}>
-      <Text style={[styles.dayName, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>{day.dayName}</Text>
+    <View testID="forecast-day" style={[styles.row, { backgroundColor: theme.colors.rowFill }]}>
+      <Text style={[styles.dayName, { color: theme.colors.textPrimary }]} numberOfLines={1}>{day.dayName}</Text>
       <Text style={styles.rowSymbol}>{forecastSymbol(day.weatherCode)}</Text>
       <View style={styles.rain}>
         <Ionicons name="water" size={14} color={skyBlue} />
-        <Text style={[styles.rainText, { color: AppColors.textSecondary(theme) }]} numberOfLines={1}>{`${day.precipitationProbability}% rain`}</Text>
+        <Text style={[styles.rainText, { color: theme.colors.textSecondary }]} numberOfLines={1}>{`${day.precipitationProbability}% rain`}</Text>
       </View>
-      <Text style={[styles.range, { color: AppColors.figure(theme) }]}>
+      <Text style={[styles.range, { color: theme.colors.figure }]}>
         {`${rounded(day.minTemp)}° / ${rounded(day.maxTemp)}°C`}
       </Text>
     </View>

@@ -10,7 +10,7 @@ import { AppTextButton, PrimaryButton } from '../../components/primary_button';
 import { ThemedBackground } from '../../components/themed_background';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted } from '../../components/hooks';
-import { AppColors, useAppTheme } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { reportCells, STATUS_FILTER_CHOICES, TYPE_FILTER_CHOICES } from './admin_choices';
 import { AdminDropDown } from './admin_drop_down';
 
@@ -107,14 +107,14 @@ export function AdminDashboardScreen() {
     navigation.push('/admin/report-details', id);
   };
 
-  const primary = AppColors.textPrimary(theme);
+  const primary = theme.colors.textPrimary;
   const cellText = [theme.fonts.bodySmall, { color: primary }];
 
   let table;
   if (loading) {
     table = <ActivityIndicator testID="admin-loading" size="large" color={theme.progressIndicatorColor} />;
   } else if (rows.length === 0) {
-    table = <Text style={[theme.fonts.bodyLarge, { color: AppColors.textSecondary(theme) }]}>No reports found</Text>;
+    table = <Text style={[theme.fonts.bodyLarge, { color: theme.colors.textSecondary }]}>No reports found</Text>;
   } else {
     table = (
       <GlassContainer padding={PANEL_PADDING} style={styles.panel}>
@@ -122,7 +122,7 @@ export function AdminDashboardScreen() {
         <ScrollView testID="admin-table" style={{ height: Math.max(0, tableHeight - 2 * (PANEL_PADDING + 1)) }}>
           <ScrollView horizontal>
             <View>
-              <View style={[styles.row, styles.headRow, { borderColor: AppColors.cardBorder(theme) }]}>
+              <View style={[styles.row, styles.headRow, { borderColor: theme.colors.cardBorder }]}>
                 {COLUMNS.map(([title, width]) => (
                   <Text key={title} style={[theme.fonts.bodySmall, styles.head, { width, color: primary }]}>
                     {title}
@@ -132,7 +132,7 @@ export function AdminDashboardScreen() {
               {rows.map((row, i) => {
                 const cells = reportCells(row);
                 return (
-                  <View key={`${cells[0]}-${i}`} testID="admin-row" style={[styles.row, { borderColor: AppColors.cardBorder(theme) }]}>
+                  <View key={`${cells[0]}-${i}`} testID="admin-row" style={[styles.row, { borderColor: theme.colors.cardBorder }]}>
                     {cells.map((text, c) => (
                       <Text key={c} style={[cellText, styles.cell, { width: COLUMNS[c][1] }]}>
                         {text}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Ionicons } from '../../components/icons';
-import { AppColors, useAppTheme, Palette, withOpacity } from '../../utils/theme';
+import { useAppTheme, Palette, withOpacity } from '../../utils/theme';
 import { menuChoice, modalRoles } from '../../components/modal_roles';
 import type { Choice } from './admin_choices';
 
@@ -23,8 +23,8 @@ export function AdminDropDown({ hint, choices, selected, onSelect, disabled = fa
   const [open, setOpen] = useState(false);
   const current = choices.find((c) => c.value === selected);
   const shown = current ? current.label : typeof selected === 'string' ? selected : null;
-  const primary = AppColors.textPrimary(theme);
-  const secondary = AppColors.textSecondary(theme);
+  const primary = theme.colors.textPrimary;
+  const secondary = theme.colors.textSecondary;
 
   return (
     <View style={style}>
@@ -62,7 +62,7 @@ export function AdminDropDown({ hint, choices, selected, onSelect, disabled = fa
               testID={`${testID}-menu`}
               role="menu"
               aria-label={hint}
-              style={[styles.menu, { backgroundColor: theme.colors.surface, borderColor: AppColors.cardBorder(theme) }]}
+              style={[styles.menu, { backgroundColor: theme.colors.surface, borderColor: theme.colors.cardBorder }]}
             >
               <Text style={[theme.fonts.headlineSmall, styles.heading]}>{hint}</Text>
               <ScrollView>
@@ -77,7 +77,7 @@ export function AdminDropDown({ hint, choices, selected, onSelect, disabled = fa
                         setOpen(false);
                         onSelect(c.value);
                       }}
-                      style={({ pressed }) => [styles.item, pressed && { backgroundColor: AppColors.cardBorder(theme) }]}
+                      style={({ pressed }) => [styles.item, pressed && { backgroundColor: theme.colors.cardBorder }]}
                     >
                       <Text style={[theme.fonts.bodyLarge, styles.grow, { color: isSelected ? theme.textButton.foregroundColor : primary }]}>
                         {c.label}

@@ -16,7 +16,7 @@ import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted, useSingleFlight } from '../../components/hooks';
-import { AppColors, useAppTheme } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { STATUS_CHOICES } from './admin_choices';
 import { AdminDropDown } from './admin_drop_down';
 import { pageColumn } from '../../utils/page_width';
@@ -101,12 +101,12 @@ export function AdminReportDetailsScreen() {
   if (!report) {
     return (
       <ThemedBackground style={styles.centre}>
-        <Text style={[theme.fonts.bodyLarge, { color: AppColors.textSecondary(theme) }]}>Report not found</Text>
+        <Text style={[theme.fonts.bodyLarge, { color: theme.colors.textSecondary }]}>Report not found</Text>
       </ThemedBackground>
     );
   }
 
-  const text = [theme.fonts.bodyMedium, { color: AppColors.textPrimary(theme) }];
+  const text = [theme.fonts.bodyMedium, { color: theme.colors.textPrimary }];
   return (
     <FormPage contentStyle={styles.page}>
         <StaggeredEntry index={0} easing={pressEasing}>
@@ -115,7 +115,7 @@ export function AdminReportDetailsScreen() {
             <Text style={[text, styles.gap]}>{`Category: ${field(report, 'category')}`}</Text>
             <Text style={[text, styles.gap]}>{`Description:\n${field(report, 'description')}`}</Text>
             <Text testID="admin-review-status" style={[text, styles.gap]}>{`Status: ${field(report, 'status')}`}</Text>
-            <View style={[styles.divider, { backgroundColor: AppColors.cardBorder(theme) }]} />
+            <View style={[styles.divider, { backgroundColor: theme.colors.cardBorder }]} />
             <View style={styles.statusRow}>
               <Text style={text}>Update Status: </Text>
               <AdminDropDown

@@ -5,12 +5,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { settings } from '../../config/settings';
 import type { Announcement } from '../../models/announcement_model';
-import { AppColors, argb, useAppTheme, withOpacity, Palette } from '../../utils/theme';
+import { argb, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 
 const URGENT_RED = Palette.signal.danger;
 const PIN_AMBER = argb(Palette.accent.amber);
 /** The category chip's text in the light theme: slate 600, which reads at 7:1 on the chip's grey. */
-const CHIP_TEXT = argb(Palette.neutral.slate);
 
 /** An announcement's `image` as an address: full URLs unchanged, paths under the web origin's "/api/api/". */
 export function _buildImageUrl(path: string, webOrigin: string = settings.webOrigin): string {
@@ -34,7 +33,7 @@ function Picture({ uri }: { uri: string }) {
         onError={() => setState('failed')}
       />
       {state === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.pictureWait, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <View style={[StyleSheet.absoluteFill, styles.pictureWait, { backgroundColor: theme.colors.placeholder }]}>
           <ActivityIndicator size="small" color={theme.progressIndicatorColor} />
         </View>
       ) : null}
@@ -48,8 +47,8 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
   const urgent = a.priority === 'Urgent' || a.priority === 'High';
   const local = a.isLocationBased;
   const scopeTone = local
-    ? { bg: argb(theme.isDark ? Palette.announcement.pinnedFillDark : Palette.announcement.pinnedFill), fg: argb(theme.isDark ? Palette.announcement.pinnedTextDark : Palette.announcement.pinnedText) }
-    : { bg: argb(theme.isDark ? Palette.announcement.categoryFillDark : Palette.announcement.categoryFill), fg: argb(theme.isDark ? Palette.announcement.categoryTextDark : Palette.announcement.categoryText) };
+    ? { bg: theme.colors.pinnedFill, fg: theme.colors.pinnedText }
+    : { bg: theme.colors.categoryFill, fg: theme.colors.categoryText };
   return (
     <StaggeredEntry index={0} durationMs={300} offset={0}>
       <View
@@ -57,8 +56,8 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
         style={[
           styles.card,
           {
-            backgroundColor: AppColors.cardBg(theme),
-            borderColor: urgent ? argb(URGENT_RED) : AppColors.cardBorder(theme),
+            backgroundColor: theme.colors.card,
+            borderColor: urgent ? argb(URGENT_RED) : theme.colors.cardBorder,
             borderWidth: urgent ? 1.5 : 1,
             boxShadow: `0px 4px 12px ${urgent ? withOpacity(URGENT_RED, 0.12) : withOpacity(Palette.neutral.black, 0.05)}`,
           },
@@ -73,8 +72,8 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
                 {local ? `Brgy. ${a.targetBarangay ?? 'Local'}` : 'Town-Wide'}
               </Text>
             </View>
-            <View style={[styles.chip, { backgroundColor: AppColors.subtleFill(theme) }]}>
-              <Text style={[styles.chipText, { color: theme.isDark ? AppColors.textSecondary(theme) : CHIP_TEXT }]}>
+            <View style={[styles.chip, { backgroundColor: theme.colors.subtleFill }]}>
+              <Text style={[styles.chipText, { color: theme.colors.chipText }]}>
                 {a.category}
               </Text>
             </View>
@@ -83,9 +82,9 @@ export function AnnouncementCard({ announcement: a }: { announcement: Announceme
               <Ionicons name="pin" size={18} color={PIN_AMBER} accessibilityLabel="Pinned" />
             ) : null}
           </View>
-          <Text style={[theme.fonts.headlineSmall, styles.title, { color: AppColors.textPrimary(theme) }]}>{a.title}</Text>
+          <Text style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.textPrimary }]}>{a.title}</Text>
           <Text style={[theme.fonts.bodySmall, styles.date]}>{a.formattedDate}</Text>
-          <Text style={[theme.fonts.bodyMedium, { color: AppColors.textPrimary(theme) }]}>{a.content}</Text>
+          <Text style={[theme.fonts.bodyMedium, { color: theme.colors.textPrimary }]}>{a.content}</Text>
         </View>
       </View>
     </StaggeredEntry>

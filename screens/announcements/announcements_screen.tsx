@@ -21,7 +21,7 @@ import { useShownList } from '../../components/hooks/use_shown_list';
 import type { Announcement } from '../../models/announcement_model';
 import type { JsonObject } from '../../utils/json';
 import { useAnnouncementProvider } from '../../providers/app_stores';
-import { AppColors, argb, useAppTheme, Palette, withOpacity } from '../../utils/theme';
+import { argb, useAppTheme, Palette, withOpacity } from '../../utils/theme';
 import { AnnouncementCard } from './announcement_card';
 import { BarangayFilterSheet } from './barangay_filter_sheet';
 
@@ -129,7 +129,7 @@ export function AnnouncementsScreen() {
   // a list is drawn once an answer is there, live or kept on the phone
   const listDrawn = store.loadedAt !== null;
   useShownList(store, listDrawn ? tabList.map((a) => a.id) : [], TAB_DRAWS[tab]);
-  const accent = AppColors.accent(theme);
+  const accent = theme.colors.accent;
   let body;
   if (!listDrawn && store.loadFailed && !store.isLoading) {
     body = (
@@ -148,9 +148,9 @@ export function AnnouncementsScreen() {
       <>
         {store.loadFailed && store.loadedAt !== null ? <OfflineNotice loadedAt={store.loadedAt} testID="announcements-offline" /> : null}
         {selected !== null ? (
-          <View style={[styles.banner, { backgroundColor: AppColors.warningFill(theme) }]} testID="announcements-banner">
+          <View style={[styles.banner, { backgroundColor: theme.colors.warningFill }]} testID="announcements-banner">
             <Ionicons name="filter" size={16} color={accent} />
-            <Text style={[theme.fonts.bodyMedium, styles.bannerText, { color: AppColors.textPrimary(theme) }]} numberOfLines={2}>
+            <Text style={[theme.fonts.bodyMedium, styles.bannerText, { color: theme.colors.textPrimary }]} numberOfLines={2}>
               {`Filtered for: Brgy. ${selected}`}
             </Text>
             <Pressable accessibilityRole="button" onPress={() => choose(null)} testID="announcements-show-all" hitSlop={8}>

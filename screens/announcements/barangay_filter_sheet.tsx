@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reducedMotionNow } from '../../components/hooks/use_reduced_motion';
 import { modalRoles } from '../../components/modal_roles';
 import { BARANGAY_NAMES } from '../../config/barangays';
-import { AppColors, useAppTheme, Palette, withOpacity } from '../../utils/theme';
+import { useAppTheme, Palette, withOpacity } from '../../utils/theme';
 
 type Row = { key: string; label: string; name: string | null };
 
@@ -27,8 +27,8 @@ export interface BarangayFilterSheetProps {
 export function BarangayFilterSheet({ visible, selected, onChoose, onDismiss }: BarangayFilterSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const accent = AppColors.accent(theme);
-  const secondary = AppColors.textSecondary(theme);
+  const accent = theme.colors.accent;
+  const secondary = theme.colors.textSecondary;
   const roles = modalRoles('Filter by Barangay');
 
   const renderRow = ({ item }: { item: Row }) => {
@@ -41,14 +41,14 @@ export function BarangayFilterSheet({ visible, selected, onChoose, onDismiss }: 
         aria-checked={isSelected}
         onPress={() => onChoose(item.name)}
         {...spaceChooses(() => onChoose(item.name))}
-        style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.placeholder }]}
       >
         <Ionicons name={item.name === null ? 'globe-outline' : 'location-outline'} size={20} color={isSelected ? accent : secondary} />
         <Text
           style={[
             theme.fonts.bodyLarge,
             styles.rowText,
-            { color: AppColors.textPrimary(theme), fontWeight: isSelected ? '700' : '500' },
+            { color: theme.colors.textPrimary, fontWeight: isSelected ? '700' : '500' },
           ]}
         >
           {item.label}
@@ -67,7 +67,7 @@ export function BarangayFilterSheet({ visible, selected, onChoose, onDismiss }: 
           {...roles.panel}
           style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom + 8 }]}
         >
-          <View style={[styles.handle, { backgroundColor: AppColors.cardBorder(theme) }]} />
+          <View style={[styles.handle, { backgroundColor: theme.colors.cardBorder }]} />
           <View style={styles.head}>
             <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.headTitle]}>
               Filter by Barangay

@@ -8,7 +8,7 @@ import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
 import { useErrorDialog, useIsMounted } from '../../components/hooks';
 import { useMessageBar } from '../../components/app_message_bar';
-import { AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { crimson, useAppTheme } from '../../utils/theme';
 import { validateEmail } from './auth_validators';
 
 /** Asks the service to e-mail a six-digit code for a new password. */
@@ -49,7 +49,7 @@ export function ForgotPasswordScreen() {
         Forgot your password?
       </Text>
       <Text
-        style={[theme.fonts.bodyMedium, styles.centerText, styles.lead, { color: AppColors.textSecondary(theme) }]}
+        style={[theme.fonts.bodyMedium, styles.centerText, styles.lead, { color: theme.colors.textSecondary }]}
       >
         Enter the email address associated with your account and we will send you a 6-digit OTP to reset your
         password.

@@ -12,7 +12,7 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { AppLogo } from '../../components/app_logo';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted, useSingleFlight, useStaggeredEntry } from '../../components/hooks';
-import { AppColors, crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
+import { crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { collectErrors, hasErrors, validateLoginEmail, validateLoginPassword } from './auth_validators';
 
 type LoginErrors = Partial<Record<'email' | 'password', string>>;
@@ -51,7 +51,7 @@ export function LoginScreen() {
 
   const nextEntry = useStaggeredEntry();
   const entry = () => nextEntry().index;
-  const secondary = AppColors.textSecondary(theme);
+  const secondary = theme.colors.textSecondary;
 
   return (
     <FormPage contentStyle={styles.page}>

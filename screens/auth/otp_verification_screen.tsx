@@ -9,7 +9,7 @@ import { FormPage } from '../../components/form_page';
 import { useDialog } from '../../components/app_dialog';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useErrorDialog, useIsMounted, useSingleFlight } from '../../components/hooks';
-import { AppColors, crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
+import { crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { otpBoxSide } from './auth_validators';
 
 export const CODE_LENGTH = 6;
@@ -168,8 +168,8 @@ export function OTPVerificationScreen() {
 
   const loading = auth.isLoading;
   const side = codeBoxSide(width);
-  const primary = AppColors.textPrimary(theme);
-  const secondary = AppColors.textSecondary(theme);
+  const primary = theme.colors.textPrimary;
+  const secondary = theme.colors.textSecondary;
   const { input } = theme;
 
   return (

@@ -16,7 +16,7 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useDialog } from '../../components/app_dialog';
 import { useErrorDialog, useIsMounted, useStaggeredEntry } from '../../components/hooks';
-import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
+import { crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import {
   collectErrors,
   hasErrors,
@@ -102,7 +102,7 @@ export function RegisterScreen() {
     else _showErrorDialog(auth.error ?? 'Registration failed');
   };
 
-  const colors = { primary: AppColors.textPrimary(theme), secondary: AppColors.textSecondary(theme) };
+  const colors = { primary: theme.colors.textPrimary, secondary: theme.colors.textSecondary };
   const entry = useStaggeredEntry(40);
 
   return (
@@ -116,7 +116,7 @@ export function RegisterScreen() {
         </Text>
       </StaggeredEntry>
       <StaggeredEntry {...entry(styles.center)}>
-        <View style={[styles.avatar, { backgroundColor: AppColors.cardBorder(theme) }]}>
+        <View style={[styles.avatar, { backgroundColor: theme.colors.cardBorder }]}>
           {photo ? (
             <Image testID="register-avatar-photo" source={{ uri: photo.path }} style={styles.avatarImage} />
           ) : (

@@ -9,7 +9,7 @@ import { CardButton } from '../../components/card_button';
 import { FormPage } from '../../components/form_page';
 import { useErrorDialog, useIsMounted } from '../../components/hooks';
 import { useMessageBar } from '../../components/app_message_bar';
-import { AppColors, argb, useAppTheme, Palette } from '../../utils/theme';
+import { argb, useAppTheme, Palette } from '../../utils/theme';
 import {
   collectErrors,
   hasErrors,
@@ -74,7 +74,7 @@ export function ResetPasswordScreen() {
 
   if (email === '') return null;
   const loading = auth.isLoading;
-  const secondary = AppColors.textSecondary(theme);
+  const secondary = theme.colors.textSecondary;
   return (
     <FormPage contentStyle={styles.page}>
       <Text accessibilityRole="header" style={theme.fonts.headlineMedium}>
@@ -82,7 +82,7 @@ export function ResetPasswordScreen() {
       </Text>
       <Text testID="reset-lead" style={[theme.fonts.bodyMedium, styles.lead, { color: secondary }]}>
         {'Please enter the 6-digit OTP sent to '}
-        <Text style={[styles.email, { color: AppColors.textPrimary(theme) }]}>{email}</Text>
+        <Text style={[styles.email, { color: theme.colors.textPrimary }]}>{email}</Text>
         {', followed by your new password.'}
       </Text>
       <View style={styles.fields}>

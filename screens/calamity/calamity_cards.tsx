@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { CalamityAlert, EmergencyHotline, EvacuationCenter } from '../../models/calamity_model';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { pressEasing } from '../../components/smooth_interactive_card';
-import { AppColors, amber, argb, crimson, skyBlue, useAppTheme, withOpacity, Palette } from '../../utils/theme';
+import { amber, argb, crimson, skyBlue, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { alertLook, centerLook, hotlineLook } from './calamity_presentation';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -51,16 +51,14 @@ function withShadow(hex: string): string {
 /** The safety tips on an amber card; line breaks kept. */
 export function SafetyTipsCard({ tips }: { tips: string }) {
   const theme = useAppTheme();
-  const look = theme.isDark
-    ? { fill: argb(Palette.calamity.advisoryFillDark), border: argb(Palette.calamity.advisoryBorderDark) }
-    : { fill: argb(Palette.calamity.advisoryFill), border: argb(Palette.calamity.advisoryBorder) };
+  const look = { fill: theme.colors.advisoryFill, border: theme.colors.advisoryBorder };
   return (
     <View testID="calamity-tips" style={[styles.card, { backgroundColor: look.fill, borderColor: look.border }]}>
       <View style={styles.row}>
         <Ionicons name="shield-checkmark" size={22} color={amber} />
         <Text style={[theme.fonts.headlineSmall, styles.grow, { fontSize: 16 }]}>Safety & Preparedness Precautions</Text>
       </View>
-      <Text style={[theme.fonts.bodyMedium, styles.tipsText, { color: AppColors.textPrimary(theme) }]}>{tips}</Text>
+      <Text style={[theme.fonts.bodyMedium, styles.tipsText, { color: theme.colors.textPrimary }]}>{tips}</Text>
     </View>
   );
 }
@@ -69,11 +67,11 @@ export function SectionHeader({ title, symbol, note }: { title: string; symbol: 
   const theme = useAppTheme();
   return (
     <View style={styles.section}>
-      <Ionicons name={symbol} size={20} color={theme.isDark ? amber : crimson} />
+      <Ionicons name={symbol} size={20} color={theme.colors.accent} />
       <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.grow, { fontSize: 17 }]}>
         {title}
       </Text>
-      <Text style={[theme.fonts.bodySmall, { color: AppColors.textSecondary(theme) }]}>{note}</Text>
+      <Text style={[theme.fonts.bodySmall, { color: theme.colors.textSecondary }]}>{note}</Text>
     </View>
   );
 }
@@ -100,13 +98,13 @@ export function HotlineCard({ hotline, onCall }: { hotline: EmergencyHotline; on
   return (
     <View
       testID="calamity-hotline"
-      style={[styles.card, styles.row, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}
+      style={[styles.card, styles.row, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}
     >
-      <View style={[styles.circle, { backgroundColor: AppColors.subtleFill(theme) }]}>
+      <View style={[styles.circle, { backgroundColor: theme.colors.subtleFill }]}>
         <Ionicons name={look.symbol} size={22} color={look.color} />
       </View>
       <View style={styles.grow}>
-        <Text testID="calamity-hotline-name" style={[theme.fonts.bodyLarge, styles.bold, { color: AppColors.textPrimary(theme) }]}>
+        <Text testID="calamity-hotline-name" style={[theme.fonts.bodyLarge, styles.bold, { color: theme.colors.textPrimary }]}>
           {hotline.name}
         </Text>
         <Text style={[theme.fonts.bodyMedium, { color: skyBlue }]}>{hotline.number}</Text>
@@ -118,15 +116,15 @@ export function HotlineCard({ hotline, onCall }: { hotline: EmergencyHotline; on
 
 export function EvacCard({ center, onCall }: { center: EvacuationCenter; onCall: () => void }) {
   const theme = useAppTheme();
-  const look = centerLook(center, theme.isDark);
-  const secondary = AppColors.textSecondary(theme);
+  const look = centerLook(center, theme.colors);
+  const secondary = theme.colors.textSecondary;
   return (
     <View
       testID="calamity-centre"
-      style={[styles.card, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}
+      style={[styles.card, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}
     >
       <View style={styles.row}>
-        <Text style={[theme.fonts.bodyLarge, styles.bold, styles.grow, { color: AppColors.textPrimary(theme) }]}>
+        <Text style={[theme.fonts.bodyLarge, styles.bold, styles.grow, { color: theme.colors.textPrimary }]}>
           {center.name}
         </Text>
         <View testID="calamity-centre-status" style={[styles.chip, { backgroundColor: look.chipFill }]}>
@@ -138,7 +136,7 @@ export function EvacCard({ center, onCall }: { center: EvacuationCenter; onCall:
         <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{`Barangay ${center.barangay}`}</Text>
       </View>
       <View style={[styles.row, styles.line]}>
-        <Text style={[theme.fonts.bodySmall, styles.grow, { color: AppColors.textPrimary(theme) }]}>{look.capacityText}</Text>
+        <Text style={[theme.fonts.bodySmall, styles.grow, { color: theme.colors.textPrimary }]}>{look.capacityText}</Text>
         <Text testID="calamity-centre-percent" style={[theme.fonts.bodySmall, styles.bold, { color: look.percentColor }]}>
           {look.percentText}
         </Text>

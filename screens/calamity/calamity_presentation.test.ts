@@ -1,5 +1,6 @@
 import { builtInCalamityHubData } from '../../config/calamity_directory';
 import { CalamityAlert, EvacuationCenter } from '../../models/calamity_model';
+import { themeVariants } from '../../utils/palette';
 import { alertLook, centerLook, dialAddress, hotlineLook, numbersIn, occupancyFraction } from './calamity_presentation';
 
 const alert = (signal: number, flood: string) => CalamityAlert.fromJson({ typhoon_signal: signal, flood_alert_level: flood });
@@ -56,7 +57,7 @@ describe('evacuation centre card', () => {
   ])('capacity %d, occupancy %d', (capacity, occupancy, fraction, percent) => {
     const c = center({ capacity, current_occupancy: occupancy });
     expect(occupancyFraction(c)).toBeCloseTo(fraction, 10);
-    const look = centerLook(c, false);
+    const look = centerLook(c, themeVariants.light);
     expect(look.percentText).toBe(percent);
     expect(look.capacityText).toBe(`Capacity: ${occupancy} / ${capacity} pax`);
   });
@@ -71,7 +72,7 @@ describe('evacuation centre card', () => {
     ['Available', true, 'AVAILABLE', '#FEF9C3', '#854D0E', '#38BDF8', '#0284C7', '#334155'],
     ['limited', false, 'LIMITED', '#FEF9C3', '#854D0E', '#DC2626', '#0284C7', '#EEEEEE'],
   ])('status %s (dark %s)', (status, dark, chip, fill, text, percent, bar, track) => {
-    const look = centerLook(center({ status }), dark);
+    const look = centerLook(center({ status }), themeVariants[dark ? 'dark' : 'light']);
     expect([look.chipText, look.chipFill, look.chipTextColor]).toEqual([chip, fill, text]);
     expect([look.percentColor, look.barColor, look.trackColor]).toEqual([percent, bar, track]);
   });
@@ -83,7 +84,7 @@ describe('evacuation centre card', () => {
     [{ contact_person: 'Brgy. Captain' }, null],
     [{ contact_number: null }, null],
   ])('contact row of %j', (fields, row) => {
-    expect(centerLook(center(fields), false).contactText).toBe(row);
+    expect(centerLook(center(fields), themeVariants.light).contactText).toBe(row);
   });
 });
 

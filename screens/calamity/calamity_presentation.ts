@@ -1,5 +1,5 @@
 import type { CalamityAlert, EvacuationCenter } from '../../models/calamity_model';
-import { argb, AppColors, Palette } from '../../utils/theme';
+import { argb, Palette, type AppColorSet } from '../../utils/theme';
 
 /**
  * What the calamity hub's cards show, decided from the records alone. Every comparison
@@ -73,7 +73,7 @@ function statusChip(status: string): { fill: string; text: string } {
   return { fill: argb(Palette.calamity.otherFill), text: argb(Palette.calamity.otherText) };
 }
 
-export function centerLook(center: EvacuationCenter, isDark: boolean): CenterLook {
+export function centerLook(center: EvacuationCenter, colors: Pick<AppColorSet, 'figure' | 'barTrack'>): CenterLook {
   const chip = statusChip(center.status);
   const full = center.status === 'full';
   const fraction = occupancyFraction(center);
@@ -84,9 +84,9 @@ export function centerLook(center: EvacuationCenter, isDark: boolean): CenterLoo
     chipTextColor: chip.text,
     fraction,
     percentText: `${percentOf(fraction)}% full`,
-    percentColor: full ? argb(Palette.calamity.full) : AppColors.figure(isDark),
+    percentColor: full ? argb(Palette.calamity.full) : colors.figure,
     barColor: full ? argb(Palette.calamity.full) : argb(Palette.accent.skyBlue),
-    trackColor: argb(isDark ? Palette.neutral.line : Palette.neutral.lightGrey),
+    trackColor: colors.barTrack,
     capacityText: `Capacity: ${center.currentOccupancy} / ${center.capacity} pax`,
     contactText: hasContact ? `Contact: ${center.contactPerson ?? 'Officer'} (${center.contactNumber})` : null,
   };

@@ -8,7 +8,7 @@ import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useIsMounted } from '../../components/hooks';
 import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
-import { AppColors, stackScreenOptions, useAppTheme } from '../../utils/theme';
+import { stackScreenOptions, useAppTheme } from '../../utils/theme';
 import { AlertStatusCard, EvacCard, HotlineCard, SafetyTipsCard, SectionHeader } from './calamity_cards';
 import { useHotlineDialer } from './use_hotline_dialer';
 
@@ -83,7 +83,7 @@ export function CalamityScreen() {
         {alert?.safetyTips ? <SafetyTipsCard tips={alert.safetyTips} /> : null}
         <SectionHeader title="Teravil Evacuation Centers" symbol="home" note={`${centers.length} Listed`} />
         {centers.length === 0 ? (
-          <Text style={[theme.fonts.bodyMedium, styles.empty, { color: AppColors.textSecondary(theme) }]}>
+          <Text style={[theme.fonts.bodyMedium, styles.empty, { color: theme.colors.textSecondary }]}>
             No evacuation centers listed.
           </Text>
         ) : (

@@ -3,7 +3,7 @@ import { Fragment, useContext, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { amber, AppColors, crimson, useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
+import { crimson, useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -32,7 +32,7 @@ export function useBarClearance(): number {
 export function FloatingTabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const theme = useAppTheme();
   const bottom = useBottomInset();
-  const accent = theme.isDark ? amber : crimson;
+  const accent = theme.colors.accent;
   return (
     <View
       testID="dashboard-tab-bar"
@@ -42,14 +42,14 @@ export function FloatingTabBar({ index, onSelect }: { index: number; onSelect: (
         {
           bottom: BAR_MARGIN + bottom,
           backgroundColor: theme.bottomNavigation.backgroundColor,
-          borderColor: AppColors.cardBorder(theme),
+          borderColor: theme.colors.cardBorder,
         },
       ]}
     >
       {ITEMS.map((item, i) => (
         <Fragment key={item.label}>
           {i === ITEMS.length / 2 ? <View style={styles.fabRoom} /> : null}
-          <TabItem item={item} selected={i === index} color={i === index ? accent : AppColors.textSecondary(theme)} onPress={() => onSelect(i)} />
+          <TabItem item={item} selected={i === index} color={i === index ? accent : theme.colors.textSecondary} onPress={() => onSelect(i)} />
         </Fragment>
       ))}
     </View>

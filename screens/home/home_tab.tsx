@@ -10,7 +10,7 @@ import { WeatherCard } from '../../components/weather_card';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { AppColors, useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
+import { useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
 import { BellButton } from './bell_button';
 import { TabIndex, useSwitchTab } from './dashboard_tabs';
 import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
@@ -63,13 +63,13 @@ export function HomeTab() {
       label: 'Announcements',
       icon: 'megaphone',
       color: Palette.accent.amber,
-      iconColor: theme.isDark ? Palette.accent.amber : Palette.accent.crimson,
+      iconColor: theme.colors.accent,
       onTap: () => nav.push('/announcements'),
     },
-    { label: 'My Reports', icon: 'clipboard', color: theme.isDark ? Palette.signal.blueOnDark : Palette.accent.crimson, onTap: () => switchTab(TabIndex.reports) },
+    { label: 'My Reports', icon: 'clipboard', color: theme.colors.accentBlue, onTap: () => switchTab(TabIndex.reports) },
     { label: 'Live Map', icon: 'map', color: Palette.accent.skyBlue, onTap: () => switchTab(TabIndex.map) },
   ];
-  const heading = [styles.heading, { color: AppColors.textPrimary(theme) }];
+  const heading = [styles.heading, { color: theme.colors.textPrimary }];
 
   return (
     <View style={styles.page}>
@@ -148,11 +148,6 @@ function Stats() {
   );
 }
 
-const WELCOME_GRADIENTS = {
-  light: [argb(Palette.accent.crimson), argb(Palette.signal.welcomeBlue)],
-  dark: [argb(Palette.neutral.field), argb(Palette.neutral.ink)],
-} as const;
-
 /**
  * The greeting; follows the session store. Until the profile has answered it names the
  * resident by the last profile read on this device. A tap opens the Profile tab.
@@ -165,10 +160,10 @@ function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
   return (
     <SmoothInteractiveCard onTap={onTap} testID="home-welcome">
       <LinearGradient
-        colors={theme.isDark ? WELCOME_GRADIENTS.dark : WELCOME_GRADIENTS.light}
+        colors={theme.colors.welcomeGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[styles.welcome, theme.isDark && { borderWidth: 1, borderColor: AppColors.cardBorder(theme) }]}
+        style={[styles.welcome, theme.colors.welcomeEdge !== null && { borderWidth: 1, borderColor: theme.colors.welcomeEdge }]}
       >
         <View style={styles.avatar}>
           {photo ? (

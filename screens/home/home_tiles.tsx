@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View, type StyleProp, typ
 import { GlassContainer } from '../../components/glass_container';
 import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { AppColors, useAppTheme, withOpacity } from '../../utils/theme';
+import { useAppTheme, withOpacity } from '../../utils/theme';
 
 const nativeDriver = Platform.OS !== 'web';
 
@@ -28,9 +28,9 @@ export function PopIn({ delayMs, children, style }: { delayMs: number; children:
 export interface ServiceTileProps {
   label: string;
   icon: ComponentProps<typeof Ionicons>['name'];
-  /** 0xAARRGGBB: the tint, the border and (without `iconColor`) the icon. */
-  color: number;
-  iconColor?: number;
+  /** 0xAARRGGBB or '#RRGGBB': the tint, the border and (without `iconColor`) the icon. */
+  color: number | string;
+  iconColor?: number | string;
   onTap: () => void;
 }
 
@@ -44,7 +44,7 @@ export function ServiceTile({ label, icon, color, iconColor, onTap }: ServiceTil
           <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.18) }]}>
             <Ionicons name={icon} size={28} color={withOpacity(iconColor ?? color, 1)} />
           </View>
-          <FittedLabel text={label} style={[styles.tileLabel, { color: AppColors.textPrimary(theme) }]} />
+          <FittedLabel text={label} style={[styles.tileLabel, { color: theme.colors.textPrimary }]} />
         </View>
       </GlassContainer>
     </SmoothInteractiveCard>
@@ -100,7 +100,7 @@ export function MiniStat({ value, label, color }: MiniStatProps) {
   return (
     <View style={styles.stat} testID={`mini-stat-${label}`}>
       <Text style={[styles.statValue, { color }]}>{String(value)}</Text>
-      <Text style={[styles.statLabel, { color: AppColors.textSecondary(theme) }]}>{label}</Text>
+      <Text style={[styles.statLabel, { color: theme.colors.textSecondary }]}>{label}</Text>
     </View>
   );
 }
@@ -108,7 +108,7 @@ export function MiniStat({ value, label, color }: MiniStatProps) {
 /** The three report counts side by side, between thin dividers. */
 export function ReportStatsCard({ stats }: { stats: MiniStatProps[] }) {
   const theme = useAppTheme();
-  const divider = <View style={[styles.divider, { backgroundColor: AppColors.cardBorder(theme) }]} />;
+  const divider = <View style={[styles.divider, { backgroundColor: theme.colors.cardBorder }]} />;
   return (
     <GlassContainer blurEnabled={false} padding={{ vertical: 18, horizontal: 8 }} testID="report-stats">
       <View style={styles.stats}>

@@ -2,14 +2,9 @@ import { Ionicons } from '../../components/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { amber, AppColors, crimson, useAppTheme, Palette, withOpacity } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
-
-/** The theme's accent: amber in the dark theme, crimson in the light one. */
-export function useAccent(): string {
-  return useAppTheme().isDark ? amber : crimson;
-}
 
 export interface ProfileOptionProps {
   icon: IconName;
@@ -25,20 +20,20 @@ export interface ProfileOptionProps {
 /** One row of the profile tab: icon in the accent colour, title, subtitle and a chevron. */
 export function ProfileOption({ icon, title, subtitle, onTap, trailing, testID }: ProfileOptionProps) {
   const theme = useAppTheme();
-  const accent = useAccent();
+  const accent = theme.colors.accent;
   const content = (
     <>
-      <View style={[styles.iconBox, { backgroundColor: theme.isDark ? withOpacity(Palette.accent.amber, 0.12) : withOpacity(Palette.accent.crimson, 0.08) }]}>
+      <View style={[styles.iconBox, { backgroundColor: theme.colors.accentTint }]}>
         <Ionicons name={icon} size={22} color={accent} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: AppColors.textPrimary(theme) }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: AppColors.textSecondary(theme) }]}>{subtitle}</Text>
+        <Text style={[styles.title, { color: theme.colors.textPrimary }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: theme.colors.textSecondary }]}>{subtitle}</Text>
       </View>
-      {trailing ?? <Ionicons name="chevron-forward" size={20} color={AppColors.textSecondary(theme)} />}
+      {trailing ?? <Ionicons name="chevron-forward" size={20} color={theme.colors.textSecondary} />}
     </>
   );
-  const box = [styles.tile, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }];
+  const box = [styles.tile, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }];
   if (!onTap) {
     return (
       <View testID={testID} style={box}>

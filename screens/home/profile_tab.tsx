@@ -9,7 +9,7 @@ import type { RouteName } from '../../navigation/route_table';
 import { useAppStores, useAuthProvider } from '../../providers/app_stores';
 import { useStore } from '../../providers/observable_store';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
+import { crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { type IconName, ProfileOption } from './profile_option_tile';
 import { loadProfile } from '../../providers/profile_requests';
 import { avatarLetter, fullName, isStaff, optionalText } from './profile_record';
@@ -90,8 +90,8 @@ export function ProfileTab() {
 
   const name = fullName(names.first, names.last);
   const account = auth.userEmail ?? 'User';
-  const primary = AppColors.textPrimary(theme);
-  const secondary = AppColors.textSecondary(theme);
+  const primary = theme.colors.textPrimary;
+  const secondary = theme.colors.textSecondary;
   const options = names.staff ? [ADMIN_OPTION, ...OPTIONS] : OPTIONS;
 
   return (
@@ -105,7 +105,7 @@ export function ProfileTab() {
         }
       />
       <ScrollView contentContainerStyle={styles.content} testID="profile-scroll">
-        <View style={[styles.card, { backgroundColor: AppColors.cardBg(theme), borderColor: AppColors.cardBorder(theme) }]}>
+        <View style={[styles.card, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
           <View style={styles.avatar} testID="profile-avatar">
             <Text style={styles.avatarLetter}>{avatarLetter(names.first, auth.userEmail)}</Text>
           </View>

@@ -3,13 +3,18 @@ import { MaterialIcons } from '../../components/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import type { AppNotification } from '../../models/notification_model';
-import { AppColors, argb, useAppTheme, Palette } from '../../utils/theme';
+import { argb, useAppTheme, Palette, type AppColorSet } from '../../utils/theme';
+
+type BadgeColours = (colors: AppColorSet) => { colour: string; bg: string };
+const skyBlue: BadgeColours = (c) => ({ colour: argb(Palette.accent.skyBlue), bg: c.statusBadgeFill });
+const danger: BadgeColours = (c) => ({ colour: argb(Palette.signal.danger), bg: c.alertBadgeFill });
+const accent: BadgeColours = (c) => ({ colour: c.accent, bg: c.warningFill });
 
 const BADGES = {
   // a clipboard with a check mark (Material's "assignment turned in"; Ionicons has none)
-  report_status_update: { material: 'assignment-turned-in', colour: [Palette.accent.skyBlue, Palette.accent.skyBlue], bg: [Palette.inbox.statusFill, Palette.inbox.statusFillDark] },
-  calamity_alert: { icon: 'warning-outline', colour: [Palette.signal.danger, Palette.signal.danger], bg: [Palette.inbox.alertFill, Palette.inbox.alertFillDark] },
-  other: { icon: 'megaphone-outline', colour: [Palette.accent.crimson, Palette.accent.amber], bg: [Palette.signal.warningFill, Palette.signal.warningFillDark] },
+  report_status_update: { material: 'assignment-turned-in', colours: skyBlue },
+  calamity_alert: { icon: 'warning-outline', colours: danger },
+  other: { icon: 'megaphone-outline', colours: accent },
 } as const;
 
 function badgeOf(type: string) {
@@ -19,10 +24,9 @@ function badgeOf(type: string) {
 /** One inbox item: a badge by type, title (with a dot while unread), message and time. */
 export function NotificationItemCard({ notification: n, onTap }: { notification: AppNotification; onTap: () => void }) {
   const theme = useAppTheme();
-  const dark = theme.isDark ? 1 : 0;
   const badge = badgeOf(n.type);
   const unread = !n.isRead;
-  const iconColour = argb(badge.colour[dark]);
+  const { colour: iconColour, bg: badgeFill } = badge.colours(theme.colors);
   return (
     <StaggeredEntry index={0} durationMs={250} offset={0}>
       <Pressable
@@ -32,14 +36,14 @@ export function NotificationItemCard({ notification: n, onTap }: { notification:
         style={({ pressed }) => [
           styles.card,
           {
-            backgroundColor: AppColors.cardBg(theme),
-            borderColor: unread ? AppColors.accentBlue(theme) : AppColors.cardBorder(theme),
+            backgroundColor: theme.colors.card,
+            borderColor: unread ? theme.colors.accentBlue : theme.colors.cardBorder,
             borderWidth: unread ? 1.5 : 1,
             opacity: pressed ? 0.85 : 1,
           },
         ]}
       >
-        <View testID={`notification-badge-${'material' in badge ? 'report' : 'other'}`} style={[styles.badge, { backgroundColor: argb(badge.bg[dark]) }]}>
+        <View testID={`notification-badge-${'material' in badge ? 'report' : 'other'}`} style={[styles.badge, { backgroundColor: badgeFill }]}>
           {'material' in badge ? (
             <MaterialIcons name={badge.material} size={22} color={iconColour} />
           ) : (
@@ -52,14 +56,14 @@ export function NotificationItemCard({ notification: n, onTap }: { notification:
               style={[
                 theme.fonts.bodyLarge,
                 styles.title,
-                { color: AppColors.textPrimary(theme), fontWeight: unread ? '700' : '600' },
+                { color: theme.colors.textPrimary, fontWeight: unread ? '700' : '600' },
               ]}
             >
               {n.title}
             </Text>
             {unread ? <View style={styles.dot} testID={`notification-unread-${n.id}`} role="img" aria-label="unread" /> : null}
           </View>
-          <Text style={[theme.fonts.bodyMedium, { color: unread ? AppColors.textPrimary(theme) : AppColors.textSecondary(theme) }]}>
+          <Text style={[theme.fonts.bodyMedium, { color: unread ? theme.colors.textPrimary : theme.colors.textSecondary }]}>
             {n.message}
           </Text>
           <Text style={[theme.fonts.bodySmall, styles.time]}>{n.timeAgo}</Text>

@@ -9,7 +9,7 @@ import { FormPage } from '../../components/form_page';
 import { LoadingPage } from '../../components/loading_page';
 import { useDialog } from '../../components/app_dialog';
 import { useIsMounted } from '../../components/hooks';
-import { AppColors, amber, argb, crimson, useAppTheme, Palette, withOpacity } from '../../utils/theme';
+import { useAppTheme, Palette, withOpacity } from '../../utils/theme';
 import { InfoLinkRow, useQuartEntry } from './profile_parts';
 import { supportLinks } from './support_links';
 
@@ -57,16 +57,16 @@ export function AboutScreen() {
 
   if (isLoading) return <LoadingPage testID="about-loading" />;
 
-  const secondary = AppColors.textSecondary(theme);
-  const divider = <View style={[styles.divider, { backgroundColor: AppColors.cardBorder(theme) }]} />;
+  const secondary = theme.colors.textSecondary;
+  const divider = <View style={[styles.divider, { backgroundColor: theme.colors.cardBorder }]} />;
   return (
     <FormPage contentStyle={styles.page}>
         <StaggeredEntry {...entry(styles.centre)}>
           <AppLogo
             testID="about-logo"
             style={styles.logo}
-            fallbackBackground={argb(theme.isDark ? Palette.neutral.field : Palette.signal.paleRose)}
-            shieldColor={theme.isDark ? amber : crimson}
+            fallbackBackground={theme.colors.logoFill}
+            shieldColor={theme.colors.accent}
             shieldSize={52}
           />
         </StaggeredEntry>
@@ -81,8 +81,8 @@ export function AboutScreen() {
           </Text>
         </StaggeredEntry>
         <StaggeredEntry {...entry(styles.centre)}>
-          <View style={[styles.badge, { borderColor: AppColors.cardBorder(theme), backgroundColor: AppColors.cardBg(theme) }]}>
-            <Text testID="about-version" style={[theme.fonts.bodySmall, styles.badgeText, { color: AppColors.textPrimary(theme) }]}>
+          <View style={[styles.badge, { borderColor: theme.colors.cardBorder, backgroundColor: theme.colors.card }]}>
+            <Text testID="about-version" style={[theme.fonts.bodySmall, styles.badgeText, { color: theme.colors.textPrimary }]}>
               {`Version ${version} (Build ${build})`}
             </Text>
           </View>

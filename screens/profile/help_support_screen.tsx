@@ -7,8 +7,8 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { FormPage } from '../../components/form_page';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted } from '../../components/hooks';
-import { AppColors, useAppTheme } from '../../utils/theme';
-import { InfoLinkRow, useAccent, useQuartEntry } from './profile_parts';
+import { useAppTheme } from '../../utils/theme';
+import { InfoLinkRow, useQuartEntry } from './profile_parts';
 import { supportLinks } from './support_links';
 
 export const FAQS: readonly [question: string, answer: string][] = [
@@ -37,7 +37,7 @@ const TIPS =
 function FAQItem({ question, answer }: { question: string; answer: string }) {
   const theme = useAppTheme();
   const [expanded, setExpanded] = useState(false);
-  const primary = AppColors.textPrimary(theme);
+  const primary = theme.colors.textPrimary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,12 +51,12 @@ function FAQItem({ question, answer }: { question: string; answer: string }) {
         <Ionicons
           name="chevron-down"
           size={20}
-          color={expanded ? primary : AppColors.textSecondary(theme)}
+          color={expanded ? primary : theme.colors.textSecondary}
           style={expanded ? styles.turned : undefined}
         />
       </View>
       {expanded ? (
-        <Text style={[theme.fonts.bodyMedium, styles.answer, { color: AppColors.textSecondary(theme) }]}>{answer}</Text>
+        <Text style={[theme.fonts.bodyMedium, styles.answer, { color: theme.colors.textSecondary }]}>{answer}</Text>
       ) : null}
     </Pressable>
   );
@@ -65,12 +65,12 @@ function FAQItem({ question, answer }: { question: string; answer: string }) {
 /** Support contacts, frequently asked questions and reporting tips. */
 export function HelpSupportScreen() {
   const theme = useAppTheme();
-  const accent = useAccent();
+  const accent = theme.colors.accent;
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const links = supportLinks();
   const entry = useQuartEntry();
-  const secondary = AppColors.textSecondary(theme);
+  const secondary = theme.colors.textSecondary;
 
   const _launchEmail = () =>
     launcherAdapter.open(links.mailto).catch(() => {

@@ -7,7 +7,7 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { FormPage } from '../../components/form_page';
 import { LoadingPage } from '../../components/loading_page';
 import { useIsMounted } from '../../components/hooks';
-import { AppColors, argb, useAppTheme, Palette } from '../../utils/theme';
+import { argb, useAppTheme, Palette } from '../../utils/theme';
 import { useQuartEntry } from './profile_parts';
 
 interface SwitchRow {
@@ -80,8 +80,8 @@ export function NotificationSettingsScreen() {
 
   if (loading) return <LoadingPage testID="settings-loading" />;
 
-  const primary = AppColors.textPrimary(theme);
-  const secondary = AppColors.textSecondary(theme);
+  const primary = theme.colors.textPrimary;
+  const secondary = theme.colors.textSecondary;
   const row = (s: SwitchRow) => (
     <StaggeredEntry key={s.key} {...entry()}>
       <GlassContainer margin={{ bottom: 10 }}>
@@ -95,7 +95,7 @@ export function NotificationSettingsScreen() {
             accessibilityLabel={s.title}
             value={values[s.key]}
             onValueChange={(v) => toggle(s.key, v)}
-            trackColor={{ true: s.accent, false: AppColors.cardBorder(theme) }}
+            trackColor={{ true: s.accent, false: theme.colors.cardBorder }}
             thumbColor={argb(Palette.neutral.white)}
             {...WEB_ON_THUMB}
           />

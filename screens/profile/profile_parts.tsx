@@ -3,14 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { useStaggeredEntry } from '../../components/hooks';
 import { pressEasing } from '../../components/smooth_interactive_card';
-import { AppColors, amber, crimson, useAppTheme } from '../../utils/theme';
+import { useAppTheme, useColors } from '../../utils/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
-
-/** The symbols' colour on the About and Help pages: amber in the dark theme, crimson in the light. */
-export function useAccent(): string {
-  return useAppTheme().isDark ? amber : crimson;
-}
 
 /** Entry props for the pages' items: one after another, 50 ms apart, on the ease-out-quart curve. */
 export function useQuartEntry() {
@@ -29,8 +24,8 @@ export interface InfoLinkRowProps {
 /** A tappable row: leading symbol, title over an optional subtitle, trailing chevron. */
 export function InfoLinkRow({ icon, title, subtitle, onPress, testID }: InfoLinkRowProps) {
   const theme = useAppTheme();
-  const accent = useAccent();
-  const secondary = AppColors.textSecondary(theme);
+  const accent = useColors().accent;
+  const secondary = theme.colors.textSecondary;
   return (
     <Pressable
       testID={testID}
@@ -40,7 +35,7 @@ export function InfoLinkRow({ icon, title, subtitle, onPress, testID }: InfoLink
     >
       <Ionicons name={icon} size={22} color={accent} />
       <View style={styles.grow}>
-        <Text style={[theme.fonts.bodyLarge, styles.title, { color: AppColors.textPrimary(theme) }]}>{title}</Text>
+        <Text style={[theme.fonts.bodyLarge, styles.title, { color: theme.colors.textPrimary }]}>{title}</Text>
         {subtitle ? <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{subtitle}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={secondary} />

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppTextButton } from '../../components/primary_button';
 import { useReportProvider } from '../../providers/app_stores';
-import { AppColors, useAppTheme } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 
 /** "Showing 20 of 27 reports", from the service's counts; null without them. */
 function shownOfTotal(loaded: number, counts: { pending: number; in_progress: number; resolved: number } | null): string | null {
@@ -19,7 +19,7 @@ export function LoadMoreReports({ testID = 'reports-more' }: { testID?: string }
   const theme = useAppTheme();
   const store = useReportProvider();
   if (!store.hasMore) return null;
-  const secondary = { color: AppColors.textSecondary(theme) };
+  const secondary = { color: theme.colors.textSecondary };
   const shown = shownOfTotal(store.reports.length, store.counts);
   return (
     <View testID={testID} style={styles.box}>

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { GlassContainer } from '../../components/glass_container';
 import type { IconName } from '../../components/report_status';
-import { amber, AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
+import { crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { _buildImageUrl } from './report_format';
 
 /** A titled card of the details screen. */
@@ -27,10 +27,10 @@ export function InfoRow({ label, value, icon }: { label: string; value: string; 
   const theme = useAppTheme();
   return (
     <View style={styles.infoRow}>
-      <MaterialIcons name={icon} size={20} color={theme.isDark ? amber : crimson} style={styles.infoIcon} />
+      <MaterialIcons name={icon} size={20} color={theme.colors.accent} style={styles.infoIcon} />
       <View style={styles.grow}>
-        <Text style={[theme.fonts.bodyMedium, styles.label, { color: AppColors.textPrimary(theme) }]}>{label}</Text>
-        <Text testID={`info-${label.toLowerCase()}`} style={[theme.fonts.bodyMedium, { color: AppColors.textSecondary(theme) }]}>
+        <Text style={[theme.fonts.bodyMedium, styles.label, { color: theme.colors.textPrimary }]}>{label}</Text>
+        <Text testID={`info-${label.toLowerCase()}`} style={[theme.fonts.bodyMedium, { color: theme.colors.textSecondary }]}>
           {value}
         </Text>
       </View>

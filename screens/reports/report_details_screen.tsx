@@ -13,7 +13,7 @@ import { useRouteTextArg } from '../../navigation/route_args';
 import { launcherAdapter } from '../../platform/launcher';
 import { shareAdapter } from '../../platform/share';
 import { useReportProvider } from '../../providers/app_stores';
-import { AppColors, argb, useAppTheme, withOpacity, Palette, crimson, skyBlue } from '../../utils/theme';
+import { argb, useAppTheme, withOpacity, Palette, crimson, skyBlue } from '../../utils/theme';
 import { _formatDate, showsLastUpdated } from './report_format';
 import { InfoRow, DetailsCard, detailStyles, ReportPhoto } from './report_details_parts';
 import { MAP_FAILURE, mapAddress, shareFailureText, shareText } from './report_share';
@@ -82,7 +82,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
   const messageBar = useMessageBar();
   const look = statusLook(report.status);
   const colour = argb(look.colour);
-  const secondary = AppColors.textSecondary(theme);
+  const secondary = theme.colors.textSecondary;
 
   const openMap = async () => {
     try {
@@ -117,7 +117,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
         <View style={styles.locationRow}>
           <MaterialIcons name="location-on" size={24} color={crimson} />
           <View style={styles.grow}>
-            <Text style={[theme.fonts.bodyMedium, styles.strong, { color: AppColors.textPrimary(theme) }]}>Coordinates</Text>
+            <Text style={[theme.fonts.bodyMedium, styles.strong, { color: theme.colors.textPrimary }]}>Coordinates</Text>
             <Text testID="details-coordinates" style={[theme.fonts.bodySmall, { fontFamily: MONOSPACE, color: secondary }]}>
               {coordinatesText(report.latitude, report.longitude, 6, true)}
             </Text>
@@ -137,7 +137,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
           <View
             style={[
               detailStyles.notes,
-              { backgroundColor: AppColors.subtleFill(theme), borderColor: AppColors.cardBorder(theme) },
+              { backgroundColor: theme.colors.subtleFill, borderColor: theme.colors.cardBorder },
             ]}
           >
             <Text style={theme.fonts.bodyMedium}>{report.adminNotes}</Text>
@@ -153,7 +153,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
               { backgroundColor: withOpacity(Palette.signal.success, 0.12), borderColor: withOpacity(Palette.signal.success, 0.35) },
             ]}
           >
-            <Text style={[theme.fonts.bodyMedium, { color: argb(theme.isDark ? Palette.signal.successTextDark : Palette.signal.successText) }]}>{report.resolutionNotes}</Text>
+            <Text style={[theme.fonts.bodyMedium, { color: theme.colors.resolvedText }]}>{report.resolutionNotes}</Text>
           </View>
         </DetailsCard>
       ) : null}
@@ -163,7 +163,7 @@ function ReportDetailsBody({ report }: { report: Report }) {
           <View style={styles.locationRow}>
             <MaterialIcons name="update" size={24} color={skyBlue} />
             <View style={styles.grow}>
-              <Text style={[theme.fonts.bodyMedium, styles.strong, { color: AppColors.textPrimary(theme) }]}>Last Updated</Text>
+              <Text style={[theme.fonts.bodyMedium, styles.strong, { color: theme.colors.textPrimary }]}>Last Updated</Text>
               <Text style={[theme.fonts.bodySmall, { color: secondary }]}>{_formatDate(report.updatedAt)}</Text>
             </View>
           </View>

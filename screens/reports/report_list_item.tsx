@@ -5,7 +5,7 @@ import { coordinatesText, statusLook } from '../../components/report_status';
 import { StatusDot } from '../../components/status_dot';
 import type { Report } from '../../models/report_model';
 import { AppDateUtils } from '../../utils/date_utils';
-import { AppColors, useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
+import { useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
 
 export interface ReportRowProps {
   report: Report;
@@ -21,7 +21,7 @@ export interface ReportRowProps {
  */
 export function ReportRow({ report, onPress, showPosition = false, testID }: ReportRowProps) {
   const theme = useAppTheme();
-  const secondary = AppColors.textSecondary(theme);
+  const secondary = theme.colors.textSecondary;
   const time = AppDateUtils.formatTimeAgo(report.createdAt);
   const position = showPosition ? coordinatesText(report.latitude, report.longitude, 4, false) : null;
   return (
@@ -37,7 +37,7 @@ export function ReportRow({ report, onPress, showPosition = false, testID }: Rep
           <StatusDot status={report.status} testID={testID ? `${testID}-dot` : undefined} label={statusLook(report.status).label} />
         </View>
         <View style={styles.text}>
-          <Text style={[theme.fonts.bodyLarge, styles.category, { color: AppColors.textPrimary(theme) }]} numberOfLines={1}>
+          <Text style={[theme.fonts.bodyLarge, styles.category, { color: theme.colors.textPrimary }]} numberOfLines={1}>
             {report.category}
           </Text>
           <Text testID={testID ? `${testID}-description` : undefined} style={[theme.fonts.bodyMedium, { color: argb(Palette.neutral.muted) }]} numberOfLines={2}>

@@ -5,7 +5,7 @@ import { IconButton } from '../../components/icon_button';
 import { coordinatesText } from '../../components/report_status';
 import { StatusDot } from '../../components/status_dot';
 import type { Report } from '../../models/report_model';
-import { AppColors, useAppTheme, Palette, argb, crimson } from '../../utils/theme';
+import { useAppTheme, Palette, argb, crimson } from '../../utils/theme';
 
 /** The summary sheet of a tapped marker. */
 export function ReportSheet({
@@ -18,7 +18,7 @@ export function ReportSheet({
   onViewDetails: (id: string) => void;
 }) {
   const theme = useAppTheme();
-  const secondary = AppColors.textSecondary(theme);
+  const secondary = theme.colors.textSecondary;
   return (
     <BottomSheet visible={report !== null} onClose={onClose} label={report?.category ?? 'Report'} testID="report-sheet">
       {report ? (

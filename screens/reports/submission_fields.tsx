@@ -3,7 +3,7 @@ import { spaceChooses } from '../../components/keyboard';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../components/bottom_sheet';
-import { AppColors, crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
+import { crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { REPORT_TYPES } from './report_form';
 
 /** The two type tiles, side by side from 480 pixels of width, else stacked. */
@@ -33,7 +33,7 @@ export function ReportTypeTiles({ selected, onSelect }: { selected: string; onSe
               styles.tile,
               wide && styles.tileWide,
               {
-                borderColor: checked ? crimson : AppColors.cardBorder(theme),
+                borderColor: checked ? crimson : theme.colors.cardBorder,
                 backgroundColor: checked ? withOpacity(Palette.accent.crimson, 0.08) : 'transparent',
               },
               pressed && styles.pressed,
@@ -42,7 +42,7 @@ export function ReportTypeTiles({ selected, onSelect }: { selected: string; onSe
             <MaterialIcons
               name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={22}
-              color={checked ? crimson : AppColors.textSecondary(theme)}
+              color={checked ? crimson : theme.colors.textSecondary}
             />
             <View style={styles.tileText}>
               <Text style={[theme.fonts.bodyLarge, styles.strong]}>{t.title}</Text>
@@ -87,7 +87,7 @@ export function CategoryDropdown({ categories, selected, onSelect, error }: Cate
           },
         ]}
       >
-        <Text style={[theme.fonts.bodyLarge, styles.grow, { color: selected ? AppColors.textPrimary(theme) : input.hintColor }]}>
+        <Text style={[theme.fonts.bodyLarge, styles.grow, { color: selected ? theme.colors.textPrimary : input.hintColor }]}>
           {selected ?? 'Select a category'}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={input.hintColor} />

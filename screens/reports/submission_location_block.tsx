@@ -4,7 +4,7 @@ import { GlassContainer } from '../../components/glass_container';
 import { IconButton } from '../../components/icon_button';
 import { coordinatesText } from '../../components/report_status';
 import { useLocationProvider } from '../../providers/app_stores';
-import { amber, AppColors, crimson, useAppTheme } from '../../utils/theme';
+import { amber, crimson, useAppTheme } from '../../utils/theme';
 
 export const MONOSPACE = Platform.select({ web: 'ui-monospace, Menlo, Consolas, monospace', ios: 'Menlo', default: 'monospace' });
 
@@ -13,7 +13,7 @@ export function SubmissionLocationBlock({ onRefresh }: { onRefresh: () => void }
   const theme = useAppTheme();
   const location = useLocationProvider();
   const { currentPosition: position, currentAddress: address, error, isLoading } = location;
-  const secondary = AppColors.textSecondary(theme);
+  const secondary = theme.colors.textSecondary;
 
   let body;
   if (position) {
