@@ -95,6 +95,19 @@ const ROUTE_NAME_RULES = [
   `TSUnionType > TSLiteralType > Literal[value=${ROUTE_LITERAL}]`,
 ].map((selector) => ({ selector, message: ROUTE_NAME_MESSAGE }));
 
+/**
+ * A store module is loaded for what it exports: no import runs a module only for what its
+ * loading does (registering makers, filling a table), which a reader cannot follow and a
+ * bundle split can silently undo. The signed-in stores are made by `signedInStoresOf`.
+ */
+const SIDE_EFFECT_MESSAGE = 'Import what a module exports and call it; a module imported for what its loading does is not allowed in providers/.';
+const SIDE_EFFECT_IMPORTS = [
+  "ImportDeclaration[specifiers.length=0][importKind!='type']",
+  'ExpressionStatement > ImportExpression',
+  'ExpressionStatement > AwaitExpression > ImportExpression',
+  "CallExpression[callee.object.type='ImportExpression'][callee.property.name='then'] > .arguments:first-child[params.length=0]",
+].map((selector) => ({ selector, message: SIDE_EFFECT_MESSAGE }));
+
 module.exports = [
   ...expoConfig,
   {
@@ -111,6 +124,12 @@ module.exports = [
       'no-restricted-imports': ['error', { paths: [ICON_ROOT], patterns: [DEVICE_RULE, SESSION_TOKEN] }],
       'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES],
     },
+  },
+  {
+    // Store modules are imported for what they export.
+    files: ['providers/**/*.ts', 'providers/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES, ...SIDE_EFFECT_IMPORTS] },
   },
   {
     // The route table declares the routes: there the route rule does not hold.

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppStores, StoresRoot } from '../providers/app_stores';
+import { SignedInStoresRoot } from '../providers/signed_in_stores';
 import { behaviour, __reset } from '../test/fakes/platform/notifications';
 import type { NotificationPermission } from '../platform/notifications.types';
 import { NotificationsOffNotice } from './notifications_off_notice';
@@ -9,7 +10,9 @@ beforeEach(() => __reset());
 function renderNotice() {
   render(
     <StoresRoot stores={new AppStores()}>
-      <NotificationsOffNotice />
+      <SignedInStoresRoot>
+        <NotificationsOffNotice />
+      </SignedInStoresRoot>
     </StoresRoot>,
   );
 }

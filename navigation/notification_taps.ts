@@ -40,7 +40,7 @@ export function useNotificationTaps(stores: AppStores): void {
         // yet (the tap that opened the app); the tap opens one of those screens anyway
         if (inboxId !== null) {
           import('./signed_in_screens')
-            .then(() => stores.notifications.markTappedAsRead(inboxId))
+            .then((m) => m.signedInStoresOf(stores).notifications.markTappedAsRead(inboxId))
             .catch((e: unknown) => debugLog(`Could not mark the tapped item read: ${String(e)}`));
         }
         open(target);

@@ -22,8 +22,9 @@ type AccountScreens = typeof import('./account_screens');
 type SignedInScreens = typeof import('./signed_in_screens');
 const account = (name: keyof AccountScreens) =>
   deferredScreen(name, () => import('./account_screens').then((m) => m[name]));
-const signedIn = (name: keyof SignedInScreens) =>
-  deferredScreen(name, () => import('./signed_in_screens').then((m) => m[name]));
+/** A signed-in screen: drawn inside the signed-in stores, which come with its code. */
+const signedIn = (name: Extract<keyof SignedInScreens, `${string}Screen`>) =>
+  deferredScreen(name, () => import('./signed_in_screens').then((m) => m.withSignedInStores(m[name])));
 // Read when drawn: the login screen's own module reaches this table through the navigation.
 const login = drawnScreen(function Login() {
   return <LoginScreen />;

@@ -1,6 +1,7 @@
 // The screens behind a session. The web build ships them in a file of their own, loaded
-// after the first page (see deferred_screen.tsx), with the stores they read.
-import '../providers/signed_in_stores';
+// after the first page (see deferred_screen.tsx), with the stores they read: the navigator
+// shows each inside them (`withSignedInStores`).
+export { signedInStoresOf, withSignedInStores } from '../providers/signed_in_stores';
 export { AdminDashboardScreen } from '../screens/admin/admin_dashboard_screen';
 export { AdminReportDetailsScreen } from '../screens/admin/admin_report_details_screen';
 export { AnnouncementsScreen } from '../screens/announcements/announcements_screen';

@@ -7,32 +7,14 @@ import type { LocationProvider } from './location_provider';
 import { useStore } from './observable_store';
 import type { OutboxProvider } from './outbox_provider';
 import type { ReportProvider } from './report_provider';
+import type { SignedInStores } from './signed_in_stores';
 import { ThemeProvider } from './theme_provider';
 
-/** How the stores that only signed-in screens read are made (`signed_in_stores.ts`). */
-export interface SignedInStoreMakers {
-  announcements(): AnnouncementProvider;
-  notifications(): NotificationProvider;
-  alertPermission(): AlertPermissionProvider;
-  reports(): ReportProvider;
-  location(): LocationProvider;
-  outbox(): OutboxProvider;
-}
-
-let signedInMakers: SignedInStoreMakers | null = null;
-
 /**
- * Called by `signed_in_stores.ts` as its code is loaded: the browser fetches it with the
- * signed-in screens (`navigation/signed_in_screens.ts`), after the first screen; a phone has
- * it in its one bundle.
- */
-export function provideSignedInStores(makers: SignedInStoreMakers): void {
-  signedInMakers = makers;
-}
-
-/**
- * The app's stores. Each is created the first time something reads it, exactly once,
- * and then shared by every screen until the app ends.
+ * The stores every screen may read, the sign-in screens included. Each is created the
+ * first time something reads it, exactly once, and then shared by every screen until the
+ * app ends. The stores only signed-in screens read are `SignedInStores`, which come with
+ * those screens' code.
  */
 export class AppStores {
   private readonly made = new Map<string, unknown>();
@@ -42,43 +24,12 @@ export class AppStores {
     return this.made.get(name) as T;
   }
 
-  private signedIn<K extends keyof SignedInStoreMakers>(name: K): ReturnType<SignedInStoreMakers[K]> {
-    return this.lazy(name, () => {
-      if (!signedInMakers) throw new Error(`The ${name} store is read before the signed-in screens' code has loaded`);
-      return signedInMakers[name]() as ReturnType<SignedInStoreMakers[K]>;
-    });
-  }
-
   get theme(): ThemeProvider {
     return this.lazy('theme', () => new ThemeProvider());
   }
 
   get auth(): AuthProvider {
     return this.lazy('auth', () => new AuthProvider());
-  }
-
-  get announcements(): AnnouncementProvider {
-    return this.signedIn('announcements');
-  }
-
-  get notifications(): NotificationProvider {
-    return this.signedIn('notifications');
-  }
-
-  get alertPermission(): AlertPermissionProvider {
-    return this.signedIn('alertPermission');
-  }
-
-  get reports(): ReportProvider {
-    return this.signedIn('reports');
-  }
-
-  get location(): LocationProvider {
-    return this.signedIn('location');
-  }
-
-  get outbox(): OutboxProvider {
-    return this.signedIn('outbox');
   }
 
   /** Which stores exist so far (for tests of the lazy creation). */
@@ -105,32 +56,45 @@ export function useAuthProvider(): AuthProvider {
   return useStore(useAppStores().auth);
 }
 
+/**
+ * Where a signed-in screen finds its stores: the navigator puts each signed-in screen inside
+ * `SignedInStoresRoot` (`signed_in_stores.tsx`), which fills it.
+ */
+export const SignedInStoresContext = createContext<SignedInStores | null>(null);
+
+/** The stores of the signed-in screens, without observing any of them. */
+export function useSignedInStores(): SignedInStores {
+  const stores = useContext(SignedInStoresContext);
+  if (!stores) throw new Error('useSignedInStores outside a signed-in screen (SignedInStoresRoot)');
+  return stores;
+}
+
 /** The announcement store, re-rendering the caller on each of its notifications. */
 export function useAnnouncementProvider(): AnnouncementProvider {
-  return useStore(useAppStores().announcements);
+  return useStore(useSignedInStores().announcements);
 }
 
 /** The inbox store, re-rendering the caller on each of its notifications. */
 export function useNotificationProvider(): NotificationProvider {
-  return useStore(useAppStores().notifications);
+  return useStore(useSignedInStores().notifications);
 }
 
 /** Whether device notifications can ring, re-rendering the caller when that changes. */
 export function useAlertPermissionProvider(): AlertPermissionProvider {
-  return useStore(useAppStores().alertPermission);
+  return useStore(useSignedInStores().alertPermission);
 }
 
 /** The report store, re-rendering the caller on each of its notifications. */
 export function useReportProvider(): ReportProvider {
-  return useStore(useAppStores().reports);
+  return useStore(useSignedInStores().reports);
 }
 
 /** The location store, re-rendering the caller on each of its notifications. */
 export function useLocationProvider(): LocationProvider {
-  return useStore(useAppStores().location);
+  return useStore(useSignedInStores().location);
 }
 
 /** The reports kept on this phone, re-rendering the caller on each change. */
 export function useOutboxProvider(): OutboxProvider {
-  return useStore(useAppStores().outbox);
+  return useStore(useSignedInStores().outbox);
 }

@@ -113,3 +113,23 @@ describe('routes are declared in the route table alone', () => {
     expect(linted(table, 'no-restricted-syntax')).toEqual(asSaid(table));
   }, 60_000);
 });
+
+describe('store modules are imported for what they export', () => {
+  const table = [
+    // file, code, refused
+    ['providers/app_stores.tsx', "import './signed_in_stores';\n", true],
+    ['providers/auth_provider.ts', "export async function ready() {\n  await import('./signed_in_stores');\n}\n", true],
+    ['providers/auth_provider.ts', "export function ready() {\n  import('./signed_in_stores');\n}\n", true],
+    ['providers/auth_provider.ts', "export const ready = () => import('./signed_in_stores').then(() => true);\n", true],
+    // what a module exports, taken and used
+    ['providers/app_stores.tsx', "import { ReportProvider } from './report_provider';\nexport const make = () => new ReportProvider();\n", false],
+    ['providers/app_stores.tsx', "import type { SignedInStores } from './signed_in_stores';\nexport type S = SignedInStores;\n", false],
+    ['providers/auth_provider.ts', "export const stores = () => import('./signed_in_stores').then((m) => m.SignedInStores);\n", false],
+    // outside providers/ and in tests the rule does not hold
+    ['main.tsx', "import './startup';\n", false],
+    ['providers/app_stores.test.tsx', "import './signed_in_stores';\n", false],
+  ] as const;
+  it('lint refuses an import for its side effect in providers/', () => {
+    expect(linted(table, 'no-restricted-syntax')).toEqual(asSaid(table));
+  }, 60_000);
+});

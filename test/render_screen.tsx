@@ -4,7 +4,8 @@ import { createNavigationContainerRef, NavigationContainer, useRoute } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppStores, StoresRoot } from '../providers/app_stores';
-import { ROUTE_NAMES, type RouteArg, type RouteName, type RootStackParamList } from '../navigation/route_table';
+import { ROUTE_NAMES, ROUTES, type RouteArg, type RouteName, type RootStackParamList } from '../navigation/route_table';
+import { signedInStoresOf, withSignedInStores } from '../providers/signed_in_stores';
 import { MessageBarHost } from '../components/app_message_bar';
 import { DialogHost } from '../components/app_dialog';
 
@@ -38,6 +39,17 @@ async function restoredSession(stores: AppStores): Promise<void> {
   });
 }
 
+/** Each real screen's signed-in form, made once so that a redraw keeps the same component. */
+const signedInForms = new WeakMap<ComponentType, ComponentType>();
+function signedInScreens(screen: ComponentType): ComponentType {
+  let form = signedInForms.get(screen);
+  if (!form) {
+    form = withSignedInStores(screen);
+    signedInForms.set(screen, form);
+  }
+  return form;
+}
+
 /**
  * Renders screens as the app does: inside the shared stores, the message bar and dialog
  * hosts, and a stack navigator holding every named route.
@@ -58,11 +70,13 @@ export async function renderScreen({ screens, stack, stores = new AppStores() }:
             <Stack.Navigator screenOptions={{ animation: 'none' }}>
               {ROUTE_NAMES.map((name) => {
                 const real = screens[name] as (ComponentType & { title?: string }) | undefined;
+                // a signed-in screen is drawn inside the signed-in stores, as the navigator draws it
+                const shown = real && ROUTES[name].access === 'signedIn' ? signedInScreens(real) : real;
                 return (
                   <Stack.Screen
                     key={name}
                     name={name}
-                    component={real ?? RouteProbe}
+                    component={shown ?? RouteProbe}
                     options={{ title: real?.title, headerShown: real?.title !== undefined }}
                   />
                 );
@@ -78,7 +92,7 @@ export async function renderScreen({ screens, stack, stores = new AppStores() }:
 
   /** The names on the stack, bottom first. */
   const routeNames = (): string[] => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-  return { ...result, stores, navigationRef, routeNames };
+  return { ...result, stores, signedIn: signedInStoresOf(stores), navigationRef, routeNames };
 }
 
 /** The text of the message bar, or null when none is shown. */

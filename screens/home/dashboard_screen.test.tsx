@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { AppStores } from '../../providers/app_stores';
+import { signedInStoresOf } from '../../providers/signed_in_stores';
 import { settings } from '../../config/settings';
 import { serveApiTests } from '../../test/api_test_service';
 import { unreachableUrl, sendJson } from '../../test/loopback_server';
@@ -97,7 +98,7 @@ describe('DashboardScreen tabs', () => {
     const { navigationRef, stores } = await renderDashboard();
     fireEvent.press(screen.getByTestId('dashboard-tab-Map'));
     act(() => navigationRef.dispatch(StackActions.push('/report-details', { arg: '1' })));
-    await act(async () => stores.reports.loadReports());
+    await act(async () => signedInStoresOf(stores).reports.loadReports());
     act(() => navigationRef.goBack());
     expect(within(page(1)).queryByRole('button', { name: 'Back' })).toBeNull();
     expect(within(page(1)).getByText('Map View')).toBeOnTheScreen();
@@ -206,13 +207,13 @@ describe('DashboardScreen silent checks', () => {
 
     const before = commits.length;
     await act(async () => {
-      await Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+      await Promise.all([signedInStoresOf(stores).announcements.loadAnnouncements(false), signedInStoresOf(stores).notifications.loadNotifications(false)]);
     });
     expect(commits.length).toBe(before);
 
     unread = 3;
     await act(async () => {
-      await Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+      await Promise.all([signedInStoresOf(stores).announcements.loadAnnouncements(false), signedInStoresOf(stores).notifications.loadNotifications(false)]);
     });
     expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('3');
     expect(commits.length).toBe(before + 1);
@@ -223,9 +224,9 @@ describe('DashboardScreen polling', () => {
   /** Every store load the dashboard starts, as [ms since opening, store, showLoading]. */
   function recordLoads(stores: AppStores, t0: () => number) {
     const calls: [number, string, boolean][] = [];
-    jest.spyOn(stores.announcements, 'loadAnnouncements').mockImplementation(async (show) => void calls.push([Date.now() - t0(), 'announcements', show]));
-    jest.spyOn(stores.notifications, 'loadNotifications').mockImplementation(async (show) => void calls.push([Date.now() - t0(), 'notifications', show]));
-    jest.spyOn(stores.reports, 'loadReports').mockImplementation(async () => void calls.push([Date.now() - t0(), 'reports', true]));
+    jest.spyOn(signedInStoresOf(stores).announcements, 'loadAnnouncements').mockImplementation(async (show) => void calls.push([Date.now() - t0(), 'announcements', show]));
+    jest.spyOn(signedInStoresOf(stores).notifications, 'loadNotifications').mockImplementation(async (show) => void calls.push([Date.now() - t0(), 'notifications', show]));
+    jest.spyOn(signedInStoresOf(stores).reports, 'loadReports').mockImplementation(async () => void calls.push([Date.now() - t0(), 'reports', true]));
     /** The times of the silent checks (each loads both lists without indicators). */
     const checks = () => calls.filter(([, store, show]) => store === 'announcements' && !show).map(([t]) => t);
     return { calls, checks };
@@ -289,8 +290,8 @@ describe('DashboardScreen polling', () => {
   it('logs a failed check with its own prefix and keeps polling', async () => {
     jest.useFakeTimers();
     const stores = new AppStores();
-    jest.spyOn(stores.announcements, 'loadAnnouncements').mockResolvedValue();
-    const inbox = jest.spyOn(stores.notifications, 'loadNotifications').mockRejectedValue(new Error('store gone'));
+    jest.spyOn(signedInStoresOf(stores).announcements, 'loadAnnouncements').mockResolvedValue();
+    const inbox = jest.spyOn(signedInStoresOf(stores).notifications, 'loadNotifications').mockRejectedValue(new Error('store gone'));
     appState();
     await renderScreen({ screens: { '/dashboard': DashboardScreen }, stack: [{ name: '/dashboard' }], stores });
     await act(() => jest.advanceTimersByTimeAsync(15_000));

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { useAppStores } from '../../providers/app_stores';
+import { useSignedInStores } from '../../providers/app_stores';
 import { useStore } from '../../providers/observable_store';
 import type { DashboardLoads } from '../../providers/use_dashboard_polling';
 
 /** The bell's count; a silent poll redraws the bell only when it changes. */
 export function useUnreadCount(): number {
-  return useStore(useAppStores().notifications, (s) => s.unreadCount);
+  return useStore(useSignedInStores().notifications, (s) => s.unreadCount);
 }
 
 /**
@@ -13,7 +13,7 @@ export function useUnreadCount(): number {
  * pending: the service has not got them yet.
  */
 export function useReportCounts(): { pending: number; active: number; resolved: number } {
-  const { reports, outbox } = useAppStores();
+  const { reports, outbox } = useSignedInStores();
   const kept = useStore(outbox, (s) => s.pendingCount);
   return {
     pending: useStore(reports, (s) => s.getPendingReportsCount()) + kept,
@@ -28,7 +28,7 @@ export function useReportCounts(): { pending: number; active: number; resolved: 
  * nothing was). Observed as one text-ready value.
  */
 export function useOfflineSince(): { offline: boolean; loadedAt: number | null } {
-  const { announcements, notifications } = useAppStores();
+  const { announcements, notifications } = useSignedInStores();
   const failedAt = (s: { loadFailed: boolean; loadedAt: Date | null }) => (s.loadFailed ? (s.loadedAt?.getTime() ?? -1) : null);
   const a = useStore(announcements, failedAt);
   const n = useStore(notifications, failedAt);
@@ -43,7 +43,7 @@ export function useOfflineSince(): { offline: boolean; loadedAt: number | null }
  * list follows what the inbox says of its reports' statuses.
  */
 export function useDashboardLoads(): DashboardLoads {
-  const stores = useAppStores();
+  const stores = useSignedInStores();
   return useMemo(() => {
     const followInbox = () => stores.reports.followStatusUpdates(stores.notifications.notifications);
     return {

@@ -11,6 +11,7 @@ import { HomeTab } from './home_tab';
 import { resetReportOutboxForTests } from '../../services/report_outbox';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { AppStores } from '../../providers/app_stores';
+import { signedInStoresOf } from '../../providers/signed_in_stores';
 import { profileRequests } from '../../providers/profile_requests';
 import { pendingReports, replyWithReportPages } from '../../test/report_pages';
 import { ApiService } from '../../services/api_service';
@@ -208,11 +209,11 @@ describe('HomeTab report tracker', () => {
     all[25].status = 'in_progress';
     const stores = new AppStores();
     replyWithReportPages(api, all, { pending: 25, in_progress: 1, resolved: 1 }, JSON.stringify({ success: true, data: { user: { first_name: 'Ana' } } }));
-    await stores.reports.loadReports();
+    await signedInStoresOf(stores).reports.loadReports();
     await renderScreen({ screens: { '/dashboard': Tab }, stack: [{ name: '/dashboard' }], stores });
     const count = (label: string) => within(screen.getByTestId(`mini-stat-${label}`)).queryByText(/^\d+$/)?.props.children;
     await waitFor(() => expect([count('Pending'), count('Active'), count('Resolved')]).toEqual(['25', '1', '1']));
-    expect(stores.reports.reports).toHaveLength(20);
+    expect(signedInStoresOf(stores).reports.reports).toHaveLength(20);
     await waitFor(() => expect(greetingText()).toBe('Welcome, Ana!')); // the profile's answer lands too
   });
 
@@ -242,7 +243,7 @@ describe('HomeTab offline line', () => {
     await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
     await ApiService.setAuthToken('tok');
     const stores = new AppStores();
-    const loadLists = () => Promise.all([stores.announcements.loadAnnouncements(false), stores.notifications.loadNotifications(false)]);
+    const loadLists = () => Promise.all([signedInStoresOf(stores).announcements.loadAnnouncements(false), signedInStoresOf(stores).notifications.loadNotifications(false)]);
     if (loadedFirst) {
       api.answer(200, EMPTY_LISTS);
       await loadLists();

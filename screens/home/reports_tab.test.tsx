@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppStores } from '../../providers/app_stores';
+import { signedInStoresOf } from '../../providers/signed_in_stores';
 import { serveApiTests } from '../../test/api_test_service';
 import { renderScreen } from '../../test/render_screen';
 import path from 'node:path';
@@ -19,7 +20,7 @@ async function showTab(list: unknown[] | null) {
   const stores = new AppStores();
   if (list) api.answer(200, JSON.stringify({ data: list }));
   else api.answer(500, '{"message":"down"}');
-  await stores.reports.loadReports();
+  await signedInStoresOf(stores).reports.loadReports();
   const result = await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
   return { ...result, stores };
 }
@@ -49,7 +50,7 @@ describe('the list', () => {
     api.answer(200, JSON.stringify({ data: [report(4, 'pending')] }));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByTestId('report-card-0')).toBeTruthy());
-    expect(stores.reports.loadFailed).toBe(false);
+    expect(signedInStoresOf(stores).reports.loadFailed).toBe(false);
     expect(screen.queryByTestId('reports-offline')).toBeNull();
   });
 
@@ -71,7 +72,7 @@ describe('the list', () => {
     expect(screen.getByTestId('report-card-0')).toBeTruthy();
     await act(async () => answer());
     await waitFor(() => expect(screen.getByTestId('report-card-1')).toBeTruthy());
-    expect(stores.reports.reports.map((r) => r.id)).toEqual(['2', '1']);
+    expect(signedInStoresOf(stores).reports.reports.map((r) => r.id)).toEqual(['2', '1']);
   });
 
   it('a reload that fails keeps the list under the notice with the time it was loaded', async () => {
@@ -80,7 +81,7 @@ describe('the list', () => {
       const { stores } = await showTab([report(1, 'pending')]);
       jest.setSystemTime(Date.parse('2027-01-04T15:30:00+08:00'));
       api.answer(503, '{"message":"down"}');
-      await act(async () => stores.reports.loadReports());
+      await act(async () => signedInStoresOf(stores).reports.loadReports());
       expect(screen.getByTestId('report-card-0')).toBeTruthy();
       expect(within(screen.getByTestId('reports-offline')).getByText('Offline: showing what was loaded at 14:05')).toBeTruthy();
     } finally {
@@ -99,7 +100,7 @@ describe('every report, page by page', () => {
     const { all, counts } = pendingReports(27);
     const stores = new AppStores();
     replyWithReportPages(api, all, counts);
-    await stores.reports.loadReports();
+    await signedInStoresOf(stores).reports.loadReports();
     await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
     expect(cards()).toBe(20);
     expect(within(screen.getByTestId('reports-more')).getByText('Showing 20 of 27 reports')).toBeTruthy();
@@ -113,7 +114,7 @@ describe('every report, page by page', () => {
     const { all, counts } = pendingReports(27);
     const stores = new AppStores();
     replyWithReportPages(api, all, counts);
-    await stores.reports.loadReports();
+    await signedInStoresOf(stores).reports.loadReports();
     await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
     api.answer(500, '{"message":"down"}');
     await act(async () => screen.getByTestId('reports-list').props.onEndReached());
@@ -158,14 +159,14 @@ describe('reports kept on the phone', () => {
   /** Files one report while the service answers 503, so it waits on the phone. */
   async function keep(stores: AppStores, description: string) {
     api.answer(503, '{"message":"down"}');
-    await stores.reports.submitReport('emergency', 'Flood', description, 13.1, 123.7, PHOTO);
+    await signedInStoresOf(stores).reports.submitReport('emergency', 'Flood', description, 13.1, 123.7, PHOTO);
   }
 
   it('come first, with their photo and "Waiting to send", also when the service lists none; pending only', async () => {
     const stores = new AppStores();
     await keep(stores, 'Kept while the network was down');
     api.answer(200, JSON.stringify({ data: [report(2, 'in_progress')] }));
-    await stores.reports.loadReports();
+    await signedInStoresOf(stores).reports.loadReports();
     await renderScreen({ screens: { '/dashboard': ReportsTab }, stack: [{ name: '/dashboard' }], stores });
     const waiting = await screen.findByTestId('reports-waiting');
     expect(within(waiting).getByTestId('waiting-report-chip').props.children).toBe('Waiting to send');

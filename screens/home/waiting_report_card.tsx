@@ -5,7 +5,7 @@ import { GlassContainer } from '../../components/glass_container';
 import { useIsMounted } from '../../components/hooks/use_is_mounted';
 import { useSingleFlight } from '../../components/hooks/use_single_flight';
 import { useAppNavigation } from '../../navigation/app_navigation';
-import { useAppStores } from '../../providers/app_stores';
+import { useSignedInStores } from '../../providers/app_stores';
 import type { WaitingReport } from '../../providers/outbox_provider';
 import { AppColors, argb, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 
@@ -91,7 +91,7 @@ export function WaitingReportCard({ item }: { item: WaitingReport }) {
 function useWithdraw(id: string, refused: boolean) {
   const dialog = useDialog();
   const isMounted = useIsMounted();
-  const outbox = useAppStores().outbox;
+  const outbox = useSignedInStores().outbox;
   return useSingleFlight(async () => {
     const answer = await dialog.show({
       title: refused ? WAITING_TEXTS.deleteTitle : WAITING_TEXTS.cancelTitle,

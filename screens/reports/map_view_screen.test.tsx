@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReportMapProps } from '../../components/report_map.types';
 import { AppStores } from '../../providers/app_stores';
+import { signedInStoresOf } from '../../providers/signed_in_stores';
 import { serveApiTests } from '../../test/api_test_service';
 import { renderScreen } from '../../test/render_screen';
 import { pendingReports, replyWithReportPages } from '../../test/report_pages';
@@ -36,7 +37,7 @@ beforeEach(() => {
 async function showMap(list: unknown[]) {
   const stores = new AppStores();
   api.answer(200, JSON.stringify({ data: list }));
-  await stores.reports.loadReports();
+  await signedInStoresOf(stores).reports.loadReports();
   const result = await renderScreen({ screens: { '/map-view': MapViewScreen }, stack: [{ name: '/map-view' }], stores });
   await screen.findByTestId('map-stand-in');
   await waitFor(() => expect(drawn.fits.length).toBeGreaterThan(0));
@@ -82,7 +83,7 @@ it('reaches every report through "Load more" under the list, and draws a marker 
   const { all, counts } = pendingReports(27);
   const stores = new AppStores();
   replyWithReportPages(api, all, counts);
-  await stores.reports.loadReports();
+  await signedInStoresOf(stores).reports.loadReports();
   await renderScreen({ screens: { '/map-view': MapViewScreen }, stack: [{ name: '/map-view' }], stores });
   await screen.findByTestId('map-stand-in');
   await waitFor(() => expect(drawn.props!.markers).toHaveLength(20));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppStores } from '../../providers/app_stores';
+import { signedInStoresOf } from '../../providers/signed_in_stores';
 import { serveApiTests } from '../../test/api_test_service';
 import { __setNext } from '../../test/fakes/platform/image_picker';
 import { processed, __reset as resetProcessing } from '../../test/fakes/platform/image_processing';
@@ -81,7 +82,7 @@ describe('submitting', () => {
       ['longitude', '123.7438'],
       ['image', 'report_image.jpg'],
     ]);
-    expect(stores.reports.reports[0].id).toBe('41');
+    expect(signedInStoresOf(stores).reports.reports[0].id).toBe('41');
 
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
@@ -139,20 +140,20 @@ describe('without the service', () => {
     expect(dialogTexts()?.title).toBe('Saved on this phone');
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
-    await stores.outbox.refresh();
-    expect(stores.outbox.waiting.map((w) => [w.entry.description, w.photo !== null])).toEqual([['Water rising in the street', true]]);
-    expect(stores.reports.reports).toEqual([]);
+    await signedInStoresOf(stores).outbox.refresh();
+    expect(signedInStoresOf(stores).outbox.waiting.map((w) => [w.entry.description, w.photo !== null])).toEqual([['Water rising in the street', true]]);
+    expect(signedInStoresOf(stores).reports.reports).toEqual([]);
   });
 
   it('opens a report the service did not accept with its fields, and a resend replaces it', async () => {
     const stores = new AppStores();
     await ApiService.setAuthToken('tok');
     api.answer(503, '{"message":"Down"}');
-    await stores.reports.submitReport('infrastructure', 'Blocked Drain', 'Drain full of plastic', 13.1, 123.7, PHOTO);
+    await signedInStoresOf(stores).reports.submitReport('infrastructure', 'Blocked Drain', 'Drain full of plastic', 13.1, 123.7, PHOTO);
     api.answer(422, '{"message":"Invalid data","errors":{"category":["Not in this town"]}}');
-    await stores.outbox.sendNow();
-    await stores.outbox.refresh();
-    const [kept] = stores.outbox.waiting;
+    await signedInStoresOf(stores).outbox.sendNow();
+    await signedInStoresOf(stores).outbox.refresh();
+    const [kept] = signedInStoresOf(stores).outbox.waiting;
     expect(kept.entry).toMatchObject({ state: 'not_accepted', message: 'Invalid data: category: [Not in this town]' });
 
     const { routeNames } = await open({ outbox_entry: kept.entry.id }, stores);
@@ -170,8 +171,8 @@ describe('without the service', () => {
     expect(parts[5].fileName).toBe('report_image.jpg');
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
-    await stores.outbox.refresh();
-    expect(stores.outbox.waiting).toEqual([]);
+    await signedInStoresOf(stores).outbox.refresh();
+    expect(signedInStoresOf(stores).outbox.waiting).toEqual([]);
   });
 });
 
@@ -200,7 +201,7 @@ describe('photo and location', () => {
     await screen.findByTestId('location-coordinates');
     device.serviceEnabled = false;
     fireEvent.press(screen.getByRole('button', { name: 'Refresh location' }));
-    await waitFor(() => expect(stores.location.error).toBe('Location services are disabled. Please enable them.'));
+    await waitFor(() => expect(signedInStoresOf(stores).location.error).toBe('Location services are disabled. Please enable them.'));
     expect(screen.getByTestId('location-address')).toHaveTextContent('Rizal Street, Teravil, Albay');
     expect(screen.queryByTestId('location-error')).toBeNull();
   });

@@ -15,7 +15,7 @@ import { SmoothInteractiveCard } from '../../components/smooth_interactive_card'
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useRouteMapArg } from '../../navigation/route_args';
 import type { PickedImage } from '../../platform/image_picker.types';
-import { useAppStores } from '../../providers/app_stores';
+import { useSignedInStores } from '../../providers/app_stores';
 import { usePhotoPicker } from '../../providers/use_photo_picker';
 import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { _getDefaultCategory, categoriesFor, validateCategory, validateDescription } from './report_form';
@@ -31,7 +31,7 @@ export const SAVED_TEXT = 'It will be sent automatically when you are back onlin
 /** The form on which a resident files a new incident report. */
 export function ReportSubmissionScreen() {
   const theme = useAppTheme();
-  const { reports, location, outbox } = useAppStores();
+  const { reports, location, outbox } = useSignedInStores();
   const arg = useRouteMapArg('/report-submission');
   const navigation = useAppNavigation();
   const stack = useNavigation();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useDialog } from '../../components/app_dialog';
 import { useIsMounted } from '../../components/hooks';
 import type { PickedImage } from '../../platform/image_picker.types';
-import { useAppStores } from '../../providers/app_stores';
+import { useSignedInStores } from '../../providers/app_stores';
 import { usePhotoPicker } from '../../providers/use_photo_picker';
 import type { ReportFormDraft } from '../../services/report_form_draft';
 
@@ -31,7 +31,7 @@ const worthKeeping = (f: DraftFields) => f.description.trim() !== '' || f.photo 
  * neither offers nor keeps anything.
  */
 export function useReportDraft(fields: DraftFields, enabled: boolean, restore: (draft: ReportFormDraft) => void): { sent(): void } {
-  const { outbox } = useAppStores();
+  const { outbox } = useSignedInStores();
   const photos = usePhotoPicker();
   const dialog = useDialog();
   const isMounted = useIsMounted();
