@@ -2,7 +2,7 @@ import { ApiService, failureText } from '../services/api_service';
 import type { PhotoUpload } from '../services/http/http_types';
 import { signInKeeping } from '../services/kept_answers';
 import { getPreferences, PrefKeys } from '../services/preferences_service';
-import { endSession, forgetPreviousAccount, isAnotherAccount } from '../services/session_end';
+import { endSession, forgetPreviousAccount } from '../services/session_end';
 import { isJsonObject, textForm } from '../utils/json';
 import { debugLog } from '../services/debug_log';
 import { OperationStore } from './operation_store';
@@ -80,7 +80,7 @@ export class AuthProvider extends OperationStore {
       if (data !== undefined && data !== null && !isJsonObject(data)) throw new TypeError('data is not an object');
       const user = isJsonObject(data) ? data.user : null;
       const id = isJsonObject(user) ? user.id : null;
-      if (isAnotherAccount(previousOwner, email)) {
+      if (previousOwner !== email.trim().toLowerCase()) {
         await forgetPreviousAccount(previousOwner);
         if (previousOwner !== null) this._knownFirstName = '';
       }

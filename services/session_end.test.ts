@@ -117,7 +117,7 @@ describe('ending a session', () => {
     const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       await expect(endSession('logout')).resolves.toBeUndefined();
-      expect(log).toHaveBeenCalledWith('Error forgetting the account e-mail and id: storage is full');
+      expect(log).toHaveBeenCalledWith('Error forgetting the account: storage is full');
       expect(await read(PrefKeys.profileFirstName)).toBe('');
     } finally {
       removeItem.mockRestore();

@@ -36,10 +36,10 @@ async function removeKeys(...keys: PrefKey[]): Promise<void> {
  * themselves, and the next session shows its own account's kept lists. Nothing here moves
  * the user to another screen.
  */
-export const SESSION_VALUES: readonly SessionValue[] = [
-  { what: 'the token and the signed-in stores state', lasts: 'session', forget: () => Session.clear() },
-  { what: 'the account e-mail and id', lasts: 'account', ofKnownAccount: true, forget: () => removeKeys(PrefKeys.userEmail, PrefKeys.userId) },
-  { what: 'the known first name', lasts: 'account', ofKnownAccount: true, forget: () => removeKeys(PrefKeys.profileFirstName) },
+const SESSION_VALUES: readonly SessionValue[] = [
+  { what: 'the token', lasts: 'session', forget: () => Session.clear() },
+  { what: 'the account', lasts: 'account', ofKnownAccount: true, forget: () => removeKeys(PrefKeys.userEmail, PrefKeys.userId) },
+  { what: 'the first name', lasts: 'account', ofKnownAccount: true, forget: () => removeKeys(PrefKeys.profileFirstName) },
   { what: 'the report draft', lasts: 'account', forget: () => getReportFormDrafts().clear() },
   { what: 'the kept lists', lasts: 'account', forget: clearKeptAnswers },
 ];
@@ -59,11 +59,6 @@ async function forget(ends: (value: SessionValue) => boolean): Promise<void> {
 /** Ends the session on this phone: a logout forgets everything it owns, a refused token only what lasts a session. Never raises. */
 export function endSession(how: SessionEnd): Promise<void> {
   return forget(({ lasts }) => how === 'logout' || lasts === 'session');
-}
-
-/** The account signing in as `email` is not the one the phone last knew (`previousOwner`, case folded; none when none). */
-export function isAnotherAccount(previousOwner: string | null, email: string): boolean {
-  return previousOwner !== email.trim().toLowerCase();
 }
 
 /**
