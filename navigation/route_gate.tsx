@@ -34,6 +34,6 @@ export function requireSession(Screen: ComponentType): ComponentType {
 
 /** A route's screen as the navigator shows it: a signed-in route's behind `requireSession`. */
 export function gatedScreen(name: RouteName): ComponentType {
-  const { screen, access } = ROUTES[name];
-  return access === 'account' ? screen : requireSession(screen);
+  const route: { screen: ComponentType; account?: true } = ROUTES[name];
+  return route.account ? route.screen : requireSession(route.screen);
 }

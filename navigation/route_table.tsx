@@ -33,8 +33,8 @@ const login = drawnScreen(function Login() {
 interface RouteDecl {
   /** The screen: drawn with the first page, or a `deferredScreen` loaded on first use. */
   readonly screen: ComponentType;
-  /** `account`: open to a signed-out user; `signedIn`: opens the login screen without a session. */
-  readonly access: 'account' | 'signedIn';
+  /** An account route, open to a signed-out user; any other opens the login screen without a session. */
+  readonly account?: true;
   /** Title bar text; none means the screen draws no title bar. */
   readonly title?: string;
   /** Where Back (and the end of a save) goes when nothing is below the screen. */
@@ -62,49 +62,47 @@ function declareRoutes<const T extends { readonly [K in keyof T]: RouteDecl & { 
  * belongs to the login screen it starts from.
  */
 export const ROUTES = declareRoutes({
-  '/login': { screen: login, access: 'account' },
-  '/register': { screen: account('RegisterScreen'), access: 'account', title: 'Create Account' },
-  '/otp': { screen: account('OTPVerificationScreen'), access: 'account', title: 'Verify Email' },
-  '/forgot-password': { screen: account('ForgotPasswordScreen'), access: 'account', title: 'Reset Password', home: '/login' },
+  '/login': { screen: login, account: true },
+  '/register': { screen: account('RegisterScreen'), account: true, title: 'Create Account' },
+  '/otp': { screen: account('OTPVerificationScreen'), account: true, title: 'Verify Email' },
+  '/forgot-password': { screen: account('ForgotPasswordScreen'), account: true, title: 'Reset Password', home: '/login' },
   /** The account's e-mail address; absent reads as the empty text. */
   '/reset-password': {
     screen: account('ResetPasswordScreen'),
-    access: 'account',
+    account: true,
     title: 'Create New Password',
     home: '/login',
     arg: optionalText,
     privateArg: true,
   },
-  '/dashboard': { screen: signedIn('DashboardScreen'), access: 'signedIn', start: true },
+  '/dashboard': { screen: signedIn('DashboardScreen'), start: true },
   /**
    * `type` ("emergency" or "infrastructure") preselects the report type; `outbox_entry`
    * opens a report kept on the phone (one the service did not accept) to edit and resend.
    */
   '/report-submission': {
     screen: signedIn('ReportSubmissionScreen'),
-    access: 'signedIn',
     title: 'Report Issue',
     home: '/dashboard',
     arg: optionalMap<{ type: string; outbox_entry: string }>(),
   },
-  '/map-view': { screen: signedIn('MapViewScreen'), access: 'signedIn', home: '/dashboard' },
+  '/map-view': { screen: signedIn('MapViewScreen'), home: '/dashboard' },
   /** The report's id as text. */
-  '/report-details': { screen: signedIn('ReportDetailsScreen'), access: 'signedIn', title: 'Report Details', home: '/dashboard', arg: text },
-  '/announcements': { screen: signedIn('AnnouncementsScreen'), access: 'signedIn', title: 'Announcements', home: '/dashboard' },
-  '/calamity': { screen: signedIn('CalamityScreen'), access: 'signedIn', title: 'Disaster & Calamity Hub', home: '/dashboard' },
-  '/notifications': { screen: signedIn('NotificationsScreen'), access: 'signedIn', title: 'Notifications', home: '/dashboard' },
+  '/report-details': { screen: signedIn('ReportDetailsScreen'), title: 'Report Details', home: '/dashboard', arg: text },
+  '/announcements': { screen: signedIn('AnnouncementsScreen'), title: 'Announcements', home: '/dashboard' },
+  '/calamity': { screen: signedIn('CalamityScreen'), title: 'Disaster & Calamity Hub', home: '/dashboard' },
+  '/notifications': { screen: signedIn('NotificationsScreen'), title: 'Notifications', home: '/dashboard' },
   '/notification-settings': {
     screen: signedIn('NotificationSettingsScreen'),
-    access: 'signedIn',
     title: 'Notification Settings',
     home: '/dashboard',
   },
-  '/admin': { screen: signedIn('AdminDashboardScreen'), access: 'signedIn', title: 'Admin Dashboard', home: '/dashboard' },
+  '/admin': { screen: signedIn('AdminDashboardScreen'), title: 'Admin Dashboard', home: '/dashboard' },
   /** The report's id as text. */
-  '/admin/report-details': { screen: signedIn('AdminReportDetailsScreen'), access: 'signedIn', title: 'Report', home: '/admin', arg: text },
-  '/edit-profile': { screen: signedIn('EditProfileScreen'), access: 'signedIn', title: 'Edit Profile', home: '/dashboard' },
-  '/help-support': { screen: signedIn('HelpSupportScreen'), access: 'signedIn', title: 'Help & Support', home: '/dashboard' },
-  '/about': { screen: signedIn('AboutScreen'), access: 'signedIn', title: 'About', home: '/dashboard' },
+  '/admin/report-details': { screen: signedIn('AdminReportDetailsScreen'), title: 'Report', home: '/admin', arg: text },
+  '/edit-profile': { screen: signedIn('EditProfileScreen'), title: 'Edit Profile', home: '/dashboard' },
+  '/help-support': { screen: signedIn('HelpSupportScreen'), title: 'Help & Support', home: '/dashboard' },
+  '/about': { screen: signedIn('AboutScreen'), title: 'About', home: '/dashboard' },
 });
 
 type Routes = typeof ROUTES;

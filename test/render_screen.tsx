@@ -71,7 +71,7 @@ export async function renderScreen({ screens, stack, stores = new AppStores() }:
               {ROUTE_NAMES.map((name) => {
                 const real = screens[name] as (ComponentType & { title?: string }) | undefined;
                 // a signed-in screen is drawn inside the signed-in stores, as the navigator draws it
-                const shown = real && ROUTES[name].access === 'signedIn' ? signedInScreens(real) : real;
+                const shown = real && !(ROUTES[name] as { account?: true }).account ? signedInScreens(real) : real;
                 return (
                   <Stack.Screen
                     key={name}
