@@ -1,34 +1,27 @@
 import { Appearance } from 'react-native';
 import { ThemeProvider, type ThemeMode } from './theme_provider';
 import { AppColors, AppTheme } from '../utils/theme';
+import { preferencesAdapter } from '../platform/preferences';
 
-jest.mock('../services/preferences_service', () => {
-  const values = new Map<string, unknown>();
-  const failing = { read: false, write: false };
-  const prefs = {
-    getValue: jest.fn(async (key: string) => {
-      if (failing.read) throw new Error('read failed');
-      return values.get(key) ?? null;
-    }),
-    setString: jest.fn(async (key: string, value: string) => {
-      if (failing.write) throw new Error('write failed');
-      values.set(key, value);
-    }),
-  };
-  return {
-    PrefKeys: { themeMode: 'halvora_theme_mode' },
-    getPreferences: () => prefs,
-    __values: values,
-    __failing: failing,
-  };
-});
+const adapter = preferencesAdapter as typeof preferencesAdapter & { __failWith(e: Error | null): void };
 
-const prefsModule = jest.requireMock('../services/preferences_service') as {
-  __values: Map<string, unknown>;
-  __failing: { read: boolean; write: boolean };
+/** The device's preferences as the theme store finds them (each value kept as JSON). */
+const stored = {
+  set: (key: string, value: unknown) => void adapter.setItem(key, JSON.stringify(value)),
+  get: (key: string) => {
+    const text = (preferencesAdapter as unknown as { __dump(): Record<string, string> }).__dump()[key];
+    return text === undefined ? undefined : JSON.parse(text);
+  },
 };
-const stored = prefsModule.__values;
-const failing = prefsModule.__failing;
+/** Makes the device's store refuse reads or writes. */
+const failing = {
+  set read(on: boolean) {
+    adapter.__failWith(on ? new Error('read failed') : null);
+  },
+  set write(on: boolean) {
+    adapter.__failWith(on ? new Error('write failed') : null);
+  },
+};
 const KEY = 'halvora_theme_mode';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -43,9 +36,6 @@ async function loadedProvider() {
 }
 
 beforeEach(() => {
-  stored.clear();
-  failing.read = false;
-  failing.write = false;
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
 });
 

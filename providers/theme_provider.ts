@@ -43,7 +43,7 @@ export class ThemeProvider extends ObservableStore {
     this._themeMode = mode;
     this.notifyListeners();
     try {
-      await getPreferences().setString(PrefKeys.themeMode, storedText[mode]);
+      await getPreferences().write(PrefKeys.themeMode, storedText[mode]);
     } catch {
       // Not stored: the choice is lost at the next start.
     }
@@ -53,8 +53,8 @@ export class ThemeProvider extends ObservableStore {
   async _loadThemeFromPrefs(): Promise<void> {
     let mode: ThemeMode;
     try {
-      const stored = await getPreferences().getValue(PrefKeys.themeMode);
-      if (stored !== null && typeof stored !== 'string') return; // not ours to read: keep the mode
+      const stored = await getPreferences().readKept(PrefKeys.themeMode);
+      if (stored === undefined) return; // not text: not ours to read, keep the mode
       mode = themeModeFromStored(stored);
     } catch {
       return;

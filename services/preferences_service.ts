@@ -1,5 +1,5 @@
 import { preferencesAdapter } from '../platform/preferences';
-import { type PrefInput, type PrefKey, prefDeclaration, PrefKeys, type PrefValue } from './pref_keys';
+import { type PrefInput, type PrefKey, type PrefKinds, prefDeclaration, PrefKeys, type PrefValue } from './pref_keys';
 
 export { PrefKeys };
 
@@ -7,33 +7,34 @@ export { PrefKeys };
  * The preferences store. Values are kept as JSON so that a key holding another type
  * reads as absent. The session token is not kept here: the session module owns it.
  */
+/** What is kept under a key: its value, null when absent, undefined when of another kind. */
+type Kept<K extends PrefKey> = PrefInput<K> | null | undefined;
+
 class PreferencesStore {
   /** The value kept under `key`, or the key's declared absent value (also for a value of another kind). */
   async read<K extends PrefKey>(key: K): Promise<PrefValue<K>> {
-    const { kind, absent } = prefDeclaration(key);
-    const value = kind === 'bool' ? await this.getBool(key) : kind === 'string' ? await this.getString(key) : await this.getStringList(key);
+    const { absent } = prefDeclaration(key);
+    const value = await this.readKept(key);
     // a list read as absent is a fresh one: the caller may change it
     return (value ?? (Array.isArray(absent) ? [...absent] : absent)) as PrefValue<K>;
+  }
+
+  /** The value kept under `key`: null when absent, undefined when it holds a value of another kind. */
+  async readKept<K extends PrefKey>(key: K): Promise<Kept<K>> {
+    const text = await preferencesAdapter.getItem(key);
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    return (ofKind(prefDeclaration(key).kind, value) ? value : undefined) as Kept<K>;
   }
 
   /** Keeps `value` under `key`, as the key's declared kind. */
   async write<K extends PrefKey>(key: K, value: PrefInput<K>): Promise<void> {
     await preferencesAdapter.setItem(key, JSON.stringify(value));
-  }
-
-  /** The stored value whatever its type; null when absent. */
-  async getValue(key: string): Promise<unknown> {
-    return this.raw(key);
-  }
-
-  private async raw(key: string): Promise<unknown> {
-    const text = await preferencesAdapter.getItem(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return null;
-    }
   }
 
   async getString(key: string): Promise<string | null> {
@@ -63,9 +64,25 @@ class PreferencesStore {
     await preferencesAdapter.setItem(key, JSON.stringify(value));
   }
 
+  private async raw(key: string): Promise<unknown> {
+    const text = await preferencesAdapter.getItem(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
   async remove(key: string): Promise<void> {
     await preferencesAdapter.removeItem(key);
   }
+}
+
+function ofKind(kind: keyof PrefKinds, value: unknown): boolean {
+  if (kind === 'bool') return typeof value === 'boolean';
+  if (kind === 'string') return typeof value === 'string';
+  return Array.isArray(value) && value.every((x) => typeof x === 'string');
 }
 
 let instance: PreferencesStore | null = null;
