@@ -1,10 +1,11 @@
 import { addressOf } from './codes.ts';
 import { SESSION_TTL_MS, UNCONFIRMED_TTL_MS } from './config.ts';
-import type { Ctx, UserRow } from './context.ts';
+import type { Ctx } from './context.ts';
 import type { Caller } from './fair-queue.ts';
 import { isoTime } from './http.ts';
 import { newToken, sha256 } from './secrets.ts';
 import { removeStoredImage } from './uploads.ts';
+import type { UserRow } from './repositories/users.ts';
 
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
   return ctx.repos.users.findByEmail(email);

@@ -2,6 +2,7 @@ import type { Settings } from './config.ts';
 import type { Mailer } from './mail.ts';
 import type { PasswordPool } from './passwords.ts';
 import type { Repositories } from './repositories/index.ts';
+import type { UserRow } from './repositories/users.ts';
 
 /** What every route module shares. */
 export interface Ctx {
@@ -14,22 +15,6 @@ export interface Ctx {
   /** Origin that photo addresses are built on (web origin setting, else the service's URL). */
   webOrigin(): string;
   now(): number;
-}
-
-export interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  first_name: string | null;
-  last_name: string | null;
-  phone_number: string | null;
-  profile_image: string | null;
-  role: 'resident' | 'staff';
-  email_verified_at: string | null;
-  created_at: string;
-  updated_at: string;
-  /** Raised with every change to the account's notifications (kept by triggers). */
-  inbox_version: number;
 }
 
 /** The user record as the app reads it. */

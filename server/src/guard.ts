@@ -1,7 +1,8 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import { userForToken } from './accounts.ts';
-import type { Ctx, UserRow } from './context.ts';
+import type { Ctx } from './context.ts';
 import { forbidden, unauthenticated } from './http.ts';
+import type { UserRow } from './repositories/users.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -3,8 +3,9 @@
  * per client address, registration photo bytes per UTC day.
  */
 import type { FastifyReply } from 'fastify';
-import type { Ctx, UserRow } from './context.ts';
+import type { Ctx } from './context.ts';
 import { HttpError, isoTime } from './http.ts';
+import type { UserRow } from './repositories/users.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import type { Ctx, UserRow } from './context.ts';
+import type { Ctx } from './context.ts';
 import { isoTime, notFound } from './http.ts';
 import { addNotification } from './inbox.ts';
 import type { NewReport, ReportRow, SubmissionKey } from './repositories/reports.ts';
 import { STATUS_LABELS, type ReportFields } from './rules.ts';
+import type { UserRow } from './repositories/users.ts';
 
 export function reportJson(r: ReportRow) {
   return {

@@ -1,5 +1,5 @@
-import type { UserRow } from '../context.ts';
 import { cachedStatement, type DB } from '../db.ts';
+import type { UserRow } from './users.ts';
 
 /**
  * Sessions whose account is kept in memory at most: more than the town's phones, so that

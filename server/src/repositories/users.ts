@@ -1,5 +1,21 @@
-import type { UserRow } from '../context.ts';
 import { cachedStatement, type DB } from '../db.ts';
+
+/** An account as stored. */
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string | null;
+  last_name: string | null;
+  phone_number: string | null;
+  profile_image: string | null;
+  role: 'resident' | 'staff';
+  email_verified_at: string | null;
+  created_at: string;
+  updated_at: string;
+  /** Raised with every change to the account's notifications (kept by triggers). */
+  inbox_version: number;
+}
 
 export interface NewAccount {
   email: string;

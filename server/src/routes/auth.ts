@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createSession, findUserByEmail, markEmailVerified, resetPassword, revokeSession } from '../accounts.ts';
 import { addressOf, consumeCode, cooldownLeft, issueCode, reissueCode, type CodeCheck, type CodeKind } from '../codes.ts';
-import { userJson, type RoutePluginOptions, type UserRow } from '../context.ts';
+import { userJson, type RoutePluginOptions } from '../context.ts';
 import { bearerToken, signedIn } from '../guard.ts';
 import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
 import { addressKey, type Caller } from '../fair-queue.ts';
 import { createFloodGuard } from '../flood-guard.ts';
 import { codeMail } from '../mail-texts.ts';
 import type { CodeBudget } from '../repositories/code_budgets.ts';
+import type { UserRow } from '../repositories/users.ts';
 import { useRegistrationPhotoQuota } from '../quotas.ts';
 import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
