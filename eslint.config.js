@@ -108,6 +108,24 @@ const SIDE_EFFECT_IMPORTS = [
   "CallExpression[callee.object.type='ImportExpression'][callee.property.name='then'] > .arguments:first-child[params.length=0]",
 ].map((selector) => ({ selector, message: SIDE_EFFECT_MESSAGE }));
 
+/**
+ * Colours are named in the theme: each theme's set by what a colour is for (utils/colors.ts,
+ * utils/colors_dark.ts), the colours both themes draw alike in utils/palette.ts, and the theme
+ * built from them in utils/theme.ts. Elsewhere a colour is read from there: no colour written
+ * out ('#RRGGBB', 'rgb(...)', 0xAARRGGBB) and no colour picked by whether the theme is dark,
+ * which is what the two sets say. Device adapters in platform/ and `app.config.ts` (read by the
+ * build tools) are outside it.
+ */
+const THEME_FILES = ['utils/colors.ts', 'utils/colors_dark.ts', 'utils/palette.ts', 'utils/theme.ts'];
+const COLOUR_MESSAGE = 'Read colours from the theme (useColors(), theme.colors, or Palette for the colours both themes share); a colour that differs by theme is named in utils/colors.ts and utils/colors_dark.ts.';
+const COLOUR_RULES = [
+  "Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]",
+  "Literal[value=/^\\s*(rgb|rgba|hsl|hsla)\\(/i]",
+  "Literal[raw=/^0x[0-9a-fA-F]{8}$/]",
+  "MemberExpression[property.name='isDark']",
+  "VariableDeclarator > ObjectPattern > Property[key.name='isDark']",
+].map((selector) => ({ selector, message: COLOUR_MESSAGE }));
+
 module.exports = [
   ...expoConfig,
   {
@@ -122,19 +140,24 @@ module.exports = [
     ],
     rules: {
       'no-restricted-imports': ['error', { paths: [ICON_ROOT], patterns: [DEVICE_RULE, SESSION_TOKEN] }],
-      'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES],
+      'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES, ...COLOUR_RULES],
     },
   },
   {
     // Store modules are imported for what they export.
     files: ['providers/**/*.ts', 'providers/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES, ...SIDE_EFFECT_IMPORTS] },
+    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES, ...COLOUR_RULES, ...SIDE_EFFECT_IMPORTS] },
   },
   {
     // The route table declares the routes: there the route rule does not hold.
     files: [ROUTE_TABLE],
-    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY] },
+    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...COLOUR_RULES] },
+  },
+  {
+    // The theme names the colours, and the walks and benchmarks draw test pictures: there the colour rule does not hold.
+    files: [...THEME_FILES, 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES] },
   },
   {
     // The session module is the one place the token's storage is reached from.
@@ -154,5 +177,10 @@ module.exports = [
       ...componentSiblingPairs(path.join(__dirname, 'components')),
     ],
     rules: { 'no-restricted-imports': ['error', { paths: [ICON_ROOT] }] },
+  },
+  {
+    // The component pairs draw with the theme's colours too.
+    files: componentSiblingPairs(path.join(__dirname, 'components')),
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES] },
   },
 ];

@@ -133,3 +133,30 @@ describe('store modules are imported for what they export', () => {
     expect(linted(table, 'no-restricted-syntax')).toEqual(asSaid(table));
   }, 60_000);
 });
+
+describe('colours are named in the theme alone', () => {
+  const table = [
+    // file, code, refused
+    ['screens/home/home_tab.tsx', "export const ink = '#0F172A';\n", true],
+    ['components/app_dialog.tsx', "export const shade = 'rgba(0, 0, 0, 0.5)';\n", true],
+    ['screens/calamity/calamity_presentation.ts', 'export const red = 0xffdc2626;\n', true],
+    ['components/report_map.web.tsx', "export const edge = '#fff';\n", true],
+    ['providers/theme_provider.ts', "export const page = 'hsl(210, 40%, 98%)';\n", true],
+    ['screens/reports/report_sheet.tsx', "export const fill = (theme: { isDark: boolean }) => (theme.isDark ? 'black' : 'white');\n", true],
+    ['components/glass_container.tsx', "export function Edge(theme: { isDark: boolean }) {\n  const { isDark } = theme;\n  return isDark;\n}\n", true],
+    // read from the theme: its sets, Palette, a colour made from a theme colour
+    ['screens/home/home_tab.tsx', "import { useColors } from '../../utils/theme';\nexport const useInk = () => useColors().textPrimary;\n", false],
+    ['components/app_dialog.tsx', "import { Palette, withOpacity } from '../utils/theme';\nexport const shade = withOpacity(Palette.neutral.black, 0.5);\n", false],
+    // not colours: a report number, an address fragment, a small hexadecimal mask
+    ['screens/reports/report_details_screen.tsx', "export const title = (id: number) => `#${id}`;\nexport const tag = '#12';\nexport const mask = 0xff;\n", false],
+    // the theme itself, the walks and tests
+    ['utils/colors.ts', "export const ink = '#0F172A';\n", false],
+    ['utils/palette.ts', 'export const red = 0xffdc2626;\n', false],
+    ['utils/theme.ts', "export const pick = (t: { isDark: boolean }) => (t.isDark ? '#000000' : '#FFFFFF');\n", false],
+    ['e2e/support/photos.ts', "export const fill = '#DC2626';\n", false],
+    ['components/glass_container.test.tsx', "export const fill = 'rgba(21, 29, 46, 0.85)';\n", false],
+  ] as const;
+  it('lint refuses a colour written out, or picked by whether the theme is dark, outside the theme', () => {
+    expect(linted(table, 'no-restricted-syntax')).toEqual(asSaid(table));
+  }, 60_000);
+});
