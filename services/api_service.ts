@@ -1,6 +1,6 @@
 /**
  * ApiService: the app's one client of the municipal service.
- *  - api/api_core.ts          shared client, token, AuthInterceptor, request helpers
+ *  - api/api_core.ts          shared client, token, the interceptor that sends it, request helpers
  *  - api/error_mapping.ts     failed request -> user-facing message
  *  - api/request_logger.ts    debug request log with secrets masked
  *  - api/account_endpoints.ts login, registration, codes, password, profile
@@ -16,7 +16,6 @@ import * as announcements from './api/announcement_endpoints';
 
 export const ApiService = {
   initialize: core.initialize,
-  getAuthToken: core.getAuthToken,
   setAuthToken: core.setAuthToken,
   clearAuthToken: core.clearAuthToken,
   ...account,
@@ -26,4 +25,3 @@ export const ApiService = {
 };
 
 export { ApiException, DecodingError, failureText } from './api/api_exception';
-export { AuthInterceptor } from './api/api_core';

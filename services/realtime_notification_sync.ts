@@ -99,10 +99,6 @@ export class RealtimeNotificationSync {
     return RealtimeNotificationSync.instance;
   }
 
-  get isStarted(): boolean {
-    return this._isStarted;
-  }
-
   /**
    * Starts the loop (its first pass runs at once, not waited for) and the background
    * facilities. Returns without waiting for the network; later calls do nothing.

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
@@ -28,26 +27,4 @@ if (Platform.OS !== 'web') {
   AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
     reduced = on;
   });
-}
-
-/**
- * Whether motion is to be left out (the browser's reduced-motion preference, Android's
- * "Remove animations"): the answer known at the first draw, then the device's own.
- */
-export function useReducedMotion(): boolean {
-  const [on, setOn] = useState(reducedMotionNow);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then((answer) => {
-        if (live) setOn(answer);
-      })
-      .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setOn);
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, []);
-  return on;
 }

@@ -5,7 +5,7 @@ import { serveApiTests } from '../../test/api_test_service';
 import { unreachableUrl, sendJson, sendSlowJson } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
-import { resetForTests } from './api_core';
+import { getAuthToken, resetForTests } from './api_core';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 const token = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
@@ -56,7 +56,7 @@ describe('a 401 answer', () => {
     api.reply = (res) => sendJson(res, 401, '{"message":"Unauthenticated."}');
     expect(await failureOf(() => ApiService.getUserProfile())).toBe('Exception: Invalid email or password.');
     expect(token.__peek()).toBeNull();
-    expect(await ApiService.getAuthToken()).toBeNull();
+    expect(await getAuthToken()).toBeNull();
     api.reply = (res) => sendJson(res, 200, '{"success":true}');
     await ApiService.getUserProfile();
     expect(api.server.requests[1].headers.authorization).toBeUndefined();
