@@ -17,6 +17,11 @@ beforeEach(() => {
   warnings.length = 0;
 });
 
+// Declared before the testing library registers its own clean-up (this module is imported
+// first), so it checks as the test's body ends: the library's clean-up then yields a turn of
+// the event loop outside act() before it unmounts, in which a list's batch of further cells
+// (due 50 ms after it drew) may update a screen the test is done with. That update is not
+// the test's; it is cleared with the rest before the next test.
 afterEach(() => {
   if (warnings.length === 0) return;
   const seen = warnings.splice(0);

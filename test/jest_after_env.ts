@@ -1,18 +1,12 @@
+import './act_warnings'; // first: see its clean-up
 import { configure } from '@testing-library/react-native';
 import { preferencesAdapter } from './fakes/platform/preferences';
 import { secureTokenAdapter } from './fakes/platform/secure_token';
 import { PollingLoop } from '../services/polling_loop';
 import { Session } from '../services/session';
-import './act_warnings';
 
 // Generous for a cold transform cache on a busy machine (a first run in CI); never a speed check.
 configure({ asyncUtilTimeout: 10000 });
-
-// The stores of the signed-in screens, whose code the app loads with those screens. Loaded
-// once the test file's own modules (and its mocks) are in place, as the app loads it late.
-beforeAll(async () => {
-  await import('../providers/signed_in_stores');
-});
 
 beforeEach(() => {
   (preferencesAdapter as unknown as { __reset(): void }).__reset();
