@@ -76,10 +76,27 @@ function kindOf(error: AxiosError, stalled: RequestFailureKind | null): RequestF
   return 'unknown';
 }
 
+/** What the transport got back: the status line, the headers and the body's bytes. */
+interface Exchanged {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  raw: unknown;
+  url: string;
+}
+
+/** How one exchange is watched: its progress events restart a request's stall time-out. */
+interface ExchangeWatch {
+  signal: AbortSignal;
+  onUpload(loaded: number, total: number | undefined): void;
+  onDownload(): void;
+}
+
 /**
- * The configured client: base URL, stall time-outs, and a chain of hooks. A request in the
- * plain mode (`plainGet`) goes to a whole address as its caller wrote it, under one time-out
- * for the whole exchange, and any status comes back as an answer.
+ * The configured client: base URL, stall time-outs, and a chain of hooks, for the service's
+ * requests (`request`); and the plain GET (`plainGet`), which goes to a whole address as its
+ * caller wrote it, under one time-out for the whole exchange, and takes any status as an
+ * answer. Both go over one transport.
  */
 export class HttpClient {
   private transport: AxiosInstance | null = null;
@@ -102,29 +119,58 @@ export class HttpClient {
     return this.transport;
   }
 
-  async request(initial: RequestOptions): Promise<HttpResponse> {
-    const plain = initial.plain !== undefined;
-    const hooks = plain ? this.interceptors.filter((h) => h.watchesPlainRequests) : this.interceptors;
-    let options = initial;
-    for (const hook of hooks) {
-      const changed = await hook.onRequest(options);
-      if (!plain) options = changed;
-    }
+  /** A request to the service: every hook may change it, and only a 2xx (or a 304) is an answer. */
+  async request(initial: RequestOptions & { plain?: never }): Promise<HttpResponse> {
+    let options: RequestOptions = initial;
+    for (const hook of this.interceptors) options = await hook.onRequest(options);
     try {
       let response = await this.send(options);
-      for (const hook of hooks) response = await hook.onResponse(response, options);
+      for (const hook of this.interceptors) response = await hook.onResponse(response, options);
       return response;
     } catch (e) {
       let failure = e instanceof RequestFailure ? e : new RequestFailure('unknown', options, undefined, String(e));
-      for (const hook of hooks) failure = await hook.onError(failure);
+      for (const hook of this.interceptors) failure = await hook.onError(failure);
       throw failure;
     }
   }
 
-  /** One GET to an absolute address in the plain mode; no answer (refused, a failed lookup, TLS, the time-out) rejects. */
+  /**
+   * One GET to an absolute address with exactly `headers`: only the hooks that watch see it
+   * (and change nothing), one time-out covers the whole exchange, any status is an answer and
+   * its text is read as it declares itself. No answer (refused, a failed lookup, TLS, the
+   * time-out) rejects.
+   */
   async plainGet(url: string, headers: Record<string, string> = {}, timeoutMs = PLAIN_TIMEOUT_MS): Promise<PlainGetResult> {
-    const res = await this.request({ method: 'GET', path: url, headers, plain: { timeoutMs } });
-    return { status: res.status, body: typeof res.data === 'string' ? res.data : '', headers: res.headers };
+    const options: RequestOptions = { method: 'GET', path: url, headers, plain: { timeoutMs } };
+    const watchers = this.interceptors.filter((h) => h.watchesPlainRequests);
+    for (const hook of watchers) await hook.onRequest(options);
+    const controller = new AbortController();
+    let stalled: RequestFailureKind | null = null;
+    let received = false;
+    const timer = setTimeout(() => {
+      stalled = received ? 'receiveTimeout' : 'connectionTimeout';
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const got = await this.exchange(url, options, undefined, {
+        signal: controller.signal,
+        onUpload: () => undefined,
+        onDownload: () => {
+          received = true;
+        },
+      });
+      let response: HttpResponse = { ...got, data: textOf(got.raw, got.headers['content-type'], 'latin1') };
+      for (const hook of watchers) response = await hook.onResponse(response, options);
+      return { status: response.status, body: typeof response.data === 'string' ? response.data : '', headers: response.headers };
+    } catch (e) {
+      const kind = kindOf(e as AxiosError, stalled);
+      const text = stalled ? `Request timed out after ${timeoutMs} ms: ${url}` : `${kind}: ${(e as AxiosError).message ?? String(e)}`;
+      let failure = e instanceof RequestFailure ? e : new RequestFailure(kind, options, undefined, text);
+      for (const hook of watchers) failure = await hook.onError(failure);
+      throw failure;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async toBody(body: RequestOptions['body']): Promise<unknown> {
@@ -138,65 +184,75 @@ export class HttpClient {
     return form;
   }
 
+  /** The shared transport: one exchange with `url`, its body's bytes as they came. */
+  private async exchange(url: string, options: RequestOptions, data: unknown, watch: ExchangeWatch): Promise<Exchanged> {
+    const res = await this.axios.request<ArrayBuffer>({
+      url,
+      method: options.method,
+      headers: options.headers,
+      data,
+      signal: watch.signal,
+      onUploadProgress: (event) => watch.onUpload(event.loaded, event.total),
+      onDownloadProgress: () => watch.onDownload(),
+    });
+    return {
+      status: res.status,
+      statusText: res.statusText ?? '',
+      headers: headerMap(res.headers),
+      raw: res.data,
+      url: (res.request as { responseURL?: string } | undefined)?.responseURL || url,
+    };
+  }
+
+  /** A service request over the transport, under its stall time-outs. */
   private async send(options: RequestOptions): Promise<HttpResponse> {
-    const { plain } = options;
-    const url = plain ? options.path : buildUrl(this.config.baseUrl, options.path, options.query);
+    const url = buildUrl(this.config.baseUrl, options.path, options.query);
     const controller = new AbortController();
     let stalled: RequestFailureKind | null = null;
     let received = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // a stall time-out restarts with each piece sent or received; the plain mode's covers the whole exchange
-    const arm = (restart: boolean) => {
-      if (!restart && timer !== undefined) return;
+    // a stall time-out restarts with each piece sent or received
+    const arm = () => {
       clearTimeout(timer);
-      const ms = plain ? plain.timeoutMs : received ? this.config.receiveTimeoutMs : this.config.connectTimeoutMs;
       timer = setTimeout(() => {
         stalled = received ? 'receiveTimeout' : 'connectionTimeout';
         controller.abort();
-      }, ms);
+      }, received ? this.config.receiveTimeoutMs : this.config.connectTimeoutMs);
     };
-    arm(true);
+    arm();
     try {
-      const res = await this.axios.request<ArrayBuffer>({
-        url,
-        method: options.method,
-        headers: options.headers,
-        data: await this.toBody(options.body),
+      const got = await this.exchange(url, options, await this.toBody(options.body), {
         signal: controller.signal,
-        onUploadProgress: (event) => {
-          arm(!plain);
+        onUpload: (loaded, total) => {
+          arm();
           const { onUploadProgress } = options;
-          if (onUploadProgress && event.total) onUploadProgress(Math.min(1, event.loaded / event.total));
+          if (onUploadProgress && total) onUploadProgress(Math.min(1, loaded / total));
         },
-        onDownloadProgress: () => {
+        onDownload: () => {
           received = true;
-          arm(!plain);
+          arm();
         },
       });
-      const headers = headerMap(res.headers);
-      const contentType = headers['content-type'];
-      // answers of the service are UTF-8 unless they say otherwise; a plain answer is read as it declares
-      const text = textOf(res.data, contentType, plain ? 'latin1' : 'utf-8');
-      const response: HttpResponse = {
-        status: res.status,
-        statusText: res.statusText ?? '',
-        headers,
-        data: plain ? text : decodeBody(text, contentType),
-        url: (res.request as { responseURL?: string } | undefined)?.responseURL || url,
-      };
+      const contentType = got.headers['content-type'];
+      // answers of the service are UTF-8 unless they say otherwise
+      const response: HttpResponse = { ...withoutRaw(got), data: decodeBody(textOf(got.raw, contentType, 'utf-8'), contentType) };
       // 304 answers a request that carried If-None-Match: the caller keeps what it has.
-      if (!plain && (res.status < 200 || res.status > 299) && res.status !== 304) {
-        throw new RequestFailure('badResponse', options, response, `HTTP ${res.status}`);
+      if ((response.status < 200 || response.status > 299) && response.status !== 304) {
+        throw new RequestFailure('badResponse', options, response, `HTTP ${response.status}`);
       }
       return response;
     } catch (e) {
       if (e instanceof RequestFailure) throw e;
       const err = e as AxiosError;
       const kind = kindOf(err, stalled);
-      const text = plain && stalled ? `Request timed out after ${plain.timeoutMs} ms: ${url}` : `${kind}: ${err.message ?? String(e)}`;
-      throw new RequestFailure(kind, options, undefined, text);
+      throw new RequestFailure(kind, options, undefined, `${kind}: ${err.message ?? String(e)}`);
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+function withoutRaw({ raw, ...rest }: Exchanged): Omit<Exchanged, 'raw'> {
+  void raw;
+  return rest;
 }

@@ -40,9 +40,9 @@ export class MultipartForm {
 }
 
 /**
- * The plain mode of a request: the caller's headers are sent as they are (no hook changes the
- * request, hooks that only watch still see it), one time-out covers the whole exchange, and
- * every status is an answer whose body stays text.
+ * What the hooks that watch are told of a plain GET (`HttpClient.plainGet`): the caller's
+ * headers are sent as they are (no hook changes the request), one time-out covers the whole
+ * exchange, and every status is an answer whose body stays text.
  */
 export interface PlainMode {
   timeoutMs: number;
@@ -50,7 +50,7 @@ export interface PlainMode {
 
 export interface RequestOptions {
   method: HttpMethod;
-  /** Path appended to the base URL, e.g. `/api/v1/auth/login`; in the plain mode, the whole address. */
+  /** Path appended to the base URL, e.g. `/api/v1/auth/login`; for a plain GET, the whole address. */
   path: string;
   /** Query parameters, sent in this order. */
   query?: [string, string][];
@@ -58,6 +58,7 @@ export interface RequestOptions {
   body?: JsonObject | MultipartForm;
   /** Hears the upload's progress (multipart bodies above all). */
   onUploadProgress?: UploadProgress;
+  /** Set by `plainGet` alone, for the hooks that watch; `request` takes none. */
   plain?: PlainMode;
 }
 
