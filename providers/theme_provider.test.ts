@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { Appearance } from 'react-native';
 import { ThemeProvider, type ThemeMode } from './theme_provider';
 import { AppColors, AppTheme } from '../utils/theme';
 import { preferencesAdapter } from '../platform/preferences';
+import { PrefKeys } from '../services/pref_keys';
 
 const adapter = preferencesAdapter as typeof preferencesAdapter & { __failWith(e: Error | null): void };
 
@@ -164,5 +167,15 @@ describe('ThemeProvider.isDarkMode', () => {
     expect(provider.isDarkMode).toBe(false);
     expect(AppColors.isDark(displayed())).toBe(false);
     expect(AppColors.textPrimary(displayed())).toBe('#0F172A');
+  });
+});
+
+describe('the web page before the app draws', () => {
+  it('reads the kept mode under the key and in the form the store keeps it', () => {
+    // The splash of public/index.html opens in the kept theme: it must read what the store writes.
+    const { PREFIX } = jest.requireActual<typeof import('../platform/preferences.web')>('../platform/preferences.web');
+    const page = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+    expect(page).toContain(`localStorage.getItem('${PREFIX}${PrefKeys.themeMode}')`);
+    for (const mode of ['dark', 'light']) expect(page).toContain(`'${JSON.stringify(mode)}'`);
   });
 });
