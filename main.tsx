@@ -10,11 +10,13 @@ import { RootErrorBoundary } from './components/root_error_boundary';
 import { AppNavigator } from './navigation/app_navigator';
 import { linking } from './navigation/linking';
 import { navigationRef, onNavigationReady, useNotificationTaps } from './navigation/notification_taps';
+import { firstScreenAdapter } from './platform/first_screen';
 import { themeTransitionAdapter } from './platform/theme_transition';
 import { AppStores, StoresRoot } from './providers/app_stores';
 import { useStore } from './providers/observable_store';
 import { debugLog } from './services/debug_log';
-import { defaultStartupSteps, runStartup, type StartupSteps } from './startup';
+import { ApiService } from './services/api_service';
+import { defaultStartupSteps, runDeviceSteps, runStartup, type StartupSteps } from './startup';
 import { useAppFonts } from './utils/app_fonts';
 import { AppTheme, ThemeContext } from './utils/theme';
 
@@ -96,20 +98,49 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
   );
 }
 
-/** The process entry: start-up in its fixed order, then the app. */
+/**
+ * The process entry. A phone runs start-up in its fixed order, then draws the app. A browser
+ * readies the HTTP client, draws the app at once and runs the device's steps once its first
+ * screen has been painted: the first screen needs none of them (a browser's permission steps
+ * only read states), and they no longer hold the page nor share its first frames. Whatever
+ * follows the first screen waits for start-up to have finished on both.
+ */
 export function Main({ steps, stores: given }: { steps?: StartupSteps; stores?: AppStores }) {
   const stores = useMemo(() => given ?? new AppStores(), [given]);
-  const [started, setStarted] = useState(false);
+  const [drawnFirst] = useState(() => {
+    if (firstScreenAdapter.drawnBeforeStartup) ApiService.initialize();
+    return firstScreenAdapter.drawnBeforeStartup;
+  });
+  const [started, setStarted] = useState(drawnFirst);
+  const [finished, setFinished] = useState(false);
   useEffect(() => {
-    runStartup(steps)
-      .catch((e) => debugLog(`Error during start-up: ${String(e)}`))
-      // drawn in one pass: until it is there, the page holds nothing to answer
-      .finally(() => setStarted(true));
-  }, [steps]);
+    const run = () =>
+      (drawnFirst ? runDeviceSteps(steps) : runStartup(steps))
+        .catch((e) => debugLog(`Error during start-up: ${String(e)}`))
+        // drawn in one pass: until it is there, the page holds nothing to answer
+        .finally(() => {
+          setStarted(true);
+          setFinished(true);
+        });
+    if (!drawnFirst) {
+      void run();
+      return;
+    }
+    // this effect runs once the first commit is on the page; the frame's callback comes
+    // before its paint, and a task queued from it after
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(run, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [drawnFirst, steps]);
   useEffect(() => {
     // effects run after the screen they belong to has been drawn
-    if (started) (steps ?? defaultStartupSteps).afterFirstScreen?.();
-  }, [started, steps]);
+    if (finished) (steps ?? defaultStartupSteps).afterFirstScreen?.();
+  }, [finished, steps]);
   if (!started) return <View style={{ flex: 1 }} testID="startup-blank" />;
   return (
     <RootErrorBoundary>

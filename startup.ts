@@ -8,8 +8,10 @@ import { NotificationService } from './services/notification_service';
 import { alsoOnPeriodicTask, RealtimeNotificationSync } from './services/realtime_notification_sync';
 
 /**
- * Start-up, before the first screen: the shared HTTP client, the runtime permissions,
- * device notifications, then the notification sync.
+ * Start-up: the shared HTTP client, the runtime permissions, device notifications, then the
+ * notification sync. A phone runs it all before the first screen; a browser readies the HTTP
+ * client, draws the first screen, and runs the rest once that screen is painted
+ * (`FirstScreenAdapter.drawnBeforeStartup`).
  */
 export interface StartupSteps {
   /** Sets up device notifications and their channels; waited for. */
@@ -86,9 +88,15 @@ export async function _requestPermissions(): Promise<void> {
   }
 }
 
-export async function runStartup(steps: StartupSteps = defaultStartupSteps): Promise<void> {
-  ApiService.initialize();
+/** The steps that need the device, in order: the permissions, device notifications, the sync. */
+export async function runDeviceSteps(steps: StartupSteps = defaultStartupSteps): Promise<void> {
   await _requestPermissions();
   await steps.initializeNotifications();
   steps.startNotificationSync();
+}
+
+/** The whole start-up in its fixed order: the shared HTTP client, then the device's steps. */
+export async function runStartup(steps: StartupSteps = defaultStartupSteps): Promise<void> {
+  ApiService.initialize();
+  await runDeviceSteps(steps);
 }

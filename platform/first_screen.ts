@@ -14,4 +14,5 @@ export const firstScreenAdapter: FirstScreenAdapter = {
     hidden = true;
     SplashScreen.hide();
   },
+  drawnBeforeStartup: false,
 };

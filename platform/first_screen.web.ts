@@ -7,4 +7,5 @@ export const firstScreenAdapter: FirstScreenAdapter = {
   shown() {
     if (typeof document !== 'undefined') document.getElementById(SPLASH_ID)?.remove();
   },
+  drawnBeforeStartup: true,
 };
