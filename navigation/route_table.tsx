@@ -60,6 +60,9 @@ function declareRoutes<const T extends { readonly [K in keyof T]: RouteDecl & { 
  * A resident's screens belong to the dashboard, and so does the staff table (staff open it
  * from the profile tab); the staff review belongs to the staff table; password recovery
  * belongs to the login screen it starts from.
+ *
+ * Each entry opens on a line of its own, `'/name': {`: lint reads the route names from those
+ * lines (eslint.config.js) and refuses them as table keys or list entries anywhere else.
  */
 export const ROUTES = declareRoutes({
   '/login': { screen: login, account: true },
