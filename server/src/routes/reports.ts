@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, signedIn, staffOnly } from '../guard.ts';
-import { bodyObject, check, invalid, ok, text, type FieldErrors } from '../http.ts';
+import { check, invalid, notFound, ok, text, type FieldErrors } from '../http.ts';
 import {
   changeReportStatus, findVisibleReport, reportJson, submissionHash, submitReport, submitReportOnce,
 } from '../reports.ts';
 import { useReportQuota } from '../quotas.ts';
 import { checkReport, REPORT_STATUSES } from '../rules.ts';
-import { validated, wholeNumberText } from '../schemas.ts';
+import { bodyFields, oneOf, validated, wholeNumberText } from '../schemas.ts';
 import type { ReportRow } from '../repositories/reports.ts';
 import { decodeUpload, readForm, stageImage } from '../uploads.ts';
 
@@ -20,7 +21,7 @@ function parseId(raw: unknown): number | undefined {
 const NOTE_MAX = 2000;
 const STATUS_TEXT = 'The status must be pending, in_progress or resolved.';
 const note = (key: string) => ({
-  schema: { type: ['string', 'null'], maxLength: NOTE_MAX },
+  schema: Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: NOTE_MAX }),
   message: { type: `The ${key} must be text.`, default: `The ${key} must be at most ${NOTE_MAX} characters.` },
 });
 
@@ -29,11 +30,11 @@ const LIST = validated({
     fields: {
       page: wholeNumberText('page', 1_000_000),
       limit: wholeNumberText('limit', 100),
-      status: { schema: { type: 'string', enum: ['', ...REPORT_STATUSES] }, message: STATUS_TEXT },
+      status: { schema: oneOf(['', ...REPORT_STATUSES]), message: STATUS_TEXT },
       // The filter takes a report type or a category label.
-      type: { schema: { type: 'string', maxLength: 100 }, message: 'The type filter is too long.' },
+      type: { schema: Type.String({ maxLength: 100 }), message: 'The type filter is too long.' },
       // Staff list every resident's reports unless they ask for their own; a resident always gets their own.
-      mine: { schema: { type: 'string', enum: ['', 'true', 'false'] }, message: 'The mine filter must be true or false.' },
+      mine: { schema: oneOf(['', 'true', 'false']), message: 'The mine filter must be true or false.' },
     },
   },
 });
@@ -59,9 +60,12 @@ const REPORT_ANSWER = {
     resolution_notes: NULLABLE('string'),
   },
 };
-/** The list's answer, serialised from this schema instead of by JSON.stringify. */
+/**
+ * The list's answer, serialised from this schema instead of by JSON.stringify; the route
+ * sends the text `reply.serialize` wrote from it, so its answer's type is that text.
+ */
 const LIST_ANSWER = {
-  200: {
+  200: Type.Unsafe<string>({
     type: 'object',
     properties: {
       success: { type: 'boolean' },
@@ -82,14 +86,14 @@ const LIST_ANSWER = {
         },
       },
     },
-  },
+  }),
 };
 
 const STATUS = validated({
   body: {
     fields: {
-      report_id: { schema: { type: ['string', 'number'], minLength: 1 }, message: 'The report_id field is required.' },
-      status: { schema: { type: 'string', enum: REPORT_STATUSES }, message: STATUS_TEXT },
+      report_id: { schema: Type.Unsafe<string | number>({ type: ['string', 'number'], minLength: 1 }), message: 'The report_id field is required.' },
+      status: { schema: oneOf(REPORT_STATUSES), message: STATUS_TEXT },
       admin_notes: note('admin_notes'),
       resolution_notes: note('resolution_notes'),
     },
@@ -102,7 +106,7 @@ const SUBMIT = validated({
   headers: {
     fields: {
       'idempotency-key': {
-        schema: { type: 'string', minLength: 36, maxLength: 36, pattern: UUID },
+        schema: Type.String({ minLength: 36, maxLength: 36, pattern: UUID }),
         message: {
           pattern: `The ${KEY_HEADER} header must be a UUID: hexadecimal digits in groups of 8-4-4-4-12 joined by hyphens.`,
           default: `The ${KEY_HEADER} header must be a UUID of 36 characters.`,
@@ -113,25 +117,18 @@ const SUBMIT = validated({
   },
 });
 const KEY_REUSED = `This ${KEY_HEADER} was already used for a different report.`;
-const ONE = validated({ params: { fields: { id: { schema: { type: 'string' }, message: 'Report not found' } } } });
+const ONE = validated({ params: { fields: { id: { schema: Type.String(), message: 'Report not found' } } } });
 
-interface ListQuery {
-  page?: string;
-  limit?: string;
-  status?: string;
-  type?: string;
-  mine?: string;
-}
 
 /** Residents file and follow their reports; staff see all and change their status. Under /api/v1/reports. */
-export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
+export const reportRoutes: FastifyPluginAsyncTypebox<RoutePluginOptions> = async (app, { ctx }) => {
   app.addHook('preValidation', signedIn(ctx));
   // The answer text of each listed page the repository keeps (the same page object while unchanged).
   const answers = new WeakMap<object, string>();
   // Submissions with a key being stored, by account and key.
   const submitting = new Map<string, Promise<unknown>>();
 
-  app.get<{ Querystring: ListQuery }>('/', { ...LIST, schema: { ...LIST.schema, response: LIST_ANSWER }, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
+  app.get('/', { ...LIST, schema: { ...LIST.schema, response: LIST_ANSWER }, prefixTrailingSlash: 'no-slash' }, async (request, reply) => {
     const user = account(request);
     const q = request.query;
     const page = q.page ? Number(q.page) : 1;
@@ -164,7 +161,7 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
    * With an Idempotency-Key, a repeat of an accepted submission answers 200 with the
    * report stored the first time (never a second report); a repeat with other content is refused.
    */
-  app.post<{ Headers: { 'idempotency-key'?: string } }>('/submit', SUBMIT, async (request, reply) => {
+  app.post('/submit', SUBMIT, async (request, reply) => {
     const user = account(request);
     if (!request.isMultipart()) throw invalid({ image: 'Send the report as a multipart form.' });
     const form = await readForm(request, 'image', ctx.settings.maxUploadBytes);
@@ -239,17 +236,19 @@ export const reportRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, 
   });
 
   app.put('/status', { preValidation: staffOnly(ctx), ...STATUS }, async (request, reply) => {
-    const b = bodyObject(request);
+    const b = bodyFields(request.body);
+    // Only a body that is no object lacks the status; it names no report either.
+    if (b.status === undefined) throw notFound('Report');
     const { row, changed } = changeReportStatus(ctx, account(request), parseId(b.report_id), {
-      status: b.status as string,
-      adminNotes: typeof b.admin_notes === 'string' ? b.admin_notes : undefined,
-      resolutionNotes: typeof b.resolution_notes === 'string' ? b.resolution_notes : undefined,
+      status: b.status,
+      adminNotes: b.admin_notes ?? undefined,
+      resolutionNotes: b.resolution_notes ?? undefined,
     });
     const message = changed ? 'Report status updated successfully' : 'Nothing changed: the report already had this status and these notes';
     return ok(reply, { message, data: { report: reportJson(row) } });
   });
 
-  app.get<{ Params: { id: string } }>('/:id', ONE, async (request, reply) => {
+  app.get('/:id', ONE, async (request, reply) => {
     const row = findVisibleReport(ctx, account(request), parseId(request.params.id));
     return ok(reply, { message: 'OK', data: { report: reportJson(row) } });
   });
