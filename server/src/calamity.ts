@@ -1,7 +1,8 @@
 import type { Ctx } from './context.ts';
 import { check, isoTime, notFound, type FieldErrors, type JsonObject } from './http.ts';
 import { notifyAllResidents } from './inbox.ts';
-import type { Field } from './schemas.ts';
+import { Type, type TUnsafe } from 'typebox';
+import { oneOf, type Field } from './schemas.ts';
 import type { CalamityChange, CalamityRow } from './repositories/calamity.ts';
 import type { CenterChange } from './repositories/evacuation_centers.ts';
 
@@ -40,23 +41,23 @@ const textMessages = (key: string, max: number) => ({
 });
 
 /** The body of a calamity update, for the route's schema; the same rules as `updateCalamity`. */
-export const CALAMITY_FIELDS: Record<string, Field> = {
-  typhoon_signal: { schema: { type: 'integer', minimum: 0, maximum: 5 }, message: signalText },
-  flood_alert_level: { schema: { type: 'string', enum: FLOOD_LEVELS }, message: floodText },
+export const CALAMITY_FIELDS = {
+  typhoon_signal: { schema: Type.Integer({ minimum: 0, maximum: 5 }), message: signalText },
+  flood_alert_level: { schema: oneOf(FLOOD_LEVELS), message: floodText },
   ...Object.fromEntries(
     TEXT_COLUMNS.map(([key, max, nullable]) => [
       key,
-      { schema: { type: nullable ? ['string', 'null'] : 'string', maxLength: max }, message: textMessages(key, max) },
+      { schema: Type.Unsafe<string | null>({ type: nullable ? ['string', 'null'] : 'string', maxLength: max }), message: textMessages(key, max) },
     ]),
-  ),
-};
+  ) as Record<string, Field<TUnsafe<string | null>>>,
+} satisfies Record<string, Field>;
 
 /** The body of an evacuation centre update, for the route's schema; the same rules as `updateCenter`. */
-export const CENTER_FIELDS: Record<string, Field> = {
-  capacity: { schema: { type: 'integer', minimum: 0, maximum: 1_000_000 }, message: countText('capacity') },
-  current_occupancy: { schema: { type: 'integer', minimum: 0, maximum: 1_000_000 }, message: countText('current_occupancy') },
-  status: { schema: { type: 'string', enum: CENTER_STATUSES }, message: centerStatusText },
-};
+export const CENTER_FIELDS = {
+  capacity: { schema: Type.Integer({ minimum: 0, maximum: 1_000_000 }), message: countText('capacity') },
+  current_occupancy: { schema: Type.Integer({ minimum: 0, maximum: 1_000_000 }), message: countText('current_occupancy') },
+  status: { schema: oneOf(CENTER_STATUSES), message: centerStatusText },
+} satisfies Record<string, Field>;
 
 function optionalText(errors: FieldErrors, input: JsonObject, key: string, max: number, nullable: boolean) {
   if (!(key in input)) return undefined;

@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RoutePluginOptions } from '../context.ts';
 import { account, signedIn } from '../guard.ts';
 import { answerTagged } from '../etag.ts';
-import { bodyObject, invalid, notFound, ok, text } from '../http.ts';
+import { invalid, notFound, ok, text } from '../http.ts';
 import { notificationJson } from '../inbox.ts';
-import { validated, wholeNumberText } from '../schemas.ts';
+import { ANY_VALUE, bodyFields, validated, wholeNumberText } from '../schemas.ts';
 
 const LIST = validated({
   querystring: { fields: { page: wholeNumberText('page', 1_000_000), limit: wholeNumberText('limit', 100) } },
@@ -15,8 +15,8 @@ const ID_NEEDED = 'The id field is required unless mark_all is true.';
 const MARK = validated({
   body: {
     fields: {
-      id: { schema: {}, message: ID_NEEDED },
-      mark_all: { schema: {}, message: 'The mark_all field must be true or false.' },
+      id: { schema: ANY_VALUE, message: ID_NEEDED },
+      mark_all: { schema: ANY_VALUE, message: 'The mark_all field must be true or false.' },
     },
     // Without mark_all true, an id that is more than blanks is needed.
     also: {
@@ -28,11 +28,11 @@ const MARK = validated({
 });
 
 /** The signed-in account's inbox, under /api/v1/notifications. */
-export const notificationRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
+export const notificationRoutes: FastifyPluginAsyncTypebox<RoutePluginOptions> = async (app, { ctx }) => {
   app.addHook('preValidation', signedIn(ctx));
   const { notifications } = ctx.repos;
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>(
+  app.get(
     '/',
     { ...LIST, prefixTrailingSlash: 'no-slash' },
     async (request, reply) => {
@@ -58,7 +58,7 @@ export const notificationRoutes: FastifyPluginAsync<RoutePluginOptions> = async 
 
   app.post('/mark-read', MARK, async (request, reply) => {
     const user = account(request);
-    const b = bodyObject(request);
+    const b = bodyFields(request.body);
     if (b.mark_all === true) {
       notifications.markAllRead(user.id);
       return ok(reply, { message: 'All notifications marked as read', data: { unread_count: 0 } });
