@@ -58,12 +58,6 @@ export function ok<T extends object>(reply: FastifyReply, body: T, status = 200)
 
 export type JsonObject = Record<string, unknown>;
 
-/** The request body as a plain object (empty for a missing or non-object body). */
-export function bodyObject(request: FastifyRequest): JsonObject {
-  const b = request.body;
-  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as JsonObject) : {};
-}
-
 /** A text field: strings as they are, numbers as their decimal text, else undefined. */
 export function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { createSession, findUserByEmail, markEmailVerified, resetPassword, revokeSession } from '../accounts.ts';
 import { addressOf, consumeCode, cooldownLeft, issueCode, reissueCode, type CodeCheck, type CodeKind } from '../codes.ts';
 import { userJson, type RoutePluginOptions } from '../context.ts';
 import { bearerToken, signedIn } from '../guard.ts';
-import { bodyObject, check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
+import { check, HttpError, invalid, isoTime, ok, text, tooManyAttempts, type FieldErrors } from '../http.ts';
 import { addressKey, type Caller } from '../fair-queue.ts';
 import { createFloodGuard } from '../flood-guard.ts';
 import { codeMail } from '../mail-texts.ts';
@@ -13,7 +15,7 @@ import { useRegistrationPhotoQuota } from '../quotas.ts';
 import {
   checkEmail, checkEmailGiven, checkName, checkNewPassword, checkOtpFormat, checkPhone, checkResetPassword, ruleText,
 } from '../rules.ts';
-import { TEXT, validated, type Field } from '../schemas.ts';
+import { bodyFields, TEXT, validated, type Field } from '../schemas.ts';
 import { afterRecovery, countAttempt, rememberSignIn, reserveGuess, signedInFrom } from '../sign-in-limits.ts';
 import { createTurns } from '../slots.ts';
 import { decodeUpload, readForm, removeStoredImage, storeWithRow, type MultipartForm } from '../uploads.ts';
@@ -50,12 +52,16 @@ const callerOf = (request: FastifyRequest, email: string): Caller => ({
   gone: () => request.raw.socket.destroyed,
 });
 
-/** The e-mail address a JSON body names, as codes are kept under. */
-const bodyEmail = (request: FastifyRequest) => addressOf(text(bodyObject(request).email) ?? '');
+/** The e-mail address a JSON body names (read before the body is checked), as codes are kept under. */
+function bodyEmail(request: FastifyRequest): string {
+  const b = request.body;
+  const email = b !== null && typeof b === 'object' && 'email' in b ? b.email : undefined;
+  return addressOf(text(email) ?? '');
+}
 
 // A field of the wrong JSON type is refused with the text the field gets when it is left out.
-const givenEmail: Field = { schema: TEXT, message: ruleText((e) => checkEmailGiven(undefined, e)) };
-const otp: Field = { schema: TEXT, message: ruleText((e) => checkOtpFormat(undefined, e)) };
+const givenEmail = { schema: TEXT, message: ruleText((e) => checkEmailGiven(undefined, e)) } satisfies Field;
+const otp = { schema: TEXT, message: ruleText((e) => checkOtpFormat(undefined, e)) } satisfies Field;
 const REGISTER = validated({
   body: {
     fields: {
@@ -71,7 +77,7 @@ const LOGIN = validated({
   body: {
     fields: {
       email: { schema: TEXT, message: 'Email is required' },
-      password: { schema: { type: 'string' }, message: 'Password is required' },
+      password: { schema: Type.String(), message: 'Password is required' },
     },
   },
 });
@@ -82,13 +88,13 @@ const RESET = validated({
     fields: {
       email: givenEmail,
       otp,
-      new_password: { schema: { type: 'string' }, message: ruleText((e) => checkResetPassword(undefined, e)) },
+      new_password: { schema: Type.String(), message: ruleText((e) => checkResetPassword(undefined, e)) },
     },
   },
 });
 
 /** Registration, sign-in with an e-mailed code, password recovery and logout, under /api/v1/auth. */
-export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<RoutePluginOptions> = async (app, { ctx }) => {
   /** Per client address and e-mail address on the endpoint, so one address cannot lock out everyone behind one IP. */
   const countFor = (endpoint: string, request: FastifyRequest, email: string) =>
     countAttempt(ctx, `${endpoint} ${addressKey(request.ip)} ${email}`, ctx.settings.authRateLimit);
@@ -128,8 +134,8 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
     if (request.isMultipart()) {
       form = await readForm(request, 'profile_image', ctx.settings.maxUploadBytes);
     } else {
-      const b = bodyObject(request);
-      for (const k of ['email', 'password', 'first_name', 'last_name', 'phone_number']) {
+      const b = bodyFields(request.body);
+      for (const k of ['email', 'password', 'first_name', 'last_name', 'phone_number'] as const) {
         const v = text(b[k]);
         if (v !== undefined) form.fields[k] = v;
       }
@@ -187,7 +193,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
   });
 
   app.post('/login', { ...limited('login'), ...LOGIN }, async (request, reply) => {
-    const b = bodyObject(request);
+    const b = bodyFields(request.body);
     const email = text(b.email)?.trim() ?? '';
     const password = typeof b.password === 'string' ? b.password : '';
     const errors: FieldErrors = {};
@@ -220,7 +226,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
   });
 
   app.post('/verify-otp', { ...limited('verify'), ...VERIFY }, async (request, reply) => {
-    const b = bodyObject(request);
+    const b = bodyFields(request.body);
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
     const code = text(b.otp)?.trim();
@@ -238,7 +244,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
   });
 
   app.post('/resend-otp', { ...limited('resend'), ...EMAIL_ONLY }, async (request, reply) => {
-    const b = bodyObject(request);
+    const b = bodyFields(request.body);
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
     check(errors);
@@ -255,7 +261,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
   });
 
   app.post('/forgot-password', { ...limited('forgot'), ...EMAIL_ONLY }, async (request, reply) => {
-    const b = bodyObject(request);
+    const b = bodyFields(request.body);
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
     check(errors);
@@ -274,7 +280,7 @@ export const authRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { 
   });
 
   app.post('/reset-password', { ...limited('reset'), ...RESET }, async (request, reply) => {
-    const b = bodyObject(request);
+    const b = bodyFields(request.body);
     const errors: FieldErrors = {};
     checkEmailGiven(text(b.email), errors);
     const code = text(b.otp)?.trim();

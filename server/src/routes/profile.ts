@@ -1,15 +1,18 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findUser } from '../accounts.ts';
 import { userJson, type RoutePluginOptions } from '../context.ts';
 import { account, signedIn } from '../guard.ts';
-import { bodyObject, check, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
+import { check, invalid, isoTime, ok, text, type FieldErrors } from '../http.ts';
 import { usePhotoQuota } from '../quotas.ts';
 import { checkName, checkPhone, ruleText } from '../rules.ts';
-import { NULLABLE_TEXT, validated } from '../schemas.ts';
+import { bodyFields, NULLABLE_TEXT, validated } from '../schemas.ts';
 import { createTurns } from '../slots.ts';
 import { decodeUpload, readForm, removeStoredImage, storeWithRow } from '../uploads.ts';
 
 const EDITABLE = ['first_name', 'last_name', 'phone_number'] as const;
+/** The JSON body's editable fields, as the schema checked them. */
+type JsonFields = { [K in (typeof EDITABLE)[number]]?: string | number | null };
 
 // A value that is not text is refused as an unusable value of that field.
 const NOT_TEXT = '\u0000';
@@ -24,7 +27,7 @@ const UPDATE = validated({
 });
 
 /** The signed-in account's own record, under /api/v1/user. */
-export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app, { ctx }) => {
+export const profileRoutes: FastifyPluginAsyncTypebox<RoutePluginOptions> = async (app, { ctx }) => {
   app.addHook('preValidation', signedIn(ctx));
   const inTurn = createTurns();
 
@@ -32,20 +35,22 @@ export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app,
     return ok(reply, { message: 'OK', data: { user: userJson(ctx, account(request)) } });
   });
 
-  /** Fields left out stay as they are; an empty phone number removes it. */
-  async function update(request: FastifyRequest, reply: FastifyReply, multipart: boolean) {
+  /**
+   * Fields left out stay as they are; an empty phone number removes it. Without a checked
+   * JSON body, the fields and the photo come as a multipart form.
+   */
+  async function update(request: FastifyRequest, reply: FastifyReply, body?: JsonFields) {
     const user = account(request);
     const fields: Record<string, string> = {};
     let file;
-    if (multipart) {
+    if (body === undefined) {
       if (!request.isMultipart()) throw invalid({ profile_image: 'Send the photo as a multipart form.' });
       const form = await readForm(request, 'profile_image', ctx.settings.maxUploadBytes);
       Object.assign(fields, form.fields);
       file = form.file;
     } else {
-      const b = bodyObject(request);
       for (const k of EDITABLE) {
-        const v = text(b[k]);
+        const v = text(body[k]);
         if (v !== undefined) fields[k] = v;
       }
     }
@@ -83,6 +88,6 @@ export const profileRoutes: FastifyPluginAsync<RoutePluginOptions> = async (app,
     return ok(reply, { message: 'Profile updated successfully', data: { user: userJson(ctx, fresh) } });
   }
 
-  app.put('/profile', UPDATE, (request, reply) => update(request, reply, false));
-  app.post('/profile', (request, reply) => update(request, reply, true));
+  app.put('/profile', UPDATE, (request, reply) => update(request, reply, bodyFields(request.body)));
+  app.post('/profile', (request, reply) => update(request, reply));
 };
