@@ -110,7 +110,7 @@ describe('the periodic task in a process that never ran start-up', () => {
   it('sends a kept report, and every request it makes, with the session token', async () => {
     // Filed without a connection in an earlier process, which then ended.
     await ApiService.setAuthToken('resident-token');
-    await getPreferences().setString(PrefKeys.userId, '7');
+    await getPreferences().write(PrefKeys.userId, '7');
     connectivityAdapter.__setOnline(false);
     ApiService.initialize({ baseUrl: await unreachableUrl(), connectTimeoutMs: 400, receiveTimeoutMs: 400 });
     const filed = { type: 'emergency', category: 'Flood', description: 'Water over the bridge deck', latitude: 13.1, longitude: 123.7 };

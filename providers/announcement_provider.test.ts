@@ -79,7 +79,7 @@ describe('the barangay filter', () => {
     await store.setSelectedBarangay('Wawa');
     await store.setSelectedBarangay('');
     expect(store.selectedBarangay).toBe('');
-    expect(await getPreferences().getString(PrefKeys.selectedBarangay)).toBeNull();
+    expect(await getPreferences().read(PrefKeys.selectedBarangay)).toBeNull();
     expect(svc.requestsTo('/api/v1/announcements').at(-1)?.url).toBe('/api/v1/announcements');
   });
 

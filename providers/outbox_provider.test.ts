@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 async function fileAs(outbox: ReportOutbox, owner: string, description: string, photo: string | null) {
-  await getPreferences().setString(PrefKeys.userId, owner);
+  await getPreferences().write(PrefKeys.userId, owner);
   await outbox.submit(draft(description), photo);
 }
 

@@ -72,7 +72,7 @@ beforeEach(async () => {
   stores = { announcements: new AnnouncementProvider(), notifications: new NotificationProvider() };
   dashboard = null;
   // a resident who has used the app before: the baseline exists, the session is stored
-  await getPreferences().setBool(PrefKeys.baselineInitialized, true);
+  await getPreferences().write(PrefKeys.baselineInitialized, true);
   svc.inboxes.set(TOKEN, []);
   await ApiService.setAuthToken(TOKEN);
 });
@@ -195,6 +195,6 @@ describe('a sign-in', () => {
     arrive('status change', 'After the sign-in');
     await advance(15_000);
     expect([timesShown('Before the sign-in'), timesShown('After the sign-in')]).toEqual([0, 1]);
-    expect(await getPreferences().getBool(PrefKeys.inboxBaselinePending)).toBeNull();
+    expect(await getPreferences().readKept(PrefKeys.inboxBaselinePending)).toBeNull();
   });
 });

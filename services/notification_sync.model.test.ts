@@ -105,7 +105,7 @@ describe('the sync over generated runs', () => {
                   expect(switches.get(PrefKeys.notificationsAnnouncements)).not.toBe(false);
                 }
               }
-              if (!baselineSeen && (await getPreferences().getBool(PrefKeys.baselineInitialized))) {
+              if (!baselineSeen && (await getPreferences().read(PrefKeys.baselineInitialized))) {
                 baselineSeen = true;
                 for (const a of svc.announcements) oldAtBaseline.add(`announcement-${a.id}`);
                 if (user) for (const n of svc.inboxes.get(`tok-${user}`)!) oldAtBaseline.add(`notification-${n.id}`);
@@ -115,7 +115,7 @@ describe('the sync over generated runs', () => {
                   if (allowed(type) && !drawn.has(id)) expect(ever.has(id)).toBe(true);
                 }
                 pending.clear();
-                if (user && baselineSeen && !(await getPreferences().getBool(PrefKeys.inboxBaselinePending))) sessionBaselined = true;
+                if (user && baselineSeen && !(await getPreferences().read(PrefKeys.inboxBaselinePending))) sessionBaselined = true;
               }
         };
 
@@ -147,7 +147,7 @@ describe('the sync over generated runs', () => {
               break;
             case 'switch':
               switches.set(s.key, s.on);
-              await getPreferences().setBool(s.key, s.on);
+              await getPreferences().write(s.key, s.on);
               break;
             case 'loadStores':
               // the dashboard's check: a load is not a showing

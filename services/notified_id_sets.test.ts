@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { preferencesAdapter } from '../test/fakes/platform/preferences';
 import { _getPersistedIdSet, _savePersistedIdSet, addToIdSet, idSetFromList, idSetToList } from './notified_id_sets';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PrefKeys } from './preferences_service';
 import { RealtimeNotificationSync } from './realtime_notification_sync';
 
 describe('stored id sets', () => {
@@ -26,7 +26,7 @@ describe('stored id sets', () => {
   it('round-trips through the preferences store and ignores a list of another type', async () => {
     await _savePersistedIdSet(PrefKeys.notifiedAnnouncementIds, new Set([4, 5]));
     expect(await _getPersistedIdSet(PrefKeys.notifiedAnnouncementIds)).toEqual(new Set([4, 5]));
-    await getPreferences().setString(PrefKeys.notifiedNotificationIds, '4,5');
+    await preferencesAdapter.setItem(PrefKeys.notifiedNotificationIds, JSON.stringify('4,5'));
     expect(await _getPersistedIdSet(PrefKeys.notifiedNotificationIds)).toEqual(new Set());
   });
 

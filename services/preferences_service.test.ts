@@ -18,8 +18,19 @@ describe('kept values read through their declaration', () => {
     expect(await prefs.read(key)).toEqual(absent);
     await prefs.write(key, written as never);
     expect(await prefs.read(key)).toEqual(written);
+    expect(await prefs.readKept(key)).toEqual(written);
     await prefs.remove(key);
     expect(await prefs.read(key)).toEqual(absent);
+  });
+
+  it.each<[string, string | null, unknown]>([
+    ['absent', null, null],
+    ['of another kind', JSON.stringify(true), undefined],
+    ['not JSON at all', 'dark', undefined],
+    ['of its kind', JSON.stringify('dark'), 'dark'],
+  ])('readKept tells a key %s apart', async (_label, text, kept) => {
+    if (text !== null) await preferencesAdapter.setItem(PrefKeys.themeMode, text);
+    expect(await getPreferences().readKept(PrefKeys.themeMode)).toBe(kept);
   });
 
   it('gives a fresh list for an absent one, so a caller that adds to it changes no other read', async () => {

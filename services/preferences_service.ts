@@ -37,44 +37,7 @@ class PreferencesStore {
     await preferencesAdapter.setItem(key, JSON.stringify(value));
   }
 
-  async getString(key: string): Promise<string | null> {
-    const v = await this.raw(key);
-    return typeof v === 'string' ? v : null;
-  }
-
-  async getBool(key: string): Promise<boolean | null> {
-    const v = await this.raw(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-
-  async getStringList(key: string): Promise<string[] | null> {
-    const v = await this.raw(key);
-    return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null;
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    await preferencesAdapter.setItem(key, JSON.stringify(value));
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await preferencesAdapter.setItem(key, JSON.stringify(value));
-  }
-
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    await preferencesAdapter.setItem(key, JSON.stringify(value));
-  }
-
-  private async raw(key: string): Promise<unknown> {
-    const text = await preferencesAdapter.getItem(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
-
-  async remove(key: string): Promise<void> {
+  async remove(key: PrefKey): Promise<void> {
     await preferencesAdapter.removeItem(key);
   }
 }

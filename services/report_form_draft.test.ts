@@ -78,7 +78,7 @@ describe('the report draft', () => {
   });
 
   it('reads a stored text it cannot understand as no draft', async () => {
-    await getPreferences().setString(PrefKeys.reportFormDraft, '{"description":7}');
+    await getPreferences().write(PrefKeys.reportFormDraft, '{"description":7}');
     expect(await new ReportFormDrafts().read()).toBeNull();
   });
 

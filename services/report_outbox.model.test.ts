@@ -117,7 +117,7 @@ async function freshResident(run: number): Promise<void> {
   await ApiService.register(email, 'Harbour2024', 'Ana', 'Reyes');
   const answer = await ApiService.verifyOtp(email, latestCode(email));
   const user = (answer.data as { user: { id: number } }).user;
-  await getPreferences().setString(PrefKeys.userId, String(user.id));
+  await getPreferences().write(PrefKeys.userId, String(user.id));
 }
 
 async function serviceReports(): Promise<{ description: string; image_url: string | null }[]> {

@@ -47,7 +47,7 @@ beforeEach(async () => {
   outboxFilesAdapter.__reset();
   connectivityAdapter.__reset();
   await ApiService.setAuthToken('resident-token');
-  await getPreferences().setString(PrefKeys.userId, '7');
+  await getPreferences().write(PrefKeys.userId, '7');
 });
 
 describe('a report sent from the form', () => {
@@ -167,10 +167,10 @@ describe('sending the outbox', () => {
   it('sends nothing without a session, nor entries filed by another account', async () => {
     const outbox = new ReportOutbox();
     await fileOffline(outbox, 'filed by resident seven');
-    await getPreferences().setString(PrefKeys.userId, '8');
+    await getPreferences().write(PrefKeys.userId, '8');
     await outbox.sendPending();
     await ApiService.clearAuthToken();
-    await getPreferences().setString(PrefKeys.userId, '7');
+    await getPreferences().write(PrefKeys.userId, '7');
     await outbox.sendPending();
     expect([submits(), outbox.list().length]).toEqual([[], 1]);
   });
@@ -295,11 +295,11 @@ describe('when the outbox sends', () => {
 
 describe('the stored list', () => {
   it('keeps an entry it cannot read through later writes instead of dropping it', async () => {
-    await getPreferences().setStringList(PrefKeys.reportOutbox, ['{"not":"an entry"}', 'not even JSON']);
+    await getPreferences().write(PrefKeys.reportOutbox, ['{"not":"an entry"}', 'not even JSON']);
     const outbox = new ReportOutbox();
     await fileOffline(outbox, 'a readable one');
     expect(outbox.list().map((e) => e.description)).toEqual(['a readable one']);
-    expect(await getPreferences().getStringList(PrefKeys.reportOutbox)).toEqual([
+    expect(await getPreferences().read(PrefKeys.reportOutbox)).toEqual([
       expect.stringContaining('a readable one'),
       '{"not":"an entry"}',
       'not even JSON',

@@ -17,7 +17,7 @@ beforeEach(() => {
 
 const prefs = () => getPreferences();
 const titles = () => displays.map((d) => d.title);
-const baseline = () => prefs().getBool(PrefKeys.baselineInitialized);
+const baseline = () => prefs().readKept(PrefKeys.baselineInitialized);
 
 async function signIn(token = 'tok-ana') {
   await Session.save(token);
@@ -26,7 +26,7 @@ async function signIn(token = 'tok-ana') {
 }
 
 async function afterBaseline() {
-  await prefs().setBool(PrefKeys.baselineInitialized, true);
+  await prefs().write(PrefKeys.baselineInitialized, true);
 }
 
 describe('the first pass records and shows nothing', () => {
@@ -110,7 +110,7 @@ describe('announcements after the baseline', () => {
   });
 
   it('asks for the chosen barangay', async () => {
-    await prefs().setString(PrefKeys.selectedBarangay, 'Santo Niño');
+    await prefs().write(PrefKeys.selectedBarangay, 'Santo Niño');
     await runSyncPass(memory);
     expect(svc.requestsTo('/api/v1/announcements')[0].url).toBe('/api/v1/announcements?barangay=Santo%20Ni%C3%B1o');
     expect(svc.requestsTo('/api/v1/announcements')[0].headers.authorization).toBeUndefined();
@@ -210,11 +210,11 @@ describe('the notification switches', () => {
     const inbox = await signIn();
     inbox.push(...kinds.map(([, item]) => ({ ...item })));
     svc.announcements = [announcement({ title: 'A' })];
-    await prefs().setBool(key, false);
+    await prefs().write(key, false);
     await runSyncPass(memory);
     expect(titles()).toEqual(expected);
     // the ids were recorded while suppressed: switching back on releases nothing
-    await prefs().setBool(key, true);
+    await prefs().write(key, true);
     await runSyncPass(memory);
     expect(titles()).toEqual(expected);
   });

@@ -15,7 +15,7 @@ const blurMock = TextInput.prototype.blur as jest.Mock;
 const idsOf = (mock: jest.Mock) => mock.mock.contexts.map((c) => (c as TextInput).props.testID);
 
 async function renderOtp({ storedEmail = EMAIL as string | null } = {}) {
-  if (storedEmail !== null) await getPreferences().setString(PrefKeys.userEmail, storedEmail);
+  if (storedEmail !== null) await getPreferences().write(PrefKeys.userEmail, storedEmail);
   const rendered = await renderScreen({
     screens: { '/otp': OTPVerificationScreen },
     stack: [{ name: '/login' }, { name: '/otp' }],

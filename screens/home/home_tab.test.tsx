@@ -117,10 +117,10 @@ describe('HomeTab greeting after a profile change', () => {
 });
 
 describe('HomeTab greeting on a reopen, with the name of the last profile read kept on the device', () => {
-  const kept = () => getPreferences().getString(PrefKeys.profileFirstName);
+  const kept = () => getPreferences().readKept(PrefKeys.profileFirstName);
 
   it('names the resident at once, before the profile answers, then by the answer, which is kept', async () => {
-    await getPreferences().setString(PrefKeys.profileFirstName, 'Ana');
+    await getPreferences().write(PrefKeys.profileFirstName, 'Ana');
     let answer: () => void = () => undefined;
     api.reply = (res) => (answer = () => sendJson(res, 200, JSON.stringify({ success: true, data: { user: { first_name: 'Ann' } } })));
     await renderScreen({ screens: { '/dashboard': Tab }, stack: [{ name: '/dashboard' }] });
@@ -135,7 +135,7 @@ describe('HomeTab greeting on a reopen, with the name of the last profile read k
     ['a failed request keeps the last name', { success: false }, 500, 'Welcome, Ana!', 'Ana'],
     ['a profile without a first name keeps none', { success: true, data: { user: {} } }, 200, 'Welcome, Resident!', null],
   ])('%s', async (_case, answer, status, text, stored) => {
-    await getPreferences().setString(PrefKeys.profileFirstName, 'Ana');
+    await getPreferences().write(PrefKeys.profileFirstName, 'Ana');
     await renderHome(answer, status);
     expect(greetingText()).toBe(text);
     expect(await kept()).toBe(stored);

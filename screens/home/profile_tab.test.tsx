@@ -12,7 +12,7 @@ function profile(user: Record<string, unknown>, nested = true) {
 }
 
 async function renderProfile(email: string | null = 'ana@example.com') {
-  if (email !== null) await getPreferences().setString(PrefKeys.userEmail, email);
+  if (email !== null) await getPreferences().write(PrefKeys.userEmail, email);
   await Session.save('token-1');
   const view = await renderScreen({ screens: { '/dashboard': ProfileTab }, stack: [{ name: '/dashboard' }] });
   await waitFor(() => expect(api.server.requests.some((r) => r.url === '/api/v1/user/profile')).toBe(true));

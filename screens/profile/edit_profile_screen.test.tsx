@@ -32,7 +32,7 @@ const type = (id: string, text: string) => fireEvent.changeText(screen.getByTest
 const save = () => fireEvent.press(screen.getByTestId('profile-save'));
 
 async function renderEdit(email: string | null = 'ana@example.com') {
-  if (email) await getPreferences().setString(PrefKeys.userEmail, email);
+  if (email) await getPreferences().write(PrefKeys.userEmail, email);
   const rendered = await renderScreen({
     screens: { '/edit-profile': EditProfileScreen },
     stack: [{ name: '/dashboard' }, { name: '/edit-profile' }],

@@ -44,7 +44,7 @@ describe('NotificationSettingsScreen', () => {
     await renderSettings();
     fireEvent(switchOf(title), 'valueChange', false);
     expect(switchOf(title).props.value).toBe(false);
-    await waitFor(async () => expect(await getPreferences().getBool(key)).toBe(false));
+    await waitFor(async () => expect(await getPreferences().read(key)).toBe(false));
     expect(Object.keys(preferencesAdapter.__dump())).toEqual([key]);
     screen.unmount();
     await renderSettings();
