@@ -7,7 +7,7 @@ import { useSingleFlight } from '../../components/hooks/use_single_flight';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useSignedInStores } from '../../providers/app_stores';
 import type { WaitingReport } from '../../providers/outbox_provider';
-import { AppColors, argb, useAppTheme, withOpacity, Palette } from '../../utils/theme';
+import { argb, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 
 export const WAITING_TEXTS = {
   waitingChip: 'Waiting to send',
@@ -58,7 +58,7 @@ export function WaitingReportCard({ item }: { item: WaitingReport }) {
             {chip}
           </Text>
         </View>
-        <Text style={[theme.fonts.bodyLarge, { color: AppColors.textPrimary(theme), fontWeight: '600' }]}>{entry.category}</Text>
+        <Text style={[theme.fonts.bodyLarge, { color: theme.colors.textPrimary, fontWeight: '600' }]}>{entry.category}</Text>
         <Text numberOfLines={2} style={[theme.fonts.bodyMedium, { color: argb(Palette.neutral.muted) }]}>
           {entry.description}
         </Text>

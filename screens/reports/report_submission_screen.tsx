@@ -17,7 +17,7 @@ import { useRouteMapArg } from '../../navigation/route_args';
 import type { PickedImage } from '../../platform/image_picker.types';
 import { useSignedInStores } from '../../providers/app_stores';
 import { usePhotoPicker } from '../../providers/use_photo_picker';
-import { AppColors, crimson, useAppTheme, Palette, argb } from '../../utils/theme';
+import { crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { _getDefaultCategory, categoriesFor, validateCategory, validateDescription } from './report_form';
 import { CategoryDropdown, ReportTypeTiles } from './submission_fields';
 import { SubmissionLocationBlock } from './submission_location_block';
@@ -210,7 +210,7 @@ export function ReportSubmissionScreen() {
           onPress={() => setSheetOpen(true)}
           accessibilityRole="button"
           accessibilityLabel={photo ? 'Change Photo' : 'Add Photo'}
-          style={({ pressed }) => [styles.photoButton, { borderColor: AppColors.cardBorder(theme) }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.photoButton, { borderColor: theme.colors.cardBorder }, pressed && styles.pressed]}
         >
           <MaterialIcons name="photo-camera" size={22} color={crimson} />
           <Text style={[theme.fonts.textButton, { color: theme.textButton.foregroundColor }]}>{photo ? 'Change Photo' : 'Add Photo'}</Text>
@@ -231,7 +231,7 @@ export function ReportSubmissionScreen() {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}
-            style={[styles.track, { backgroundColor: AppColors.cardBorder(theme) }]}
+            style={[styles.track, { backgroundColor: theme.colors.cardBorder }]}
           >
             <View style={[styles.bar, { width: `${percent}%` }]} />
           </View>
