@@ -30,7 +30,7 @@ const BENCHES: Bench[] = [
   app('lcp', { browser: true }),
   app('offline', { browser: true }),
   ...[
-    'run', 'capacity', 'account-probe', 'crash-uploads', 'decode-stall', 'log-volume', 'login-flood', 'right-password-flood',
+    'run', 'cpu', 'capacity', 'account-probe', 'crash-uploads', 'decode-stall', 'log-volume', 'login-flood', 'right-password-flood',
     'spread-login-flood', 'stalled-sockets', 'trickle-sockets', 'write-flood',
   ].map(service),
 ];

@@ -195,14 +195,15 @@ async function main() {
     const p99 = Math.max(...shares.map((s) => s.p99));
     const bareCore = median(bareShares.map((b) => b.core));
     // What one core would carry at this CPU per request: four requests per phone every PERIOD_S.
-    const perCore = (us: number) => Math.round((1e6 / us) * (PERIOD_S / 4));
+    // A load too small for /proc's 10 ms ticks (a quick run) reads as no CPU at all: no figure then.
+    const perCore = (us: number) => (us > 0 ? `${Math.round((1e6 / us) * (PERIOD_S / 4))} phones` : 'too little load to tell');
+    console.log(
+      `one core's worth at that CPU per request: ${perCore(median(shares.map((m) => m.perRequest)))}` +
+        ` (the bare route's 304: ${perCore(median(bareShares.map((b) => b.perRequest)))})`,
+    );
     console.log(
       `${PHONES} phones in the foreground (${rate.toFixed(0)} req/s, all 304): ${(core * 100).toFixed(1)} % of a core, p99 ${p99} ms` +
         ` (the bare route's 304 at that rate: ${(bareCore * 100).toFixed(1)} %${bareCore > 0 ? `, ${(core / bareCore).toFixed(2)} x` : ''})`,
-    );
-    console.log(
-      `one core's worth at that CPU per request: ${perCore(median(shares.map((m) => m.perRequest)))} phones` +
-        ` (the bare route's 304: ${perCore(median(bareShares.map((b) => b.perRequest)))})`,
     );
   } finally {
     await stopAndRemove(child, dataDir);
