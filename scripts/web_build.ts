@@ -32,6 +32,17 @@ export function exportWebBuild(
   return dir;
 }
 
+/**
+ * Expo's tree shaking, for the browser's export only (the phone's bundle is built without it).
+ * It drops exports nothing imports, and modules only when their package declares them free of
+ * side effects: the app's own package.json declares nothing, so every file of ours keeps what
+ * it does as it loads (the periodic task's registration, a stylesheet). Every module the app
+ * loads is named by a literal path (`import`, `import()`, `require` of an asset), so the
+ * graph sees them all. The second flag makes Metro transform once the whole graph is known,
+ * which tree shaking needs.
+ */
+export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
+
 function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteoOrigin: string | undefined, profile: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: ROOT,
@@ -42,6 +53,7 @@ function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteo
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      ...WEB_TREE_SHAKING,
       EXPO_PUBLIC_BUILD_PROFILE: profile,
       EXPO_PUBLIC_API_BASE_URL: apiOrigin,
       EXPO_PUBLIC_WEB_ORIGIN: apiOrigin,

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT } from '../../scripts/web_build';
+import { ROOT, WEB_TREE_SHAKING } from '../../scripts/web_build';
 
 /** The files of a blank Expo app (the SDK's blank TypeScript template: one text, a status bar). */
 const APP_FILES: Record<string, string> = {
@@ -99,7 +99,8 @@ export function exportBlankApp(kind: BlankKind = 'blank', platform: 'web' | 'and
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, '--clear'], {
     cwd: appDir,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    // exported for the web as the app is, tree shaking included
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...(platform === 'web' ? WEB_TREE_SHAKING : {}) },
   });
   return {
     dir,
