@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { createSession, upsertStaff } from '../src/accounts.ts';
 import { openContext } from '../src/index.ts';
 import type { BenchDevice, LoadMessage, LoadReply } from './capacity-load.ts';
-import { percentile, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
+import { BARANGAYS, insertAdvisories, insertPhone, percentile, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
 const START = sized('CAPACITY_START', 2000, 100);
 const MAX = sized('CAPACITY_MAX', 256_000, 100);
@@ -34,7 +34,6 @@ const WORKERS = sized('CAPACITY_WORKERS', 4, 1);
 const PROCESSES = Number(process.env.CAPACITY_PROCESSES || 1);
 const PERIOD_S = 15;
 const P99_MS = 100;
-const BARANGAYS = ['Poblacion', 'San Isidro', 'Santa Cruz', 'Bagong Silang', 'Malinis'];
 
 interface Device extends BenchDevice {
   reportId: number;
@@ -44,21 +43,12 @@ async function prepare(dataDir: string): Promise<{ devices: Device[]; staff: str
   const ctx = await openContext({ dataDir, scryptLogN: 10 });
   const staff = createSession(ctx, (await upsertStaff(ctx, 'capacity-staff@teravil.gov.ph', 'BenchPass1')).id);
   const now = new Date().toISOString();
-  const { users, reports, notifications, announcements } = ctx.repos;
+  const { reports, notifications } = ctx.repos;
   const devices: Device[] = [];
   ctx.repos.transaction(() => {
-    for (let i = 0; i < 12; i++) {
-      const barangay = i < 7 ? null : BARANGAYS[i % BARANGAYS.length]!;
-      announcements.insert({
-        title: `Advisory number ${i}`, content: `Advisory text ${i} for the residents of the town. `.repeat(4), category: 'Public Advisory',
-        scope: barangay ? 'location_based' : 'general', target_barangay: barangay, priority: 'Normal', is_pinned: i === 0 ? 1 : 0, created_by: null,
-      }, now);
-    }
+    insertAdvisories(ctx.repos, now);
     for (let i = 0; i < MAX; i++) {
-      const email = `phone${i}@example.com`;
-      users.insertResident({ email, passwordHash: 'x', firstName: 'Bench', lastName: `Phone ${i}`, phoneNumber: null, profileImage: null }, now);
-      const id = users.findByEmail(email)!.id;
-      users.markEmailVerified(id, now);
+      const id = insertPhone(ctx.repos, `phone${i}@example.com`, i, now);
       const reportId = reports.insert({
         userId: id, type: 'infrastructure', category: 'Pothole', description: `Pothole in front of house ${i}.`, latitude: 14.6, longitude: 121, imagePath: null,
       }, now);

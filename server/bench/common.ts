@@ -15,6 +15,30 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
  */
 export const QUICK = process.env.BENCH_QUICK === '1';
 
+/** The barangays the load scripts' phones are spread over. */
+export const BARANGAYS = ['Poblacion', 'San Isidro', 'Santa Cruz', 'Bagong Silang', 'Malinis'];
+
+type Repos = Awaited<ReturnType<typeof openContext>>['repos'];
+
+/** The twelve advisories the load scripts' phones ask for: seven town-wide, then one per barangay in turn. */
+export function insertAdvisories({ announcements }: Repos, now: string): void {
+  for (let i = 0; i < 12; i++) {
+    const barangay = i < 7 ? null : BARANGAYS[i % BARANGAYS.length]!;
+    announcements.insert({
+      title: `Advisory number ${i}`, content: `Advisory text ${i} for the residents of the town. `.repeat(4), category: 'Public Advisory',
+      scope: barangay ? 'location_based' : 'general', target_barangay: barangay, priority: 'Normal', is_pinned: i === 0 ? 1 : 0, created_by: null,
+    }, now);
+  }
+}
+
+/** A verified resident standing for one phone of a load script; its id. */
+export function insertPhone({ users }: Repos, email: string, i: number, now: string): number {
+  users.insertResident({ email, passwordHash: 'x', firstName: 'Bench', lastName: `Phone ${i}`, phoneNumber: null, profileImage: null }, now);
+  const id = users.findByEmail(email)!.id;
+  users.markEmailVerified(id, now);
+  return id;
+}
+
 /** A size from the environment variable `name`, else its quick or its full default. */
 export function sized(name: string, full: number, quick: number): number {
   return Number(process.env[name] || (QUICK ? quick : full));

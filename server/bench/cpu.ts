@@ -18,14 +18,13 @@ import os from 'node:os';
 import autocannon from 'autocannon';
 import { createSession } from '../src/accounts.ts';
 import { openContext } from '../src/index.ts';
-import { QUICK, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
+import { BARANGAYS, insertAdvisories, insertPhone, QUICK, runScript, sized, startChildService, stopAndRemove, tempDataDir } from './common.ts';
 
 const PHONES = sized('CPU_PHONES', 30_000, 200);
 const SECONDS = sized('CPU_SECONDS', 3, 1);
 const ROUNDS = sized('CPU_ROUNDS', 3, 1);
 const CONNECTIONS = sized('CPU_CONNECTIONS', 20, 4);
 const PERIOD_S = 15;
-const BARANGAYS = ['Poblacion', 'San Isidro', 'Santa Cruz', 'Bagong Silang', 'Malinis'];
 const INBOX = '/api/v1/notifications?limit=20';
 const SECOND_INBOX = '/api/v1/notifications?page=1&limit=40';
 const announcementsOf = (barangay: string) => `/api/v1/announcements?barangay=${encodeURIComponent(barangay)}`;
@@ -33,21 +32,12 @@ const announcementsOf = (barangay: string) => `/api/v1/announcements?barangay=${
 async function prepare(dataDir: string): Promise<string[]> {
   const ctx = await openContext({ dataDir, scryptLogN: 10 });
   const now = new Date().toISOString();
-  const { users, notifications, announcements } = ctx.repos;
+  const { notifications } = ctx.repos;
   const tokens: string[] = [];
   ctx.repos.transaction(() => {
-    for (let i = 0; i < 12; i++) {
-      const barangay = i < 7 ? null : BARANGAYS[i % BARANGAYS.length]!;
-      announcements.insert({
-        title: `Advisory number ${i}`, content: `Advisory text ${i} for the residents of the town. `.repeat(4), category: 'Public Advisory',
-        scope: barangay ? 'location_based' : 'general', target_barangay: barangay, priority: 'Normal', is_pinned: i === 0 ? 1 : 0, created_by: null,
-      }, now);
-    }
+    insertAdvisories(ctx.repos, now);
     for (let i = 0; i < PHONES; i++) {
-      const email = `cpu-phone${i}@example.com`;
-      users.insertResident({ email, passwordHash: 'x', firstName: 'Bench', lastName: `Phone ${i}`, phoneNumber: null, profileImage: null }, now);
-      const id = users.findByEmail(email)!.id;
-      users.markEmailVerified(id, now);
+      const id = insertPhone(ctx.repos, `cpu-phone${i}@example.com`, i, now);
       for (let n = 0; n < 5; n++) {
         notifications.add(id, { type: 'calamity_alert', title: `Alert ${n}`, message: 'Signal No. 2 is raised over the town.' }, now);
       }
