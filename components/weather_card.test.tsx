@@ -58,6 +58,8 @@ async function renderCard(dark = false) {
       <WeatherCard />
     </ThemeContext.Provider>,
   );
+  // A forecast the service already holds arrives within these turns; a fetch takes longer.
+  await act(async () => {});
   return view;
 }
 

@@ -4,11 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { WeatherData } from '../models/weather_model';
-import { type TownWeather, useTownWeather } from '../providers/use_town_weather';
+import { useTownWeather } from '../providers/use_town_weather';
 import { AppDateUtils, formatLoadedAt } from '../utils/date_utils';
 import { FontFamilies, fontFace } from '../utils/fonts';
 import { amber, useAppTheme, Palette, argb, withOpacity } from '../utils/theme';
-import { useIsMounted } from './hooks';
 import { WeatherForecastSheet } from './weather/weather_forecast_sheet';
 import { cardSymbol, rounded, weatherDescription } from './weather/weather_text';
 
@@ -25,21 +24,8 @@ const heavy = fontFace(FontFamilies.poppinsBold, '700');
 /** The town's weather on the home tab; a tap opens the hourly and seven-day forecast. */
 export function WeatherCard() {
   const { progressIndicatorColor } = useAppTheme();
-  const isMounted = useIsMounted();
-  const loadWeather = useTownWeather();
-  const [isLoading, setIsLoading] = useState(true);
-  const [{ data, asOf }, setWeather] = useState<TownWeather>({ data: null, asOf: null });
+  const { isLoading, data, asOf } = useTownWeather();
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  useEffect(() => {
-    const _loadWeather = async () => {
-      const weather = await loadWeather();
-      if (!isMounted()) return;
-      setWeather(weather);
-      setIsLoading(false);
-    };
-    void _loadWeather();
-  }, [isMounted, loadWeather]);
 
   if (isLoading) {
     return (

@@ -1,15 +1,33 @@
+import { useEffect, useState } from 'react';
 import { type TownWeather, WeatherService } from '../services/weather_service';
 
 export type { TownWeather };
 
-const loadTownWeather = async (): Promise<TownWeather> => WeatherService.getTownWeather();
+/** The weather card's state: loading until the first answer, then what it holds. */
+export interface TownWeatherState extends TownWeather {
+  isLoading: boolean;
+}
+
+const LOADING: TownWeatherState = { isLoading: true, data: null, asOf: null };
 
 /**
- * The weather card's one request: the town's weather as the service answers it (kept 15
- * minutes; when a fetch fails, the last good forecast with the time it was loaded, for a
- * day at most; none until a fetch succeeds; it never fails). The card keeps what it shows
- * itself; the loader is the same function on every render.
+ * The town's weather for the card, loaded once when the card is drawn: as the service
+ * answers it (kept 15 minutes; when a fetch fails, the last good forecast with the time it
+ * was loaded, for a day at most; none until a fetch succeeds; it never fails). An answer that
+ * comes after the card has gone is dropped.
  */
-export function useTownWeather(): () => Promise<TownWeather> {
-  return loadTownWeather;
+export function useTownWeather(): TownWeatherState {
+  const [state, setState] = useState<TownWeatherState>(LOADING);
+  useEffect(() => {
+    let drawn = true;
+    const load = async () => {
+      const weather = await WeatherService.getTownWeather();
+      if (drawn) setState({ isLoading: false, ...weather });
+    };
+    void load();
+    return () => {
+      drawn = false;
+    };
+  }, []);
+  return state;
 }
