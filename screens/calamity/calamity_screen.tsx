@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '../../components/icons';
@@ -6,7 +6,6 @@ import { type CalamityHubStatus, useCalamityHub } from '../../providers/use_cala
 import { OfflineNotice } from '../../components/offline_notice';
 import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
-import { useIsMounted } from '../../components/hooks';
 import { usePullToRefresh } from '../../components/hooks/use_pull_to_refresh';
 import { stackScreenOptions, useAppTheme } from '../../utils/theme';
 import { AlertStatusCard, EvacCard, HotlineCard, SafetyTipsCard, SectionHeader } from './calamity_cards';
@@ -19,26 +18,8 @@ import { useHotlineDialer } from './use_hotline_dialer';
 export function CalamityScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const isMounted = useIsMounted();
   const callHotline = useHotlineDialer();
-  const loadHub = useCalamityHub();
-  const [isLoading, setIsLoading] = useState(true);
-  const [status, setStatus] = useState<CalamityHubStatus | null>(null);
-
-  const show = useCallback(
-    (result: CalamityHubStatus) => {
-      if (!isMounted()) return;
-      setStatus(result);
-      setIsLoading(false);
-    },
-    [isMounted],
-  );
-  const _loadData = useCallback(() => loadHub().then(show), [loadHub, show]);
-
-  // The first load starts once the first frame is up.
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+  const { isLoading, status, reload, reloadShowingLoading } = useCalamityHub();
 
   // The long title keeps its words on a narrow phone: a smaller size below 360 wide.
   const narrow = useWindowDimensions().width < 360;
@@ -51,19 +32,16 @@ export function CalamityScreen() {
           accessibilityRole="button"
           accessibilityLabel="Refresh"
           hitSlop={8}
-          onPress={() => {
-            setIsLoading(true);
-            void _loadData();
-          }}
+          onPress={reloadShowingLoading}
           style={styles.refresh}
         >
           <Ionicons name="refresh" size={22} color={theme.titleBar.foregroundColor} />
         </Pressable>
       ),
     });
-  }, [navigation, theme, narrow, _loadData]);
+  }, [navigation, theme, narrow, reloadShowingLoading]);
 
-  const pull = usePullToRefresh(_loadData);
+  const pull = usePullToRefresh(reload);
 
   if (isLoading) return <LoadingPage testID="calamity-loading" />;
 
