@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { type PrefKeyOf, PrefKeys } from '../services/pref_keys';
 import { getPreferences } from '../services/preferences_service';
 
@@ -13,20 +14,50 @@ export const NOTIFICATION_SWITCH_KEYS = {
   announcements: PrefKeys.notificationsAnnouncements,
 } as const satisfies Record<string, SwitchKey>;
 
-/** The notification switches as they are kept on this device. */
+const ALL_KEYS: readonly SwitchKey[] = Object.values(NOTIFICATION_SWITCH_KEYS);
+
+/** The settings screen's switches as it shows them. */
 export interface NotificationSwitches {
-  /** The switch's kept value, or its declared default (a switch never turned is on). */
-  read(key: SwitchKey): Promise<boolean>;
-  /** Keeps the switch's new value; a failed write leaves the kept value as it was. */
-  write(key: SwitchKey, value: boolean): Promise<void>;
+  /** True until all five kept values have been read. */
+  loading: boolean;
+  /** Each switch's shown value: its kept value, or its declared default (a switch never turned is on). */
+  values: Readonly<Record<SwitchKey, boolean>>;
+  /** Shows the switch's new value at once and keeps it; a failed write leaves the kept value as it was. */
+  toggle(key: SwitchKey, value: boolean): void;
 }
 
-const SWITCHES: NotificationSwitches = {
-  read: (key) => getPreferences().read(key),
-  write: (key, value) => getPreferences().write(key, value),
-};
-
-/** The settings screen's switches (the same object on every render). */
+/**
+ * The five notification switches, read together once when the screen is drawn. A failed
+ * read shows them all on; values read after the screen has gone are dropped.
+ */
 export function useNotificationSwitches(): NotificationSwitches {
-  return SWITCHES;
+  const [values, setValues] = useState<Record<SwitchKey, boolean>>(
+    () => Object.fromEntries(ALL_KEYS.map((key) => [key, true])) as Record<SwitchKey, boolean>,
+  );
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let drawn = true;
+    const preferences = getPreferences();
+    Promise.all(ALL_KEYS.map(async (key) => [key, await preferences.read(key)] as const))
+      .then((read) => {
+        if (!drawn) return;
+        setValues(Object.fromEntries(read) as Record<SwitchKey, boolean>);
+        setLoading(false);
+      })
+      .catch(() => {
+        if (drawn) setLoading(false);
+      });
+    return () => {
+      drawn = false;
+    };
+  }, []);
+
+  const toggle = (key: SwitchKey, value: boolean) => {
+    setValues((v) => ({ ...v, [key]: value }));
+    // Not awaited and not reported: a failed write leaves the kept value as it was.
+    getPreferences().write(key, value).catch(() => undefined);
+  };
+
+  return { loading, values, toggle };
 }

@@ -1,12 +1,10 @@
 import { NotificationsOffNotice } from '../../components/notifications_off_notice';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { NOTIFICATION_SWITCH_KEYS, type SwitchKey, useNotificationSwitches } from '../../providers/use_notification_switches';
 import { GlassContainer } from '../../components/glass_container';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { FormPage } from '../../components/form_page';
 import { LoadingPage } from '../../components/loading_page';
-import { useIsMounted } from '../../components/hooks';
 import { argb, useAppTheme, Palette } from '../../utils/theme';
 import { useQuartEntry } from './profile_parts';
 
@@ -42,7 +40,6 @@ export const CATEGORY_SWITCHES: readonly SwitchRow[] = [
     accent: argb(Palette.accent.amber),
   },
 ];
-const ALL_SWITCHES = [...CHANNEL_SWITCHES, ...CATEGORY_SWITCHES];
 
 // The browser build draws an "on" thumb in its own colour unless told otherwise.
 const WEB_ON_THUMB: object = { activeThumbColor: argb(Palette.neutral.white) };
@@ -50,33 +47,8 @@ const WEB_ON_THUMB: object = { activeThumbColor: argb(Palette.neutral.white) };
 /** Five notification switches, each stored the moment it is turned; a key never set reads as on. */
 export function NotificationSettingsScreen() {
   const theme = useAppTheme();
-  const isMounted = useIsMounted();
-  const switches = useNotificationSwitches();
-  const [values, setValues] = useState<Record<string, boolean>>(() =>
-    Object.fromEntries(ALL_SWITCHES.map((s) => [s.key, true])),
-  );
-  const [loading, setLoading] = useState(true);
+  const { loading, values, toggle } = useNotificationSwitches();
   const entry = useQuartEntry();
-
-  // All five at once, then the page.
-  useEffect(function _loadPreferences() {
-    Promise.all(ALL_SWITCHES.map(async (s) => [s.key, await switches.read(s.key)] as const))
-      .then((read) => {
-        if (!isMounted()) return;
-        setValues(Object.fromEntries(read));
-        setLoading(false);
-      })
-      .catch(() => {
-        if (isMounted()) setLoading(false);
-      });
-  }, [isMounted, switches]);
-
-  const _savePreference = (key: SwitchKey, value: boolean) => switches.write(key, value);
-  const toggle = (key: SwitchKey, value: boolean) => {
-    setValues((v) => ({ ...v, [key]: value }));
-    // Not awaited and not reported: a failed write leaves the stored value as it was.
-    _savePreference(key, value).catch(() => undefined);
-  };
 
   if (loading) return <LoadingPage testID="settings-loading" />;
 
