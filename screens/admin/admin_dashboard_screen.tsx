@@ -1,15 +1,12 @@
-import { shownFailureText } from '../../providers/screen_support';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useAdminReports } from '../../providers/use_admin_reports';
-import { isJsonObject, type JsonObject } from '../../utils/json';
+import { type AdminReportQuery, useAdminReportPages } from '../../providers/use_admin_reports';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { GlassContainer } from '../../components/glass_container';
 import { AppTextButton, PrimaryButton } from '../../components/primary_button';
 import { ThemedBackground } from '../../components/themed_background';
 import { useMessageBar } from '../../components/app_message_bar';
-import { useIsMounted } from '../../components/hooks';
 import { useAppTheme } from '../../utils/theme';
 import { reportCells, STATUS_FILTER_CHOICES, TYPE_FILTER_CHOICES } from './admin_choices';
 import { AdminDropDown } from './admin_drop_down';
@@ -25,57 +22,21 @@ const COLUMNS = [
 
 const PANEL_PADDING = 8;
 
-interface Query {
-  status: string | null;
-  type: string | null;
-  page: number;
-}
-
 /** Staff page through every report, filter by status and type, and open one for review. */
 export function AdminDashboardScreen() {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const nav = useNavigation();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
-  const admin = useAdminReports();
+  const { loading, rows, load } = useAdminReportPages((text) => messageBar.show(text, { alert: true }));
   const [statusFilter, setStatusFilter] = useState<string | null>(null);
   const [typeFilter, setTypeFilter] = useState<string | null>(null);
   const [page, setPage] = useState(1);
-  const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<JsonObject[]>([]);
   // What the screen shows now (the drop-downs' choices, applied or not), for the reload on return.
-  const current = useRef<Query>({ status: null, type: null, page: 1 });
+  const current = useRef<AdminReportQuery>({ status: null, type: null, page: 1 });
   const reviewing = useRef(false);
   // the height between the filters and the pager, which the table fills
   const [tableHeight, setTableHeight] = useState(0);
-
-  const request = useCallback(
-    (query: Query) =>
-      admin.getReports(query.status, query.type, query.page)
-        .then((list) => {
-          if (isMounted()) setRows(list.filter(isJsonObject));
-        })
-        .catch((e: unknown) => {
-          if (isMounted()) messageBar.show(shownFailureText(e), { alert: true });
-        })
-        .finally(() => {
-          if (isMounted()) setLoading(false);
-        }),
-    [admin, isMounted, messageBar],
-  );
-  const _fetchReports = useCallback(
-    (query: Query) => {
-      setLoading(true);
-      void request(query);
-    },
-    [request],
-  );
-
-  // The first page, without filters, once the first frame is up (loading from the start).
-  useEffect(() => {
-    void request({ status: null, type: null, page: 1 });
-  }, [request]);
 
   // The review screen closing brings this page back: reload what it showed.
   useEffect(
@@ -83,15 +44,15 @@ export function AdminDashboardScreen() {
       nav.addListener('focus', () => {
         if (!reviewing.current) return;
         reviewing.current = false;
-        _fetchReports(current.current);
+        load(current.current);
       }),
-    [nav, _fetchReports],
+    [nav, load],
   );
 
   const go = (nextPage: number) => {
     current.current = { ...current.current, page: nextPage };
     setPage(nextPage);
-    _fetchReports(current.current);
+    load(current.current);
   };
   const chooseStatus = (status: string | null) => {
     current.current = { ...current.current, status };
