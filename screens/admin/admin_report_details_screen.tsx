@@ -1,8 +1,7 @@
-import { shownFailureText } from '../../providers/screen_support';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useAdminReports } from '../../providers/use_admin_reports';
+import { useAdminReportReview } from '../../providers/use_admin_report_review';
 import { type JsonObject, textForm } from '../../utils/json';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { useRouteTextArg } from '../../navigation/route_args';
@@ -15,7 +14,7 @@ import { FormPage } from '../../components/form_page';
 import { LoadingPage } from '../../components/loading_page';
 import { ThemedBackground } from '../../components/themed_background';
 import { useMessageBar } from '../../components/app_message_bar';
-import { useIsMounted, useSingleFlight } from '../../components/hooks';
+import { useSingleFlight } from '../../components/hooks';
 import { useAppTheme } from '../../utils/theme';
 import { STATUS_CHOICES } from './admin_choices';
 import { AdminDropDown } from './admin_drop_down';
@@ -36,11 +35,9 @@ export function AdminReportDetailsScreen() {
   const navigation = useAppNavigation();
   const nav = useNavigation();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
-  const admin = useAdminReports();
-  const [report, setReport] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(id !== '');
-  const [status, setStatus] = useState<string | null>(null);
+  const { loading, report, status, chooseStatus, save: saveStatus } = useAdminReportReview(id, (text) =>
+    messageBar.show(text, { alert: true }),
+  );
   const [adminNotes, setAdminNotes] = useState('');
   const [resolutionNotes, setResolutionNotes] = useState('');
 
@@ -48,51 +45,10 @@ export function AdminReportDetailsScreen() {
     nav.setOptions({ title: `Report ${id}` });
   }, [nav, id]);
 
-  const show = useCallback(
-    (found: JsonObject | null) => {
-      if (!isMounted()) return;
-      setReport(found);
-      setStatus(found && found.status !== undefined && found.status !== null ? textForm(found.status) : null);
-    },
-    [isMounted],
-  );
-
-  const _fetch = useCallback(
-    (reportId: string) =>
-      admin.getReportDetails(reportId)
-        .then((result) => show(result.report))
-        .catch((e: unknown) => {
-          if (isMounted()) messageBar.show(shownFailureText(e), { alert: true });
-        })
-        .finally(() => {
-          if (isMounted()) setLoading(false);
-        }),
-    [admin, show, isMounted, messageBar],
-  );
-
-  useEffect(() => {
-    if (id !== '') void _fetch(id);
-  }, [id, _fetch]);
-
   const _updateStatus = async () => {
-    if (!report) return;
-    try {
-      const result = await admin.updateReportStatus(
-        field(report, 'id'),
-        status ?? 'pending',
-        noteOrNone(adminNotes),
-        noteOrNone(resolutionNotes),
-      );
-      if (!isMounted()) return;
-      if (!result.success) {
-        messageBar.show(result.message ?? 'Failed to update status', { alert: true });
-        return;
-      }
-      messageBar.show('Status updated');
-      navigation.goBack();
-    } catch (e) {
-      if (isMounted()) messageBar.show(shownFailureText(e), { alert: true });
-    }
+    if (!(await saveStatus(noteOrNone(adminNotes), noteOrNone(resolutionNotes)))) return;
+    messageBar.show('Status updated');
+    navigation.goBack();
   };
   const save = useSingleFlight(_updateStatus);
   const busy = loading || save.busy;
@@ -123,7 +79,7 @@ export function AdminReportDetailsScreen() {
                 hint="Status"
                 choices={STATUS_CHOICES}
                 selected={status}
-                onSelect={setStatus}
+                onSelect={chooseStatus}
                 style={styles.grow}
               />
             </View>
