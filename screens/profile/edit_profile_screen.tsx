@@ -1,12 +1,8 @@
-import { debugLog, failureText, refusalWords, shownFailureText } from '../../providers/screen_support';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
-import { useAppStores, useAuthProvider } from '../../providers/app_stores';
-import { answerMessage } from '../../providers/operation_store';
-import { useProfileRequests } from '../../providers/profile_requests';
-import type { PickedImage } from '../../platform/image_picker.types';
-import { usePhotoPicker } from '../../providers/use_photo_picker';
+import { useAuthProvider } from '../../providers/app_stores';
+import { useProfileEditing } from '../../providers/use_profile_editing';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { CardButton } from '../../components/card_button';
 import { FormField } from '../../components/form_field';
@@ -14,10 +10,11 @@ import { FormPage } from '../../components/form_page';
 import { LoadingPage } from '../../components/loading_page';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { useMessageBar } from '../../components/app_message_bar';
-import { useIsMounted, useSingleFlight } from '../../components/hooks';
+import { useSingleFlight } from '../../components/hooks';
 import { argb, crimson, useAppTheme, Palette } from '../../utils/theme';
 import { useQuartEntry } from './profile_parts';
 import { avatarLetter, readProfileUser, validateProfilePhone } from './profile_form';
+import type { JsonObject } from '../../utils/json';
 
 const GREEN = argb(Palette.signal.success);
 
@@ -26,70 +23,37 @@ type Field = 'firstName' | 'lastName' | 'phone';
 /** The signed-in user's names, phone number and photo; the e-mail address is shown only. */
 export function EditProfileScreen() {
   const theme = useAppTheme();
-  const authStore = useAppStores().auth;
   const auth = useAuthProvider(); // the avatar follows the session store
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
-  const profile = useProfileRequests();
-  const photos = usePhotoPicker();
   const [form, setForm] = useState<Record<Field, string>>({ firstName: '', lastName: '', phone: '' });
-  const [email, setEmail] = useState(() => authStore.userEmail ?? '');
-  const [isLoading, setIsLoading] = useState(true);
-  const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [imageFailed, setImageFailed] = useState(false);
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const entry = useQuartEntry();
 
   // Fields read in order; a failure keeps what was read before it.
-  useEffect(function _loadProfile() {
-    const set = (field: Field) => (text: string) => {
-      if (isMounted()) setForm((f) => ({ ...f, [field]: text }));
-    };
-    profile.getUserProfile()
-      .then((answer) =>
-        readProfileUser(answer, {
-          firstName: set('firstName'),
-          lastName: set('lastName'),
-          phone: set('phone'),
-          imageUrl: (url) => isMounted() && setImageUrl(url),
-        }),
-      )
-      .catch((e: unknown) => debugLog(`Error loading profile: ${failureText(e)}`))
-      .finally(() => {
-        if (!isMounted()) return;
-        // Read again (not observed): a session restored while the profile loaded is shown too.
-        setEmail(authStore.userEmail ?? '');
-        setIsLoading(false);
-      });
-  }, [isMounted, authStore, profile]);
+  const showProfile = (answer: JsonObject) => {
+    const set = (field: Field) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
+    readProfileUser(answer, { firstName: set('firstName'), lastName: set('lastName'), phone: set('phone'), imageUrl: setImageUrl });
+  };
+  const { isLoading, email, photo, pickPhoto, save: saveProfile } = useProfileEditing(showProfile);
 
   const _pickImage = async () => {
-    try {
-      const picked = await photos.profilePhoto();
-      if (picked && isMounted()) setPhoto(picked);
-    } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${refusalWords(e)}`, { alert: true });
-    }
+    const failure = await pickPhoto();
+    if (failure !== null) messageBar.show(failure, { alert: true });
   };
 
   const _saveProfile = async () => {
     const error = validateProfilePhone(form.phone);
     setPhoneError(error);
     if (error) return;
-    const red = { backgroundColor: crimson, alert: true };
-    try {
-      const answer = await profile.updateUserProfile(form.firstName.trim(), form.lastName.trim(), form.phone.trim(), photo);
-      if (!isMounted()) return;
-      if (answer.success === true) {
-        messageBar.show('Profile updated successfully', { backgroundColor: GREEN, durationMs: 4000 });
-        navigation.goBack();
-        return;
-      }
-      messageBar.show(answerMessage(answer, 'Failed to update profile'), red);
-    } catch (e) {
-      if (isMounted()) messageBar.show(`Error updating profile: ${shownFailureText(e)}`, red);
+    const result = await saveProfile(form.firstName.trim(), form.lastName.trim(), form.phone.trim());
+    if (result.saved) {
+      messageBar.show('Profile updated successfully', { backgroundColor: GREEN, durationMs: 4000 });
+      navigation.goBack();
+    } else if (result.failure !== null) {
+      messageBar.show(result.failure, { backgroundColor: crimson, alert: true });
     }
   };
   const save = useSingleFlight(_saveProfile);
