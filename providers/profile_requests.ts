@@ -27,14 +27,6 @@ export const profileRequests: ProfileRequests = {
 };
 
 /**
- * The profile screens' requests. They work on the answers as they come and keep no store
- * of their own (the same object on every render).
- */
-export function useProfileRequests(): ProfileRequests {
-  return profileRequests;
-}
-
-/**
  * The user record of a profile answer: `data.user`, or `data` itself when `data.user` is
  * missing or null. None unless `success` is true and `data` is present; a record that is not
  * an object is a failure.

@@ -6,7 +6,7 @@ import { __setNext } from '../../test/fakes/platform/image_picker';
 import { processed, __reset as resetProcessing } from '../../test/fakes/platform/image_processing';
 import { __releaseFixes, device } from '../../test/fakes/platform/location';
 import { parseMultipart } from '../../test/multipart';
-import { dialogTexts, tapOutsideDialog } from '../../test/render_screen';
+import { dialogTexts, messageBarText, tapOutsideDialog } from '../../test/render_screen';
 import { category, checked, chooseCategory, choosePhoto, describeAs, openForm as open, PHOTO, resetFormParts, submit } from '../../test/submission_form';
 import { ApiService } from '../../services/api_service';
 
@@ -189,6 +189,19 @@ describe('photo and location', () => {
     fireEvent.press(screen.getByTestId('photo-remove'));
     expect(screen.queryByTestId('photo-preview')).toBeNull();
     expect(screen.getByTestId('photo-button').props.accessibilityLabel).toBe('Add Photo');
+  });
+
+  it('shows a refused pick in the message bar and keeps the photo chosen before', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('photo-button'));
+    __setNext({ path: PHOTO });
+    fireEvent.press(screen.getByTestId('photo-take'));
+    await screen.findByTestId('photo-preview');
+    fireEvent.press(screen.getByTestId('photo-button'));
+    __setNext(new Error('Camera access denied'));
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(messageBarText()).toBe('Failed to pick image: Camera access denied'));
+    expect(screen.getByTestId('photo-preview').props.source).toEqual({ uri: PHOTO });
   });
 
   it('keeps showing an earlier position when a later fix fails; without one, the error and "Get Location"', async () => {

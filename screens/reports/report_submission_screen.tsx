@@ -1,4 +1,3 @@
-import { refusalWords } from '../../providers/screen_support';
 import { MaterialIcons } from '../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -154,12 +153,10 @@ export function ReportSubmissionScreen() {
 
   const pick = async (source: 'camera' | 'gallery') => {
     setSheetOpen(false);
-    try {
-      const picked = await photos.reportPhoto(source);
-      if (picked && isMounted()) setPhoto(picked);
-    } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${refusalWords(e)}`, { alert: true });
-    }
+    const picked = await photos.reportPhoto(source);
+    if (picked === null) return;
+    if ('photo' in picked) setPhoto(picked.photo);
+    else messageBar.show(picked.failure, { alert: true });
   };
 
   const percent = progress === null ? null : Math.round(progress * 100);
