@@ -1,4 +1,4 @@
-import { debugLog } from '../providers/screen_support';
+import { debugLog } from '../services/debug_log';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useScreenDrawn } from '../navigation/drawn_screen';

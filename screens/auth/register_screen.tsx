@@ -3,7 +3,7 @@ import { spaceChooses } from '../../components/keyboard';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
-import { refusalWords } from '../../providers/screen_support';
+import { refusalWords } from '../../services/api/shown_failure';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { imagePickerAdapter } from '../../platform/image_picker';
 import type { PickedImage } from '../../platform/image_picker.types';

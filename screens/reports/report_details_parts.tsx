@@ -1,4 +1,4 @@
-import { debugLog } from '../../providers/screen_support';
+import { debugLog } from '../../services/debug_log';
 import { MaterialIcons } from '../../components/material_icons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,5 @@
-import { debugLog, failureText } from '../../providers/screen_support';
+import { failureText } from '../../services/api/api_exception';
+import { debugLog } from '../../services/debug_log';
 import { MaterialIcons } from '../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
