@@ -85,7 +85,7 @@ export class AuthInterceptor extends Interceptor {
   }
 }
 
-/** Configures the shared client: base URL, time-outs, then the token hook and the logger. */
+/** Configures the shared client: base URL, time-outs, then the token hook and the logger; starts loading its transport. */
 export function initialize(overrides?: { baseUrl?: string; connectTimeoutMs?: number; receiveTimeoutMs?: number }): void {
   const c = sharedClient();
   c.config = {
@@ -94,6 +94,7 @@ export function initialize(overrides?: { baseUrl?: string; connectTimeoutMs?: nu
     receiveTimeoutMs: overrides?.receiveTimeoutMs ?? API_TIMEOUTS.receiveMs,
   };
   installHooks(c);
+  c.prepare();
 }
 
 export interface ApiRequest {

@@ -1,4 +1,4 @@
-import { type AxiosError, type AxiosInstance, create as createAxios } from 'axios';
+import type { AxiosError, AxiosInstance } from 'axios';
 import { formDataAdapter } from '../../platform/form_data';
 import { parseJson, stringifyJson } from '../../utils/json';
 import {
@@ -99,23 +99,39 @@ interface ExchangeWatch {
  * answer. Both go over one transport.
  */
 export class HttpClient {
-  private transport: AxiosInstance | null = null;
+  private transport: Promise<AxiosInstance> | null = null;
   readonly interceptors: Interceptor[] = [];
 
   constructor(public config: HttpClientConfig) {}
 
-  /** Made on the first request: a page that has sent nothing has not run the transport's code. */
-  private get axios(): AxiosInstance {
-    if (!this.transport) {
-      this.transport = createAxios({
-        responseType: 'arraybuffer',
-        transformResponse: [(d: unknown) => d],
-        validateStatus: () => true,
-        maxRedirects: 5,
-      });
-      // no header of the client's own: a request carries what its caller and the hooks put in it
-      delete this.transport.defaults.headers.common.Accept;
-    }
+  /**
+   * Starts loading the transport (in the browser its code is a file of its own, fetched apart
+   * from the first screen's), so that it is there before the first request. A load that
+   * failed is tried again by the next request.
+   */
+  prepare(): void {
+    this.transportReady().catch(() => undefined);
+  }
+
+  private transportReady(): Promise<AxiosInstance> {
+    this.transport ??= import('axios').then(
+      ({ create }) => {
+        const made = create({
+          responseType: 'arraybuffer',
+          transformResponse: [(d: unknown) => d],
+          validateStatus: () => true,
+          maxRedirects: 5,
+        });
+        // no header of the client's own: a request carries what its caller and the hooks put in it
+        delete made.defaults.headers.common.Accept;
+        return made;
+      },
+      (e: unknown) => {
+        this.transport = null;
+        // as a request that found no network: the file did not arrive
+        throw Object.assign(new Error(`the HTTP transport did not load: ${String(e)}`), { code: 'ERR_NETWORK' });
+      },
+    );
     return this.transport;
   }
 
@@ -186,7 +202,8 @@ export class HttpClient {
 
   /** The shared transport: one exchange with `url`, its body's bytes as they came. */
   private async exchange(url: string, options: RequestOptions, data: unknown, watch: ExchangeWatch): Promise<Exchanged> {
-    const res = await this.axios.request<ArrayBuffer>({
+    const transport = await this.transportReady();
+    const res = await transport.request<ArrayBuffer>({
       url,
       method: options.method,
       headers: options.headers,
