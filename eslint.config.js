@@ -53,28 +53,17 @@ const SESSION_MODULE = 'services/session.ts';
 
 /**
  * Screens and components reach the service through providers/ (its stores and screen hooks);
- * from services/ they may import types only, and the three leaves that hold no state of the
- * service: the debug log, a failure's own text (`failureText`) and the words a screen shows
- * of one (`shownFailureText`, `refusalWords`).
+ * from services/ they may import types only.
  */
 const SCREEN_SERVICE_RULE = [
   'error',
   {
     patterns: [
       {
-        // A folder's files are refused one level at a time, so that the leaves can be let through.
-        group: [
-          '**/services/*',
-          '!**/services/debug_log',
-          '!**/services/api',
-          '**/services/*/**',
-          '!**/services/api/api_exception',
-          '!**/services/api/shown_failure',
-        ],
+        group: ['**/services/**'],
         allowTypeImports: true,
         message:
-          'Screens and components reach services/ through a store or a screen hook in providers/ ' +
-          '(debugLog, failureText and the shown failure words from their own files; types may be imported directly).',
+          'Screens and components reach services/ through a store or a screen hook in providers/ (types may be imported directly).',
       },
     ],
   },

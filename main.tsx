@@ -143,7 +143,7 @@ export function Main({ steps, stores: given }: { steps?: StartupSteps; stores?: 
   }, [finished, steps]);
   if (!started) return <View style={{ flex: 1 }} testID="startup-blank" />;
   return (
-    <RootErrorBoundary>
+    <RootErrorBoundary log={debugLog}>
       <HalvoraApp stores={stores} />
     </RootErrorBoundary>
   );

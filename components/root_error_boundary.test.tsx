@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { firstScreen } from '../test/fakes/platform/first_screen';
+import { debugLog } from '../services/debug_log';
 import { ERROR_TEXT, RootErrorBoundary } from './root_error_boundary';
 
 let broken = true;
@@ -21,7 +22,7 @@ describe('RootErrorBoundary', () => {
     debug.mockClear();
     const shownBefore = firstScreen.shownCalls;
     render(
-      <RootErrorBoundary>
+      <RootErrorBoundary log={debugLog}>
         <Screen />
       </RootErrorBoundary>,
     );

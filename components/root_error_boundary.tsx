@@ -1,4 +1,3 @@
-import { debugLog } from '../services/debug_log';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useScreenDrawn } from '../navigation/drawn_screen';
@@ -18,9 +17,9 @@ interface State {
 /**
  * Catches an error thrown while the app is drawn: instead of a blank page (or, in a browser,
  * the picture the page shows before the app), a plain screen that says something went wrong
- * and offers to reload, which mounts the app again. The error is written to the debug log.
+ * and offers to reload, which mounts the app again. The error goes to `log` (the debug log).
  */
-export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class RootErrorBoundary extends Component<{ children: ReactNode; log: (line: string) => void }, State> {
   state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -29,7 +28,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     const text = error instanceof Error ? (error.stack ?? String(error)) : String(error);
-    debugLog(`Error drawing the app: ${text}${info.componentStack ?? ''}`);
+    this.props.log(`Error drawing the app: ${text}${info.componentStack ?? ''}`);
   }
 
   private readonly reload = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { PickedImage } from '../platform/image_picker.types';
 import { refusalWords } from '../services/api/shown_failure';
-import { pickReportPhoto } from '../services/photo_service';
+import { pickRegistrationPhoto, pickReportPhoto } from '../services/photo_service';
 import { recoverReportPhoto } from '../services/report_photo_recovery';
 
 /** What a pick came to: the photo, or the failure text to show; null when the user cancelled or the form has gone. */
@@ -11,11 +11,13 @@ export type PhotoPick = { photo: PickedImage } | { failure: string } | null;
 export interface PhotoPicker {
   /** A report's photo from the camera or the gallery. */
   reportPhoto(source: 'camera' | 'gallery'): Promise<PhotoPick>;
+  /** A new account's photo from the gallery. */
+  registrationPhoto(): Promise<PhotoPick>;
   /** Puts a report photo that Android's end of the app cut off from its pick into the draft. */
   recoverReportPhoto(): Promise<boolean>;
 }
 
-/** The report form's photo picker; a device's refusal comes back in the words the form shows. */
+/** The photo pickers of the report and registration forms; a device's refusal comes back in the words the form shows. */
 export function usePhotoPicker(): PhotoPicker {
   const drawn = useRef(true);
   useEffect(() => {
@@ -25,14 +27,16 @@ export function usePhotoPicker(): PhotoPicker {
     };
   }, []);
 
-  const reportPhoto = useCallback(async (source: 'camera' | 'gallery'): Promise<PhotoPick> => {
+  const pick = useCallback(async (picking: Promise<PickedImage | null>): Promise<PhotoPick> => {
     try {
-      const photo = await pickReportPhoto(source);
+      const photo = await picking;
       return photo && drawn.current ? { photo } : null;
     } catch (e) {
       return drawn.current ? { failure: `Failed to pick image: ${refusalWords(e)}` } : null;
     }
   }, []);
+  const reportPhoto = useCallback((source: 'camera' | 'gallery') => pick(pickReportPhoto(source)), [pick]);
+  const registrationPhoto = useCallback(() => pick(pickRegistrationPhoto()), [pick]);
 
-  return { reportPhoto, recoverReportPhoto };
+  return { reportPhoto, registrationPhoto, recoverReportPhoto };
 }

@@ -22,6 +22,11 @@ async function pickShrunkPhoto(source: 'camera' | 'gallery', bounds: PhotoBounds
   return imageProcessingAdapter.shrinkAndClean(picked, bounds);
 }
 
+/** A new account's photo from the gallery, as the picker gives it at quality 80; null when the user cancels. */
+export function pickRegistrationPhoto(): Promise<PickedImage | null> {
+  return imagePickerAdapter.pickFromGallery({ quality: 0.8 });
+}
+
 /** Report picks open in this process (the kept flag also tells a later process). */
 let reportPicksOpen = 0;
 

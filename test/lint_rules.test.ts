@@ -73,11 +73,10 @@ describe('screens and components reach the service through providers/', () => {
     ['screens/reports/report_details_screen.tsx', importing('failureText', '../../services/api_service'), true],
     ['screens/profile/notification_settings_screen.tsx', importing('PrefKeys', '../../services/pref_keys'), true],
     ['screens/reports/report_details_parts.tsx', importing('debugLog', '../../services/api/api_core'), true],
-    // the stateless leaves: the debug log and a failure's texts
-    ['screens/reports/report_details_parts.tsx', importing('debugLog', '../../services/debug_log'), false],
-    ['components/root_error_boundary.tsx', importing('debugLog', '../services/debug_log'), false],
-    ['screens/reports/report_details_screen.tsx', importing('failureText', '../../services/api/api_exception'), false],
-    ['screens/auth/register_screen.tsx', importing('refusalWords', '../../services/api/shown_failure'), false],
+    ['screens/reports/report_details_parts.tsx', importing('debugLog', '../../services/debug_log'), true],
+    ['components/root_error_boundary.tsx', importing('debugLog', '../services/debug_log'), true],
+    ['screens/reports/report_details_screen.tsx', importing('failureText', '../../services/api/api_exception'), true],
+    ['screens/auth/register_screen.tsx', importing('refusalWords', '../../services/api/shown_failure'), true],
     // types, whole or inline
     ['screens/reports/use_report_draft.ts', "import type { ReportFormDraft } from '../../services/report_form_draft';\nexport type D = ReportFormDraft;\n", false],
     ['components/title_bar.tsx', "import { type PollingLoop } from '../services/polling_loop';\nexport type L = PollingLoop;\n", false],
@@ -87,7 +86,7 @@ describe('screens and components reach the service through providers/', () => {
     ['providers/use_admin_reports.ts', SERVICE.replace('../../', '../'), false],
     ['navigation/route_gate.tsx', importing('Session', '../services/session'), false],
   ] as const;
-  it('lint refuses a service import from screens/ and components/ except types and the stateless leaves', () => {
+  it('lint refuses a service import from screens/ and components/ except types', () => {
     expect(linted(table, '@typescript-eslint/no-restricted-imports')).toEqual(asSaid(table));
   }, 60_000);
 });

@@ -3,9 +3,8 @@ import { spaceChooses } from '../../components/keyboard';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { useAuthProvider } from '../../providers/app_stores';
-import { refusalWords } from '../../services/api/shown_failure';
+import { usePhotoPicker } from '../../providers/use_photo_picker';
 import { useAppNavigation } from '../../navigation/app_navigation';
-import { imagePickerAdapter } from '../../platform/image_picker';
 import type { PickedImage } from '../../platform/image_picker.types';
 import { FormField } from '../../components/form_field';
 import { PasswordField } from '../../components/password_field';
@@ -52,13 +51,12 @@ export function RegisterScreen() {
   const loading = auth.isLoading;
   const setField = (field: Field) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
 
+  const photos = usePhotoPicker();
+
   const _pickImage = async () => {
-    try {
-      const picked = await imagePickerAdapter.pickFromGallery({ quality: 0.8 });
-      if (picked && isMounted()) setPhoto(picked);
-    } catch (e) {
-      if (isMounted()) messageBar.show(`Failed to pick image: ${refusalWords(e)}`, { alert: true });
-    }
+    const picked = await photos.registrationPhoto();
+    if (picked && 'photo' in picked) setPhoto(picked.photo);
+    else if (picked) messageBar.show(picked.failure, { alert: true });
   };
 
   const _showSuccessDialog = () => {

@@ -1,11 +1,11 @@
-import { debugLog } from '../../services/debug_log';
 import { MaterialIcons } from '../../components/material_icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { GlassContainer } from '../../components/glass_container';
 import type { IconName } from '../../components/report_status';
 import { crimson, useAppTheme, Palette, argb } from '../../utils/theme';
 import { _buildImageUrl } from './report_format';
+import { useReportPhoto } from '../../providers/use_report_photo';
 
 /** A titled card of the details screen. */
 export function DetailsCard({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
@@ -41,9 +41,8 @@ export function InfoRow({ label, value, icon }: { label: string; value: string; 
 /** The report's photo from the web site: a grey box with a spinner while loading, an error icon when it fails. */
 export function ReportPhoto({ path }: { path: string }) {
   const url = _buildImageUrl(path);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  debugLog(`Report Image URL: ${path}`);
-  debugLog(`Built Image URL: ${url}`);
+  const photo = useReportPhoto(path, url);
+  const state = photo.state;
   return (
     <View style={styles.photoBox}>
       {state !== 'failed' ? (
@@ -53,11 +52,8 @@ export function ReportPhoto({ path }: { path: string }) {
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
           accessibilityLabel="Report photo"
-          onLoad={() => setState('shown')}
-          onError={(e) => {
-            debugLog(`Image load error: ${String(e.nativeEvent?.error ?? 'failed')} for URL: ${url}`);
-            setState('failed');
-          }}
+          onLoad={photo.loaded}
+          onError={(e) => photo.failed(e.nativeEvent?.error)}
         />
       ) : (
         <MaterialIcons testID="report-photo-error" name="broken-image" size={48} color={argb(Palette.neutral.muted)} accessibilityLabel="Photo unavailable" />

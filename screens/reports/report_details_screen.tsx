@@ -1,5 +1,3 @@
-import { failureText } from '../../services/api/api_exception';
-import { debugLog } from '../../services/debug_log';
 import { MaterialIcons } from '../../components/material_icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
@@ -11,9 +9,8 @@ import { coordinatesText, statusLook, typeLabel } from '../../components/report_
 import { ThemedBackground } from '../../components/themed_background';
 import type { Report } from '../../models/report_model';
 import { useRouteTextArg } from '../../navigation/route_args';
-import { launcherAdapter } from '../../platform/launcher';
-import { shareAdapter } from '../../platform/share';
 import { useReportProvider } from '../../providers/app_stores';
+import { useReportHandOff } from '../../providers/use_report_hand_off';
 import { argb, useAppTheme, withOpacity, Palette, crimson, skyBlue } from '../../utils/theme';
 import { _formatDate, showsLastUpdated } from './report_format';
 import { InfoRow, DetailsCard, detailStyles, ReportPhoto } from './report_details_parts';
@@ -36,15 +33,14 @@ export function ReportDetailsScreen() {
     if (id) void store.loadReportDetails(id);
   }, [id, store]);
 
+  const handOff = useReportHandOff();
+
   const share = async () => {
     if (!report || store.isLoading) return;
-    try {
-      const outcome = await shareAdapter.share({ title: `${report.category} report`, text: shareText(report) });
-      if (outcome === 'copied' && isMounted()) messageBar.show('Report details copied to the clipboard');
-    } catch (e) {
-      debugLog(`Error sharing a report: ${failureText(e)}`);
-      if (isMounted()) messageBar.show(shareFailureText(), { alert: true });
-    }
+    const outcome = await handOff.share({ title: `${report.category} report`, text: shareText(report) });
+    if (!isMounted()) return;
+    if (outcome === 'copied') messageBar.show('Report details copied to the clipboard');
+    if (outcome === 'failed') messageBar.show(shareFailureText(), { alert: true });
   };
 
   useLayoutEffect(() => {
@@ -85,11 +81,10 @@ function ReportDetailsBody({ report }: { report: Report }) {
   const colour = argb(look.colour);
   const secondary = theme.colors.textSecondary;
 
+  const handOff = useReportHandOff();
+
   const openMap = async () => {
-    try {
-      await launcherAdapter.open(mapAddress(report.latitude, report.longitude), { newTab: true });
-    } catch (e) {
-      debugLog(`Error opening the map: ${failureText(e)}`);
+    if ((await handOff.openMap(mapAddress(report.latitude, report.longitude))) === 'failed') {
       messageBar.show(MAP_FAILURE, { alert: true });
     }
   };
