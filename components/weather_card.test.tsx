@@ -17,8 +17,8 @@ function manilaText(ms: number, withTime = true): string {
 
 /** Two days of hours from Manila's midnight today, and ten days of which seven are shown. */
 function forecastAroundNow(): string {
-  const wallNow = Date.now() + 8 * 3_600_000;
-  const midnight = Date.now() - (wallNow % 86_400_000);
+  const now = Date.now(); // read once: two reads could fall on either side of midnight
+  const midnight = now - ((now + 8 * 3_600_000) % 86_400_000);
   const hours = Array.from({ length: 48 }, (_, i) => midnight + i * 3_600_000);
   const days = Array.from({ length: 10 }, (_, i) => midnight + i * 86_400_000);
   return JSON.stringify({
