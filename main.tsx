@@ -78,8 +78,8 @@ export function HalvoraApp({ stores }: { stores: AppStores }) {
       <FontLoader />
       <StoresRoot stores={stores}>
         <ThemeContext.Provider value={theme}>
-          <MessageBarHost>
-            <DialogHost>
+          <MessageBarHost drawnAfterFirstPaint={firstScreenAdapter.drawnBeforeStartup}>
+            <DialogHost drawnAfterFirstPaint={firstScreenAdapter.drawnBeforeStartup}>
               <NavigationContainer
                 ref={navigationRef}
                 onReady={onNavigationReady}

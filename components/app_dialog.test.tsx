@@ -80,6 +80,28 @@ describe('dialog', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it('drawn after the first paint, it draws nothing in the first commit and then opens a dialog asked for before that', async () => {
+    jest.useFakeTimers();
+    try {
+      function AskedAtOnce() {
+        const dialog = useDialog();
+        useEffect(() => void dialog.show({ title: 'Session expired' }), [dialog]);
+        return <Text>screen</Text>;
+      }
+      render(
+        <DialogHost drawnAfterFirstPaint>
+          <AskedAtOnce />
+        </DialogHost>,
+      );
+      expect(screen.getByText('screen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('app-dialog')).toBeNull();
+      act(() => jest.advanceTimersByTime(20));
+      expect(screen.getByRole('header')).toHaveTextContent('Session expired');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stacks a second dialog and closes only the one answered', async () => {
     const api = renderProvider();
     const { result: first } = await open(api, { title: 'First' });

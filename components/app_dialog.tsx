@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAfterFirstPaint } from './hooks/use_after_first_paint';
 import { modalRoles } from './modal_roles';
 import { AppTextButton, PrimaryButton } from './primary_button';
 import { useAppTheme, Palette, withOpacity } from '../utils/theme';
@@ -44,8 +45,13 @@ export function useDialog(): DialogApi {
   return api;
 }
 
-/** Holds the open dialogs (a later one stacks above an earlier one). */
-export function DialogHost({ children }: { children: ReactNode }) {
+/**
+ * Holds the open dialogs (a later one stacks above an earlier one). Given
+ * `drawnAfterFirstPaint` (a browser, whose first commit draws the screen alone), dialogs are
+ * drawn once the screen below has been painted; one opened before then appears then.
+ */
+export function DialogHost({ children, drawnAfterFirstPaint = false }: { children: ReactNode; drawnAfterFirstPaint?: boolean }) {
+  const drawn = useAfterFirstPaint(drawnAfterFirstPaint);
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const nextId = useRef(1);
 
@@ -69,9 +75,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={api}>
       {children}
-      {open.map((d) => (
-        <DialogView key={d.id} dialog={d} onClose={close} />
-      ))}
+      {drawn ? open.map((d) => <DialogView key={d.id} dialog={d} onClose={close} />) : null}
     </DialogContext.Provider>
   );
 }

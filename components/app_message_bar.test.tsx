@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MessageBarHost, useMessageBar, type MessageBarOptions } from './app_message_bar';
@@ -98,6 +99,26 @@ describe('message bar', () => {
     fireEvent.press(screen.getByTestId('show-0'));
     fireEvent.press(screen.getByTestId('hide-code-screen'));
     expect(screen.queryByTestId('message-bar') !== null).toBe(stays);
+  });
+
+  it('drawn after the first paint, it draws nothing in the first commit and then shows a message shown before that', () => {
+    function ShownAtOnce() {
+      const bar = useMessageBar();
+      useEffect(() => bar.show('Please check your email', { durationMs: 1000 }), [bar]);
+      return <Text>screen</Text>;
+    }
+    render(
+      <MessageBarHost drawnAfterFirstPaint>
+        <ShownAtOnce />
+      </MessageBarHost>,
+    );
+    expect(screen.getByText('screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-region-status')).toBeNull();
+    advance(20);
+    expect(screen.getByTestId('message-region-status')).toHaveTextContent('Please check your email');
+    // its time on screen counts from when it was shown
+    advance(1000);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('refuses to work outside its provider', () => {

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useAfterFirstPaint } from './hooks/use_after_first_paint';
 import { useAppTheme, Palette, argb, withOpacity } from '../utils/theme';
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
@@ -44,8 +45,14 @@ export function useMessageBar(): MessageBarApi {
   return api;
 }
 
-/** Holds the one message bar of the app and draws it over its children. */
-export function MessageBarHost({ children }: { children: ReactNode }) {
+/**
+ * Holds the one message bar of the app and draws it over its children. Given
+ * `drawnAfterFirstPaint` (a browser, whose first commit draws the screen alone), the bars'
+ * places come once the screen below has been painted; a message shown before then is kept
+ * and appears with them.
+ */
+export function MessageBarHost({ children, drawnAfterFirstPaint = false }: { children: ReactNode; drawnAfterFirstPaint?: boolean }) {
+  const drawn = useAfterFirstPaint(drawnAfterFirstPaint);
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const nextId = useRef(1);
 
@@ -74,11 +81,13 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 
   return (
     <MessageBarContext.Provider value={api}>
-      <View style={styles.root}>
-        {children}
-        <LiveRegion kind="status" message={message && !message.alert ? message : null} />
-        <LiveRegion kind="alert" message={message?.alert ? message : null} />
-      </View>
+      {children}
+      {drawn ? (
+        <>
+          <LiveRegion kind="status" message={message && !message.alert ? message : null} />
+          <LiveRegion kind="alert" message={message?.alert ? message : null} />
+        </>
+      ) : null}
     </MessageBarContext.Provider>
   );
 }
@@ -131,7 +140,6 @@ function MessageBar({ message }: { message: ShownMessage }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   dock: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   bar: {
     width: '100%',
