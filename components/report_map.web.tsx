@@ -1,10 +1,38 @@
 import L from 'leaflet';
+// Expo's export writes the stylesheet out and links it from the page, turned off (see mapStylesheet).
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { settings } from '../config/settings';
+import { LATER_STYLESHEET_ATTRIBUTE, MAP_STYLESHEET } from './report_map_stylesheet';
 import type { CameraMove, MarkerSpec, ReportMapProps } from './report_map.types';
 import { Palette, argb } from '../utils/theme';
+
+let stylesheet: Promise<void> | undefined;
+
+/**
+ * Turns on Leaflet's stylesheet, which the page links but leaves off (the web build does so
+ * the first page does not wait for it); resolves once it has loaded, or failed, when the map
+ * draws unstyled rather than not at all, and the next map tries again. Without such a link
+ * (a development server puts the styles in the page itself) there is nothing to wait for.
+ */
+function mapStylesheet(): Promise<void> {
+  return (stylesheet ??= new Promise((resolve) => {
+    const link = document.querySelector<HTMLLinkElement>(`link[${LATER_STYLESHEET_ATTRIBUTE}="${MAP_STYLESHEET}"]`);
+    if (!link?.hasAttribute('disabled')) return resolve();
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        link.setAttribute('disabled', '');
+        stylesheet = undefined;
+        resolve();
+      },
+      { once: true },
+    );
+    link.removeAttribute('disabled');
+  }));
+}
 
 const PIN = { width: 28, height: 40 };
 const PIN_EDGE = argb(Palette.neutral.white);
@@ -74,35 +102,48 @@ export default function ReportMap({ markers, fit, initialCamera, onReady, onMark
   useEffect(() => {
     const element = holder.current as unknown as HTMLElement | null;
     if (!element) return;
-    // the zoom is capped also before the tiles come (a hidden tab): a fit to reports that
-    // all stand at one place would otherwise ask for an endless zoom and fail
-    const created = L.map(element, { center: [initialCamera.latitude, initialCamera.longitude], zoom: initialCamera.zoom, maxZoom: MAX_ZOOM });
-    layer.current = L.layerGroup().addTo(created);
-    // The map takes the keyboard focus (arrows pan it, + and - zoom): it is named, and the
-    // attribution's link is underlined, as a link inside text must be told apart by more than colour.
-    element.setAttribute('aria-label', 'Map of reports');
-    element.setAttribute('role', 'region');
-    created.attributionControl.setPrefix('<a href="https://leafletjs.com" style="text-decoration:underline">Leaflet</a>');
-    map.current = created;
-    const sized = new ResizeObserver(() => {
-      if (!hasSize(element)) return;
-      created.invalidateSize({ animate: false });
-      const waiting = pendingFit.current;
-      pendingFit.current = null;
-      if (waiting) moveCamera(created, waiting);
+    /** Makes the Leaflet map in its holder; returns what removes it. */
+    const createMap = (): (() => void) => {
+      // the zoom is capped also before the tiles come (a hidden tab): a fit to reports that
+      // all stand at one place would otherwise ask for an endless zoom and fail
+      const created = L.map(element, { center: [initialCamera.latitude, initialCamera.longitude], zoom: initialCamera.zoom, maxZoom: MAX_ZOOM });
+      layer.current = L.layerGroup().addTo(created);
+      // The map takes the keyboard focus (arrows pan it, + and - zoom): it is named, and the
+      // attribution's link is underlined, as a link inside text must be told apart by more than colour.
+      element.setAttribute('aria-label', 'Map of reports');
+      element.setAttribute('role', 'region');
+      created.attributionControl.setPrefix('<a href="https://leafletjs.com" style="text-decoration:underline">Leaflet</a>');
+      map.current = created;
+      const sized = new ResizeObserver(() => {
+        if (!hasSize(element)) return;
+        created.invalidateSize({ animate: false });
+        const waiting = pendingFit.current;
+        pendingFit.current = null;
+        if (waiting) moveCamera(created, waiting);
+      });
+      sized.observe(element);
+      setReady(true);
+      onReady();
+      return () => {
+        sized.disconnect();
+        // A zoom animation still running when the map goes (the dashboard closes at logout)
+        // ends in a timer of Leaflet's own that would move the removed panes; this makes it
+        // return early.
+        (created as unknown as { _animatingZoom: boolean })._animatingZoom = false;
+        created.remove();
+        map.current = null;
+        layer.current = null;
+      };
+    };
+    let mounted = true;
+    let removeMap: (() => void) | undefined;
+    // made once its stylesheet is there: laid out without it, the panes and tiles would jumble
+    void mapStylesheet().then(() => {
+      if (mounted) removeMap = createMap();
     });
-    sized.observe(element);
-    setReady(true);
-    onReady();
     return () => {
-      sized.disconnect();
-      // A zoom animation still running when the map goes (the dashboard closes at logout)
-      // ends in a timer of Leaflet's own that would move the removed panes; this makes it
-      // return early.
-      (created as unknown as { _animatingZoom: boolean })._animatingZoom = false;
-      created.remove();
-      map.current = null;
-      layer.current = null;
+      mounted = false;
+      removeMap?.();
     };
     // The map is made once per mount; the camera and markers follow through the effects below.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -158,9 +158,18 @@ describe('one report, from filing to the map', () => {
 
   it('shows the report on the map without tiles; the marker opens the sheet and the full details', async () => {
     const { context, page } = await residentBrowser();
+    // Leaflet's stylesheet held no page back: it is applied once the map is drawn
+    const blockingStyles = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.css') && (e as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus !== 'non-blocking')
+        .map((e) => e.name),
+    );
+    assert.deepEqual(blockingStyles, []);
     await page.getByTestId('dashboard-tab-Map').click();
     const marker = page.getByTestId(`map-marker-${reportId}`);
     await marker.waitFor();
+    assert.equal(await page.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).position), 'absolute');
     await page.getByTestId(`map-item-${reportId}`).getByText('13.1445, 123.7357').waitFor();
     await marker.click();
     const sheet = page.getByRole('dialog', { name: 'Broken Streetlight' });

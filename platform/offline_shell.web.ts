@@ -6,8 +6,9 @@ const WORKER = '/offline_worker.js';
 export const SCRIPT_LIST_ADDRESS = '/app_scripts.json';
 
 /**
- * Fetches the build's scripts that this page has not loaded (those of the later screens)
- * while the page is idle, without running them. Returns the addresses of all its scripts.
+ * Fetches the build's scripts and stylesheets that this page has not loaded (those of the
+ * later screens and of the map) while the page is idle, without running or applying them.
+ * Returns the addresses of all of them.
  */
 async function prefetchLaterScripts(): Promise<string[]> {
   if (typeof document === 'undefined') return [];
@@ -24,7 +25,7 @@ async function prefetchLaterScripts(): Promise<string[]> {
   for (const href of all.filter((src) => !loaded.has(src))) {
     const link = document.createElement('link');
     link.rel = 'prefetch';
-    link.as = 'script';
+    link.as = href.endsWith('.css') ? 'style' : 'script';
     link.href = href;
     document.head.appendChild(link);
   }

@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync }
 import os from 'node:os';
 import path from 'node:path';
 import { SCRIPT_LIST_ADDRESS } from '../platform/offline_shell.web';
+import { prerenderLogin } from './web_prerender';
+import { writeFirstPage } from './first_page';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -24,6 +26,8 @@ export function exportWebBuild(
   const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'halvora-build-cache-'));
   try {
     exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin, profile);
+    writeFirstPage(dir);
+    prerenderLogin(dir);
     // the offline shell keeps them all, also those of screens not opened yet
     writeFileSync(path.join(dir, SCRIPT_LIST_ADDRESS), JSON.stringify(scriptsOf(dir)));
   } finally {
@@ -62,7 +66,10 @@ function exportInto(dir: string, cacheHome: string, apiOrigin: string, openMeteo
   });
 }
 
-/** The addresses of the scripts the export wrote, wherever it put them; files of public/ are not the build's. */
+/**
+ * The addresses of the scripts and stylesheets the export wrote, wherever it put them (the
+ * map's stylesheet is fetched only with the map); files of public/ are not the build's.
+ */
 function scriptsOf(dir: string): string[] {
   const ownFile = (address: string) => existsSync(path.join(ROOT, 'public', address));
   const walk = (sub: string): string[] =>
@@ -71,7 +78,7 @@ function scriptsOf(dir: string): string[] {
       return statSync(path.join(dir, address)).isDirectory() ? walk(address) : [address];
     });
   return walk('')
-    .filter((address) => address.endsWith('.js') && !ownFile(address))
+    .filter((address) => /\.(js|css)$/.test(address) && !ownFile(address))
     .sort();
 }
 
