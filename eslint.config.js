@@ -124,6 +124,18 @@ const COLOUR_RULES = [
   "VariableDeclarator > ObjectPattern > Property[key.name='isDark']",
 ].map((selector) => ({ selector, message: COLOUR_MESSAGE }));
 
+/**
+ * A process-wide instance is its class's `X._instance`: a static getter that makes it on first
+ * use, beside a `static resetForTests()` that test/reset.ts calls. A module variable filled on
+ * first use (`shared ??= new X()`) is the other style, refused.
+ */
+const SINGLETON_RULES = [
+  {
+    selector: "AssignmentExpression[operator=/^(\\?\\?|\\|\\|)=$/][left.type='Identifier'][right.type='NewExpression']",
+    message: 'A process-wide instance is its class\'s `X._instance` (a static getter made on first use, with `static resetForTests()`), not a module variable.',
+  },
+];
+
 module.exports = [
   ...expoConfig,
   {
@@ -138,19 +150,19 @@ module.exports = [
     ],
     rules: {
       'no-restricted-imports': ['error', { paths: [ICON_ROOT], patterns: [DEVICE_RULE, SESSION_TOKEN] }],
-      'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES, ...COLOUR_RULES],
+      'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES, ...COLOUR_RULES, ...SINGLETON_RULES],
     },
   },
   {
     // Store modules are imported for what they export.
     files: ['providers/**/*.ts', 'providers/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES, ...COLOUR_RULES, ...SIDE_EFFECT_IMPORTS] },
+    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...ROUTE_NAME_RULES, ...COLOUR_RULES, ...SIDE_EFFECT_IMPORTS, ...SINGLETON_RULES] },
   },
   {
     // The route table declares the routes: there the route rule does not hold.
     files: [ROUTE_TABLE],
-    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...COLOUR_RULES] },
+    rules: { 'no-restricted-syntax': ['error', SESSION_TOKEN_KEY, ...COLOUR_RULES, ...SINGLETON_RULES] },
   },
   {
     // The theme names the colours, and the walks and benchmarks draw test pictures: there the colour rule does not hold.
@@ -179,6 +191,6 @@ module.exports = [
   {
     // The component pairs draw with the theme's colours too.
     files: componentSiblingPairs(path.join(__dirname, 'components')),
-    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES] },
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...SINGLETON_RULES] },
   },
 ];

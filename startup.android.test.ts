@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  bundle.outbox.getReportOutbox().stop();
+  bundle.outbox.ReportOutbox._instance.stop();
   await bundle.sync.RealtimeNotificationSync._instance.stop();
   jest.useRealTimers();
   jest.resetModules();
@@ -123,17 +123,17 @@ describe('start-up on Android', () => {
 
 describe('start-up after Android destroyed the app while the camera was open for a report', () => {
   it('puts the photo the picker kept into the form’s draft, beside what was typed', async () => {
-    const { getPreferences, PrefKeys } = bundle.prefs;
-    await getPreferences().write(PrefKeys.userEmail, 'resident@example.ph');
-    await bundle.drafts.getReportFormDrafts().keep({ type: 'infrastructure', category: 'Blocked Drain', description: 'Drain full of plastic', photo: null });
-    await getPreferences().write(PrefKeys.reportPhotoPickOpen, true);
+    const { PreferencesStore, PrefKeys } = bundle.prefs;
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'resident@example.ph');
+    await bundle.drafts.ReportFormDrafts._instance.keep({ type: 'infrastructure', category: 'Blocked Drain', description: 'Drain full of plastic', photo: null });
+    await PreferencesStore._instance.write(PrefKeys.reportPhotoPickOpen, true);
     androidPhone().pendingPickerResult = { canceled: false, assets: [{ uri: PHOTO, width: 4000, height: 3000, type: 'image' }] };
 
     await bundle.startup.runStartup();
     bundle.startup.defaultStartupSteps.afterFirstScreen?.();
     await jest.advanceTimersByTimeAsync(0);
 
-    const draft = await bundle.drafts.getReportFormDrafts().read();
+    const draft = await bundle.drafts.ReportFormDrafts._instance.read();
     expect(draft).toMatchObject({ type: 'infrastructure', category: 'Blocked Drain', description: 'Drain full of plastic' });
     expect(readFileSync(draft!.photo!.path)).toEqual(readFileSync(PHOTO));
   });
@@ -160,18 +160,18 @@ describe('a WorkManager run of the periodic task', () => {
     afterAll(() => server.close());
 
     it('sends the reports kept on the phone with the session token', async () => {
-      const { getPreferences, PrefKeys } = bundle.prefs;
+      const { PreferencesStore, PrefKeys } = bundle.prefs;
       await bundle.api.ApiService.setAuthToken('resident-token');
-      await getPreferences().write(PrefKeys.userId, '7');
+      await PreferencesStore._instance.write(PrefKeys.userId, '7');
       bundle.connectivity.connectivityAdapter.__setOnline(false);
       bundle.api.ApiService.initialize({ baseUrl: await unreachableUrl(), connectTimeoutMs: 400, receiveTimeoutMs: 400 });
       const filed = { type: 'emergency', category: 'Fire', description: 'Smoke from the market roof', latitude: 13.1, longitude: 123.7 };
       jest.useRealTimers(); // the kept report's send waits on a real socket
-      expect((await bundle.outbox.getReportOutbox().submit(filed, null)).kind).toBe('kept');
+      expect((await bundle.outbox.ReportOutbox._instance.submit(filed, null)).kind).toBe('kept');
 
       // What the app kept stays on the phone; the process that kept it is gone.
-      bundle.apiCore.resetForTests();
-      bundle.outbox.resetReportOutboxForTests();
+      bundle.apiCore.ServiceClient.resetForTests();
+      bundle.outbox.ReportOutbox.resetForTests();
       jest.replaceProperty(bundle.settings.settings, 'apiBaseUrl', server.url);
       bundle.connectivity.connectivityAdapter.__setOnline(true);
       server.requests.length = 0;

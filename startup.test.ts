@@ -1,15 +1,15 @@
 import { settings } from './config/settings';
-import { resetForTests as resetApiClientForTests } from './services/api/api_core';
 import { ApiService } from './services/api_service';
-import { getPreferences, PrefKeys } from './services/preferences_service';
+import { PreferencesStore, PrefKeys } from './services/preferences_service';
 import { behaviour, calls } from './test/fakes/platform/permissions';
 import { connectivityAdapter } from './test/fakes/platform/connectivity';
 import { type LoopbackServer, sendJson, startLoopbackServer, unreachableUrl } from './test/loopback_server';
-import { getReportOutbox, resetReportOutboxForTests } from './services/report_outbox';
+import { ReportOutbox } from './services/report_outbox';
 import { PERIODIC_TASK, RealtimeNotificationSync } from './services/realtime_notification_sync';
 import { __runPeriodic } from './test/fakes/platform/background_service';
 import * as passes from './services/sync_pass';
 import { _requestPermissions, _startReportOutbox, runStartup } from './startup';
+import { resetDevice, restartApp, syncWatching } from './test/reset';
 
 beforeEach(() => {
   calls.length = 0;
@@ -64,10 +64,10 @@ describe('_startReportOutbox', () => {
 
   it('starts the outbox and has it send after each notification sync pass', async () => {
     jest.spyOn(passes, 'runSyncPass').mockResolvedValue({ inbox: 'skipped', announcements: 'readable' } as never);
-    const outbox = getReportOutbox();
+    const outbox = ReportOutbox._instance;
     const start = jest.spyOn(outbox, 'start').mockImplementation(() => undefined);
     const send = jest.spyOn(outbox, 'sendPending').mockResolvedValue();
-    const sync = RealtimeNotificationSync.resetForTests({ current: () => 'active', subscribe: () => () => undefined });
+    const sync = syncWatching({ current: () => 'active', subscribe: () => () => undefined });
     await _startReportOutbox();
     expect(start).toHaveBeenCalledTimes(1);
     await sync.syncNow();
@@ -78,10 +78,10 @@ describe('_startReportOutbox', () => {
 
   it('has the periodic task send the waiting reports in a process that drew no screen', async () => {
     const pass = jest.spyOn(passes, 'runSyncPass').mockResolvedValue({ inbox: 'skipped', announcements: 'readable' } as never);
-    const send = jest.spyOn(getReportOutbox(), 'sendPending').mockResolvedValue();
+    const send = jest.spyOn(ReportOutbox._instance, 'sendPending').mockResolvedValue();
     pass.mockClear();
     send.mockClear();
-    RealtimeNotificationSync.resetForTests({ current: () => 'background', subscribe: () => () => undefined });
+    syncWatching({ current: () => 'background', subscribe: () => () => undefined });
     await __runPeriodic(PERIODIC_TASK);
     expect(pass).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledTimes(1);
@@ -102,26 +102,25 @@ describe('the periodic task in a process that never ran start-up', () => {
   afterAll(() => server.close());
   beforeEach(() => jest.spyOn(passes, 'runSyncPass').mockRestore());
   afterEach(async () => {
-    connectivityAdapter.__reset();
-    resetReportOutboxForTests().stop();
     await RealtimeNotificationSync._instance.stop();
+    restartApp();
+    resetDevice('connectivity');
   });
 
   it('sends a kept report, and every request it makes, with the session token', async () => {
     // Filed without a connection in an earlier process, which then ended.
     await ApiService.setAuthToken('resident-token');
-    await getPreferences().write(PrefKeys.userId, '7');
+    await PreferencesStore._instance.write(PrefKeys.userId, '7');
     connectivityAdapter.__setOnline(false);
     ApiService.initialize({ baseUrl: await unreachableUrl(), connectTimeoutMs: 400, receiveTimeoutMs: 400 });
     const filed = { type: 'emergency', category: 'Flood', description: 'Water over the bridge deck', latitude: 13.1, longitude: 123.7 };
-    expect((await resetReportOutboxForTests().submit(filed, null)).kind).toBe('kept');
+    expect((await ReportOutbox._instance.submit(filed, null)).kind).toBe('kept');
 
     // The system starts the bundle for the periodic task alone: nothing of start-up runs.
-    resetApiClientForTests();
-    resetReportOutboxForTests();
+    restartApp();
     jest.replaceProperty(settings, 'apiBaseUrl', server.url);
     connectivityAdapter.__setOnline(true);
-    RealtimeNotificationSync.resetForTests({ current: () => 'background', subscribe: () => () => undefined });
+    syncWatching({ current: () => 'background', subscribe: () => () => undefined });
     server.requests.length = 0;
     await __runPeriodic(PERIODIC_TASK);
 
@@ -132,6 +131,6 @@ describe('the periodic task in a process that never ran start-up', () => {
         ['POST', '/api/v1/reports/submit', 'Bearer resident-token'],
       ]),
     );
-    expect(getReportOutbox().list()).toEqual([]);
+    expect(ReportOutbox._instance.list()).toEqual([]);
   });
 });

@@ -55,11 +55,11 @@ export const defaultStartupSteps: StartupSteps = {
 const outboxCode = () => import('./services/report_outbox');
 
 // The periodic task sends the reports kept on the phone, also in a process with no screen.
-alsoOnPeriodicTask(async () => (await outboxCode()).getReportOutbox().sendPending());
+alsoOnPeriodicTask(async () => (await outboxCode()).ReportOutbox._instance.sendPending());
 
 /** The outbox sends now, on each sync pass, on resume and when the connection is back. */
 export async function _startReportOutbox(): Promise<void> {
-  const outbox = (await outboxCode()).getReportOutbox();
+  const outbox = (await outboxCode()).ReportOutbox._instance;
   outbox.start();
   RealtimeNotificationSync._instance.onEachPass(() => outbox.sendPending());
 }

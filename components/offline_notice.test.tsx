@@ -3,8 +3,7 @@ import { connectivityAdapter } from '../platform/connectivity';
 import { AnnouncementsScreen } from '../screens/announcements/announcements_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { ApiService } from '../services/api_service';
-import { forgetKeptAnswersForTests } from '../services/kept_answers';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../services/preferences_service';
 import { stopDateAt } from '../test/clock';
 import { announcement, inboxItem, serveInboxTests } from '../test/inbox_test_service';
 import { renderScreen } from '../test/render_screen';
@@ -75,9 +74,8 @@ const down = (path: string) => svc.override.set(path, () => ({ status: 503, body
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 beforeEach(async () => {
-  forgetKeptAnswersForTests();
   stopDateAt(LOADED_AT);
-  await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+  await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
   await ApiService.setAuthToken('tok');
   svc.inboxes.set('tok', []);
 });
@@ -134,6 +132,6 @@ describe.each(screensWithLists)('the $name screen', (s) => {
     down(s.path);
     await open(s);
     const key = s.name === 'inbox' ? PrefKeys.notifiedNotificationIds : PrefKeys.notifiedAnnouncementIds;
-    await waitFor(async () => expect((await getPreferences().read(key)).length).toBeGreaterThan(0));
+    await waitFor(async () => expect((await PreferencesStore._instance.read(key)).length).toBeGreaterThan(0));
   });
 });

@@ -73,8 +73,6 @@ const texts = (id: string) =>
       .join('|'),
   );
 
-// The shared service keeps its last good forecast for the life of the process, so the
-// case without any forecast comes first.
 describe('WeatherCard before any forecast has arrived', () => {
   it.each([false, true])('shows the placeholder with a red spinner while loading (dark %p), then takes no space when the service yields none', async (dark) => {
     status = 500;
@@ -192,8 +190,7 @@ describe('WeatherForecastSheet with empty lists', () => {
   });
 });
 
-// After the cases above the shared service holds the forecast loaded at the last instant of
-// CLOCK_TURNS; the service now fails.
+// The process's service loaded a forecast at the last instant of CLOCK_TURNS; the service now fails.
 describe('WeatherCard when the latest fetch fails', () => {
   const [, loadedAt] = CLOCK_TURNS[CLOCK_TURNS.length - 1];
   afterEach(() => {
@@ -205,6 +202,10 @@ describe('WeatherCard when the latest fetch fails', () => {
     ['20 minutes later: the last forecast, "as of" its time', 20 * 60_000, 'as of 08:00'],
     ['a day and a minute later: nothing', 24 * 3_600_000 + 60_000, null],
   ])('%s', async (_l, later, asOf) => {
+    stopDateAt(loadedAt);
+    const loaded = await renderCard();
+    await screen.findByTestId('weather-card');
+    loaded.unmount();
     stopDateAt(loadedAt + later);
     status = 500;
     const view = await renderCard();

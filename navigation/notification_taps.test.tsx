@@ -4,8 +4,9 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { AppStores } from '../providers/app_stores';
 import { NotificationService } from '../services/notification_service';
-import { __reset, __tap } from '../test/fakes/platform/notifications';
+import { __tap } from '../test/fakes/platform/notifications';
 import { serveInboxTests } from '../test/inbox_test_service';
+import { resetDevice } from '../test/reset';
 import { navigationRef, onNavigationReady, useNotificationTaps } from './notification_taps';
 import { ROUTE_NAMES, type RootStackParamList } from './route_table';
 
@@ -28,10 +29,7 @@ function Root({ stores }: { stores: AppStores }) {
 
 const svc = serveInboxTests();
 
-beforeEach(() => {
-  __reset();
-  NotificationService.resetForTests();
-});
+beforeEach(() => resetDevice('notifications'));
 
 const top = () => {
   const state = navigationRef.getRootState();

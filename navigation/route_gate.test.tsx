@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
+import { restartApp } from '../test/reset';
 import { requireSession } from './route_gate';
 
 const Stack = createNativeStackNavigator();
@@ -21,8 +21,6 @@ function openDashboard() {
   );
 }
 
-beforeEach(() => resetForTests());
-
 describe('a signed-in route', () => {
   it.each([
     { label: 'no session', token: null, shown: 'login', hidden: 'dashboard' },
@@ -30,7 +28,7 @@ describe('a signed-in route', () => {
     { label: 'a session', token: 'tok', shown: 'dashboard', hidden: 'login' },
   ])('with $label shows the $shown', async ({ token, shown, hidden }) => {
     if (token !== null) await ApiService.setAuthToken(token);
-    resetForTests(); // a fresh start reads the token from the store
+    restartApp(); // a fresh start reads the token from the store
     openDashboard();
     expect(screen.queryByText('dashboard')).toBeNull(); // nothing is drawn before the check
     expect(await screen.findByText(shown)).toBeOnTheScreen();

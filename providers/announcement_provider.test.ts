@@ -1,5 +1,5 @@
 import { _getPersistedIdSet } from '../services/notified_id_sets';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../services/preferences_service';
 import { announcement, serveInboxTests } from '../test/inbox_test_service';
 import { preferencesAdapter } from '../test/fakes/platform/preferences';
 import { AnnouncementProvider } from './announcement_provider';
@@ -79,7 +79,7 @@ describe('the barangay filter', () => {
     await store.setSelectedBarangay('Wawa');
     await store.setSelectedBarangay('');
     expect(store.selectedBarangay).toBe('');
-    expect(await getPreferences().read(PrefKeys.selectedBarangay)).toBeNull();
+    expect(await PreferencesStore._instance.read(PrefKeys.selectedBarangay)).toBeNull();
     expect(svc.requestsTo('/api/v1/announcements').at(-1)?.url).toBe('/api/v1/announcements');
   });
 

@@ -3,7 +3,7 @@ import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { KeptAnswer, keptOwner, objectList } from '../services/kept_answers';
 import { onReconnect } from '../services/reconnect';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../services/preferences_service';
 import { RealtimeNotificationSync } from '../services/realtime_notification_sync';
 import { setVisibleList } from '../services/shown_lists';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
@@ -94,7 +94,7 @@ export class AnnouncementProvider extends QuietLoadStore implements FreshList {
 
   async _loadSelectedBarangay(): Promise<void> {
     try {
-      this._selectedBarangay = await getPreferences().read(PrefKeys.selectedBarangay);
+      this._selectedBarangay = await PreferencesStore._instance.read(PrefKeys.selectedBarangay);
       this.notifyListeners();
     } catch {
       // the filter stays none
@@ -165,7 +165,7 @@ export class AnnouncementProvider extends QuietLoadStore implements FreshList {
     }
     this._selectedBarangay = barangay;
     try {
-      const prefs = getPreferences();
+      const prefs = PreferencesStore._instance;
       if (barangay) await prefs.write(PrefKeys.selectedBarangay, barangay);
       else await prefs.remove(PrefKeys.selectedBarangay);
     } catch {

@@ -1,7 +1,7 @@
 import { preferencesAdapter } from '../platform/preferences';
 import { secureTokenAdapter } from '../platform/secure_token';
 import { ApiService } from '../services/api_service';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../services/preferences_service';
 import { serveApiTests } from '../test/api_test_service';
 import { unreachableUrl } from '../test/loopback_server';
 import { AuthProvider } from './auth_provider';
@@ -86,7 +86,7 @@ describe('what each success keeps', () => {
     reply(200, '{"success":true}');
     const { store } = await makeStore();
     await store.register('a@b.co', 'Pw123456', 'Ana', 'Reyes');
-    expect(await getPreferences().read(PrefKeys.userEmail)).toBe('a@b.co');
+    expect(await PreferencesStore._instance.read(PrefKeys.userEmail)).toBe('a@b.co');
   });
 
   it.each([
@@ -95,13 +95,13 @@ describe('what each success keeps', () => {
     ['no user', '{"success":true,"data":{"token":"t"}}', null, 'older'],
     ['a null id', '{"success":true,"data":{"user":{"id":null}}}', null, 'older'],
   ])('verifyOtp with %s', async (_l, body, userId, storedId) => {
-    await getPreferences().write(PrefKeys.userId, 'older');
+    await PreferencesStore._instance.write(PrefKeys.userId, 'older');
     reply(200, body);
     const { store } = await makeStore();
     await expect(store.verifyOtp('a@b.co', '123456')).resolves.toBe(true);
     expect(store.userId).toBe(userId);
-    expect(await getPreferences().read(PrefKeys.userId)).toBe(storedId);
-    expect(await getPreferences().read(PrefKeys.userEmail)).toBe('a@b.co');
+    expect(await PreferencesStore._instance.read(PrefKeys.userId)).toBe(storedId);
+    expect(await PreferencesStore._instance.read(PrefKeys.userEmail)).toBe('a@b.co');
   });
 
   it('verifyOtp fails when data is not an object', async () => {
@@ -114,9 +114,9 @@ describe('what each success keeps', () => {
 
 describe('restore and logout', () => {
   it('restores the stored e-mail, id and last known first name with one notification', async () => {
-    await getPreferences().write(PrefKeys.userEmail, 'a@b.co');
-    await getPreferences().write(PrefKeys.userId, '9');
-    await getPreferences().write(PrefKeys.profileFirstName, 'Ana');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'a@b.co');
+    await PreferencesStore._instance.write(PrefKeys.userId, '9');
+    await PreferencesStore._instance.write(PrefKeys.profileFirstName, 'Ana');
     const store = new AuthProvider();
     const notified = jest.fn();
     store.subscribe(notified);
@@ -135,7 +135,7 @@ describe('restore and logout', () => {
 
   it('logout sends the stored token to the service, then keeps nothing', async () => {
     await ApiService.setAuthToken('t');
-    await getPreferences().write(PrefKeys.userEmail, 'a@b.co');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'a@b.co');
     const { store } = await makeStore();
     await store.logout();
     const sent = api.last();
@@ -146,9 +146,9 @@ describe('restore and logout', () => {
 
   it('logout with the service down clears everything, notifying twice', async () => {
     await ApiService.setAuthToken('t');
-    await getPreferences().write(PrefKeys.userEmail, 'a@b.co');
-    await getPreferences().write(PrefKeys.userId, '9');
-    await getPreferences().write(PrefKeys.profileFirstName, 'Ana');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'a@b.co');
+    await PreferencesStore._instance.write(PrefKeys.userId, '9');
+    await PreferencesStore._instance.write(PrefKeys.profileFirstName, 'Ana');
     const { store, seen } = await makeStore();
     ApiService.initialize({ baseUrl: await unreachableUrl() });
     await store.logout();

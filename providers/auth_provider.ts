@@ -1,7 +1,7 @@
 import { ApiService, failureText } from '../services/api_service';
 import type { PhotoUpload } from '../services/http/http_types';
 import { signInKeeping } from '../services/kept_answers';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../services/preferences_service';
 import { endSession, forgetPreviousAccount } from '../services/session_end';
 import { isJsonObject, textForm } from '../utils/json';
 import { debugLog } from '../services/debug_log';
@@ -13,9 +13,12 @@ export class AuthProvider extends OperationStore {
   private _userId: string | null = null;
   private _knownFirstName = '';
 
+  /** Settles once the account's kept values have been read (or could not be). */
+  readonly restored: Promise<void>;
+
   constructor() {
     super();
-    void this._checkAuthStatus();
+    this.restored = this._checkAuthStatus();
   }
 
   get userEmail() {
@@ -31,7 +34,7 @@ export class AuthProvider extends OperationStore {
 
   async _checkAuthStatus(): Promise<void> {
     try {
-      const prefs = getPreferences();
+      const prefs = PreferencesStore._instance;
       this._userEmail = await prefs.read(PrefKeys.userEmail);
       this._userId = await prefs.read(PrefKeys.userId);
       this._knownFirstName = await prefs.read(PrefKeys.profileFirstName);
@@ -60,7 +63,7 @@ export class AuthProvider extends OperationStore {
       'Registration failed',
       async () => {
         this._userEmail = email;
-        await getPreferences().write(PrefKeys.userEmail, email);
+        await PreferencesStore._instance.write(PrefKeys.userEmail, email);
       },
     );
   }
@@ -86,7 +89,7 @@ export class AuthProvider extends OperationStore {
       }
       this._userEmail = email;
       this._userId = id === null || id === undefined ? null : textForm(id);
-      const prefs = getPreferences();
+      const prefs = PreferencesStore._instance;
       await prefs.write(PrefKeys.userEmail, email);
       if (this._userId !== null) await prefs.write(PrefKeys.userId, this._userId);
     });
@@ -110,7 +113,7 @@ export class AuthProvider extends OperationStore {
       this._knownFirstName = firstName;
       this.notifyListeners();
     }
-    const prefs = getPreferences();
+    const prefs = PreferencesStore._instance;
     await (firstName === '' ? prefs.remove(PrefKeys.profileFirstName) : prefs.write(PrefKeys.profileFirstName, firstName)).catch(
       (e: unknown) => debugLog(`Error keeping the profile name: ${failureText(e)}`),
     );

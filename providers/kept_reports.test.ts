@@ -1,6 +1,5 @@
 import { ApiService } from '../services/api_service';
-import { forgetKeptAnswersForTests } from '../services/kept_answers';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../services/preferences_service';
 import { Session } from '../services/session';
 import { serveApiTests } from '../test/api_test_service';
 import { stopDateAt } from '../test/clock';
@@ -12,9 +11,8 @@ const LOADED_AT = Date.parse('2027-01-04T14:05:00+08:00');
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 beforeEach(async () => {
-  forgetKeptAnswersForTests();
   stopDateAt(LOADED_AT);
-  await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+  await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
   await ApiService.setAuthToken('tok');
 });
 afterEach(() => jest.useRealTimers());
@@ -65,7 +63,7 @@ describe('the reports kept on the phone', () => {
     expect(store.reports).toEqual([]);
     expect(store.getPendingReportsCount()).toBe(0);
     // another account on the phone
-    await getPreferences().write(PrefKeys.userEmail, 'ben@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ben@teravil.ph');
     await ApiService.setAuthToken('tok-ben');
     api.answer(503, '{"message":"down"}');
     await store.loadReports();

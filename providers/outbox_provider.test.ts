@@ -2,9 +2,9 @@ import path from 'node:path';
 import { connectivityAdapter } from '../test/fakes/platform/connectivity';
 import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
 import { unreachableUrl } from '../test/loopback_server';
-import { resetForTests } from '../services/api/api_core';
+import { resetDevice } from '../test/reset';
 import { ApiService } from '../services/api_service';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../services/preferences_service';
 import { ReportOutbox } from '../services/report_outbox';
 import { OutboxProvider } from './outbox_provider';
 
@@ -13,16 +13,14 @@ const draft = (description: string) => ({ type: 'emergency', category: 'Flood', 
 const settled = (store: OutboxProvider) => store.refresh();
 
 beforeEach(async () => {
-  outboxFilesAdapter.__reset();
-  connectivityAdapter.__reset();
+  resetDevice('outboxFiles', 'connectivity');
   connectivityAdapter.__setOnline(false);
-  resetForTests();
   ApiService.initialize({ baseUrl: await unreachableUrl() });
   await ApiService.setAuthToken('token');
 });
 
 async function fileAs(outbox: ReportOutbox, owner: string, description: string, photo: string | null) {
-  await getPreferences().write(PrefKeys.userId, owner);
+  await PreferencesStore._instance.write(PrefKeys.userId, owner);
   await outbox.submit(draft(description), photo);
 }
 

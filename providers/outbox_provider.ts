@@ -2,8 +2,8 @@ import type { OutboxEntry } from '../models/outbox_entry';
 import type { PhotoSource } from '../platform/outbox_files.types';
 import { failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
-import { getReportFormDrafts, type ReportForm, type ReportFormDraft, type ReportFormDrafts } from '../services/report_form_draft';
-import { type CancelOutcome, getReportOutbox, type ReportOutbox } from '../services/report_outbox';
+import { ReportFormDrafts, type ReportForm, type ReportFormDraft } from '../services/report_form_draft';
+import { type CancelOutcome, ReportOutbox } from '../services/report_outbox';
 import { ObservableStore } from './observable_store';
 
 /** A report kept on the phone, with its kept photo (shown from its path, sent again as it is). */
@@ -24,8 +24,8 @@ export class OutboxProvider extends ObservableStore {
   private refreshes = 0;
 
   constructor(
-    private readonly outbox: ReportOutbox = getReportOutbox(),
-    private readonly drafts: ReportFormDrafts = getReportFormDrafts(),
+    private readonly outbox: ReportOutbox = ReportOutbox._instance,
+    private readonly drafts: ReportFormDrafts = ReportFormDrafts._instance,
   ) {
     super();
     outbox.subscribe(() => void this.refresh());

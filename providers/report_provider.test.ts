@@ -3,11 +3,11 @@ import { serveApiTests } from '../test/api_test_service';
 import { unreachableUrl } from '../test/loopback_server';
 import { replyWithReportPages } from '../test/report_pages';
 import { serveReferenceService, signInNewResident } from '../test/reference_service';
-import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 import { ReportOutbox } from '../services/report_outbox';
 import { connectivityAdapter } from '../test/fakes/platform/connectivity';
 import { ReportProvider } from './report_provider';
+import { restartApp } from '../test/reset';
 
 const api = serveApiTests('{"success":true}', { connectTimeoutMs: 500, receiveTimeoutMs: 500 });
 
@@ -71,7 +71,7 @@ describe('loadReports', () => {
   });
 
   it('leaves the list empty with the network message when the service is down', async () => {
-    resetForTests();
+    restartApp();
     ApiService.initialize({ baseUrl: await unreachableUrl(), connectTimeoutMs: 500, receiveTimeoutMs: 500 });
     const store = new ReportProvider();
     const seen = watch(store);

@@ -6,7 +6,7 @@ import { ApiService, failureText } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { keptOwner } from '../services/kept_answers';
 import { onReconnect } from '../services/reconnect';
-import { getReportOutbox, type ReportOutbox } from '../services/report_outbox';
+import { ReportOutbox } from '../services/report_outbox';
 import { Session } from '../services/session';
 import { isJsonObject, type JsonObject, textForm } from '../utils/json';
 import { keepOpenedReport, keptOpenedReport, keptReportList } from './kept_reports';
@@ -51,7 +51,7 @@ export class ReportProvider extends OperationStore implements FreshList {
   /** When `currentReport` was loaded, when it is a kept one shown because its load failed. */
   private _currentKeptAt: Date | null = null;
 
-  constructor(private readonly outbox: ReportOutbox = getReportOutbox()) {
+  constructor(private readonly outbox: ReportOutbox = ReportOutbox._instance) {
     super();
     // a list the service could not give is asked for again as soon as the network is back
     onReconnect(() => {

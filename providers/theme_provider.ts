@@ -1,6 +1,6 @@
 import { Appearance } from 'react-native';
 import { ObservableStore } from './observable_store';
-import { getPreferences, PrefKeys } from '../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../services/preferences_service';
 
 /** `system` follows the device's light/dark setting. */
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -43,7 +43,7 @@ export class ThemeProvider extends ObservableStore {
     this._themeMode = mode;
     this.notifyListeners();
     try {
-      await getPreferences().write(PrefKeys.themeMode, storedText[mode]);
+      await PreferencesStore._instance.write(PrefKeys.themeMode, storedText[mode]);
     } catch {
       // Not stored: the choice is lost at the next start.
     }
@@ -53,7 +53,7 @@ export class ThemeProvider extends ObservableStore {
   async _loadThemeFromPrefs(): Promise<void> {
     let mode: ThemeMode;
     try {
-      const stored = await getPreferences().readKept(PrefKeys.themeMode);
+      const stored = await PreferencesStore._instance.readKept(PrefKeys.themeMode);
       if (stored === undefined) return; // not text: not ours to read, keep the mode
       mode = themeModeFromStored(stored);
     } catch {

@@ -27,7 +27,7 @@ export function useCalamityHub(): CalamityHub {
   const [status, setStatus] = useState<CalamityHubStatus | null>(null);
 
   const reload = useCallback(async () => {
-    const result = await CalamityService.getCalamityHubStatus();
+    const result = await CalamityService._instance.getCalamityHubStatus();
     if (!drawn.current) return;
     setStatus(result);
     setIsLoading(false);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type PrefKeyOf, PrefKeys } from '../services/pref_keys';
-import { getPreferences } from '../services/preferences_service';
+import { PreferencesStore } from '../services/preferences_service';
 
 /** The key of a notification switch (or of any other kept yes/no). */
 export type SwitchKey = PrefKeyOf<'bool'>;
@@ -38,7 +38,7 @@ export function useNotificationSwitches(): NotificationSwitches {
 
   useEffect(() => {
     let drawn = true;
-    const preferences = getPreferences();
+    const preferences = PreferencesStore._instance;
     Promise.all(ALL_KEYS.map(async (key) => [key, await preferences.read(key)] as const))
       .then((read) => {
         if (!drawn) return;
@@ -56,7 +56,7 @@ export function useNotificationSwitches(): NotificationSwitches {
   const toggle = (key: SwitchKey, value: boolean) => {
     setValues((v) => ({ ...v, [key]: value }));
     // Not awaited and not reported: a failed write leaves the kept value as it was.
-    getPreferences().write(key, value).catch(() => undefined);
+    PreferencesStore._instance.write(key, value).catch(() => undefined);
   };
 
   return { loading, values, toggle };

@@ -21,7 +21,7 @@ export function useTownWeather(): TownWeatherState {
   useEffect(() => {
     let drawn = true;
     const load = async () => {
-      const weather = await WeatherService.getTownWeather();
+      const weather = await WeatherService._instance.getTownWeather();
       if (drawn) setState({ isLoading: false, ...weather });
     };
     void load();

@@ -2,16 +2,15 @@ import type { AppStateStatus } from 'react-native';
 import { AnnouncementProvider } from '../providers/announcement_provider';
 import { NotificationProvider } from '../providers/notification_provider';
 import { dashboardCheckLoop } from '../providers/use_dashboard_polling';
-import { displays, __reset as resetDevice } from '../test/fakes/platform/notifications';
+import { displays } from '../test/fakes/platform/notifications';
 import { announcement, inboxItem, serveInboxTests } from '../test/inbox_test_service';
 import { ApiService } from './api_service';
-import { NotificationService } from './notification_service';
 import { _getPersistedIdSet } from './notified_id_sets';
 import type { AppLifecycleSource, PollingLoop } from './polling_loop';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { RealtimeNotificationSync } from './realtime_notification_sync';
-import { resetVisibleLists } from './shown_lists';
 import * as passes from './sync_pass';
+import { resetDevice, syncWatching } from '../test/reset';
 
 const svc = serveInboxTests();
 const TOKEN = 'tok-rosa';
@@ -62,17 +61,15 @@ let stores: { announcements: AnnouncementProvider; notifications: NotificationPr
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'Date', 'performance'] });
-  resetDevice();
-  resetVisibleLists();
-  NotificationService.resetForTests();
+  resetDevice('notifications');
   const run = passes.runSyncPass;
   jest.spyOn(passes, 'runSyncPass').mockImplementation((memory) => tracked(run(memory)));
   life = manualLifecycle();
-  sync = RealtimeNotificationSync.resetForTests(life.source);
+  sync = syncWatching(life.source);
   stores = { announcements: new AnnouncementProvider(), notifications: new NotificationProvider() };
   dashboard = null;
   // a resident who has used the app before: the baseline exists, the session is stored
-  await getPreferences().write(PrefKeys.baselineInitialized, true);
+  await PreferencesStore._instance.write(PrefKeys.baselineInitialized, true);
   svc.inboxes.set(TOKEN, []);
   await ApiService.setAuthToken(TOKEN);
 });
@@ -195,6 +192,6 @@ describe('a sign-in', () => {
     arrive('status change', 'After the sign-in');
     await advance(15_000);
     expect([timesShown('Before the sign-in'), timesShown('After the sign-in')]).toEqual([0, 1]);
-    expect(await getPreferences().readKept(PrefKeys.inboxBaselinePending)).toBeNull();
+    expect(await PreferencesStore._instance.readKept(PrefKeys.inboxBaselinePending)).toBeNull();
   });
 });

@@ -4,9 +4,8 @@ import { mutationsOf, writableJson } from '../test/json_arbitraries';
 import { type LoopbackServer, sendJson, unreachableUrl, startLoopbackServer } from '../test/loopback_server';
 import { type JsonValue, stringifyJson } from '../utils/json';
 import { stopDateAt } from '../test/clock';
-import { CalamityHubService } from './calamity_service';
-import { forgetKeptAnswersForTests } from './kept_answers';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { CalamityService } from './calamity_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 
 const GOOD = '{"success":true,"data":{"calamity":{"typhoon_signal":3,"title":"Typhoon Aghon"},' +
   '"evacuation_centers":[{"name":"Gym","capacity":500}],"hotlines":[{"name":"BFP","number":"160","category":"Fire"}]}}';
@@ -26,7 +25,7 @@ beforeEach(() => {
 });
 
 const service = (baseUrl = server.url, timeoutMs?: number) =>
-  new CalamityHubService({ baseUrl: () => baseUrl, timeoutMs, log: (line) => log.push(line) });
+  new CalamityService({ baseUrl: () => baseUrl, timeoutMs, log: (line) => log.push(line) });
 
 const isBuiltIn = (title: string, centres: number, hotlines: number) =>
   title === 'Normal Conditions' && centres === 2 && hotlines === 8;
@@ -153,7 +152,7 @@ describe('CalamityService', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(200, 200, 200, 404, 500), bodies, async (status, body) => {
-        const calamity = new CalamityHubService({ get: async () => ({ status, body }), log: () => undefined });
+        const calamity = new CalamityService({ get: async () => ({ status, body }), log: () => undefined });
         const hub = await calamity.getCalamityHubData();
         return hub.hotlines.length >= 0 && typeof hub.calamity.title === 'string';
       }),
@@ -165,9 +164,8 @@ describe('CalamityService', () => {
 describe('the hub kept on the phone', () => {
   const LOADED_AT = Date.parse('2027-01-04T14:05:00+08:00');
   beforeEach(async () => {
-    forgetKeptAnswersForTests();
     stopDateAt(LOADED_AT);
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
   });
   afterEach(() => jest.useRealTimers());
 
@@ -188,6 +186,6 @@ describe('the hub kept on the phone', () => {
     reply = (res) => sendJson(res, 200, '{"success":false}');
     await service().getCalamityHubStatus();
     await new Promise((r) => setTimeout(r, 20));
-    expect(await getPreferences().read(PrefKeys.keptCalamityHub)).toBeNull();
+    expect(await PreferencesStore._instance.read(PrefKeys.keptCalamityHub)).toBeNull();
   });
 });

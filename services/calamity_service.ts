@@ -45,7 +45,8 @@ const keptHub = new KeptAnswer<JsonObject>(
  * last good result kept for the life of the process. Never fails: without any good
  * result so far it answers with the built-in directory.
  */
-export class CalamityHubService {
+export class CalamityService {
+  private static instance: CalamityService | null = null;
   private lastGood: { data: CalamityHubData; loadedAt: Date } | null = null;
   private readonly options: Required<CalamityServiceOptions>;
 
@@ -56,6 +57,17 @@ export class CalamityHubService {
       get: options.get ?? plainGet,
       log: options.log ?? debugLog,
     };
+  }
+
+  /** The process's calamity service, made on first use. */
+  static get _instance(): CalamityService {
+    CalamityService.instance ??= new CalamityService();
+    return CalamityService.instance;
+  }
+
+  /** Forgets the process's calamity service and what it holds in memory (a test of a new process). */
+  static resetForTests(): void {
+    CalamityService.instance = null;
   }
 
   async getCalamityHubData(): Promise<CalamityHubData> {
@@ -102,5 +114,3 @@ export class CalamityHubService {
   }
 }
 
-/** The one shared calamity service. */
-export const CalamityService = new CalamityHubService();

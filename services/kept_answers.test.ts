@@ -4,10 +4,11 @@ import { NotificationProvider } from '../providers/notification_provider';
 import { preferencesAdapter } from '../test/fakes/platform/preferences';
 import { announcement, inboxItem, serveInboxTests } from '../test/inbox_test_service';
 import { stopDateAt } from '../test/clock';
-import { forgetKeptAnswersForTests, UNCHANGED_REWRITE_MS } from './kept_answers';
-import { getPreferences, PrefKeys } from './preferences_service';
-import { getReportFormDrafts, resetReportFormDraftsForTests } from './report_form_draft';
+import { UNCHANGED_REWRITE_MS } from './kept_answers';
+import { PreferencesStore, PrefKeys } from './preferences_service';
+import { ReportFormDrafts } from './report_form_draft';
 import { Session } from './session';
+import { restartApp } from '../test/reset';
 
 const svc = serveInboxTests();
 const prefs = preferencesAdapter as typeof preferencesAdapter & { __dump(): Record<string, string> };
@@ -32,15 +33,13 @@ async function started<T>(make: () => T): Promise<T> {
 }
 
 beforeEach(() => {
-  forgetKeptAnswersForTests();
-  resetReportFormDraftsForTests();
   stopDateAt(LOADED_AT);
 });
 afterEach(() => jest.useRealTimers());
 
 describe('the kept announcements', () => {
   it('are written only after a successful load and shown, with their time, by the next start while the service is down', async () => {
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     svc.announcements = [announcement({ title: 'Flood warning' })];
     down('/api/v1/announcements');
     const first = await started(() => new AnnouncementProvider());
@@ -74,7 +73,7 @@ describe('the kept announcements', () => {
   });
 
   it('keep the latest 100 of a longer list', async () => {
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     svc.announcements = Array.from({ length: 130 }, (_, i) => announcement({ title: `Item ${i}` }));
     const store = await started(() => new AnnouncementProvider());
     await store.loadAnnouncements(false);
@@ -88,7 +87,7 @@ describe('the kept announcements', () => {
   });
 
   it('a 304 writes nothing; an unchanged list is written again only to renew an old time', async () => {
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     svc.announcements = [announcement()];
     const store = await started(() => new AnnouncementProvider());
     await store.loadAnnouncements(false);
@@ -107,12 +106,12 @@ describe('the kept announcements', () => {
   });
 
   it('are not shown for another barangay than they were loaded for', async () => {
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     svc.announcements = [announcement({ title: 'Town-wide' })];
     const store = await started(() => new AnnouncementProvider());
     await store.loadAnnouncements(false);
     await settle();
-    await getPreferences().write(PrefKeys.selectedBarangay, 'Wawa');
+    await PreferencesStore._instance.write(PrefKeys.selectedBarangay, 'Wawa');
     down('/api/v1/announcements');
     const restarted = await started(() => new AnnouncementProvider());
     await restarted.loadAnnouncements(false);
@@ -128,7 +127,7 @@ describe('what is kept belongs to the account', () => {
     await signIn(auth, email, token);
     const inbox = await started(() => new NotificationProvider());
     await inbox.loadNotifications(false);
-    await getReportFormDrafts().keep({ type: 'emergency', category: 'Flood', description: `${email} typed this`, photo: null });
+    await ReportFormDrafts._instance.keep({ type: 'emergency', category: 'Flood', description: `${email} typed this`, photo: null });
     await settle();
     return { auth, inbox };
   }
@@ -165,15 +164,15 @@ describe('what is kept belongs to the account', () => {
     // the same store, as the app keeps it across the two sessions
     await inbox.loadNotifications(false);
     expect(inbox.notifications.map((n) => n.title)).toEqual(titles);
-    resetReportFormDraftsForTests();
-    expect((await getReportFormDrafts().read())?.description ?? null).toBe(draft);
+    restartApp();
+    expect((await ReportFormDrafts._instance.read())?.description ?? null).toBe(draft);
   });
 
   it('an answer asked for by one account is not kept once another has signed in', async () => {
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     svc.override.set('/api/v1/announcements', () => {
       // another account signs in on the phone while the request is out
-      void getPreferences().write(PrefKeys.userEmail, 'ben@teravil.ph');
+      void PreferencesStore._instance.write(PrefKeys.userEmail, 'ben@teravil.ph');
       return { status: 200, body: JSON.stringify({ success: true, data: { announcements: [announcement()] } }) };
     });
     const store = await started(() => new AnnouncementProvider());
@@ -220,7 +219,7 @@ describe('a kept value that cannot be read', () => {
     ['items that are not objects', JSON.stringify(JSON.stringify({ owner: 'ana@teravil.ph', at: LOADED_AT, value: { unread_count: 1, items: [3] } }))],
     ['a negative unread count', JSON.stringify(JSON.stringify({ owner: 'ana@teravil.ph', at: LOADED_AT, value: { unread_count: -1, items: [] } }))],
   ])('(%s) is ignored with one log line', async (_l, text) => {
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     await Session.save('tok-ana');
     await preferencesAdapter.setItem(PrefKeys.keptInbox, text);
     down('/api/v1/notifications');

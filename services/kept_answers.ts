@@ -2,7 +2,7 @@ import { preferencesAdapter } from '../platform/preferences';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { debugLog } from './debug_log';
 import type { PrefKeyOf } from './pref_keys';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 
 /** The keys under which the last successful answers are kept. */
 const KEPT_KEYS = [
@@ -34,7 +34,7 @@ let generation = 0;
  */
 export async function keptOwner(): Promise<string | null> {
   if (signingIn > 0) return null;
-  const email = await getPreferences()
+  const email = await PreferencesStore._instance
     .read(PrefKeys.userEmail)
     .catch(() => null);
   const owner = email?.trim().toLowerCase() ?? '';
@@ -53,7 +53,7 @@ let signingIn = 0;
 export async function signInKeeping(verify: (previousOwner: string | null) => Promise<boolean>): Promise<boolean> {
   signingIn += 1;
   try {
-    const stored = await getPreferences()
+    const stored = await PreferencesStore._instance
       .read(PrefKeys.userEmail)
       .catch(() => null);
     return await verify(stored?.trim().toLowerCase() || null);
@@ -65,7 +65,7 @@ export async function signInKeeping(verify: (previousOwner: string | null) => Pr
 /** Removes every kept answer (a logout, another account signing in). Never raises. */
 export async function clearKeptAnswers(): Promise<void> {
   generation += 1;
-  const prefs = getPreferences();
+  const prefs = PreferencesStore._instance;
   await Promise.all(KEPT_KEYS.map((key) => prefs.remove(key))).catch((e: unknown) =>
     debugLog(`Error clearing kept answers: ${String(e)}`),
   );
@@ -126,10 +126,10 @@ export class KeptAnswer<T> {
         return false;
       }
       const started = generation;
-      await getPreferences().write(this.key, stringifyJson({ owner, at, value: json }));
+      await PreferencesStore._instance.write(this.key, stringifyJson({ owner, at, value: json }));
       if (started !== generation) {
         // cleared while this was written: what was written goes too
-        await getPreferences().remove(this.key);
+        await PreferencesStore._instance.remove(this.key);
         return false;
       }
       this.last = { generation, owner, text, at };
@@ -143,7 +143,7 @@ export class KeptAnswer<T> {
   private async drop(): Promise<void> {
     debugLog(`Kept answer ${this.key} cannot be read; it is ignored`);
     this.last = null;
-    await getPreferences().remove(this.key);
+    await PreferencesStore._instance.remove(this.key);
   }
 }
 

@@ -1,10 +1,8 @@
-import { behaviour, channels, displays, shown, __reset, __tap } from '../test/fakes/platform/notifications';
+import { behaviour, channels, displays, shown, __tap } from '../test/fakes/platform/notifications';
 import { NotificationService, tapTarget } from './notification_service';
+import { resetDevice } from '../test/reset';
 
-beforeEach(() => {
-  __reset();
-  NotificationService.resetForTests();
-});
+beforeEach(() => resetDevice('notifications'));
 
 describe('NotificationService', () => {
   it('creates the three channels once and yields true twice', async () => {

@@ -172,7 +172,7 @@ export class NotificationService {
     await notificationsAdapter.show({ identifier: deviceIdentifier(kind, id), channelId, title, body, payload });
   }
 
-  /** A fresh instance (tests of a new process). */
+  /** Forgets the process's service and its tap listener (a test of a new process). */
   static resetForTests(): void {
     NotificationService.instance?.stopTaps?.();
     NotificationService.instance = null;

@@ -1,13 +1,11 @@
 import * as fc from 'fast-check';
 import { AnnouncementProvider } from '../providers/announcement_provider';
 import { NotificationProvider } from '../providers/notification_provider';
-import { displays, __reset as resetDevice } from '../test/fakes/platform/notifications';
-import { preferencesAdapter } from '../test/fakes/platform/preferences';
-import { secureTokenAdapter } from '../test/fakes/platform/secure_token';
+import { displays } from '../test/fakes/platform/notifications';
 import { announcement, inboxItem, type Item, serveInboxTests } from '../test/inbox_test_service';
+import { resetDevice, restartApp } from '../test/reset';
 import { ApiService } from './api_service';
-import { NotificationService } from './notification_service';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { newPassMemory, type PassMemory, recordInboxAtSignIn, runSyncPass } from './sync_pass';
 
 const svc = serveInboxTests();
@@ -60,12 +58,9 @@ describe('the sync over generated runs', () => {
   it('shows each new item exactly once: never after logout, never while its switch is off, never what a screen drew; a load alone swallows nothing', async () => {
     await fc.assert(
       fc.asyncProperty(fc.boolean(), fc.array(step, { minLength: 10, maxLength: 40, size: 'max' }), async (startOffline, steps) => {
-        preferencesAdapter.__reset();
-        secureTokenAdapter.__reset();
-        resetDevice();
-        NotificationService.resetForTests();
-        ApiService.forgetInboxAnswers();
-        ApiService.forgetAnnouncementAnswers();
+        resetDevice('preferences', 'secureToken', 'notifications');
+        restartApp();
+        svc.connect();
         await ApiService.clearAuthToken();
         svc.announcements = [];
         svc.inboxes = new Map(USERS.map((u) => [`tok-${u}`, [] as Item[]]));
@@ -105,7 +100,7 @@ describe('the sync over generated runs', () => {
                   expect(switches.get(PrefKeys.notificationsAnnouncements)).not.toBe(false);
                 }
               }
-              if (!baselineSeen && (await getPreferences().read(PrefKeys.baselineInitialized))) {
+              if (!baselineSeen && (await PreferencesStore._instance.read(PrefKeys.baselineInitialized))) {
                 baselineSeen = true;
                 for (const a of svc.announcements) oldAtBaseline.add(`announcement-${a.id}`);
                 if (user) for (const n of svc.inboxes.get(`tok-${user}`)!) oldAtBaseline.add(`notification-${n.id}`);
@@ -115,7 +110,7 @@ describe('the sync over generated runs', () => {
                   if (allowed(type) && !drawn.has(id)) expect(ever.has(id)).toBe(true);
                 }
                 pending.clear();
-                if (user && baselineSeen && !(await getPreferences().read(PrefKeys.inboxBaselinePending))) sessionBaselined = true;
+                if (user && baselineSeen && !(await PreferencesStore._instance.read(PrefKeys.inboxBaselinePending))) sessionBaselined = true;
               }
         };
 
@@ -126,9 +121,8 @@ describe('the sync over generated runs', () => {
               break;
             case 'restart':
               memory = newPassMemory();
-              NotificationService.resetForTests();
-              ApiService.forgetInboxAnswers();
-              ApiService.forgetAnnouncementAnswers();
+              restartApp();
+              svc.connect();
               stores = { a: new AnnouncementProvider(), n: new NotificationProvider() };
               break;
             case 'login':
@@ -147,7 +141,7 @@ describe('the sync over generated runs', () => {
               break;
             case 'switch':
               switches.set(s.key, s.on);
-              await getPreferences().write(s.key, s.on);
+              await PreferencesStore._instance.write(s.key, s.on);
               break;
             case 'loadStores':
               // the dashboard's check: a load is not a showing

@@ -1,5 +1,5 @@
 import { parseDecimalInt } from '../models/field_readers';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 
 export const ID_SET_CAP = 300;
 
@@ -29,11 +29,11 @@ export function idSetToList(set: ReadonlySet<number>): string[] {
 }
 
 export async function _getPersistedIdSet(key: IdSetKey): Promise<Set<number>> {
-  return idSetFromList(await getPreferences().read(key));
+  return idSetFromList(await PreferencesStore._instance.read(key));
 }
 
 export async function _savePersistedIdSet(key: IdSetKey, set: ReadonlySet<number>): Promise<void> {
-  await getPreferences().write(key, idSetToList(set));
+  await PreferencesStore._instance.write(key, idSetToList(set));
 }
 
 const queues = new Map<IdSetKey, Promise<unknown>>();

@@ -1,9 +1,9 @@
 import { imagePickerAdapter, __setNext, __setPending } from '../test/fakes/platform/image_picker';
 import { processed } from '../test/fakes/platform/image_processing';
 import { pickProfilePhoto, pickReportPhoto, REPORT_PHOTO_BOUNDS, takePendingReportPhoto } from './photo_service';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 
-const pickOpen = () => getPreferences().read(PrefKeys.reportPhotoPickOpen);
+const pickOpen = () => PreferencesStore._instance.read(PrefKeys.reportPhotoPickOpen);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -39,7 +39,7 @@ describe('a pick Android may cut short by destroying the app', () => {
     ["another form's pick was open: nothing, and the photo is dropped", false, true, false],
     ['the picker kept nothing', true, false, false],
   ])('the kept photo when %s', async (_case, reportPickOpen, kept, handedOver) => {
-    await getPreferences().write(PrefKeys.reportPhotoPickOpen, reportPickOpen);
+    await PreferencesStore._instance.write(PrefKeys.reportPhotoPickOpen, reportPickOpen);
     if (kept) __setPending({ path: 'file:///cache/kept.jpg', width: 4000, height: 3000 });
     processed.length = 0;
     expect(await takePendingReportPhoto()).toEqual(handedOver ? { path: 'file:///cache/kept.jpg' } : null);

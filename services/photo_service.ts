@@ -2,7 +2,7 @@ import { imagePickerAdapter } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker.types';
 import type { PhotoBounds } from '../platform/image_processing.types';
 import { imageProcessingAdapter } from '../platform/image_processing';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 
 /** What leaves the phone with a report: at most 1920 x 1080, JPEG quality 85, no metadata. */
 export const REPORT_PHOTO_BOUNDS = { maxWidth: 1920, maxHeight: 1080, quality: 0.85 } as const;
@@ -36,7 +36,7 @@ let reportPicksOpen = 0;
  * photo the picker kept is.
  */
 export async function pickReportPhoto(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
-  const prefs = getPreferences();
+  const prefs = PreferencesStore._instance;
   reportPicksOpen += 1;
   try {
     await prefs.write(PrefKeys.reportPhotoPickOpen, true);
@@ -56,7 +56,7 @@ export async function pickReportPhoto(source: 'camera' | 'gallery'): Promise<Pic
 export async function takePendingReportPhoto(): Promise<PickedImage | null> {
   if (reportPicksOpen > 0) return null;
   const picked = await imagePickerAdapter.pendingPhoto();
-  const prefs = getPreferences();
+  const prefs = PreferencesStore._instance;
   const forReport = await prefs.read(PrefKeys.reportPhotoPickOpen);
   if (forReport) await prefs.write(PrefKeys.reportPhotoPickOpen, false);
   if (!picked || !forReport) return null;

@@ -17,7 +17,7 @@ function pref<const Key extends string, Kind extends keyof PrefKinds, Absent ext
 /**
  * Every value the app keeps across restarts, declared once: its key, its kind and what an
  * absent key reads as (the session token is the session module's own). Read and write them
- * through `getPreferences().read` and `.write`.
+ * through `PreferencesStore._instance.read` and `.write`.
  */
 export const Prefs = {
   /** No e-mail known. */

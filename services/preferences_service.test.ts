@@ -1,6 +1,6 @@
 import { preferencesAdapter } from '../platform/preferences';
 import { type PrefKey, PrefKeys } from './pref_keys';
-import { getPreferences } from './preferences_service';
+import { PreferencesStore } from './preferences_service';
 
 describe('kept values read through their declaration', () => {
   const table: [label: string, key: PrefKey, absent: unknown, otherKind: unknown, written: unknown][] = [
@@ -12,7 +12,7 @@ describe('kept values read through their declaration', () => {
   ];
 
   it.each(table)('%s: absent, then of another kind, reads as its default; a written value reads back', async (_label, key, absent, otherKind, written) => {
-    const prefs = getPreferences();
+    const prefs = PreferencesStore._instance;
     expect(await prefs.read(key)).toEqual(absent);
     await preferencesAdapter.setItem(key, JSON.stringify(otherKind));
     expect(await prefs.read(key)).toEqual(absent);
@@ -30,12 +30,12 @@ describe('kept values read through their declaration', () => {
     ['of its kind', JSON.stringify('dark'), 'dark'],
   ])('readKept tells a key %s apart', async (_label, text, kept) => {
     if (text !== null) await preferencesAdapter.setItem(PrefKeys.themeMode, text);
-    expect(await getPreferences().readKept(PrefKeys.themeMode)).toBe(kept);
+    expect(await PreferencesStore._instance.readKept(PrefKeys.themeMode)).toBe(kept);
   });
 
   it('gives a fresh list for an absent one, so a caller that adds to it changes no other read', async () => {
-    const first = await getPreferences().read(PrefKeys.reportOutbox);
+    const first = await PreferencesStore._instance.read(PrefKeys.reportOutbox);
     first.push('entry');
-    expect(await getPreferences().read(PrefKeys.reportOutbox)).toEqual([]);
+    expect(await PreferencesStore._instance.read(PrefKeys.reportOutbox)).toEqual([]);
   });
 });

@@ -10,7 +10,15 @@ export { PrefKeys };
 /** What is kept under a key: its value, null when absent, undefined when of another kind. */
 type Kept<K extends PrefKey> = PrefInput<K> | null | undefined;
 
-class PreferencesStore {
+export class PreferencesStore {
+  private static instance: PreferencesStore | null = null;
+
+  /** The process's one handle on the store, made on first use. */
+  static get _instance(): PreferencesStore {
+    PreferencesStore.instance ??= new PreferencesStore();
+    return PreferencesStore.instance;
+  }
+
   /** The value kept under `key`, or the key's declared absent value (also for a value of another kind). */
   async read<K extends PrefKey>(key: K): Promise<PrefValue<K>> {
     const { absent } = prefDeclaration(key);
@@ -48,12 +56,3 @@ function ofKind(kind: keyof PrefKinds, value: unknown): boolean {
   return Array.isArray(value) && value.every((x) => typeof x === 'string');
 }
 
-let instance: PreferencesStore | null = null;
-
-/** The process's one handle on the store. */
-export function getPreferences(): PreferencesStore {
-  instance ??= new PreferencesStore();
-  return instance;
-}
-
-export type { PreferencesStore };

@@ -1,16 +1,15 @@
 import type { AppStateStatus } from 'react-native';
 import {
   state as device,
-  __reset as resetBackground,
   __runPeriodic,
   __systemRestartsService,
   __systemStopsService,
 } from '../test/fakes/platform/background_service';
-import { channels, __reset as resetNotifications } from '../test/fakes/platform/notifications';
+import { channels } from '../test/fakes/platform/notifications';
 import type { AppLifecycleSource } from './polling_loop';
-import { NotificationService } from './notification_service';
-import { FOREGROUND_SERVICE, PERIODIC_TASK, RealtimeNotificationSync } from './realtime_notification_sync';
+import { FOREGROUND_SERVICE, PERIODIC_TASK } from './realtime_notification_sync';
 import * as passes from './sync_pass';
+import { resetDevice, syncWatching } from '../test/reset';
 
 /** A lifecycle the test moves by hand. */
 function manualLifecycle() {
@@ -32,9 +31,7 @@ let finishPass: () => void = () => undefined;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'Date', 'performance'] });
-  resetBackground();
-  resetNotifications();
-  NotificationService.resetForTests();
+  resetDevice('backgroundService', 'notifications');
   running = 0;
   overlapped = false;
   started = 0;
@@ -57,7 +54,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('one loop, one pass at a time', () => {
   it('starts without waiting for its first pass, then every 15 s', async () => {
-    const sync = RealtimeNotificationSync.resetForTests(manualLifecycle().source);
+    const sync = syncWatching(manualLifecycle().source);
     sync.start();
     sync.start();
     await flush();
@@ -75,7 +72,7 @@ describe('one loop, one pass at a time', () => {
   });
 
   it('runs its pass hooks after each pass, failed ones too, without holding the next pass', async () => {
-    const sync = RealtimeNotificationSync.resetForTests(manualLifecycle().source);
+    const sync = syncWatching(manualLifecycle().source);
     const hook = jest.fn(() => new Promise<void>(() => undefined));
     const remove = sync.onEachPass(hook);
     sync.start();
@@ -100,7 +97,7 @@ describe('one loop, one pass at a time', () => {
 
   it('the resume, the service and the periodic task share the loop: no second timer, no overlap', async () => {
     const life = manualLifecycle();
-    const sync = RealtimeNotificationSync.resetForTests(life.source);
+    const sync = syncWatching(life.source);
     const log = jest.spyOn(console, 'debug');
     sync.start();
     await flush();
@@ -131,7 +128,7 @@ describe('one loop, one pass at a time', () => {
   });
 
   it('the periodic task runs a pass only when the loop has not kept up', async () => {
-    const sync = RealtimeNotificationSync.resetForTests(manualLifecycle().source);
+    const sync = syncWatching(manualLifecycle().source);
     let now = 1_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     sync.start();
@@ -153,7 +150,7 @@ describe('one loop, one pass at a time', () => {
   it('a refused foreground service is logged and the loop goes on', async () => {
     device.refuseService = true;
     const log = jest.spyOn(console, 'debug');
-    const sync = RealtimeNotificationSync.resetForTests(manualLifecycle().source);
+    const sync = syncWatching(manualLifecycle().source);
     sync.start();
     await flush();
     finishPass();
@@ -180,7 +177,7 @@ describe('the foreground service, which the system may end without a word', () =
   /** The app started (its service with it) and went to the background; the first pass is over. */
   async function inBackground() {
     const life = manualLifecycle();
-    const sync = RealtimeNotificationSync.resetForTests(life.source);
+    const sync = syncWatching(life.source);
     sync.start();
     await flush();
     finishPass();
@@ -240,7 +237,7 @@ describe('the foreground service, which the system may end without a word', () =
     const { sync } = await inBackground();
     await sync.stop(); // the process dies
     started = 0;
-    const fresh = RealtimeNotificationSync.resetForTests(manualLifecycle().source);
+    const fresh = syncWatching(manualLifecycle().source);
     expect(__systemRestartsService(FOREGROUND_SERVICE)).toBe(true);
     await flush();
     finishPass();

@@ -217,11 +217,10 @@ export class RealtimeNotificationSync {
     });
   }
 
-  /** A fresh instance (tests of a new process). */
-  static resetForTests(lifecycle?: AppLifecycleSource): RealtimeNotificationSync {
+  /** Stops and forgets the process's sync; the next one watches `appState` (a test of a new process). */
+  static resetForTests(appState?: AppLifecycleSource): void {
     void RealtimeNotificationSync.instance?.stop();
-    RealtimeNotificationSync.instance = new RealtimeNotificationSync(lifecycle);
-    return RealtimeNotificationSync.instance;
+    RealtimeNotificationSync.instance = appState === undefined ? null : new RealtimeNotificationSync(appState);
   }
 }
 

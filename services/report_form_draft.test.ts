@@ -4,7 +4,7 @@ import path from 'node:path';
 import { browserOutboxFiles } from '../test/browser_outbox_files';
 import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
 import { preferencesAdapter } from '../test/fakes/platform/preferences';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { DRAFT_PHOTO_ID, type ReportForm, ReportFormDrafts } from './report_form_draft';
 import { ReportOutbox } from './report_outbox';
 
@@ -64,8 +64,8 @@ describe('the report draft', () => {
     const files = browserOutboxFiles();
     const bytes = readFileSync(FIXTURE);
     const photo = { path: 'blob:http://127.0.0.1/picked', file: new Blob([bytes], { type: 'image/jpeg' }) };
-    await new ReportFormDrafts(getPreferences(), files).keep({ ...form('Drain full of plastic'), photo });
-    const draft = await new ReportFormDrafts(getPreferences(), files).read();
+    await new ReportFormDrafts(PreferencesStore._instance, files).keep({ ...form('Drain full of plastic'), photo });
+    const draft = await new ReportFormDrafts(PreferencesStore._instance, files).read();
     expect(Buffer.from(await draft!.photo!.file!.arrayBuffer())).toEqual(bytes);
   });
 
@@ -78,7 +78,7 @@ describe('the report draft', () => {
   });
 
   it('reads a stored text it cannot understand as no draft', async () => {
-    await getPreferences().write(PrefKeys.reportFormDraft, '{"description":7}');
+    await PreferencesStore._instance.write(PrefKeys.reportFormDraft, '{"description":7}');
     expect(await new ReportFormDrafts().read()).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import type { OutboxFilesAdapter, PhotoSource } from '../platform/outbox_files.t
 import { isJsonObject } from '../utils/json';
 import { debugLog } from './debug_log';
 import { keptOwner } from './kept_answers';
-import { getPreferences, PrefKeys, type PreferencesStore } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 
 /** The id the draft's photo is kept under, in the app's own storage beside the outbox's photos. */
 export const DRAFT_PHOTO_ID = 'report_form_draft';
@@ -52,6 +52,7 @@ function decode(text: string | null, owner: string | null): Omit<ReportFormDraft
  * runs is merged with any later one, so typing stores the latest text, not every keystroke.
  */
 export class ReportFormDrafts {
+  private static instance: ReportFormDrafts | null = null;
   private queue: Promise<void> = Promise.resolve();
   /** The latest form asked to be kept (null: nothing to keep) and not yet written. */
   private pending: { form: ReportForm | null } | null = null;
@@ -62,9 +63,20 @@ export class ReportFormDrafts {
   private keptFrom: string | null | undefined = undefined;
 
   constructor(
-    private readonly prefs: PreferencesStore = getPreferences(),
+    private readonly prefs: PreferencesStore = PreferencesStore._instance,
     private readonly files: OutboxFilesAdapter = outboxFilesAdapter,
   ) {}
+
+  /** The process's one draft store, made on first use. */
+  static get _instance(): ReportFormDrafts {
+    ReportFormDrafts.instance ??= new ReportFormDrafts();
+    return ReportFormDrafts.instance;
+  }
+
+  /** Forgets the process's store, as a restart of the app does (what it wrote stays written). */
+  static resetForTests(): void {
+    ReportFormDrafts.instance = null;
+  }
 
   /** The kept draft, once every write asked for has landed; null when there is none. */
   async read(): Promise<ReportFormDraft | null> {
@@ -118,17 +130,4 @@ export class ReportFormDrafts {
       debugLog(`Report draft not kept: ${String(e)}`);
     }
   }
-}
-
-let shared: ReportFormDrafts | null = null;
-
-/** The process's one draft store. */
-export function getReportFormDrafts(): ReportFormDrafts {
-  shared ??= new ReportFormDrafts();
-  return shared;
-}
-
-/** A fresh store, as after a restart of the app (what it wrote stays written). */
-export function resetReportFormDraftsForTests(): void {
-  shared = null;
 }

@@ -11,14 +11,11 @@ import { request } from 'node:http';
 import path from 'node:path';
 import * as fc from 'fast-check';
 import { connectivityAdapter } from '../test/fakes/platform/connectivity';
-import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
-import { preferencesAdapter } from '../test/fakes/platform/preferences';
-import { secureTokenAdapter } from '../test/fakes/platform/secure_token';
 import { unreachableUrl, type LoopbackServer, sendJson, startLoopbackServer } from '../test/loopback_server';
-import { resetForTests } from './api/api_core';
 import { ApiService } from './api_service';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { ReportOutbox } from './report_outbox';
+import { resetDevice, restartApp } from '../test/reset';
 
 const ROOT = path.join(__dirname, '..');
 // a real picture: the service decodes what it is sent
@@ -106,18 +103,15 @@ function latestCode(email: string): string {
 
 /** A fresh device and a fresh resident, signed in. */
 async function freshResident(run: number): Promise<void> {
-  preferencesAdapter.__reset();
-  (secureTokenAdapter as unknown as { __reset(): void }).__reset();
-  outboxFilesAdapter.__reset();
-  connectivityAdapter.__reset();
-  resetForTests();
+  resetDevice('preferences', 'secureToken', 'outboxFiles', 'connectivity');
+  restartApp();
   point(gateway.url);
   outage = false;
   const email = `model.${run}.${Date.now()}@example.com`;
   await ApiService.register(email, 'Harbour2024', 'Ana', 'Reyes');
   const answer = await ApiService.verifyOtp(email, latestCode(email));
   const user = (answer.data as { user: { id: number } }).user;
-  await getPreferences().write(PrefKeys.userId, String(user.id));
+  await PreferencesStore._instance.write(PrefKeys.userId, String(user.id));
 }
 
 async function serviceReports(): Promise<{ description: string; image_url: string | null }[]> {

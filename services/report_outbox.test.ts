@@ -10,7 +10,7 @@ import { unreachableUrl, sendJson } from '../test/loopback_server';
 import { parseMultipart } from '../test/multipart';
 import { failureText } from './api/api_exception';
 import { ApiService } from './api_service';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { ReportOutbox } from './report_outbox';
 import { defaultOutboxDeps } from './report_outbox_deps';
 import { OutboxStorage } from './report_outbox_storage';
@@ -47,7 +47,7 @@ beforeEach(async () => {
   outboxFilesAdapter.__reset();
   connectivityAdapter.__reset();
   await ApiService.setAuthToken('resident-token');
-  await getPreferences().write(PrefKeys.userId, '7');
+  await PreferencesStore._instance.write(PrefKeys.userId, '7');
 });
 
 describe('a report sent from the form', () => {
@@ -167,10 +167,10 @@ describe('sending the outbox', () => {
   it('sends nothing without a session, nor entries filed by another account', async () => {
     const outbox = new ReportOutbox();
     await fileOffline(outbox, 'filed by resident seven');
-    await getPreferences().write(PrefKeys.userId, '8');
+    await PreferencesStore._instance.write(PrefKeys.userId, '8');
     await outbox.sendPending();
     await ApiService.clearAuthToken();
-    await getPreferences().write(PrefKeys.userId, '7');
+    await PreferencesStore._instance.write(PrefKeys.userId, '7');
     await outbox.sendPending();
     expect([submits(), outbox.list().length]).toEqual([[], 1]);
   });
@@ -221,7 +221,7 @@ describe('sending the outbox', () => {
     ['kept when the service is down and sent once it is back', [status(503, 'Try later'), created(52)]],
   ])('sends the bytes of the kept photo where its path cannot be read back (%s)', async (_label, steps) => {
     replies(...steps);
-    const outbox = new ReportOutbox({ ...defaultOutboxDeps(), storage: new OutboxStorage(getPreferences(), browserOutboxFiles()) });
+    const outbox = new ReportOutbox({ ...defaultOutboxDeps(), storage: new OutboxStorage(PreferencesStore._instance, browserOutboxFiles()) });
     const bytes = readFileSync(PHOTO);
     await outbox.submit(draft(), { path: 'blob:http://127.0.0.1/picked', file: new Blob([bytes], { type: 'image/jpeg' }) });
     await outbox.sendPending();
@@ -295,11 +295,11 @@ describe('when the outbox sends', () => {
 
 describe('the stored list', () => {
   it('keeps an entry it cannot read through later writes instead of dropping it', async () => {
-    await getPreferences().write(PrefKeys.reportOutbox, ['{"not":"an entry"}', 'not even JSON']);
+    await PreferencesStore._instance.write(PrefKeys.reportOutbox, ['{"not":"an entry"}', 'not even JSON']);
     const outbox = new ReportOutbox();
     await fileOffline(outbox, 'a readable one');
     expect(outbox.list().map((e) => e.description)).toEqual(['a readable one']);
-    expect(await getPreferences().read(PrefKeys.reportOutbox)).toEqual([
+    expect(await PreferencesStore._instance.read(PrefKeys.reportOutbox)).toEqual([
       expect.stringContaining('a readable one'),
       '{"not":"an entry"}',
       'not even JSON',

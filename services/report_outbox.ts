@@ -32,6 +32,7 @@ const isDelivered = (r: ReportResult): r is ReportResult & { report: JsonObject 
  * Sending is one pass at a time, in filing order.
  */
 export class ReportOutbox {
+  private static instance: ReportOutbox | null = null;
   private entries: OutboxEntry[] = [];
   private loading: Promise<void> | null = null;
   /** Entries whose send runs right now. */
@@ -49,6 +50,18 @@ export class ReportOutbox {
   private stopSignIn: (() => void) | null = null;
 
   constructor(private readonly deps: OutboxDeps = defaultOutboxDeps()) {}
+
+  /** The app process's outbox, made on first use. */
+  static get _instance(): ReportOutbox {
+    ReportOutbox.instance ??= new ReportOutbox();
+    return ReportOutbox.instance;
+  }
+
+  /** Stops and forgets the process's outbox (a test of a new process; what it kept stays kept). */
+  static resetForTests(): void {
+    ReportOutbox.instance?.stop();
+    ReportOutbox.instance = null;
+  }
 
   /** Reads the stored entries once; later calls wait for the same read. */
   load(): Promise<void> {
@@ -311,19 +324,4 @@ function signatureOf(draft: ReportDraft, photo: PhotoSource | null): string {
   const file = photo?.file as (Blob & { name?: string }) | undefined;
   const p = photo === null ? null : [photo.path, file ? `${file.name ?? ''}:${file.size}:${file.type}` : null];
   return JSON.stringify([draft.type, draft.category, draft.description, draft.latitude, draft.longitude, p]);
-}
-
-let shared: ReportOutbox | null = null;
-
-/** The app process's outbox. */
-export function getReportOutbox(): ReportOutbox {
-  shared ??= new ReportOutbox();
-  return shared;
-}
-
-/** A fresh process outbox (tests that start a new app). */
-export function resetReportOutboxForTests(): ReportOutbox {
-  shared?.stop();
-  shared = new ReportOutbox();
-  return shared;
 }

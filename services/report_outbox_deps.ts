@@ -5,7 +5,7 @@ import { randomBytesAdapter } from '../platform/random_bytes';
 import type { ReportResult, SubmitOptions } from './api/report_endpoints';
 import type { PhotoUpload } from './http/http_types';
 import { ApiService } from './api_service';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { OutboxStorage } from './report_outbox_storage';
 import { Session } from './session';
 
@@ -36,7 +36,7 @@ export const defaultOutboxDeps = (): OutboxDeps => ({
   submitReport: (...args) => ApiService.submitReport(...args),
   hasSession: () => Session.isSignedIn(),
   currentOwner: async () => {
-    const prefs = getPreferences();
+    const prefs = PreferencesStore._instance;
     return (await prefs.read(PrefKeys.userId)) ?? (await prefs.read(PrefKeys.userEmail));
   },
   storage: new OutboxStorage(),

@@ -2,7 +2,7 @@ import { type OutboxEntry, outboxEntryFromJson, outboxEntryToJson } from '../mod
 import { outboxFilesAdapter } from '../platform/outbox_files';
 import type { OutboxFilesAdapter, PhotoSource } from '../platform/outbox_files.types';
 import { debugLog } from './debug_log';
-import { getPreferences, PrefKeys, type PreferencesStore } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { DRAFT_PHOTO_ID } from './report_form_draft';
 
 /**
@@ -18,7 +18,7 @@ export class OutboxStorage {
   private unreadable: string[] = [];
 
   constructor(
-    private readonly prefs: PreferencesStore = getPreferences(),
+    private readonly prefs: PreferencesStore = PreferencesStore._instance,
     private readonly files: OutboxFilesAdapter = outboxFilesAdapter,
   ) {}
 

@@ -1,7 +1,7 @@
 import { SingleFlight } from '../utils/single_flight';
 import { debugLog } from './debug_log';
 import { takePendingReportPhoto } from './photo_service';
-import { getReportFormDrafts } from './report_form_draft';
+import { ReportFormDrafts } from './report_form_draft';
 
 const flights = new SingleFlight();
 
@@ -16,7 +16,7 @@ export function recoverReportPhoto(): Promise<boolean> {
     try {
       const photo = await takePendingReportPhoto();
       if (!photo) return false;
-      const drafts = getReportFormDrafts();
+      const drafts = ReportFormDrafts._instance;
       const draft = await drafts.read();
       await drafts.keep({
         type: draft?.type ?? 'emergency',

@@ -1,5 +1,6 @@
 import { secureTokenAdapter } from '../test/fakes/platform/secure_token';
 import { Session } from './session';
+import { restartApp } from '../test/reset';
 
 describe('the session', () => {
   it('keeps the token in the credential storage and tells its listeners of each change', async () => {
@@ -19,7 +20,7 @@ describe('the session', () => {
 
   it('reads a token stored before this process started once, then keeps it; the stored one on request', async () => {
     await secureTokenAdapter.write('from-before');
-    Session.forgetForTests();
+    restartApp();
     expect(await Session.token()).toBe('from-before');
     await secureTokenAdapter.write('written-by-another-runtime');
     expect(await Session.token()).toBe('from-before');
@@ -30,7 +31,7 @@ describe('the session', () => {
 
   it('tells its listeners when a session stored before this process ends before its token was read', async () => {
     await secureTokenAdapter.write('from-before');
-    Session.forgetForTests();
+    restartApp();
     const heard: boolean[] = [];
     const stop = Session.onChange((signedIn) => void heard.push(signedIn));
     await Session.clear(); // a 401 answer to a request that carried no token read here, say

@@ -3,16 +3,8 @@ import { secureTokenAdapter } from '../platform/secure_token';
 /** Hears each change of the session: true once a token is stored, false once it is cleared. */
 export type SessionListener = (signedIn: boolean) => void | Promise<void>;
 
-let cached: string | null | undefined;
-const listeners = new Set<SessionListener>();
-
 function present(token: string | null | undefined): token is string {
   return typeof token === 'string' && token !== '';
-}
-
-async function tell(signedIn: boolean): Promise<void> {
-  // a listener's failure is its own; the others still hear of the change
-  await Promise.all(Array.from(listeners, (l) => Promise.resolve().then(() => l(signedIn)).catch(() => undefined)));
 }
 
 /**
@@ -20,49 +12,58 @@ async function tell(signedIn: boolean): Promise<void> {
  * in the platform's credential storage), and the signal that a session began or ended.
  * A 401 answer clears it here; nothing here moves the user to another screen.
  */
-export const Session = {
+export class Session {
+  /** The token as this process knows it: undefined until read from storage. */
+  private static cached: string | null | undefined;
+  private static readonly listeners = new Set<SessionListener>();
+
   /** The token as this process knows it (read from storage once, then kept); none when absent. */
-  async token(): Promise<string | null> {
-    if (cached === undefined) cached = await secureTokenAdapter.read();
-    return cached;
-  },
+  static async token(): Promise<string | null> {
+    if (Session.cached === undefined) Session.cached = await secureTokenAdapter.read();
+    return Session.cached;
+  }
 
   /** The token read afresh from storage: a loop that runs on its own sees what was stored last. */
-  async storedToken(): Promise<string | null> {
-    cached = await secureTokenAdapter.read();
-    return cached;
-  },
+  static async storedToken(): Promise<string | null> {
+    Session.cached = await secureTokenAdapter.read();
+    return Session.cached;
+  }
 
   /** A non-empty token is stored. */
-  async isSignedIn(): Promise<boolean> {
+  static async isSignedIn(): Promise<boolean> {
     return present(await Session.token());
-  },
+  }
 
   /** Stores a new session's token; the listeners have heard of it when this completes. */
-  async save(token: string): Promise<void> {
-    cached = token;
+  static async save(token: string): Promise<void> {
+    Session.cached = token;
     await secureTokenAdapter.write(token);
-    await tell(present(token));
-  },
+    await Session.tell(present(token));
+  }
 
   /** Ends the session here (a logout, a 401 answer); the listeners have heard of it when this completes. */
-  async clear(): Promise<void> {
-    const had = present(cached) || cached === undefined;
-    cached = null;
+  static async clear(): Promise<void> {
+    const had = present(Session.cached) || Session.cached === undefined;
+    Session.cached = null;
     await secureTokenAdapter.remove();
-    if (had) await tell(false);
-  },
+    if (had) await Session.tell(false);
+  }
 
   /** Calls `listener` on each change; returns the function that stops it. */
-  onChange(listener: SessionListener): () => void {
-    listeners.add(listener);
+  static onChange(listener: SessionListener): () => void {
+    Session.listeners.add(listener);
     return () => {
-      listeners.delete(listener);
+      Session.listeners.delete(listener);
     };
-  },
+  }
 
-  /** Forgets the kept token, so the next read goes to storage (tests of a new process). */
-  forgetForTests(): void {
-    cached = undefined;
-  },
-};
+  /** Forgets the kept token, so the next read goes to storage (a test of a new process). */
+  static resetForTests(): void {
+    Session.cached = undefined;
+  }
+
+  private static async tell(signedIn: boolean): Promise<void> {
+    // a listener's failure is its own; the others still hear of the change
+    await Promise.all(Array.from(Session.listeners, (l) => Promise.resolve().then(() => l(signedIn)).catch(() => undefined)));
+  }
+}

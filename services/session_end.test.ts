@@ -5,16 +5,16 @@ import { preferencesAdapter } from '../test/fakes/platform/preferences';
 import { secureTokenAdapter } from '../test/fakes/platform/secure_token';
 import { stopDateAt } from '../test/clock';
 import { announcement, inboxItem, serveInboxTests } from '../test/inbox_test_service';
-import { forgetKeptAnswersForTests } from './kept_answers';
-import { getPreferences, PrefKeys } from './preferences_service';
-import { getReportFormDrafts, resetReportFormDraftsForTests } from './report_form_draft';
+import { PreferencesStore, PrefKeys } from './preferences_service';
+import { ReportFormDrafts } from './report_form_draft';
 import { endSession } from './session_end';
+import { restartApp } from '../test/reset';
 
 const svc = serveInboxTests();
 const prefs = preferencesAdapter as typeof preferencesAdapter & { __dump(): Record<string, string> };
 const token = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
 const settle = () => new Promise((r) => setTimeout(r, 20));
-const read = (key: typeof PrefKeys.userEmail | typeof PrefKeys.userId | typeof PrefKeys.profileFirstName) => getPreferences().read(key);
+const read = (key: typeof PrefKeys.userEmail | typeof PrefKeys.userId | typeof PrefKeys.profileFirstName) => PreferencesStore._instance.read(key);
 const KEPT_LISTS = [PrefKeys.keptAnnouncements, PrefKeys.keptInbox].sort();
 
 /** The service accepts the next code for `tok`, its answer carrying the user id `id` (none: no user at all). */
@@ -26,8 +26,6 @@ async function signIn(auth: AuthProvider, email: string, tok: string, id: number
 }
 
 beforeEach(() => {
-  forgetKeptAnswersForTests();
-  resetReportFormDraftsForTests();
   stopDateAt(Date.parse('2027-01-04T14:05:00+08:00'));
 });
 afterEach(() => jest.useRealTimers());
@@ -38,7 +36,7 @@ async function anaSignedIn() {
   await settle();
   await signIn(auth, 'ana@teravil.ph', 'tok-ana', 7);
   await auth.keepFirstName('Ana');
-  await getReportFormDrafts().keep({ type: 'emergency', category: 'Flood', description: 'Ana typed this', photo: null });
+  await ReportFormDrafts._instance.keep({ type: 'emergency', category: 'Flood', description: 'Ana typed this', photo: null });
   svc.announcements = [announcement()];
   svc.inboxes.set('tok-ana', [inboxItem({ title: 'Report In Progress' })]);
   const inbox = new NotificationProvider();
@@ -93,13 +91,13 @@ describe('what each end of a session leaves behind', () => {
     expect(session.inbox.notifications).toHaveLength(1);
     await end(session);
     await settle();
-    resetReportFormDraftsForTests();
+    restartApp();
     expect({
       token: token.__peek(),
       email: await read(PrefKeys.userEmail),
       id: await read(PrefKeys.userId),
       firstName: [session.auth.knownFirstName, await read(PrefKeys.profileFirstName)],
-      draft: (await getReportFormDrafts().read())?.description ?? null,
+      draft: (await ReportFormDrafts._instance.read())?.description ?? null,
       kept: Object.keys(prefs.__dump()).filter((k) => k.startsWith('kept_')).sort(),
       inbox: [session.inbox.notifications.map((n) => n.title), session.inbox.unreadCount],
     }).toEqual(expected);
@@ -110,8 +108,8 @@ describe('what each end of a session leaves behind', () => {
 
 describe('ending a session', () => {
   it('forgets the rest when one value cannot be forgotten, and never raises', async () => {
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
-    await getPreferences().write(PrefKeys.profileFirstName, 'Ana');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.profileFirstName, 'Ana');
     const removeItem = jest.spyOn(preferencesAdapter, 'removeItem');
     removeItem.mockImplementationOnce(() => Promise.reject(new Error('storage is full')));
     const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -1,8 +1,8 @@
 import { debugLog } from './debug_log';
 import { clearKeptAnswers } from './kept_answers';
 import type { PrefKey } from './pref_keys';
-import { getPreferences, PrefKeys } from './preferences_service';
-import { getReportFormDrafts } from './report_form_draft';
+import { PreferencesStore, PrefKeys } from './preferences_service';
+import { ReportFormDrafts } from './report_form_draft';
 import { Session } from './session';
 
 /**
@@ -26,7 +26,7 @@ export interface SessionValue {
 }
 
 async function removeKeys(...keys: PrefKey[]): Promise<void> {
-  const prefs = getPreferences();
+  const prefs = PreferencesStore._instance;
   for (const key of keys) await prefs.remove(key);
 }
 
@@ -40,7 +40,7 @@ const SESSION_VALUES: readonly SessionValue[] = [
   { what: 'the token', lasts: 'session', forget: () => Session.clear() },
   { what: 'the account', lasts: 'account', ofKnownAccount: true, forget: () => removeKeys(PrefKeys.userEmail, PrefKeys.userId) },
   { what: 'the first name', lasts: 'account', ofKnownAccount: true, forget: () => removeKeys(PrefKeys.profileFirstName) },
-  { what: 'the report draft', lasts: 'account', forget: () => getReportFormDrafts().clear() },
+  { what: 'the report draft', lasts: 'account', forget: () => ReportFormDrafts._instance.clear() },
   { what: 'the kept lists', lasts: 'account', forget: clearKeptAnswers },
 ];
 

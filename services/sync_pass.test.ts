@@ -1,21 +1,20 @@
-import { displays, shown, __reset as resetDevice } from '../test/fakes/platform/notifications';
+import { displays, shown } from '../test/fakes/platform/notifications';
 import { Session } from './session';
 import { announcement, inboxItem, serveInboxTests } from '../test/inbox_test_service';
-import { NotificationService } from './notification_service';
+import { resetDevice } from '../test/reset';
 import { _getPersistedIdSet } from './notified_id_sets';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { newPassMemory, type PassMemory, runSyncPass } from './sync_pass';
 
 const svc = serveInboxTests();
 let memory: PassMemory;
 
 beforeEach(() => {
-  resetDevice();
-  NotificationService.resetForTests();
+  resetDevice('notifications');
   memory = newPassMemory();
 });
 
-const prefs = () => getPreferences();
+const prefs = () => PreferencesStore._instance;
 const titles = () => displays.map((d) => d.title);
 const baseline = () => prefs().readKept(PrefKeys.baselineInitialized);
 

@@ -5,7 +5,7 @@ import { debugLog } from './debug_log';
 import { NotificationService } from './notification_service';
 import { addToIdSet, settledIdSet } from './notified_id_sets';
 import type { PrefKeyOf } from './pref_keys';
-import { getPreferences, PrefKeys } from './preferences_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
 import { Session } from './session';
 import { type ShownListKind, visibleList } from './shown_lists';
 
@@ -22,7 +22,7 @@ const CATEGORY_KEYS: Record<Category, PrefKeyOf<'bool'>> = {
 
 /** Whether a device notification of `category` may be shown now. */
 async function switchedOn(category: Category): Promise<boolean> {
-  const prefs = getPreferences();
+  const prefs = PreferencesStore._instance;
   if (!(await prefs.read(PrefKeys.notificationsPush))) return false;
   return prefs.read(CATEGORY_KEYS[category]);
 }
@@ -61,7 +61,7 @@ async function storedToken(): Promise<string | null> {
 
 /** A sign-in: the next inbox pass records what the inbox holds without ringing. */
 export function recordInboxAtSignIn(): Promise<void> {
-  return getPreferences().write(PrefKeys.inboxBaselinePending, true);
+  return PreferencesStore._instance.write(PrefKeys.inboxBaselinePending, true);
 }
 
 /**
@@ -120,7 +120,7 @@ export async function _syncNotificationsInternal(baselineDone: boolean, memory: 
   if (token === memory.rejectedToken) return 'unauthorized';
   try {
     // what the inbox holds at a sign-in is recorded, not rung for: only what arrives after it rings
-    const signInBaseline = await getPreferences().read(PrefKeys.inboxBaselinePending);
+    const signInBaseline = await PreferencesStore._instance.read(PrefKeys.inboxBaselinePending);
     const res = await ApiService.fetchInboxForSync(token);
     if (res.status === 401) {
       memory.rejectedToken = token;
@@ -156,7 +156,7 @@ export async function _syncNotificationsInternal(baselineDone: boolean, memory: 
         },
       };
     });
-    if (signInBaseline && (await sameSession())) await getPreferences().remove(PrefKeys.inboxBaselinePending);
+    if (signInBaseline && (await sameSession())) await PreferencesStore._instance.remove(PrefKeys.inboxBaselinePending);
     return 'readable';
   } catch (e) {
     debugLog(`Error in _syncNotificationsInternal: ${failureText(e)}`);
@@ -176,7 +176,7 @@ function announcementItems(body: JsonValue): JsonValue[] | null {
 /** The announcement half: the list for the chosen barangay (no token is sent). */
 export async function _syncAnnouncementsInternal(baselineDone: boolean, memory: PassMemory): Promise<HalfOutcome> {
   try {
-    const barangay = await getPreferences().read(PrefKeys.selectedBarangay);
+    const barangay = await PreferencesStore._instance.read(PrefKeys.selectedBarangay);
     const res = await ApiService.fetchAnnouncementsForSync(barangay ? barangay : null);
     if (res.status !== 200) return 'failed';
     const items = announcementItems(parseJson(res.body));
@@ -209,7 +209,7 @@ export async function _syncAnnouncementsInternal(baselineDone: boolean, memory: 
  * inbox too), so a first launch without a network does not later announce old items.
  */
 export async function runSyncPass(memory: PassMemory): Promise<{ inbox: HalfOutcome; announcements: HalfOutcome }> {
-  const prefs = getPreferences();
+  const prefs = PreferencesStore._instance;
   const baselineDone = await prefs.read(PrefKeys.baselineInitialized);
   const inbox = await _syncNotificationsInternal(baselineDone, memory);
   const announcements = await _syncAnnouncementsInternal(baselineDone, memory);

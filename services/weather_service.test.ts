@@ -3,9 +3,8 @@ import * as fc from 'fast-check';
 import { mutationsOf, writableJson } from '../test/json_arbitraries';
 import { type LoopbackServer, sendJson, unreachableUrl, startLoopbackServer } from '../test/loopback_server';
 import { parseJson, stringifyJson } from '../utils/json';
-import { forgetKeptAnswersForTests } from './kept_answers';
-import { getPreferences, PrefKeys } from './preferences_service';
-import { TeravilWeatherService } from './weather_service';
+import { PreferencesStore, PrefKeys } from './preferences_service';
+import { WeatherService } from './weather_service';
 
 // Written as text so that reals keep their fraction (31.0), as Open-Meteo writes them.
 const FORECAST =
@@ -30,7 +29,7 @@ beforeEach(() => {
 });
 
 const service = (origin = server.url, timeoutMs?: number) =>
-  new TeravilWeatherService({
+  new WeatherService({
     origin: () => origin,
     coordinates: () => ({ latitude: 13.1391, longitude: 123.7438 }),
     now: () => clock,
@@ -112,7 +111,7 @@ describe('WeatherService', () => {
     const bodies = fc.oneof(mutationsOf(valid).map(stringifyJson), writableJson.map(stringifyJson), fc.string());
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(200, 200, 500), bodies, async (status, body) => {
-        const weather = new TeravilWeatherService({ get: async () => ({ status, body }), log: () => undefined, now: () => clock });
+        const weather = new WeatherService({ get: async () => ({ status, body }), log: () => undefined, now: () => clock });
         const result = await weather.getTeravilWeather();
         return result === null || result.hourly.length <= 24;
       }),
@@ -123,8 +122,7 @@ describe('WeatherService', () => {
 
 describe('the forecast kept on the phone', () => {
   beforeEach(async () => {
-    forgetKeptAnswersForTests();
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
   });
 
   it.each([

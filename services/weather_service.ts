@@ -67,7 +67,8 @@ export function forecastQuery(latitude: number, longitude: number): string {
  * on the phone for the next start. Never fails: errors answer with the last good data
  * (none until a fetch succeeds, and none once it is 24 hours old).
  */
-export class TeravilWeatherService {
+export class WeatherService {
+  private static instance: WeatherService | null = null;
   private cached: WeatherData | null = null;
   private lastFetch: Date | null = null;
   /** The last good answer as sent and when it was loaded (in this process, or kept from an earlier one). */
@@ -83,6 +84,17 @@ export class TeravilWeatherService {
       get: options.get ?? plainGet,
       log: options.log ?? debugLog,
     };
+  }
+
+  /** The process's weather service, made on first use. */
+  static get _instance(): WeatherService {
+    WeatherService.instance ??= new WeatherService();
+    return WeatherService.instance;
+  }
+
+  /** Forgets the process's weather service and what it holds in memory (a test of a new process). */
+  static resetForTests(): void {
+    WeatherService.instance = null;
   }
 
   async getTeravilWeather(): Promise<WeatherData | null> {
@@ -139,5 +151,3 @@ export class TeravilWeatherService {
   }
 }
 
-/** The one shared weather service. */
-export const WeatherService = new TeravilWeatherService();

@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 import { type LoopbackServer, sendJson, startLoopbackServer } from './loopback_server';
 
@@ -11,11 +10,14 @@ export interface ApiTestService {
   answer(status: number, body: string, contentType?: string): void;
   /** The request the service received last. */
   last(): LoopbackServer['requests'][number];
+  /** Points the app's client at this service (each test does; so does a test that restarts the app). */
+  connect(): void;
 }
 
 /**
- * A real service on 127.0.0.1 for the tests of one file. Before each test the API
- * client starts over (no token in memory), pointed at it, and the default answer is set.
+ * A real service on 127.0.0.1 for the tests of one file. Each test starts in a new app
+ * process (no token in memory); before it the API client is pointed here and the default
+ * answer is set.
  */
 export function serveApiTests(
   defaultBody = '{"success":true}',
@@ -28,14 +30,14 @@ export function serveApiTests(
       api.reply = (res) => sendJson(res, status, body, contentType);
     },
     last: () => api.server.requests[api.server.requests.length - 1],
+    connect: () => ApiService.initialize({ baseUrl: api.server.url, ...timeouts }),
   };
   beforeAll(async () => {
     api.server = await startLoopbackServer((_req, res) => api.reply(res));
   });
   afterAll(() => api.server.close());
   beforeEach(() => {
-    resetForTests();
-    ApiService.initialize({ baseUrl: api.server.url, ...timeouts });
+    api.connect();
     api.server.requests.length = 0;
     api.answer(200, defaultBody);
   });

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 import { type LoopbackServer, type RecordedRequest, sendJson, startLoopbackServer } from './loopback_server';
 
@@ -14,6 +13,8 @@ export interface InboxTestService {
   /** Replaces the answer to a path ("/api/v1/announcements"); null gives the normal one. */
   override: Map<string, ((req: RecordedRequest) => { status: number; body: string }) | null>;
   requestsTo(path: string): RecordedRequest[];
+  /** Points the app's client at this service (each test does; so does a test that restarts the app). */
+  connect(): void;
 }
 
 function etagOf(body: string): string {
@@ -31,6 +32,7 @@ export function serveInboxTests(): InboxTestService {
     inboxes: new Map(),
     override: new Map(),
     requestsTo: (path) => svc.server.requests.filter((r) => r.url.split('?')[0] === path),
+    connect: () => ApiService.initialize({ baseUrl: svc.server.url, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 }),
   };
   beforeAll(async () => {
     svc.server = await startLoopbackServer((req, res) => {
@@ -70,10 +72,7 @@ export function serveInboxTests(): InboxTestService {
   });
   afterAll(() => svc.server.close());
   beforeEach(() => {
-    resetForTests();
-    ApiService.forgetInboxAnswers();
-    ApiService.forgetAnnouncementAnswers();
-    ApiService.initialize({ baseUrl: svc.server.url, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
+    svc.connect();
     svc.server.requests.length = 0;
     svc.announcements = [];
     svc.inboxes = new Map();

@@ -1,18 +1,10 @@
 import './act_warnings'; // first: see its clean-up
 import { configure } from '@testing-library/react-native';
-import { preferencesAdapter } from './fakes/platform/preferences';
-import { secureTokenAdapter } from './fakes/platform/secure_token';
 import { PollingLoop } from '../services/polling_loop';
-import { Session } from '../services/session';
+import { resetDevice, restartApp } from './reset';
 
 // Generous for a cold transform cache on a busy machine (a first run in CI); never a speed check.
 configure({ asyncUtilTimeout: 10000 });
-
-beforeEach(() => {
-  (preferencesAdapter as unknown as { __reset(): void }).__reset();
-  (secureTokenAdapter as unknown as { __reset(): void }).__reset();
-  Session.forgetForTests(); // a new process: nothing kept from the test before
-});
 
 // The debug request log is on in test builds; keep the output readable. A test that
 // checks a log line spies on console.debug itself.
@@ -40,4 +32,11 @@ beforeEach(() => {
   const left = running.size;
   for (const loop of Array.from(running)) loop.stop();
   throw new Error(`${left} polling loop(s) started by the test before this one were never stopped: stop every loop a test starts`);
+});
+
+// Each test starts in a new app process on a phone that keeps nothing: after the check above,
+// so that stopping the earlier process's loops does not hide one a test left running.
+beforeEach(() => {
+  resetDevice('preferences', 'secureToken');
+  restartApp();
 });

@@ -47,7 +47,7 @@ describe('the session token has one owner', () => {
     ['services/api/api_core.ts', TOKEN_ADAPTER.replace('../platform', '../../platform'), true],
     ['services/sync_pass.ts', TOKEN_KEY, true],
     ['services/pref_keys.ts', TOKEN_KEY, true],
-    ['services/session.ts', "import { getPreferences } from './preferences_service';\nexport const p = getPreferences;\n", false],
+    ['services/session.ts', "import { PreferencesStore } from './preferences_service';\nexport const p = PreferencesStore._instance;\n", false],
   ] as const;
   it('lint refuses the token adapter and the token key outside the session module', () => {
     expect(linted(table)).toEqual(asSaid(table));
@@ -67,7 +67,7 @@ describe('screens and components reach the service through providers/', () => {
     ['components/weather_card.tsx', importing('WeatherService', '../services/weather_service'), true],
     ['components/hooks/use_shown_list.ts', importing('HttpClient', '../../services/http/http_client'), true],
     ['components/weather/weather_text.ts', importing('WeatherService', '../../services/weather_service'), true],
-    ['components/report_map.web.tsx', importing('debugLog, getPreferences', '../services/preferences_service'), true],
+    ['components/report_map.web.tsx', importing('debugLog, PreferencesStore', '../services/preferences_service'), true],
     ['components/report_map.tsx', "export { ApiService } from '../services/api_service';\n", true],
     // even the pure helpers: they come through providers/
     ['screens/reports/report_details_screen.tsx', importing('failureText', '../../services/api_service'), true],
@@ -158,6 +158,34 @@ describe('colours are named in the theme alone', () => {
     ['components/glass_container.test.tsx', "export const fill = 'rgba(21, 29, 46, 0.85)';\n", false],
   ] as const;
   it('lint refuses a colour written out, or picked by whether the theme is dark, outside the theme', () => {
+    expect(linted(table, 'no-restricted-syntax')).toEqual(asSaid(table));
+  }, 60_000);
+});
+
+describe("a process-wide instance is its class's _instance", () => {
+  const SHARED = 'class Outbox {}\nlet shared: Outbox | null = null;\nexport function outbox(): Outbox {\n  shared ??= new Outbox();\n  return shared;\n}\n';
+  const OWN = [
+    'export class Outbox {',
+    '  private static instance: Outbox | null = null;',
+    '  static get _instance(): Outbox {',
+    '    Outbox.instance ??= new Outbox();',
+    '    return Outbox.instance;',
+    '  }',
+    '}',
+    '',
+  ].join('\n');
+  const table = [
+    // file, code, refused
+    ['services/report_outbox.ts', SHARED, true],
+    ['services/api/api_core.ts', SHARED.replace('??=', '||='), true],
+    ['providers/outbox_provider.ts', SHARED, true],
+    ['navigation/route_table.tsx', SHARED, true],
+    ['services/report_outbox.ts', OWN, false],
+    // a local filled later, and the tests' own helpers
+    ['services/sync_pass.ts', 'export function pass(): Map<string, number> {\n  const seen = new Map<string, number>();\n  return seen;\n}\n', false],
+    ['test/reset.ts', SHARED, false],
+  ] as const;
+  it('lint refuses a module variable filled with an instance on first use', () => {
     expect(linted(table, 'no-restricted-syntax')).toEqual(asSaid(table));
   }, 60_000);
 });

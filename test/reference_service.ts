@@ -1,7 +1,6 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { resetForTests } from '../services/api/api_core';
 import { ApiService } from '../services/api_service';
 
 const ROOT = path.join(__dirname, '..');
@@ -37,7 +36,6 @@ export function serveReferenceService(): ReferenceService {
     await new Promise((r) => child.once('exit', r));
   });
   beforeEach(() => {
-    resetForTests();
     ApiService.initialize({ baseUrl: svc.url, connectTimeoutMs: 5_000, receiveTimeoutMs: 5_000 });
   });
   return svc;

@@ -2,24 +2,16 @@ import path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppStores } from '../providers/app_stores';
 import { ReportSubmissionScreen } from '../screens/reports/report_submission_screen';
-import { resetReportFormDraftsForTests } from '../services/report_form_draft';
-import { resetReportOutboxForTests } from '../services/report_outbox';
-import { connectivityAdapter } from './fakes/platform/connectivity';
 import { __setNext } from './fakes/platform/image_picker';
-import { __reset as resetLocation } from './fakes/platform/location';
-import { outboxFilesAdapter } from './fakes/platform/outbox_files';
 import { renderScreen } from './render_screen';
+import { resetDevice } from './reset';
 
 /** A JPEG the picker stand-in hands out. */
 export const PHOTO = path.join(__dirname, 'fixtures/photo.jpg');
 
-/** A fresh start for the form's parts: the outbox, the draft, the connection, the storage, the position, the picker. */
+/** A fresh device for the form (each test starts a new app, outbox and draft included): the connection, the storage, the position, the picker. */
 export function resetFormParts(): void {
-  resetReportOutboxForTests();
-  resetReportFormDraftsForTests();
-  connectivityAdapter.__reset();
-  outboxFilesAdapter.__reset();
-  resetLocation();
+  resetDevice('connectivity', 'outboxFiles', 'location');
   __setNext(null);
 }
 

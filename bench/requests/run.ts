@@ -25,6 +25,7 @@ import type { AppLifecycleSource } from '../../services/polling_loop';
 import { __runPeriodic, __reset as resetBackground } from '../../test/fakes/platform/background_service';
 import { preferencesAdapter } from '../../test/fakes/platform/preferences';
 import { QUICK } from '../support/quick';
+import { syncWatching } from '../../test/reset';
 
 const SPAN_MS = (QUICK ? 5 : 60) * 60_000;
 const CHANGE_AT_MS = (QUICK ? 2 : 20) * 60_000;
@@ -176,7 +177,7 @@ async function main() {
     proxy.reset();
 
     const stores = { a: new AnnouncementProvider(), n: new NotificationProvider() };
-    const sync = RealtimeNotificationSync.resetForTests(foreground);
+    const sync = syncWatching(foreground);
     const second = design === 'three pollers' ? new RealtimeNotificationSync(foreground) : null;
     sync.start();
     if (second) void second.onBackgroundServiceStart(); // its own loop, as a second process would run

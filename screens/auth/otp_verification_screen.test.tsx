@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, TextInput } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException, ApiService } from '../../services/api_service';
-import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../../services/preferences_service';
 import { serveApiTests } from '../../test/api_test_service';
 import { unreachableUrl } from '../../test/loopback_server';
 import { dialogTexts, renderScreen, tapOutsideDialog } from '../../test/render_screen';
@@ -15,7 +15,7 @@ const blurMock = TextInput.prototype.blur as jest.Mock;
 const idsOf = (mock: jest.Mock) => mock.mock.contexts.map((c) => (c as TextInput).props.testID);
 
 async function renderOtp({ storedEmail = EMAIL as string | null } = {}) {
-  if (storedEmail !== null) await getPreferences().write(PrefKeys.userEmail, storedEmail);
+  if (storedEmail !== null) await PreferencesStore._instance.write(PrefKeys.userEmail, storedEmail);
   const rendered = await renderScreen({
     screens: { '/otp': OTPVerificationScreen },
     stack: [{ name: '/login' }, { name: '/otp' }],

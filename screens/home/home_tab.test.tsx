@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { settings } from '../../config/settings';
 import { serveApiTests } from '../../test/api_test_service';
 import { sendJson, unreachableUrl } from '../../test/loopback_server';
-import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../../services/preferences_service';
 import { renderScreen } from '../../test/render_screen';
 import { badgeText } from './bell_button';
 import { DashboardTabsContext } from './dashboard_tabs';
 import { HomeTab } from './home_tab';
-import { resetReportOutboxForTests } from '../../services/report_outbox';
+import { ReportOutbox } from '../../services/report_outbox';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { AppStores } from '../../providers/app_stores';
 import { signedInStoresOf } from '../../providers/signed_in_stores';
@@ -117,10 +117,10 @@ describe('HomeTab greeting after a profile change', () => {
 });
 
 describe('HomeTab greeting on a reopen, with the name of the last profile read kept on the device', () => {
-  const kept = () => getPreferences().readKept(PrefKeys.profileFirstName);
+  const kept = () => PreferencesStore._instance.readKept(PrefKeys.profileFirstName);
 
   it('names the resident at once, before the profile answers, then by the answer, which is kept', async () => {
-    await getPreferences().write(PrefKeys.profileFirstName, 'Ana');
+    await PreferencesStore._instance.write(PrefKeys.profileFirstName, 'Ana');
     let answer: () => void = () => undefined;
     api.reply = (res) => (answer = () => sendJson(res, 200, JSON.stringify({ success: true, data: { user: { first_name: 'Ann' } } })));
     await renderScreen({ screens: { '/dashboard': Tab }, stack: [{ name: '/dashboard' }] });
@@ -135,7 +135,7 @@ describe('HomeTab greeting on a reopen, with the name of the last profile read k
     ['a failed request keeps the last name', { success: false }, 500, 'Welcome, Ana!', 'Ana'],
     ['a profile without a first name keeps none', { success: true, data: { user: {} } }, 200, 'Welcome, Resident!', null],
   ])('%s', async (_case, answer, status, text, stored) => {
-    await getPreferences().write(PrefKeys.profileFirstName, 'Ana');
+    await PreferencesStore._instance.write(PrefKeys.profileFirstName, 'Ana');
     await renderHome(answer, status);
     expect(greetingText()).toBe(text);
     expect(await kept()).toBe(stored);
@@ -218,7 +218,7 @@ describe('HomeTab report tracker', () => {
   });
 
   it('counts a report kept on the phone as pending', async () => {
-    const outbox = resetReportOutboxForTests();
+    const outbox = ReportOutbox._instance;
     outboxFilesAdapter.__reset();
     api.answer(503, '{"message":"down"}');
     await outbox.submit({ type: 'emergency', category: 'Flood', description: 'Water over the bridge', latitude: 1, longitude: 2 }, null);
@@ -240,7 +240,7 @@ describe('HomeTab offline line', () => {
     ['loaded once, then unreachable: the time of what is shown', true, 503, 'Offline: showing what was loaded at 14:05'],
     ['never loaded and unreachable: says so', false, 503, "Offline: can't reach the service"],
   ])('%s', async (_l, loadedFirst, status, line) => {
-    await getPreferences().write(PrefKeys.userEmail, 'ana@teravil.ph');
+    await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     await ApiService.setAuthToken('tok');
     const stores = new AppStores();
     const loadLists = () => Promise.all([signedInStoresOf(stores).announcements.loadAnnouncements(false), signedInStoresOf(stores).notifications.loadNotifications(false)]);

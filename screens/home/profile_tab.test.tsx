@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Session } from '../../services/session';
-import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../../services/preferences_service';
 import { serveApiTests } from '../../test/api_test_service';
 import { dialogTexts, renderScreen, tapOutsideDialog } from '../../test/render_screen';
 import { ProfileTab } from './profile_tab';
@@ -12,7 +12,7 @@ function profile(user: Record<string, unknown>, nested = true) {
 }
 
 async function renderProfile(email: string | null = 'ana@example.com') {
-  if (email !== null) await getPreferences().write(PrefKeys.userEmail, email);
+  if (email !== null) await PreferencesStore._instance.write(PrefKeys.userEmail, email);
   await Session.save('token-1');
   const view = await renderScreen({ screens: { '/dashboard': ProfileTab }, stack: [{ name: '/dashboard' }] });
   await waitFor(() => expect(api.server.requests.some((r) => r.url === '/api/v1/user/profile')).toBe(true));

@@ -4,7 +4,6 @@ import { signedInStoresOf } from '../../providers/signed_in_stores';
 import { serveApiTests } from '../../test/api_test_service';
 import { renderScreen } from '../../test/render_screen';
 import path from 'node:path';
-import { resetReportOutboxForTests } from '../../services/report_outbox';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { pendingReports, replyWithReportPages } from '../../test/report_pages';
 import { stopDateAt } from '../../test/clock';
@@ -151,10 +150,7 @@ describe('the status filter', () => {
 });
 
 describe('reports kept on the phone', () => {
-  beforeEach(() => {
-    resetReportOutboxForTests();
-    outboxFilesAdapter.__reset();
-  });
+  beforeEach(() => outboxFilesAdapter.__reset());
 
   /** Files one report while the service answers 503, so it waits on the phone. */
   async function keep(stores: AppStores, description: string) {

@@ -2,13 +2,12 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { useOutboxProvider } from '../../providers/app_stores';
-import { resetForTests } from '../../services/api/api_core';
 import { ApiService } from '../../services/api_service';
-import { resetReportOutboxForTests } from '../../services/report_outbox';
+import { ReportOutbox } from '../../services/report_outbox';
 import { connectivityAdapter } from '../../test/fakes/platform/connectivity';
-import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
 import { unreachableUrl, sendJson, startLoopbackServer } from '../../test/loopback_server';
 import { dialogTexts, renderScreen } from '../../test/render_screen';
+import { resetDevice } from '../../test/reset';
 import { WaitingReportCard } from './waiting_report_card';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
@@ -28,10 +27,8 @@ function Waiting() {
 const open = () => renderScreen({ screens: { '/dashboard': Waiting }, stack: [{ name: '/dashboard' }] });
 
 async function keptWhile(reply: 'offline' | 'lost' | 'refused') {
-  const outbox = resetReportOutboxForTests();
-  resetForTests();
-  connectivityAdapter.__reset();
-  outboxFilesAdapter.__reset();
+  resetDevice('connectivity', 'outboxFiles');
+  const outbox = ReportOutbox._instance;
   const service = await startLoopbackServer((_req, res) => {
     if (reply === 'lost') res.socket?.destroy();
     else sendJson(res, 422, '{"success":false,"message":"The category is not known"}');

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../../services/preferences_service';
 import { serveApiTests } from '../../test/api_test_service';
 import { unreachableUrl, sendJson } from '../../test/loopback_server';
 import { ApiService } from '../../services/api_service';
@@ -32,7 +32,7 @@ const type = (id: string, text: string) => fireEvent.changeText(screen.getByTest
 const save = () => fireEvent.press(screen.getByTestId('profile-save'));
 
 async function renderEdit(email: string | null = 'ana@example.com') {
-  if (email) await getPreferences().write(PrefKeys.userEmail, email);
+  if (email) await PreferencesStore._instance.write(PrefKeys.userEmail, email);
   const rendered = await renderScreen({
     screens: { '/edit-profile': EditProfileScreen },
     stack: [{ name: '/dashboard' }, { name: '/edit-profile' }],
@@ -96,7 +96,7 @@ describe('EditProfileScreen loading', () => {
     await renderEdit('juan@example.com');
     expect(screen.getByTestId('profile-avatar-letter').props.children).toBe('J');
     screen.unmount();
-    await getPreferences().remove(PrefKeys.userEmail);
+    await PreferencesStore._instance.remove(PrefKeys.userEmail);
     await renderEdit(null);
     expect(screen.getByTestId('profile-avatar-letter').props.children).toBe('U');
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../config/settings';
-import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { PreferencesStore, PrefKeys } from '../../services/preferences_service';
 import { preferencesAdapter } from '../../test/fakes/platform/preferences';
 import { __refuse, __reset, openedUrls } from '../../test/fakes/platform/launcher';
 import { __setNext } from '../../test/fakes/platform/package_info';
@@ -44,7 +44,7 @@ describe('NotificationSettingsScreen', () => {
     await renderSettings();
     fireEvent(switchOf(title), 'valueChange', false);
     expect(switchOf(title).props.value).toBe(false);
-    await waitFor(async () => expect(await getPreferences().read(key)).toBe(false));
+    await waitFor(async () => expect(await PreferencesStore._instance.read(key)).toBe(false));
     expect(Object.keys(preferencesAdapter.__dump())).toEqual([key]);
     screen.unmount();
     await renderSettings();

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppStores } from '../../providers/app_stores';
 import { ApiService } from '../../services/api_service';
-import { getReportFormDrafts, resetReportFormDraftsForTests } from '../../services/report_form_draft';
-import { getPreferences, PrefKeys } from '../../services/preferences_service';
+import { ReportFormDrafts } from '../../services/report_form_draft';
+import { PreferencesStore, PrefKeys } from '../../services/preferences_service';
 import { __setPending } from '../../test/fakes/platform/image_picker';
 import { serveApiTests } from '../../test/api_test_service';
 import { outboxFilesAdapter } from '../../test/fakes/platform/outbox_files';
@@ -11,6 +11,7 @@ import { parseMultipart } from '../../test/multipart';
 import { dialogTexts } from '../../test/render_screen';
 import { category, checked, chooseCategory, choosePhoto, describeAs, openForm, PHOTO, resetFormParts, submit } from '../../test/submission_form';
 import { DRAFT_TEXTS } from './use_report_draft';
+import { restartApp } from '../../test/reset';
 
 const STORED = { id: 41, type: 'infrastructure', category: 'Blocked Drain', description: 'Drain full of plastic', status: 'pending' };
 const api = serveApiTests(JSON.stringify({ success: true, data: { report: STORED } }));
@@ -19,15 +20,21 @@ beforeEach(() => {
   resetFormParts();
 });
 
+/** The app started again: a new process, its client pointed at the service as start-up does. */
+function startAgain() {
+  restartApp();
+  api.connect();
+}
+
 /** Fills the form as a resident would, then leaves it (the app closes); the next opening is a fresh start. */
 async function leaveAHalfTypedReport() {
   const view = await openForm({ type: 'infrastructure' });
   chooseCategory('Blocked Drain');
   await choosePhoto();
   describeAs('Drain full of plastic');
-  await act(async () => void (await getReportFormDrafts().read()));
+  await act(async () => void (await ReportFormDrafts._instance.read()));
   view.unmount();
-  resetReportFormDraftsForTests();
+  startAgain();
 }
 
 async function answerOffer(button: string) {
@@ -39,7 +46,7 @@ async function answerOffer(button: string) {
 /** Whether opening the form now offers a draft; answers Discard if it does. */
 async function offeredOnOpening(): Promise<boolean> {
   const view = await openForm();
-  await act(async () => void (await getReportFormDrafts().read()));
+  await act(async () => void (await ReportFormDrafts._instance.read()));
   const offered = dialogTexts()?.title === DRAFT_TEXTS.title;
   if (offered) await answerOffer(DRAFT_TEXTS.discard);
   view.unmount();
@@ -79,7 +86,7 @@ describe('the form left before it was sent', () => {
     expect(screen.getByTestId('description').props.value).toBe('');
     expect(screen.queryByTestId('photo-preview')).toBeNull();
     expect(await outboxFilesAdapter.list()).toEqual([]);
-    resetReportFormDraftsForTests();
+    startAgain();
     expect(await offeredOnOpening()).toBe(false);
   });
 
@@ -94,7 +101,7 @@ describe('the form left before it was sent', () => {
     setUp();
     await submit();
     await waitFor(() => expect(dialogTexts()?.title).toBe(title));
-    expect(await getReportFormDrafts().read()).toBeNull();
+    expect(await ReportFormDrafts._instance.read()).toBeNull();
   });
 
   it('stays after a refused submission, and after text that is cleared again nothing is left to offer', async () => {
@@ -104,17 +111,17 @@ describe('the form left before it was sent', () => {
     api.answer(422, '{"message":"Invalid data"}');
     await submit();
     await waitFor(() => expect(dialogTexts()?.title).toBe('Submission Failed'));
-    expect(await getReportFormDrafts().read()).toMatchObject({ description: 'Water rising in the street' });
+    expect(await ReportFormDrafts._instance.read()).toMatchObject({ description: 'Water rising in the street' });
     fireEvent.press(screen.getByText('OK'));
     describeAs('   ');
-    expect(await getReportFormDrafts().read()).toBeNull();
+    expect(await ReportFormDrafts._instance.read()).toBeNull();
   });
 
   it('is cleared when the resident signs out', async () => {
     await leaveAHalfTypedReport();
     const stores = new AppStores();
     await act(async () => stores.auth.logout());
-    expect(await getReportFormDrafts().read()).toBeNull();
+    expect(await ReportFormDrafts._instance.read()).toBeNull();
     expect(await outboxFilesAdapter.list()).toEqual([]);
     expect(await offeredOnOpening()).toBe(false);
   });
@@ -125,7 +132,7 @@ describe('the form left before it was sent', () => {
     describeAs('Another report altogether');
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(dialogTexts()).toBeNull();
-    expect(await getReportFormDrafts().read()).toMatchObject({ description: 'Drain full of plastic' });
+    expect(await ReportFormDrafts._instance.read()).toMatchObject({ description: 'Drain full of plastic' });
   });
 });
 
@@ -136,11 +143,11 @@ describe('a report photo taken while Android destroyed the app', () => {
   async function destroyedDuringPick(forReport: boolean) {
     const view = await openForm({ type: 'infrastructure' });
     describeAs('Drain full of plastic');
-    await act(async () => void (await getReportFormDrafts().read()));
+    await act(async () => void (await ReportFormDrafts._instance.read()));
     view.unmount();
-    await getPreferences().write(PrefKeys.reportPhotoPickOpen, forReport);
+    await PreferencesStore._instance.write(PrefKeys.reportPhotoPickOpen, forReport);
     __setPending({ path: PHOTO, width: 4000, height: 3000 });
-    resetReportFormDraftsForTests();
+    startAgain();
   }
 
   it.each([
@@ -158,6 +165,6 @@ describe('a report photo taken while Android destroyed the app', () => {
       expect(screen.queryByTestId('photo-preview')).toBeNull();
     }
     // handed over once: the next opening finds nothing more
-    expect(await getPreferences().read(PrefKeys.reportPhotoPickOpen)).toBe(false);
+    expect(await PreferencesStore._instance.read(PrefKeys.reportPhotoPickOpen)).toBe(false);
   });
 });

@@ -5,7 +5,8 @@ import { serveApiTests } from '../../test/api_test_service';
 import { unreachableUrl, sendJson, sendSlowJson } from '../../test/loopback_server';
 import { parseMultipart } from '../../test/multipart';
 import { ApiService } from '../api_service';
-import { getAuthToken, resetForTests } from './api_core';
+import { getAuthToken } from './api_core';
+import { restartApp } from '../../test/reset';
 
 const PHOTO = path.join(__dirname, '../../test/fixtures/photo.jpg');
 const token = secureTokenAdapter as typeof secureTokenAdapter & { __peek(): string | null };
@@ -33,7 +34,7 @@ describe('request headers', () => {
 
   it('reads the token from the store on first use in a new process', async () => {
     await token.write('from-disk');
-    resetForTests();
+    restartApp();
     ApiService.initialize({ baseUrl: api.server.url });
     await ApiService.getUserProfile();
     expect(api.server.requests[0].headers.authorization).toBe('Bearer from-disk');

@@ -18,23 +18,29 @@ import { RequestLogger } from './request_logger';
 
 export const API_TIMEOUTS = { connectMs: 30_000, receiveMs: 30_000 };
 
-let client: HttpClient | null = null;
-
 /**
  * The one client every request goes through, made with its token hook and logger in place:
  * a process the system starts without a screen (the periodic task, a restarted foreground
  * service) never runs start-up's `initialize`, and must still send the session's token.
  */
-function sharedClient(): HttpClient {
-  if (client === null) {
-    client = new HttpClient({
-      baseUrl: settings.apiBaseUrl,
-      connectTimeoutMs: API_TIMEOUTS.connectMs,
-      receiveTimeoutMs: API_TIMEOUTS.receiveMs,
-    });
-    installHooks(client);
+export class ServiceClient extends HttpClient {
+  private static instance: ServiceClient | null = null;
+
+  private constructor() {
+    super({ baseUrl: settings.apiBaseUrl, connectTimeoutMs: API_TIMEOUTS.connectMs, receiveTimeoutMs: API_TIMEOUTS.receiveMs });
+    installHooks(this);
   }
-  return client;
+
+  /** The process's client, made on first use. */
+  static get _instance(): ServiceClient {
+    ServiceClient.instance ??= new ServiceClient();
+    return ServiceClient.instance;
+  }
+
+  /** Forgets the process's client, so the next one is made from the settings (a test of a new process). */
+  static resetForTests(): void {
+    ServiceClient.instance = null;
+  }
 }
 
 /** The token hook, then the request log (which sees the headers the hook added). */
@@ -48,7 +54,7 @@ function installHooks(c: HttpClient): void {
 
 /** The base URL the shared client is configured with (the one every request starts from). */
 export function baseUrl(): string {
-  return sharedClient().config.baseUrl;
+  return ServiceClient._instance.config.baseUrl;
 }
 
 /** The session's token (the session module owns it; these are the client's names for it). */
@@ -87,7 +93,7 @@ export class AuthInterceptor extends Interceptor {
 
 /** Configures the shared client: base URL, time-outs, then the token hook and the logger; starts loading its transport. */
 export function initialize(overrides?: { baseUrl?: string; connectTimeoutMs?: number; receiveTimeoutMs?: number }): void {
-  const c = sharedClient();
+  const c = ServiceClient._instance;
   c.config = {
     baseUrl: overrides?.baseUrl ?? settings.apiBaseUrl,
     connectTimeoutMs: overrides?.connectTimeoutMs ?? API_TIMEOUTS.connectMs,
@@ -115,7 +121,7 @@ export async function send(req: ApiRequest): Promise<unknown> {
 /** As `send`, with the status and the (lower-cased) answer headers; a 304 is an answer. */
 export async function sendForResponse(req: ApiRequest): Promise<{ status: number; headers: Record<string, string>; data: unknown }> {
   try {
-    const res = await sharedClient().request({ ...req, headers: { ...req.headers } });
+    const res = await ServiceClient._instance.request({ ...req, headers: { ...req.headers } });
     return { status: res.status, headers: res.headers, data: res.data };
   } catch (e) {
     if (e instanceof RequestFailure) throw handleRequestError(e);
@@ -127,17 +133,11 @@ export async function sendForResponse(req: ApiRequest): Promise<{ status: number
  * One GET in the shared client's plain mode: to an absolute address with exactly `headers`,
  * under one time-out, any status an answer (the token hook does not run; the log does).
  */
-export const plainGet: PlainGet = (url, headers, timeoutMs) => sharedClient().plainGet(url, headers, timeoutMs);
+export const plainGet: PlainGet = (url, headers, timeoutMs) => ServiceClient._instance.plainGet(url, headers, timeoutMs);
 
 /** Sends one request and insists on a JSON object answer. */
 export async function sendForObject(req: ApiRequest): Promise<JsonObject> {
   const data = await send(req);
   if (!isJsonObject(data)) throw new DecodingError(`Expected a JSON object from ${req.method} ${req.path}`);
   return data;
-}
-
-/** Forgets the process state; for tests that start over. */
-export function resetForTests(): void {
-  Session.forgetForTests();
-  client = null;
 }
