@@ -13,12 +13,9 @@ export class AuthProvider extends OperationStore {
   private _userId: string | null = null;
   private _knownFirstName = '';
 
-  /** Settles once the account's kept values have been read (or could not be). */
-  readonly restored: Promise<void>;
-
   constructor() {
     super();
-    this.restored = this._checkAuthStatus();
+    void this._checkAuthStatus();
   }
 
   get userEmail() {
