@@ -1,8 +1,10 @@
 /**
  * The phone's JavaScript: the Hermes bytecode bundle that `expo export --platform android`
  * writes for the app, against a blank Expo app of the same SDK, both built in this run from
- * the installed packages, offline. Prints both sizes and their ratio (goal: at most 2.1x
- * the blank app). BENCH_QUICK=1 skips it (two Android exports take a few minutes).
+ * the installed packages, offline, both with Expo's tree shaking (the app's production exports
+ * take it from .env.production, the blank app is given the same flags). Prints both sizes and
+ * their ratio (goal: at most 2.1x the blank app). BENCH_QUICK=1 skips it (two Android exports
+ * take a few minutes).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -41,8 +43,8 @@ function main() {
     const app = hermesBundleSize(appDir);
     const base = hermesBundleSize(blank.dir);
     const ratio = app / base;
-    console.log(`app Hermes bundle:   ${kb(app)}`);
-    console.log(`blank Hermes bundle: ${kb(base)}`);
+    console.log(`app Hermes bundle:   ${kb(app)} (${app} B)`);
+    console.log(`blank Hermes bundle: ${kb(base)} (${base} B)`);
     console.log(`ratio app/blank: ${ratio.toFixed(3)}x (goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'})`);
   } finally {
     blank.cleanup();

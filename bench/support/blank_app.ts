@@ -99,8 +99,9 @@ export function exportBlankApp(kind: BlankKind = 'blank', platform: 'web' | 'and
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, '--clear'], {
     cwd: appDir,
     stdio: ['ignore', 'pipe', 'inherit'],
-    // exported for the web as the app is, tree shaking included
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...(platform === 'web' ? WEB_TREE_SHAKING : {}) },
+    // exported as the app is, tree shaking included: the web build sets these flags itself,
+    // and the phone's production export reads the same ones from the app's .env.production
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...WEB_TREE_SHAKING },
   });
   return {
     dir,
