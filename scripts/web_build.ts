@@ -37,10 +37,11 @@ export function exportWebBuild(
 }
 
 /**
- * Expo's tree shaking, for the browser's export only (the phone's bundle is built without it).
- * It drops exports nothing imports, and modules only when their package declares them free of
- * side effects: the app's own package.json declares nothing, so every file of ours keeps what
- * it does as it loads (the periodic task's registration, a stylesheet). Every module the app
+ * Expo's tree shaking, set here for the browser's export (the phone's production exports read
+ * the same flags from .env.production). It drops exports nothing imports and modules nothing
+ * uses: the app's own package.json marks no file free of side effects, so a file of ours that
+ * is used keeps what it does as it loads (the periodic task's registration, a stylesheet), but
+ * an exported value nothing imports goes with its initialiser. Every module the app
  * loads is named by a literal path (`import`, `import()`, `require` of an asset), so the
  * graph sees them all. The second flag makes Metro transform once the whole graph is known,
  * which tree shaking needs.
