@@ -8,7 +8,7 @@ import { ReportOutbox } from './services/report_outbox';
 import { PERIODIC_TASK, RealtimeNotificationSync } from './services/realtime_notification_sync';
 import { __runPeriodic } from './test/fakes/platform/background_service';
 import * as passes from './services/sync_pass';
-import { _requestPermissions, _startReportOutbox, runStartup } from './startup';
+import { _requestPermissions, startReportOutbox, runStartup } from './startup';
 import { resetDevice, restartApp, syncWatching } from './test/reset';
 
 beforeEach(() => {
@@ -59,7 +59,7 @@ describe('runStartup', () => {
   });
 });
 
-describe('_startReportOutbox', () => {
+describe('startReportOutbox', () => {
   afterEach(() => RealtimeNotificationSync._instance.stop());
 
   it('starts the outbox and has it send after each notification sync pass', async () => {
@@ -68,7 +68,7 @@ describe('_startReportOutbox', () => {
     const start = jest.spyOn(outbox, 'start').mockImplementation(() => undefined);
     const send = jest.spyOn(outbox, 'sendPending').mockResolvedValue();
     const sync = syncWatching({ current: () => 'active', subscribe: () => () => undefined });
-    await _startReportOutbox();
+    await startReportOutbox();
     expect(start).toHaveBeenCalledTimes(1);
     await sync.syncNow();
     await new Promise((r) => setTimeout(r, 0));

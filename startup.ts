@@ -35,7 +35,7 @@ export const defaultStartupSteps: StartupSteps = {
   initializeNotifications: () => NotificationService._instance.initialize(),
   startNotificationSync: () => RealtimeNotificationSync._instance.start(),
   afterFirstScreen: () => {
-    _startReportOutbox().catch((e: unknown) => debugLog(`Could not start the report outbox: ${String(e)}`));
+    startReportOutbox().catch((e: unknown) => debugLog(`Could not start the report outbox: ${String(e)}`));
     // A phone has the other screens' code in the app already: readied now, each opens at
     // once. A browser fetches those files while idle (the offline shell asks for them) and
     // runs each when it is first needed.
@@ -58,7 +58,7 @@ const outboxCode = () => import('./services/report_outbox');
 alsoOnPeriodicTask(async () => (await outboxCode()).ReportOutbox._instance.sendPending());
 
 /** The outbox sends now, on each sync pass, on resume and when the connection is back. */
-export async function _startReportOutbox(): Promise<void> {
+export async function startReportOutbox(): Promise<void> {
   const outbox = (await outboxCode()).ReportOutbox._instance;
   outbox.start();
   RealtimeNotificationSync._instance.onEachPass(() => outbox.sendPending());

@@ -42,7 +42,7 @@ describe('message bar', () => {
   it.each<[string, MessageBarOptions | undefined, 'status' | 'alert', 'status' | 'alert']>([
     ['a message politely, as a status', undefined, 'status', 'alert'],
     ['a failure at once, as an alert', { alert: true }, 'alert', 'status'],
-  ])('reads %s, in a region that was there before it', (_name, options, role, other) => {
+  ])('reads %s, in a region that was there before it', (name, options, role, other) => {
     renderScreen(['Report submitted', options]);
     expect(screen.queryByTestId('message-bar')).toBeNull();
     const region = () => screen.getByTestId(`message-region-${role}`);
@@ -55,7 +55,7 @@ describe('message bar', () => {
   it.each<[string, MessageBarOptions | undefined, number]>([
     ['the default 4000 ms', undefined, 4000],
     ['the given duration', { durationMs: 1500 }, 1500],
-  ])('stays for %s, then goes', (_name, options, ms) => {
+  ])('stays for %s, then goes', (name, options, ms) => {
     renderScreen(['Saved', options]);
     fireEvent.press(screen.getByTestId('show-0'));
     advance(ms - 1);
@@ -94,7 +94,7 @@ describe('message bar', () => {
     ['takes away a bar shown for that screen', { scope: '/otp' }, false],
     ['leaves a bar of no screen in particular', undefined, true],
     ['leaves a bar shown for another screen', { scope: '/dashboard' }, true],
-  ])('taking away the bars of one screen %s', (_case, options, stays) => {
+  ])('taking away the bars of one screen %s', (label, options, stays) => {
     renderScreen(['Check your email', options]);
     fireEvent.press(screen.getByTestId('show-0'));
     fireEvent.press(screen.getByTestId('hide-code-screen'));

@@ -69,10 +69,10 @@ function OpenSheet({ onClose, children, label, heightRatio, header, panelStyle, 
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onMoveShouldSetPanResponder: (e, g) => Math.abs(g.dy) > 4,
         onPanResponderTerminationRequest: () => false,
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
+        onPanResponderMove: (e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (e, g) => {
           if (dragDismisses(g.dy, g.vy)) onClose();
           else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
         },

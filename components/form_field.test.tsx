@@ -29,7 +29,7 @@ describe('FormField', () => {
   it.each([
     ['light', false, '#FFFFFF', '#E2E8F0'],
     ['dark', true, '#1E293B', '#334155'],
-  ])('draws the %s resting field', (_name, isDark, fill, border) => {
+  ])('draws the %s resting field', (name, isDark, fill, border) => {
     renderField({}, isDark);
     expect(boxStyle()).toMatchObject({ backgroundColor: fill, borderColor: border, borderWidth: 1, borderRadius: 14 });
   });
@@ -49,7 +49,7 @@ describe('FormField', () => {
     ['an error text', 'Please enter a valid email', true],
     ['no error', null, false],
     ['an empty error', '', false],
-  ])('with %s', (_name, error, shown) => {
+  ])('with %s', (name, error, shown) => {
     renderField({ error });
     expect(screen.queryByTestId('email-error') !== null).toBe(shown);
     if (shown) expect(screen.getByTestId('email-error')).toHaveTextContent(error as string);
@@ -97,7 +97,7 @@ describe('FormField read-only text', () => {
     ['a read-only field', false, ADDRESS],
     ['an editable field', true, null],
     ['an empty read-only field', false, null],
-  ])('%s shows its whole text below it while it has the focus', (_case, editable, whole) => {
+  ])('%s shows its whole text below it while it has the focus', (label, editable, whole) => {
     const value = whole === null && !editable ? '' : ADDRESS;
     renderField({ editable, value });
     const input = screen.getByTestId('email');

@@ -11,7 +11,7 @@ describe('a form page on Android when the keyboard opens over its lower part', (
   it.each([
     ['a keyboard 300 high over an 844-high page', 300, 544],
     ['no keyboard over the page (it closed)', 0, 844],
-  ])('with %s, the fields are pushed up by %s', async (_case, expected, keyboardTop) => {
+  ])('with %s, the fields are pushed up by %s', async (label, expected, keyboardTop) => {
     render(
       <FormPage>
         <Text>Description</Text>

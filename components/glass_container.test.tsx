@@ -25,7 +25,7 @@ describe('GlassContainer', () => {
   it.each([
     ['light', false, withOpacity(white, 0.95), argb(lineLight), withOpacity(black, 0.04)],
     ['dark', true, withOpacity(panel, 0.85), withOpacity(line, 0.8), withOpacity(black, 0.25)],
-  ])('draws the %s look', (_name, isDark, fill, border, shadow) => {
+  ])('draws the %s look', (name, isDark, fill, border, shadow) => {
     renderPanel(isDark);
     expect(styleOf('panel-panel')).toMatchObject({
       backgroundColor: fill,
@@ -71,7 +71,7 @@ describe('GlassContainer', () => {
       { paddingHorizontal: 20, paddingTop: 4 },
       { marginBottom: 12 },
     ],
-  ])('puts %s spacing inside the border and outside the shadow box', (_name, props, inner, outer) => {
+  ])('puts %s spacing inside the border and outside the shadow box', (name, props, inner, outer) => {
     renderPanel(false, { blurEnabled: false, ...props });
     const panel = styleOf('panel-panel');
     const box = styleOf('panel');

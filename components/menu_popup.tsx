@@ -29,7 +29,7 @@ export function useMenuAnchor(ref: RefObject<View | null>): { top: number; visib
   const open = () => {
     // Shown at once; it moves under the button when the button's place is known.
     setVisible(true);
-    ref.current?.measureInWindow((_x, y, _w, h) => setTop(y + h));
+    ref.current?.measureInWindow((x, y, w, h) => setTop(y + h));
   };
   return { top, visible, open, close: () => setVisible(false) };
 }

@@ -21,7 +21,7 @@ describe('formatLoadedAt', () => {
     ['the day after, late', '2027-01-05T23:59:00+08:00', 'yesterday 14:05'],
     ['two days after', '2027-01-06T00:01:00+08:00', 'Jan 4, 2027 14:05'],
     ['a month after', '2027-02-04T09:00:00+08:00', 'Jan 4, 2027 14:05'],
-  ])('read %s', (_l, now, text) => {
+  ])('read %s', (label, now, text) => {
     expect(formatLoadedAt(new Date(LOADED_AT), new Date(now))).toBe(text);
   });
 });

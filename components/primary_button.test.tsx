@@ -22,7 +22,7 @@ describe('PrimaryButton', () => {
   it.each([
     ['loading', { loading: true }, true],
     ['disabled', { disabled: true }, false],
-  ])('takes no taps while %s', (_name, state, spinner) => {
+  ])('takes no taps while %s', (name, state, spinner) => {
     const onPress = jest.fn();
     render(<PrimaryButton label="Sign In" onPress={onPress} testID="go" {...state} />);
     fireEvent.press(screen.getByTestId('go'));
@@ -43,7 +43,7 @@ describe('AppTextButton', () => {
   it.each([
     ['light', false, argb(Palette.accent.crimson)],
     ['dark', true, '#F87171'],
-  ])('uses the %s theme label colour and runs its action', (_name, isDark, colour) => {
+  ])('uses the %s theme label colour and runs its action', (name, isDark, colour) => {
     const onPress = jest.fn();
     render(
       <ThemeContext.Provider value={AppTheme.of(isDark)}>

@@ -38,7 +38,7 @@ describe('SmoothInteractiveCard', () => {
 
   it('clears the pressed scale before running the action', () => {
     const order: string[] = [];
-    timing.mockImplementation((_value, config) => {
+    timing.mockImplementation((value, config) => {
       order.push(`scale ${config.toValue}`);
       return { start: jest.fn(), stop: jest.fn(), reset: jest.fn() } as never;
     });

@@ -44,7 +44,7 @@ let status = 200;
 const originalOrigin = settings.openMeteoOrigin;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => sendJson(res, status, status === 200 ? forecastAroundNow() : '{}'));
+  server = await startLoopbackServer((req, res) => sendJson(res, status, status === 200 ? forecastAroundNow() : '{}'));
   (settings as { openMeteoOrigin: string }).openMeteoOrigin = server.url;
 });
 afterAll(async () => {
@@ -90,7 +90,7 @@ describe('WeatherCard before any forecast has arrived', () => {
   });
 });
 
-describe.each(CLOCK_TURNS)('WeatherCard with a forecast, %s', (_turn, instant) => {
+describe.each(CLOCK_TURNS)('WeatherCard with a forecast, %s', (turn, instant) => {
   beforeEach(() => stopDateAt(instant));
   afterEach(() => jest.useRealTimers());
 
@@ -159,7 +159,7 @@ describe('WeatherCard with a forecast, the sheet', () => {
   it.each([
     ['the close button', () => fireEvent.press(screen.getByTestId('forecast-sheet-close'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('forecast-sheet-barrier', { includeHiddenElements: true }))],
-  ])('closes by %s', async (_how, close) => {
+  ])('closes by %s', async (how, close) => {
     await renderCard();
     fireEvent.press(await screen.findByTestId('weather-card'));
     expect(screen.getByTestId('forecast-sheet')).toBeOnTheScreen();
@@ -201,7 +201,7 @@ describe('WeatherCard when the latest fetch fails', () => {
   it.each([
     ['20 minutes later: the last forecast, "as of" its time', 20 * 60_000, 'as of 08:00'],
     ['a day and a minute later: nothing', 24 * 3_600_000 + 60_000, null],
-  ])('%s', async (_l, later, asOf) => {
+  ])('%s', async (label, later, asOf) => {
     stopDateAt(loadedAt);
     const loaded = await renderCard();
     await screen.findByTestId('weather-card');

@@ -42,7 +42,7 @@ describe('a tapped device notification', () => {
     ['a report status update opens its report and marks the item read', () => NotificationService._instance.showReportStatusNotification(90, 'Updated', 'b', 12), 'notification-90', ['/report-details', '12'], [90]],
     ['a calamity alert opens the hub', () => NotificationService._instance.showCalamityAlertNotification(91, 'Signal', 'b'), 'notification-91', ['/calamity', undefined], [91]],
     ['an announcement opens the announcements', () => NotificationService._instance.showAnnouncementNotification(5, 'Water', 'b'), 'announcement-5', ['/announcements', undefined], []],
-  ])('%s', async (_l, show, identifier, route, marked) => {
+  ])('%s', async (label, show, identifier, route, marked) => {
     // a tap that came before the app was drawn (it started the app) is followed too
     await NotificationService._instance.initialize();
     await show();

@@ -35,7 +35,7 @@ describe('a screen reads the argument of its own route only', () => {
     ['a number as no id', '/report-details', 12, { id: '', map: {} }],
     ['the map on the submission route, its text entries only', '/report-submission', { type: 'emergency', n: 3 }, { id: '', map: { type: 'emergency' } }],
     ['no map on another route carrying one', '/dashboard', { type: 'emergency' }, { id: '', map: {} }],
-  ])('%s', (_case, route, arg, read) => {
+  ])('%s', (label, route, arg, read) => {
     expect(readAt(route, arg)).toEqual(read);
   });
 });

@@ -47,7 +47,7 @@ const backs = () => screen.queryAllByRole('button', { name: 'Back' });
 describe.each([
   ['the stack title bar', true],
   ['a title bar of its own', false],
-])('Back in %s', (_bar, titled) => {
+])('Back in %s', (bar, titled) => {
   it.each<[string, RouteName[], RouteName[]]>([
     ['a resident screen opened alone goes to the dashboard', ['/calamity'], ['/dashboard']],
     ['a resident screen over another goes back to it', ['/dashboard', '/announcements', '/calamity'], ['/dashboard', '/announcements']],
@@ -56,7 +56,7 @@ describe.each([
     ['the staff table opened alone goes to the dashboard, where staff open it', ['/admin'], ['/dashboard']],
     ['password recovery opened alone goes to the login screen', ['/forgot-password'], ['/login']],
     ['the new-password screen opened alone goes to the login screen', ['/reset-password'], ['/login']],
-  ])('%s', (_case, stack, after) => {
+  ])('%s', (label, stack, after) => {
     const { names } = open(stack, titled);
     expect(backs()).toHaveLength(1);
     fireEvent.press(backs()[0]);
@@ -66,7 +66,7 @@ describe.each([
   it.each<[string, RouteName[]]>([
     ['the login screen opened alone', ['/login']],
     ['an account screen opened alone', ['/register']],
-  ])('is not drawn on %s (nowhere to go)', (_case, stack) => {
+  ])('is not drawn on %s (nowhere to go)', (label, stack) => {
     open(stack, titled);
     expect(backs()).toHaveLength(0);
   });

@@ -12,7 +12,7 @@ describe('the photo the picker kept when Android destroyed the app during a pick
     ['a photo taken', TAKEN, { path: TAKEN.assets![0].uri, width: 4000, height: 3000 }],
     ['a pick the resident cancelled', { canceled: true, assets: null }, null],
     ['nothing', null, null],
-  ])('%s is handed over as such, once', async (_case, kept, expected) => {
+  ])('%s is handed over as such, once', async (label, kept, expected) => {
     androidPhone().pendingPickerResult = kept;
     expect(await imagePickerAdapter.pendingPhoto()).toEqual(expected);
     expect(await imagePickerAdapter.pendingPhoto()).toBeNull();

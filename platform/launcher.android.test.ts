@@ -51,7 +51,7 @@ describe('the launcher on Android 11 and later, with the manifest the config plu
     ['a hotline, with a dialler', HOTLINE, true, ['tel', 'mailto', 'https']],
     ['the support mailbox, with a mail app', SUPPORT_MAIL, true, ['tel', 'mailto', 'https']],
     ['a hotline on a tablet without telephony', HOTLINE, false, ['mailto', 'https']],
-  ])('%s (%s): can open is %s', async (_label, address, expected, installed) => {
+  ])('%s (%s): can open is %s', async (label, address, expected, installed) => {
     phone(addLinkQueries(templateManifest()), installed);
     expect(await launcherAdapter.canOpen(address)).toBe(expected);
   });

@@ -26,7 +26,7 @@ describe('notification channels on Android', () => {
   it.each([
     [ALERTS.id, ALERTS, { importance: 5, sound: 'default', enableVibrate: true, showBadge: true }],
     [MONITOR.id, MONITOR, { importance: 2, sound: null, enableVibrate: false, showBadge: false }],
-  ])('%s is created with its importance, sound, vibration and badge', async (_id, channel, expected) => {
+  ])('%s is created with its importance, sound, vibration and badge', async (id, channel, expected) => {
     await notificationsAdapter.createChannel(channel);
     expect(androidPhone().channels.get(channel.id)).toMatchObject({
       name: channel.name,

@@ -5,37 +5,37 @@ import { ObservableStore } from './observable_store';
 
 /** Whether device notifications can reach the resident, and the way to turn them on. */
 export class AlertPermissionProvider extends ObservableStore {
-  private _permission: NotificationPermission | null = null;
+  #permission: NotificationPermission | null = null;
 
   /** None until first read. */
   get permission(): NotificationPermission | null {
-    return this._permission;
+    return this.#permission;
   }
 
   /** Alerts cannot ring: the permission was read and is not granted. */
   get alertsOff(): boolean {
-    return this._permission !== null && this._permission !== 'granted';
+    return this.#permission !== null && this.#permission !== 'granted';
   }
 
   /** Reads the permission again (on showing, and when the app returns from the settings). */
   refresh(): Promise<void> {
     return this.singleFlight('refresh', async () => {
-      this._set(await NotificationService._instance.permission());
+      this.set(await NotificationService._instance.permission());
     });
   }
 
   /** Asks, or opens the system's settings; the answer (or the return from the settings) updates the state. */
   async turnOn(): Promise<void> {
     try {
-      this._set(await NotificationService._instance.turnOn());
+      this.set(await NotificationService._instance.turnOn());
     } catch (e) {
       debugLog(`Error turning notifications on: ${String(e)}`);
     }
   }
 
-  private _set(permission: NotificationPermission): void {
-    if (permission === this._permission) return;
-    this._permission = permission;
+  private set(permission: NotificationPermission): void {
+    if (permission === this.#permission) return;
+    this.#permission = permission;
     this.notifyListeners();
   }
 }

@@ -40,7 +40,7 @@ describe('loadAnnouncements', () => {
     ['a null between two items is dropped', '[{"id":1,"title":"x"},null,{"id":2,"title":"y"}]', ['x', 'y']],
     ['a number fails the load and keeps the list', '[{"id":1,"title":"x"},5]', ['kept']],
     ['success false fails the load', null, ['kept']],
-  ])('%s', async (_l, list, titles) => {
+  ])('%s', async (label, list, titles) => {
     const { store } = await makeStore();
     svc.announcements = [announcement({ title: 'kept' })];
     await store.loadAnnouncements(false);

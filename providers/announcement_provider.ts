@@ -44,8 +44,8 @@ function decodeAnnouncements(items: readonly JsonValue[]): Announcement[] {
 
 /** The announcements the resident reads, and the barangay chosen as a filter. */
 export class AnnouncementProvider extends QuietLoadStore implements FreshList {
-  private _announcements: Announcement[] = [];
-  private _selectedBarangay: string | null = null;
+  #announcements: Announcement[] = [];
+  #selectedBarangay: string | null = null;
   private readonly barangayRead: Promise<void>;
   private readonly freshness = new LoadFreshness();
   private restoring: Promise<void> | null = null;
@@ -77,24 +77,24 @@ export class AnnouncementProvider extends QuietLoadStore implements FreshList {
   }
 
   get announcements(): readonly Announcement[] {
-    return this._announcements;
+    return this.#announcements;
   }
 
   get selectedBarangay(): string | null {
-    return this._selectedBarangay;
+    return this.#selectedBarangay;
   }
 
   get generalAnnouncements(): Announcement[] {
-    return this._announcements.filter((a) => a.scope === 'general');
+    return this.#announcements.filter((a) => a.scope === 'general');
   }
 
   get locationBasedAnnouncements(): Announcement[] {
-    return this._announcements.filter((a) => a.scope === 'location_based');
+    return this.#announcements.filter((a) => a.scope === 'location_based');
   }
 
   async _loadSelectedBarangay(): Promise<void> {
     try {
-      this._selectedBarangay = await PreferencesStore._instance.read(PrefKeys.selectedBarangay);
+      this.#selectedBarangay = await PreferencesStore._instance.read(PrefKeys.selectedBarangay);
       this.notifyListeners();
     } catch {
       // the filter stays none
@@ -108,7 +108,7 @@ export class AnnouncementProvider extends QuietLoadStore implements FreshList {
       'Error loading announcements: ',
       async () => {
         await this.restoreKept();
-        const barangay = this._selectedBarangay;
+        const barangay = this.#selectedBarangay;
         const owner = await keptOwner();
         let decoded: Announcement[];
         let items: JsonValue[];
@@ -116,13 +116,13 @@ export class AnnouncementProvider extends QuietLoadStore implements FreshList {
           items = await ApiService.getAnnouncements(barangay);
           decoded = decodeAnnouncements(items);
         } catch (e) {
-          if (barangay === this._selectedBarangay) this.freshness.failedNow();
+          if (barangay === this.#selectedBarangay) this.freshness.failedNow();
           throw e;
         }
         // an answer for a filter no longer chosen is not the list to show
-        if (barangay !== this._selectedBarangay) return;
+        if (barangay !== this.#selectedBarangay) return;
         const loadedAt = new Date();
-        this._announcements = decoded;
+        this.#announcements = decoded;
         this.freshness.succeeded(loadedAt);
         void keptAnnouncements.keep({ barangay, items: items.filter(isJsonObject) }, owner, loadedAt);
       },
@@ -135,9 +135,9 @@ export class AnnouncementProvider extends QuietLoadStore implements FreshList {
     this.restoring ??= (async () => {
       await this.barangayRead;
       const kept = await keptAnnouncements.read();
-      if (!kept || kept.value.barangay !== this._selectedBarangay) return;
+      if (!kept || kept.value.barangay !== this.#selectedBarangay) return;
       if (!this.freshness.restored(kept.loadedAt)) return;
-      this._announcements = kept.value.items.map((item) => Announcement.fromJson(item));
+      this.#announcements = kept.value.items.map((item) => Announcement.fromJson(item));
       this.notifyListeners();
     })();
     return this.restoring;
@@ -158,12 +158,12 @@ export class AnnouncementProvider extends QuietLoadStore implements FreshList {
 
   /** Sets the filter at once, stores it (none or empty removes it), then reloads. */
   async setSelectedBarangay(barangay: string | null): Promise<void> {
-    if (barangay !== this._selectedBarangay) {
+    if (barangay !== this.#selectedBarangay) {
       // the list of another filter is not shown as this one's, not even offline
-      this._announcements = [];
+      this.#announcements = [];
       this.freshness.reset();
     }
-    this._selectedBarangay = barangay;
+    this.#selectedBarangay = barangay;
     try {
       const prefs = PreferencesStore._instance;
       if (barangay) await prefs.write(PrefKeys.selectedBarangay, barangay);

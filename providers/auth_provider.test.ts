@@ -32,7 +32,7 @@ describe('the boolean operations', () => {
     ['resetPassword', (s) => s.resetPassword('a@b.co', 'newpass12', '123456'), 'Failed to reset password'],
   ];
 
-  it.each(ops)('%s: success notifies loading on, error cleared, loading off', async (_n, op) => {
+  it.each(ops)('%s: success notifies loading on, error cleared, loading off', async (name, op) => {
     reply(200, '{"success":true,"data":{"token":"t","user":{"id":1}}}');
     const { store, seen } = await makeStore();
     await expect(op(store)).resolves.toBe(true);
@@ -43,7 +43,7 @@ describe('the boolean operations', () => {
     ]);
   });
 
-  it.each(ops)('%s: a refusal without message falls back to "%s"', async (_n, op, fallback) => {
+  it.each(ops)('%s: a refusal without message falls back to "%s"', async (name, op, fallback) => {
     reply(200, '{"success":false}');
     const { store, seen } = await makeStore();
     await expect(op(store)).resolves.toBe(false);
@@ -56,7 +56,7 @@ describe('the boolean operations', () => {
     ['a 401 text form', 401, '{"message":"bad"}', 'Exception: Invalid email or password.'],
     ['a 422 summary', 422, '{"message":"Invalid data","errors":{"email":["Taken"]}}', 'Exception: Taken.'],
     ['a message that is not text', 200, '{"success":false,"message":5}', 'Exception: An unexpected error occurred'],
-  ])('keeps %s as the error', async (_l, status, body, error) => {
+  ])('keeps %s as the error', async (label, status, body, error) => {
     reply(status, body);
     const { store } = await makeStore();
     await expect(store.login('a@b.co', 'pw')).resolves.toBe(false);
@@ -94,7 +94,7 @@ describe('what each success keeps', () => {
     ['a text id', '{"success":true,"data":{"token":"t","user":{"id":"u-7"}}}', 'u-7', 'u-7'],
     ['no user', '{"success":true,"data":{"token":"t"}}', null, 'older'],
     ['a null id', '{"success":true,"data":{"user":{"id":null}}}', null, 'older'],
-  ])('verifyOtp with %s', async (_l, body, userId, storedId) => {
+  ])('verifyOtp with %s', async (label, body, userId, storedId) => {
     await PreferencesStore._instance.write(PrefKeys.userId, 'older');
     reply(200, body);
     const { store } = await makeStore();

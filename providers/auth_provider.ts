@@ -19,22 +19,22 @@ export class AuthProvider extends OperationStore {
   }
 
   get userEmail() {
-    return this._userEmail;
+    return this.#userEmail;
   }
   get userId() {
-    return this._userId;
+    return this.#userId;
   }
   /** The first name of the last profile read on this device, "" when none: the greeting shows it before the profile answers. */
   get knownFirstName() {
-    return this._knownFirstName;
+    return this.#knownFirstName;
   }
 
   async _checkAuthStatus(): Promise<void> {
     try {
       const prefs = PreferencesStore._instance;
-      this._userEmail = await prefs.read(PrefKeys.userEmail);
-      this._userId = await prefs.read(PrefKeys.userId);
-      this._knownFirstName = await prefs.read(PrefKeys.profileFirstName);
+      this.#userEmail = await prefs.read(PrefKeys.userEmail);
+      this.#userId = await prefs.read(PrefKeys.userId);
+      this.#knownFirstName = await prefs.read(PrefKeys.profileFirstName);
       this.notifyListeners();
     } catch (e) {
       debugLog(`Error restoring session: ${failureText(e)}`);
@@ -43,7 +43,7 @@ export class AuthProvider extends OperationStore {
 
   login(email: string, password: string): Promise<boolean> {
     return this.runAnswer(() => ApiService.login(email, password), 'Login failed', async () => {
-      this._userEmail = email;
+      this.#userEmail = email;
     });
   }
 
@@ -59,7 +59,7 @@ export class AuthProvider extends OperationStore {
       () => ApiService.register(email, password, firstName, lastName, phoneNumber, photo),
       'Registration failed',
       async () => {
-        this._userEmail = email;
+        this.#userEmail = email;
         await PreferencesStore._instance.write(PrefKeys.userEmail, email);
       },
     );
@@ -82,13 +82,13 @@ export class AuthProvider extends OperationStore {
       const id = isJsonObject(user) ? user.id : null;
       if (previousOwner !== email.trim().toLowerCase()) {
         await forgetPreviousAccount(previousOwner);
-        if (previousOwner !== null) this._knownFirstName = '';
+        if (previousOwner !== null) this.#knownFirstName = '';
       }
-      this._userEmail = email;
-      this._userId = id === null || id === undefined ? null : textForm(id);
+      this.#userEmail = email;
+      this.#userId = id === null || id === undefined ? null : textForm(id);
       const prefs = PreferencesStore._instance;
       await prefs.write(PrefKeys.userEmail, email);
-      if (this._userId !== null) await prefs.write(PrefKeys.userId, this._userId);
+      if (this.#userId !== null) await prefs.write(PrefKeys.userId, this.#userId);
     });
   }
 
@@ -106,8 +106,8 @@ export class AuthProvider extends OperationStore {
 
   /** Keeps the first name a profile answer gave ("" keeps none), for the greeting of the next start. */
   async keepFirstName(firstName: string): Promise<void> {
-    if (firstName !== this._knownFirstName) {
-      this._knownFirstName = firstName;
+    if (firstName !== this.#knownFirstName) {
+      this.#knownFirstName = firstName;
       this.notifyListeners();
     }
     const prefs = PreferencesStore._instance;
@@ -123,9 +123,9 @@ export class AuthProvider extends OperationStore {
     } catch {
       // offline logout: the local session is cleared below all the same
     }
-    this._userEmail = null;
-    this._userId = null;
-    this._knownFirstName = '';
+    this.#userEmail = null;
+    this.#userId = null;
+    this.#knownFirstName = '';
     this._clearError();
     await endSession('logout');
     this.notifyListeners();

@@ -41,7 +41,7 @@ describe('the reports kept on the phone', () => {
   it.each([
     ['an opened report is shown as last loaded, with its time', '7', '7', LOADED_AT],
     ['a report never opened here is not made up', '8', null, null],
-  ])('offline, %s', async (_l, opened, shownId, keptAt) => {
+  ])('offline, %s', async (label, opened, shownId, keptAt) => {
     const { all, counts } = pendingReports(9);
     replyWithReportPages(api, all, counts);
     await new ReportProvider().loadReportDetails('7');

@@ -4,38 +4,38 @@
  * connection, a time-out, a 5xx), so that a screen says it shows the last known list.
  */
 export class LoadFreshness {
-  private _loadedAt: Date | null = null;
-  private _failed = false;
+  #loadedAt: Date | null = null;
+  #failed = false;
 
   /** When the shown list was loaded; none before any answer (kept or live). */
   get loadedAt(): Date | null {
-    return this._loadedAt;
+    return this.#loadedAt;
   }
 
   /** The latest load failed: what is shown (if anything) is what was loaded at `loadedAt`. */
   get failed(): boolean {
-    return this._failed;
+    return this.#failed;
   }
 
   succeeded(at: Date): void {
-    this._loadedAt = at;
-    this._failed = false;
+    this.#loadedAt = at;
+    this.#failed = false;
   }
 
   /** A kept answer is shown: only when nothing newer is. */
   restored(at: Date): boolean {
-    if (this._loadedAt !== null) return false;
-    this._loadedAt = at;
+    if (this.#loadedAt !== null) return false;
+    this.#loadedAt = at;
     return true;
   }
 
   failedNow(): void {
-    this._failed = true;
+    this.#failed = true;
   }
 
   reset(): void {
-    this._loadedAt = null;
-    this._failed = false;
+    this.#loadedAt = null;
+    this.#failed = false;
   }
 }
 

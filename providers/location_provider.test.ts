@@ -22,7 +22,7 @@ describe('permission paths', () => {
       'Location permission is required to submit reports.'],
     ['denied forever at the prompt', 'denied', 'deniedForever', ['check', 'check', 'request'], false,
       'Location permissions are permanently denied. Please enable them in settings.'],
-  ] as const)('%s', async (_label, state, prompt, calls, result, error) => {
+  ] as const)('%s', async (label, state, prompt, calls, result, error) => {
     device.permission = state;
     device.afterRequest = prompt;
     const store = new LocationProvider();
@@ -48,7 +48,7 @@ describe('fix and address', () => {
     ['a placemark without street', [{ street: null, locality: 'Teravil', administrativeArea: 'Albay' }], ', Teravil, Albay'],
     ['no placemark', [], 'Unknown location'],
     ['a geocoder failure', new Error('offline'), 'Unable to determine address'],
-  ])('%s gives the address', async (_label, placemarks, address) => {
+  ])('%s gives the address', async (label, placemarks, address) => {
     device.placemarks = placemarks;
     const store = await makeStore();
     await expect(store.getCurrentLocation()).resolves.toBe(true);
@@ -62,7 +62,7 @@ describe('fix and address', () => {
     ['a failed fix', () => (device.position = new Error('timeout')),
       'Failed to get current location. Please restart location services or move to a clearer area. Error: timeout'],
     ['a failing service check', () => (device.serviceEnabled = new Error('binder died')), 'Failed to get current location: binder died'],
-  ])('%s keeps the earlier position and address', async (_label, breakIt, error) => {
+  ])('%s keeps the earlier position and address', async (label, breakIt, error) => {
     const store = await makeStore();
     await store.getCurrentLocation();
     device.position = { latitude: 1, longitude: 2 };

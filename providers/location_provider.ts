@@ -31,9 +31,9 @@ export function addressOf(placemark: Placemark): string {
  * steps of the other stores; its messages are its own, so it does not use their answer path.
  */
 export class LocationProvider extends OperationStore {
-  private _currentPosition: DevicePosition | null = null;
-  private _currentAddress: string | null = null;
-  private _hasPermission = false;
+  #currentPosition: DevicePosition | null = null;
+  #currentAddress: string | null = null;
+  #hasPermission = false;
 
   constructor() {
     super();
@@ -41,21 +41,21 @@ export class LocationProvider extends OperationStore {
   }
 
   get currentPosition(): DevicePosition | null {
-    return this._currentPosition;
+    return this.#currentPosition;
   }
   get currentAddress(): string | null {
-    return this._currentAddress;
+    return this.#currentAddress;
   }
   get hasPermission(): boolean {
-    return this._hasPermission;
+    return this.#hasPermission;
   }
 
   private async _checkLocationPermission(): Promise<void> {
     try {
       const state = await locationAdapter.checkPermission();
-      this._hasPermission = state === 'whileInUse' || state === 'always';
+      this.#hasPermission = state === 'whileInUse' || state === 'always';
     } catch {
-      this._hasPermission = false;
+      this.#hasPermission = false;
     }
     this.notifyListeners();
   }
@@ -66,48 +66,48 @@ export class LocationProvider extends OperationStore {
     try {
       let state = await locationAdapter.checkPermission();
       if (state === 'denied') state = await locationAdapter.requestPermission();
-      if (state === 'deniedForever') return this._fail(MESSAGES.deniedForever);
-      if (state === 'denied') return this._fail(MESSAGES.denied);
-      this._hasPermission = true;
+      if (state === 'deniedForever') return this.fail(MESSAGES.deniedForever);
+      if (state === 'denied') return this.fail(MESSAGES.denied);
+      this.#hasPermission = true;
       this._setLoading(false);
       return true;
     } catch (e) {
-      return this._fail(MESSAGES.requestFailed + messageOf(e));
+      return this.fail(MESSAGES.requestFailed + messageOf(e));
     }
   }
 
   async getCurrentLocation(): Promise<boolean> {
-    if (!this._hasPermission && !(await this.requestLocationPermission())) return false;
+    if (!this.#hasPermission && !(await this.requestLocationPermission())) return false;
     this._setLoading(true);
     this._clearError();
     try {
-      if (!(await locationAdapter.isLocationServiceEnabled())) return this._fail(MESSAGES.serviceOff);
+      if (!(await locationAdapter.isLocationServiceEnabled())) return this.fail(MESSAGES.serviceOff);
       let fix: DevicePosition;
       try {
         fix = await locationAdapter.getCurrentPosition();
       } catch (e) {
-        return this._fail(MESSAGES.fixFailed + messageOf(e));
+        return this.fail(MESSAGES.fixFailed + messageOf(e));
       }
-      this._currentPosition = fix;
+      this.#currentPosition = fix;
       await this._getAddressFromPosition(fix);
       this._setLoading(false);
       return true;
     } catch (e) {
-      return this._fail(MESSAGES.otherFailure + messageOf(e));
+      return this.fail(MESSAGES.otherFailure + messageOf(e));
     }
   }
 
   private async _getAddressFromPosition(position: DevicePosition): Promise<void> {
     try {
       const found = await locationAdapter.placemarksFromCoordinates(position.latitude, position.longitude);
-      this._currentAddress = found.length > 0 ? addressOf(found[0]) : UNKNOWN_LOCATION;
+      this.#currentAddress = found.length > 0 ? addressOf(found[0]) : UNKNOWN_LOCATION;
     } catch {
-      this._currentAddress = UNDETERMINED_ADDRESS;
+      this.#currentAddress = UNDETERMINED_ADDRESS;
     }
     this.notifyListeners();
   }
 
-  private _fail(message: string): false {
+  private fail(message: string): false {
     this._setError(message);
     return false;
   }

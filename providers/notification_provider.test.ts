@@ -59,7 +59,7 @@ describe('loadNotifications', () => {
     ['a count that is not a number fails the load', '{"success":true,"data":{"notifications":[],"unread_count":"2"}}', ['A', 'B'], 1],
     ['an item that is not an object fails the load', '{"success":true,"data":{"notifications":[3],"unread_count":4}}', ['A', 'B'], 1],
     ['a count is kept when only the list swap is left', '{"success":true,"data":{"notifications":null,"unread_count":6.7}}', [], 6],
-  ])('%s', async (_l, body, titles, count) => {
+  ])('%s', async (label, body, titles, count) => {
     const store = await signedInStore();
     svc.override.set('/api/v1/notifications', () => ({ status: 200, body }));
     await store.loadNotifications(false);

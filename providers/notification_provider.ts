@@ -32,8 +32,8 @@ const keptInbox = new KeptAnswer<KeptInbox>(
 
 /** The signed-in resident's inbox: the first page, the service's unread count, marking read. */
 export class NotificationProvider extends QuietLoadStore implements FreshList {
-  private _notifications: AppNotification[] = [];
-  private _unreadCount = 0;
+  #notifications: AppNotification[] = [];
+  #unreadCount = 0;
   private readonly stopSession: () => void;
   private readonly stopReconnect: () => void;
   private readonly freshness = new LoadFreshness();
@@ -50,13 +50,13 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
       // each session shows its own account's kept inbox (the signed-out one is empty, not that)
       this.restoring = null;
       if (signedIn) {
-        if (this._notifications.length === 0) this.freshness.reset();
+        if (this.#notifications.length === 0) this.freshness.reset();
         return;
       }
       this.freshness.reset();
-      if (this._notifications.length === 0 && this._unreadCount === 0) return;
-      this._notifications = [];
-      this._unreadCount = 0;
+      if (this.#notifications.length === 0 && this.#unreadCount === 0) return;
+      this.#notifications = [];
+      this.#unreadCount = 0;
       this.notifyListeners();
     });
   }
@@ -76,27 +76,27 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
     this.restoring ??= (async () => {
       const kept = await keptInbox.read();
       if (!kept || !(await Session.isSignedIn()) || !this.freshness.restored(kept.loadedAt)) return;
-      this._notifications = kept.value.items.map((item) => AppNotification.fromJson(item));
-      this._unreadCount = kept.value.unreadCount;
+      this.#notifications = kept.value.items.map((item) => AppNotification.fromJson(item));
+      this.#unreadCount = kept.value.unreadCount;
       this.notifyListeners();
     })();
     return this.restoring;
   }
 
   get notifications(): readonly AppNotification[] {
-    return this._notifications;
+    return this.#notifications;
   }
 
   get unreadCount(): number {
-    return this._unreadCount;
+    return this.#unreadCount;
   }
 
   /** Loads the inbox (nothing is asked while no one is signed in). Never raises. */
   loadNotifications(showLoading: boolean): Promise<void> {
     return this.runQuietLoad(showLoading, 'Error loading notifications: ', async () => {
       if (!(await Session.isSignedIn())) {
-        this._notifications = [];
-        this._unreadCount = 0;
+        this.#notifications = [];
+        this.#unreadCount = 0;
         // a signed-out inbox is empty: known, not unreachable
         this.freshness.succeeded(new Date());
         this._isLoading = false;
@@ -122,8 +122,8 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
         // an answer that lands after the session ended is not shown
         if (!(await Session.isSignedIn())) return;
         const loadedAt = new Date();
-        this._unreadCount = unreadCount;
-        this._notifications = items.map((item) => AppNotification.fromJson(item));
+        this.#unreadCount = unreadCount;
+        this.#notifications = items.map((item) => AppNotification.fromJson(item));
         this.freshness.succeeded(loadedAt);
         void keptInbox.keep({ unreadCount, items }, owner, loadedAt);
       } catch (e) {
@@ -154,10 +154,10 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
 
   /** Marks one listed item read, locally at once, then on the service. */
   async markAsRead(id: number): Promise<void> {
-    const index = this._notifications.findIndex((n) => n.id === id);
-    if (index < 0 || this._notifications[index].isRead) return;
-    this._notifications = this._notifications.map((n, i) => (i === index ? n.copyWith({ isRead: true }) : n));
-    if (this._unreadCount > 0) this._unreadCount -= 1;
+    const index = this.#notifications.findIndex((n) => n.id === id);
+    if (index < 0 || this.#notifications[index].isRead) return;
+    this.#notifications = this.#notifications.map((n, i) => (i === index ? n.copyWith({ isRead: true }) : n));
+    if (this.#unreadCount > 0) this.#unreadCount -= 1;
     this.notifyListeners();
     await ApiService.markNotificationRead(id);
   }
@@ -167,13 +167,13 @@ export class NotificationProvider extends QuietLoadStore implements FreshList {
    * the inbox has not loaded), so the service is told either way.
    */
   async markTappedAsRead(id: number): Promise<void> {
-    if (this._notifications.some((n) => n.id === id)) return this.markAsRead(id);
+    if (this.#notifications.some((n) => n.id === id)) return this.markAsRead(id);
     await ApiService.markNotificationRead(id);
   }
 
   async markAllAsRead(): Promise<void> {
-    this._notifications = this._notifications.map((n) => n.copyWith({ isRead: true }));
-    this._unreadCount = 0;
+    this.#notifications = this.#notifications.map((n) => n.copyWith({ isRead: true }));
+    this.#unreadCount = 0;
     this.notifyListeners();
     await ApiService.markNotificationRead(null, true);
   }

@@ -41,7 +41,7 @@ describe('OperationStore', () => {
       false,
       ['L', 'L', '-Exception: Network error.'],
     ],
-  ] as const)('notifies three times on %s and answers %s', async (_name, call, expected, seen) => {
+  ] as const)('notifies three times on %s and answers %s', async (name, call, expected, seen) => {
     const store = new Probe();
     await expect(store.answer(call as () => Promise<JsonObject>)).resolves.toBe(expected);
     expect(store.seen).toEqual(seen);
@@ -51,7 +51,7 @@ describe('OperationStore', () => {
   it.each([
     ['a fault it cannot explain', new TypeError("Cannot read properties of null (reading 'id')"), ["Failure shown as \"Exception: An unexpected error occurred\": TypeError: Cannot read properties of null (reading 'id')"]],
     ['a failure of the service, shown as it is', new ApiException('Access denied'), []],
-  ])('keeps the text of %s for the debug log when the screen text leaves it out', async (_name, failure, logged) => {
+  ])('keeps the text of %s for the debug log when the screen text leaves it out', async (name, failure, logged) => {
     const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     log.mockClear();
     try {

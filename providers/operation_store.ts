@@ -12,14 +12,14 @@ import { ObservableStore } from './observable_store';
  */
 export class OperationStore extends ObservableStore {
   protected _isLoading = false;
-  protected _error: string | null = null;
+  #error: string | null = null;
 
   get isLoading(): boolean {
     return this._isLoading;
   }
 
   get error(): string | null {
-    return this._error;
+    return this.#error;
   }
 
   protected _setLoading(value: boolean): void {
@@ -28,13 +28,13 @@ export class OperationStore extends ObservableStore {
   }
 
   protected _setError(message: string): void {
-    this._error = message;
+    this.#error = message;
     this._isLoading = false;
     this.notifyListeners();
   }
 
   protected _clearError(): void {
-    this._error = null;
+    this.#error = null;
     this.notifyListeners();
   }
 

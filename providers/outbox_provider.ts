@@ -19,7 +19,7 @@ export interface WaitingReport {
  * accepted". Follows the outbox and notifies after each change it sees.
  */
 export class OutboxProvider extends ObservableStore {
-  private _waiting: WaitingReport[] = [];
+  #waiting: WaitingReport[] = [];
   private readonly photos = new Map<string, PhotoSource | null>();
   private refreshes = 0;
 
@@ -34,16 +34,16 @@ export class OutboxProvider extends ObservableStore {
 
   /** In filing order. */
   get waiting(): readonly WaitingReport[] {
-    return this._waiting;
+    return this.#waiting;
   }
 
   /** Every kept report counts as pending: the service has not got it yet. */
   get pendingCount(): number {
-    return this._waiting.length;
+    return this.#waiting.length;
   }
 
   entryById(id: string): WaitingReport | null {
-    return this._waiting.find((w) => w.entry.id === id) ?? null;
+    return this.#waiting.find((w) => w.entry.id === id) ?? null;
   }
 
   /** Re-reads the outbox; a later refresh wins over an earlier one still under way. */
@@ -57,7 +57,7 @@ export class OutboxProvider extends ObservableStore {
         waiting.push({ entry, photo: this.photos.get(entry.id) ?? null, sending: this.outbox.isSending(entry.id) });
       }
       if (mine !== this.refreshes) return;
-      this._waiting = waiting;
+      this.#waiting = waiting;
       this.notifyListeners();
     } catch (e) {
       debugLog(`Error reading waiting reports: ${failureText(e)}`);

@@ -58,7 +58,7 @@ describe('loadReports', () => {
   it.each([
     ['an item that is not an object', JSON.stringify({ data: [report(1), 5] }), /^Exception: An unexpected error occurred$/],
     ['an item with a numeric type', JSON.stringify({ data: [report(1), { id: 2, type: 4 }] }), /^Exception: An unexpected error occurred$/],
-  ])('fails as a whole on %s: no partial list, the one loaded before stays, marked as failed', async (_label, body, error) => {
+  ])('fails as a whole on %s: no partial list, the one loaded before stays, marked as failed', async (label, body, error) => {
     api.answer(200, JSON.stringify({ data: [report(9)] }));
     const store = new ReportProvider();
     await store.loadReports();
@@ -166,7 +166,7 @@ describe('following the inbox', () => {
     ['an item naming the status the list shows', () => undefined, [item(9, 24, 'pending')], []],
     ['an item of another kind', () => undefined, [item(9, 24, 'resolved', 'system_announcement')], []],
     ['an item about a report not loaded, there when the list was loaded', () => undefined, [item(9, 99, 'resolved')], []],
-  ])('%s', async (_label, change, inbox, asked) => {
+  ])('%s', async (label, change, inbox, asked) => {
     const list = all();
     serveReports(list, { pending: 25, in_progress: 0, resolved: 0 });
     const store = new ReportProvider();
@@ -225,7 +225,7 @@ describe('submitReport', () => {
   it.each([
     ['with status pending', report(7, 'pending')],
     ['without a status', report(7)],
-  ])('puts the new report first and raises the pending count (%s)', async (_label, stored) => {
+  ])('puts the new report first and raises the pending count (%s)', async (label, stored) => {
     api.answer(200, JSON.stringify({ data: [report(1, 'resolved')] }));
     const store = new ReportProvider();
     await store.loadReports();
@@ -243,7 +243,7 @@ describe('submitReport', () => {
     ['a refusal with message', 200, '{"success":false,"message":"Too many reports"}', 'Too many reports'],
     ['a success without report', 201, '{"success":true,"data":{}}', 'Exception: An unexpected error occurred'],
     ['a 422 answer', 422, '{"message":"Invalid data","errors":{"description":["Too short"]}}', 'Exception: Too short.'],
-  ])('%s keeps the list and sets the error', async (_label, status, body, error) => {
+  ])('%s keeps the list and sets the error', async (label, status, body, error) => {
     api.answer(200, JSON.stringify({ data: [report(1)] }));
     const store = new ReportProvider();
     await store.loadReports();
@@ -260,7 +260,7 @@ describe('submitReport without the service', () => {
   it.each([
     ['a 503', (): void => api.answer(503, '{"message":"Down"}')],
     ['a reply that broke off', (): void => void (api.reply = (res) => res.socket?.destroy())],
-  ])('answers true after %s: the report is kept on the phone, the list unchanged', async (_label, setUp) => {
+  ])('answers true after %s: the report is kept on the phone, the list unchanged', async (label, setUp) => {
     setUp();
     const outbox = new ReportOutbox();
     const store = new ReportProvider(outbox);
@@ -300,7 +300,7 @@ describe('a report sent after a failed load', () => {
       serveReports([report(8), report(2), report(1)], { pending: 3, in_progress: 0, resolved: 0 }, JSON.stringify({ success: true, data: { report: report(8) } }));
       await store.submitReport('emergency', 'Flood', 'Water rising fast', 13.5, 123.25, null);
     }],
-  ])('comes with the others (%s)', async (_label, send) => {
+  ])('comes with the others (%s)', async (label, send) => {
     await ApiService.setAuthToken('tok');
     const outbox = new ReportOutbox();
     const store = new ReportProvider(outbox);

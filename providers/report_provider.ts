@@ -30,26 +30,26 @@ const STATUS_UPDATE = 'report_status_update';
  * changes here; an answer without them leaves the loaded list to be counted.
  */
 export class ReportProvider extends OperationStore implements FreshList {
-  private _reports: readonly Report[] = [];
-  private _counts: ReportCounts | null = null;
-  private _nextPage: number | null = null;
-  private _isLoadingMore = false;
-  private _moreFailed = false;
+  #reports: readonly Report[] = [];
+  #counts: ReportCounts | null = null;
+  #nextPage: number | null = null;
+  #isLoadingMore = false;
+  #moreFailed = false;
   /** The last first-page load failed: the list lacks the service's reports. */
-  private _loadFailed = false;
+  #loadFailed = false;
   /** Raised by each first-page load: an answer for an older list is dropped. */
-  private _generation = 0;
+  private generation = 0;
   /** Inbox items already followed, by id. */
-  private readonly _followed = new Set<number>();
+  private readonly followed = new Set<number>();
   /** The next follow of the inbox is the first since the list was loaded: its items are what the counts already hold. */
-  private _inboxBaseline = true;
-  private _currentReport: Report | null = null;
-  private _savedOnPhone = false;
+  private inboxBaseline = true;
+  #currentReport: Report | null = null;
+  #savedOnPhone = false;
   /** How current the list is; the list last loaded (here or kept on the phone) stays shown while a load fails. */
   private readonly freshness = new LoadFreshness();
   private restoring: Promise<void> | null = null;
   /** When `currentReport` was loaded, when it is a kept one shown because its load failed. */
-  private _currentKeptAt: Date | null = null;
+  #currentKeptAt: Date | null = null;
 
   constructor(private readonly outbox: ReportOutbox = ReportOutbox._instance) {
     super();
@@ -60,20 +60,20 @@ export class ReportProvider extends OperationStore implements FreshList {
     // a signed-out list is empty at once; the next session shows its own account's kept list
     Session.onChange((signedIn) => {
       if (signedIn) return;
-      this._generation += 1;
+      this.generation += 1;
       this.restoring = null;
       this.freshness.reset();
-      this._reports = [];
-      this._counts = null;
-      this._nextPage = null;
-      this._currentReport = null;
-      this._currentKeptAt = null;
+      this.#reports = [];
+      this.#counts = null;
+      this.#nextPage = null;
+      this.#currentReport = null;
+      this.#currentKeptAt = null;
       this.notifyListeners();
     });
     // a report the outbox delivered later goes first, as a submission's does; into a list
     // that could not be loaded it comes with the first page, the others with it
     outbox.onSent((json) => {
-      if (this._loadFailed) {
+      if (this.#loadFailed) {
         void this.loadReports();
         return;
       }
@@ -86,35 +86,35 @@ export class ReportProvider extends OperationStore implements FreshList {
   }
 
   get reports(): readonly Report[] {
-    return this._reports;
+    return this.#reports;
   }
 
   /** The service's counts of all the account's reports; null when it sent none. */
   get counts(): ReportCounts | null {
-    return this._counts;
+    return this.#counts;
   }
 
   /** The page `loadMoreReports` asks for; null when every report is loaded. */
   get nextPage(): number | null {
-    return this._nextPage;
+    return this.#nextPage;
   }
 
   get hasMore(): boolean {
-    return this._nextPage !== null;
+    return this.#nextPage !== null;
   }
 
   /** A later page is being loaded (the list stays shown meanwhile). */
   get isLoadingMore(): boolean {
-    return this._isLoadingMore;
+    return this.#isLoadingMore;
   }
 
   /** The last `loadMoreReports` failed; the next one tries the same page again. */
   get moreFailed(): boolean {
-    return this._moreFailed;
+    return this.#moreFailed;
   }
 
   get currentReport(): Report | null {
-    return this._currentReport;
+    return this.#currentReport;
   }
 
   /** When the list shown was loaded (live or kept); none before any answer. */
@@ -129,7 +129,7 @@ export class ReportProvider extends OperationStore implements FreshList {
 
   /** When `currentReport` was loaded, for a kept one shown because its latest load failed; none otherwise. */
   get currentKeptAt(): Date | null {
-    return this._currentKeptAt;
+    return this.#currentKeptAt;
   }
 
   /** Shows the list kept on the phone, once a session, when nothing newer is shown. */
@@ -137,15 +137,15 @@ export class ReportProvider extends OperationStore implements FreshList {
     this.restoring ??= (async () => {
       const kept = await keptReportList.read();
       if (!kept || !this.freshness.restored(kept.loadedAt)) return;
-      this._reports = kept.value.reports;
-      this._counts = kept.value.counts;
+      this.#reports = kept.value.reports;
+      this.#counts = kept.value.counts;
       this.notifyListeners();
     })();
     return this.restoring;
   }
 
   private keepList(owner: string | null): void {
-    void keptReportList.keep({ reports: this._reports, counts: this._counts }, owner, this.freshness.loadedAt ?? new Date());
+    void keptReportList.keep({ reports: this.#reports, counts: this.#counts }, owner, this.freshness.loadedAt ?? new Date());
   }
 
   /**
@@ -154,15 +154,15 @@ export class ReportProvider extends OperationStore implements FreshList {
    * list is empty.
    */
   async loadReports(): Promise<void> {
-    const generation = ++this._generation;
+    const generation = ++this.generation;
     if (this.freshness.loadedAt === null) {
-      this._reports = [];
-      this._counts = null;
+      this.#reports = [];
+      this.#counts = null;
     }
-    this._nextPage = null;
-    this._isLoadingMore = false;
-    this._moreFailed = false;
-    this._loadFailed = false;
+    this.#nextPage = null;
+    this.#isLoadingMore = false;
+    this.#moreFailed = false;
+    this.#loadFailed = false;
     await this.runOperation(async () => {
       await this.restoreKept();
       const owner = await keptOwner();
@@ -172,19 +172,19 @@ export class ReportProvider extends OperationStore implements FreshList {
         page = await ApiService.getOwnReportPage(1);
         reports = page.items.map(decodeReport);
       } catch (e) {
-        if (generation === this._generation) this.freshness.failedNow();
+        if (generation === this.generation) this.freshness.failedNow();
         throw e;
       }
-      if (generation !== this._generation) return;
-      this._reports = reports;
-      this._counts = page.counts;
-      this._nextPage = page.hasMore ? 2 : null;
-      this._inboxBaseline = true;
+      if (generation !== this.generation) return;
+      this.#reports = reports;
+      this.#counts = page.counts;
+      this.#nextPage = page.hasMore ? 2 : null;
+      this.inboxBaseline = true;
       this.freshness.succeeded(new Date());
       this.keepList(owner);
       this._setLoading(false);
     }, undefined);
-    if (generation === this._generation && this.error !== null) this._loadFailed = true;
+    if (generation === this.generation && this.error !== null) this.#loadFailed = true;
   }
 
   /**
@@ -192,30 +192,30 @@ export class ReportProvider extends OperationStore implements FreshList {
    * pages move down as reports are filed). A failure keeps the list and is only logged.
    */
   async loadMoreReports(): Promise<void> {
-    const page = this._nextPage;
-    if (page === null || this._isLoadingMore || this.isLoading) return;
-    const generation = this._generation;
-    this._isLoadingMore = true;
-    this._moreFailed = false;
+    const page = this.#nextPage;
+    if (page === null || this.#isLoadingMore || this.isLoading) return;
+    const generation = this.generation;
+    this.#isLoadingMore = true;
+    this.#moreFailed = false;
     this.notifyListeners();
     let failed = false;
     try {
       const owner = await keptOwner();
       const answer = await ApiService.getOwnReportPage(page);
       const more = answer.items.map(decodeReport);
-      if (generation !== this._generation) return;
-      const listed = new Set(this._reports.map((r) => r.id));
-      this._reports = [...this._reports, ...more.filter((r) => !listed.has(r.id))];
-      this._counts = answer.counts ?? this._counts;
-      this._nextPage = answer.hasMore ? page + 1 : null;
+      if (generation !== this.generation) return;
+      const listed = new Set(this.#reports.map((r) => r.id));
+      this.#reports = [...this.#reports, ...more.filter((r) => !listed.has(r.id))];
+      this.#counts = answer.counts ?? this.#counts;
+      this.#nextPage = answer.hasMore ? page + 1 : null;
       this.keepList(owner);
     } catch (e) {
       failed = true;
       debugLog(`Error loading more reports: ${failureText(e)}`);
     } finally {
-      if (generation === this._generation) {
-        this._isLoadingMore = false;
-        this._moreFailed = failed;
+      if (generation === this.generation) {
+        this.#isLoadingMore = false;
+        this.#moreFailed = failed;
         this.notifyListeners();
       }
     }
@@ -230,9 +230,9 @@ export class ReportProvider extends OperationStore implements FreshList {
    * could not be asked. Never raises.
    */
   async followStatusUpdates(inbox: readonly AppNotification[]): Promise<void> {
-    if (this._reports.length === 0) return;
-    const baseline = this._inboxBaseline;
-    this._inboxBaseline = false;
+    if (this.#reports.length === 0) return;
+    const baseline = this.inboxBaseline;
+    this.inboxBaseline = false;
     const stale = new Set<string>();
     const staleItems: number[] = [];
     let countsStale = false;
@@ -241,9 +241,9 @@ export class ReportProvider extends OperationStore implements FreshList {
       const reportId = item.type === STATUS_UPDATE ? item.reportId : null;
       if (reportId === null || newest.has(reportId)) continue;
       newest.add(reportId);
-      if (this._followed.has(item.id)) continue;
-      this._followed.add(item.id);
-      const listed = this._reports.find((r) => r.id === String(reportId));
+      if (this.followed.has(item.id)) continue;
+      this.followed.add(item.id);
+      const listed = this.#reports.find((r) => r.id === String(reportId));
       if (listed && typeof item.data?.status === 'string' && item.data.status !== listed.status) {
         stale.add(listed.id);
         staleItems.push(item.id);
@@ -253,7 +253,7 @@ export class ReportProvider extends OperationStore implements FreshList {
       }
     }
     if (stale.size === 0 && !countsStale) return;
-    const generation = this._generation;
+    const generation = this.generation;
     try {
       const first = await ApiService.getOwnReportPage(1);
       const fresh = new Map(first.items.map(decodeReport).map((r) => [r.id, r]));
@@ -262,25 +262,25 @@ export class ReportProvider extends OperationStore implements FreshList {
         const answer = await ApiService.getReportDetails(id);
         if (answer.success === true && answer.report !== null) fresh.set(id, decodeReport(answer.report));
       }
-      if (generation !== this._generation) return;
-      this._reports = this._reports.map((r) => fresh.get(r.id) ?? r);
-      if (this._currentReport) this._currentReport = fresh.get(this._currentReport.id) ?? this._currentReport;
-      this._counts = first.counts ?? this._counts;
+      if (generation !== this.generation) return;
+      this.#reports = this.#reports.map((r) => fresh.get(r.id) ?? r);
+      if (this.#currentReport) this.#currentReport = fresh.get(this.#currentReport.id) ?? this.#currentReport;
+      this.#counts = first.counts ?? this.#counts;
       this.notifyListeners();
     } catch (e) {
       // followed again at the next check
-      for (const id of staleItems) this._followed.delete(id);
+      for (const id of staleItems) this.followed.delete(id);
       debugLog(`Error following report status: ${failureText(e)}`);
     }
   }
 
   /** Puts a filed report first and counts it; false when it is listed already. */
   private addFiled(report: Report): boolean {
-    if (this._reports.some((r) => r.id === report.id)) return false;
-    this._reports = [report, ...this._reports];
-    if (this._counts && Object.hasOwn(this._counts, report.status)) {
+    if (this.#reports.some((r) => r.id === report.id)) return false;
+    this.#reports = [report, ...this.#reports];
+    if (this.#counts && Object.hasOwn(this.#counts, report.status)) {
       const status = report.status as keyof ReportCounts;
-      this._counts = { ...this._counts, [status]: this._counts[status] + 1 };
+      this.#counts = { ...this.#counts, [status]: this.#counts[status] + 1 };
     }
     return true;
   }
@@ -290,7 +290,7 @@ export class ReportProvider extends OperationStore implements FreshList {
    * the phone and will be sent on its own (the operation answered true).
    */
   get savedOnPhone(): boolean {
-    return this._savedOnPhone;
+    return this.#savedOnPhone;
   }
 
   /**
@@ -310,12 +310,12 @@ export class ReportProvider extends OperationStore implements FreshList {
     onUploadProgress?: UploadProgress,
     replacing?: string,
   ): Promise<boolean> {
-    this._savedOnPhone = false;
+    this.#savedOnPhone = false;
     const accepted = await this.runOperation(async () => {
       const draft = { type, category, description, latitude, longitude };
       const outcome = await this.outbox.submit(draft, image, { onUploadProgress, replacing });
       if (outcome.kind === 'kept') {
-        this._savedOnPhone = true;
+        this.#savedOnPhone = true;
         this._setLoading(false);
         return true;
       }
@@ -329,7 +329,7 @@ export class ReportProvider extends OperationStore implements FreshList {
       return false;
     }, false);
     // the list could not be loaded before: the others come with the new one
-    if (accepted && !this._savedOnPhone && this._loadFailed) void this.loadReports();
+    if (accepted && !this.#savedOnPhone && this.#loadFailed) void this.loadReports();
     return accepted;
   }
 
@@ -339,26 +339,26 @@ export class ReportProvider extends OperationStore implements FreshList {
    */
   async loadReportDetails(id: string): Promise<void> {
     // the report as last loaded here is shown while it loads again
-    const kept = this._currentReport?.id === id ? null : await keptOpenedReport(id);
+    const kept = this.#currentReport?.id === id ? null : await keptOpenedReport(id);
     if (kept) {
-      this._currentReport = kept.value;
-      this._currentKeptAt = null;
+      this.#currentReport = kept.value;
+      this.#currentKeptAt = null;
       this.notifyListeners();
     }
     await this.runOperation(async () => {
       const owner = await keptOwner();
       const answer = await ApiService.getReportDetails(id);
       if (answer.success === true && answer.report !== null) {
-        this._currentReport = decodeReport({ ...answer.report });
-        this._currentKeptAt = null;
-        void keepOpenedReport(this._currentReport, owner, new Date());
+        this.#currentReport = decodeReport({ ...answer.report });
+        this.#currentKeptAt = null;
+        void keepOpenedReport(this.#currentReport, owner, new Date());
         this._setLoading(false);
         return;
       }
       this._setError(answerMessage(answer as unknown as JsonObject, 'Failed to load report details'));
     }, undefined);
-    if (this.error === null || !kept || this._currentReport !== kept.value) return;
-    this._currentKeptAt = kept.loadedAt;
+    if (this.error === null || !kept || this.#currentReport !== kept.value) return;
+    this.#currentKeptAt = kept.loadedAt;
     this.notifyListeners();
   }
 
@@ -376,6 +376,6 @@ export class ReportProvider extends OperationStore implements FreshList {
 
   /** The service's count of all the account's reports in `status`; without one, the loaded list's. */
   private countStatus(status: keyof ReportCounts): number {
-    return this._counts ? this._counts[status] : this._reports.filter((r) => r.status === status).length;
+    return this.#counts ? this.#counts[status] : this.#reports.filter((r) => r.status === status).length;
   }
 }

@@ -53,7 +53,7 @@ describe('ThemeProvider loading the saved mode', () => {
     ['"DARK" in another case', 'system', 'DARK'],
     ['another word, "night"', 'system', 'night'],
     ['the empty text', 'system', ''],
-  ])('reads %s as %s and notifies once', async (_label, expected, value) => {
+  ])('reads %s as %s and notifies once', async (label, expected, value) => {
     if (value !== undefined) stored.set(KEY, value);
     const provider = new ThemeProvider();
     const listener = jest.fn();
@@ -142,7 +142,7 @@ describe('ThemeProvider.isDarkMode', () => {
     ['system', 'dark', true, 'dark'],
     ['system', 'light', false, 'light'],
     ['system', 'nothing', false, null],
-  ])('mode %s on a device reporting %s is dark: %s', async (mode, _label, expected, device) => {
+  ])('mode %s on a device reporting %s is dark: %s', async (mode, label, expected, device) => {
     const { provider } = await loadedProvider();
     await provider.setThemeMode(mode);
     (Appearance.getColorScheme as jest.Mock).mockReturnValue(device);

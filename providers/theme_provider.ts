@@ -16,7 +16,7 @@ export function themeModeFromStored(text: string | null | undefined): ThemeMode 
 
 /** Holds and persists the user's light/dark choice. */
 export class ThemeProvider extends ObservableStore {
-  private _themeMode: ThemeMode = 'system';
+  #themeMode: ThemeMode = 'system';
 
   constructor() {
     super();
@@ -24,13 +24,13 @@ export class ThemeProvider extends ObservableStore {
   }
 
   get themeMode(): ThemeMode {
-    return this._themeMode;
+    return this.#themeMode;
   }
 
   /** For `system`, the device brightness at the moment of the call (not observed). */
   get isDarkMode(): boolean {
-    if (this._themeMode === 'system') return Appearance.getColorScheme() === 'dark';
-    return this._themeMode === 'dark';
+    if (this.#themeMode === 'system') return Appearance.getColorScheme() === 'dark';
+    return this.#themeMode === 'dark';
   }
 
   /** The profile switch: on is `dark`, off is `light`; never back to `system`. */
@@ -40,7 +40,7 @@ export class ThemeProvider extends ObservableStore {
 
   /** Applies the mode at once, then stores it; a failed write keeps it for this run only. */
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    this._themeMode = mode;
+    this.#themeMode = mode;
     this.notifyListeners();
     try {
       await PreferencesStore._instance.write(PrefKeys.themeMode, storedText[mode]);
@@ -59,7 +59,7 @@ export class ThemeProvider extends ObservableStore {
     } catch {
       return;
     }
-    this._themeMode = mode;
+    this.#themeMode = mode;
     this.notifyListeners();
   }
 }

@@ -15,7 +15,7 @@ let reply: (res: ServerResponse) => void;
 let log: string[];
 
 beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => reply(res));
+  server = await startLoopbackServer((req, res) => reply(res));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -96,8 +96,8 @@ describe('CalamityService', () => {
   describe.each([
     ['without logging', rejected, 0],
     ['with one log line', broken, 1],
-  ])('rejects an answer %s', (_how, cases, lines) => {
-    it.each(cases)('%s: built-in data first, the last good result later', async (_label, status, body) => {
+  ])('rejects an answer %s', (how, cases, lines) => {
+    it.each(cases)('%s: built-in data first, the last good result later', async (label, status, body) => {
       const calamity = service();
       reply = (res) => sendJson(res, status, body);
       expect((await calamity.getCalamityHubData()).calamity.title).toBe('Normal Conditions');
@@ -172,7 +172,7 @@ describe('the hub kept on the phone', () => {
   it.each([
     ['a later start with the service down shows the last loaded signal with its time', true, 'kept', 'Typhoon Aghon', LOADED_AT],
     ['with nothing ever loaded, the built-in directory, said to be so', false, 'builtIn', 'Normal Conditions', null],
-  ] as const)('%s', async (_l, loadedOnce, source, title, loadedAt) => {
+  ] as const)('%s', async (label, loadedOnce, source, title, loadedAt) => {
     if (loadedOnce) expect((await service().getCalamityHubStatus()).source).toBe('live');
     await new Promise((r) => setTimeout(r, 20));
     jest.setSystemTime(LOADED_AT + 3_600_000);

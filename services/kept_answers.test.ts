@@ -146,7 +146,7 @@ describe('what is kept belongs to the account', () => {
   it.each([
     ['the same account signing in again sees its own inbox and draft', 'ANA@teravil.ph ', ['Report In Progress'], 'ana@teravil.ph typed this'],
     ['another account sees nothing of the first', 'ben@teravil.ph', [], null],
-  ])('after a 401, %s', async (_l, nextEmail, titles, draft) => {
+  ])('after a 401, %s', async (label, nextEmail, titles, draft) => {
     const { inbox } = await inboxOf('ana@teravil.ph', 'tok-ana', ['Report In Progress']);
     // the service forgets the session: the next inbox request is answered 401
     svc.inboxes.delete('tok-ana');
@@ -218,7 +218,7 @@ describe('a kept value that cannot be read', () => {
     ['an entry without its time', JSON.stringify(JSON.stringify({ owner: 'ana@teravil.ph', value: { unread_count: 1, items: [] } }))],
     ['items that are not objects', JSON.stringify(JSON.stringify({ owner: 'ana@teravil.ph', at: LOADED_AT, value: { unread_count: 1, items: [3] } }))],
     ['a negative unread count', JSON.stringify(JSON.stringify({ owner: 'ana@teravil.ph', at: LOADED_AT, value: { unread_count: -1, items: [] } }))],
-  ])('(%s) is ignored with one log line', async (_l, text) => {
+  ])('(%s) is ignored with one log line', async (label, text) => {
     await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     await Session.save('tok-ana');
     await preferencesAdapter.setItem(PrefKeys.keptInbox, text);

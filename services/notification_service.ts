@@ -138,16 +138,16 @@ export class NotificationService {
    * (`kind` 'notification'); both carry the payload "announcement_" + id.
    */
   showAnnouncementNotification(id: number, title: string, body: string, kind: ShownItemKind = 'announcement'): Promise<void> {
-    return this._show(kind, id, CHANNELS.announcements.id, title, body, `announcement_${id}`);
+    return this.show(kind, id, CHANNELS.announcements.id, title, body, `announcement_${id}`);
   }
 
   showReportStatusNotification(id: number, title: string, body: string, reportId: number | null): Promise<void> {
     const payload = reportId === null ? `notification_${id}` : `report_${reportId}`;
-    return this._show('notification', id, CHANNELS.reports.id, title, body, payload);
+    return this.show('notification', id, CHANNELS.reports.id, title, body, payload);
   }
 
   showCalamityAlertNotification(id: number, title: string, body: string): Promise<void> {
-    return this._show('notification', id, CHANNELS.calamity.id, `🚨 ${title}`, body, `calamity_${id}`);
+    return this.show('notification', id, CHANNELS.calamity.id, `🚨 ${title}`, body, `calamity_${id}`);
   }
 
   /** Calls `listener` with what each tapped notification is about, first with any that waited. */
@@ -167,7 +167,7 @@ export class NotificationService {
     for (const l of Array.from(this.tapListeners)) l(target);
   }
 
-  private async _show(kind: ShownItemKind, id: number, channelId: string, title: string, body: string, payload: string) {
+  private async show(kind: ShownItemKind, id: number, channelId: string, title: string, body: string, payload: string) {
     if (!this._isInitialized && !(await this.initialize())) return;
     await notificationsAdapter.show({ identifier: deviceIdentifier(kind, id), channelId, title, body, payload });
   }

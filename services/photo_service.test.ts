@@ -16,7 +16,7 @@ describe('a pick Android may cut short by destroying the app', () => {
     ["the report's camera", () => pickReportPhoto('camera'), true],
     ["the report's gallery", () => pickReportPhoto('gallery'), true],
     ['a profile photo', () => pickProfilePhoto(), false],
-  ])('%s is marked as open while it is, and not after', async (_pick, pick, marked) => {
+  ])('%s is marked as open while it is, and not after', async (label, pick, marked) => {
     const seen: boolean[] = [];
     const answer = async () => {
       seen.push(await pickOpen());
@@ -38,7 +38,7 @@ describe('a pick Android may cut short by destroying the app', () => {
     ['a report pick was open: the photo, shrunk as a picked one', true, true, true],
     ["another form's pick was open: nothing, and the photo is dropped", false, true, false],
     ['the picker kept nothing', true, false, false],
-  ])('the kept photo when %s', async (_case, reportPickOpen, kept, handedOver) => {
+  ])('the kept photo when %s', async (label, reportPickOpen, kept, handedOver) => {
     await PreferencesStore._instance.write(PrefKeys.reportPhotoPickOpen, reportPickOpen);
     if (kept) __setPending({ path: 'file:///cache/kept.jpg', width: 4000, height: 3000 });
     processed.length = 0;

@@ -65,13 +65,13 @@ export class PollingLoop {
     if (this.isRunning) return;
     const lifecycle = this.options.lifecycle ?? reactNativeAppState;
     this.lastState = lifecycle.current();
-    this.stopLifecycle = lifecycle.subscribe((state) => this._onLifecycle(state));
-    this._schedule(this.options.foregroundMs, this.options.immediateOnStart ?? false);
+    this.stopLifecycle = lifecycle.subscribe((state) => this.onLifecycle(state));
+    this.schedule(this.options.foregroundMs, this.options.immediateOnStart ?? false);
   }
 
   /** Cancels the timer and the observer. Passes already started complete. */
   stop(): void {
-    this._cancel();
+    this.cancel();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
   }
@@ -88,7 +88,7 @@ export class PollingLoop {
     return this.options.onePassAtATime ? this.flights.run('pass', guarded) : guarded();
   }
 
-  private _onLifecycle(state: AppStateStatus): void {
+  private onLifecycle(state: AppStateStatus): void {
     const previous = this.lastState;
     this.lastState = state;
     if (!this.isRunning || state === previous) return;
@@ -97,20 +97,20 @@ export class PollingLoop {
       // the restart below runs one of them when the start is immediate
       const extra = resumePasses - (this.options.immediateOnStart ? 1 : 0);
       for (let i = 0; i < extra; i += 1) void this.runPass();
-      this._schedule(this.options.foregroundMs, this.options.immediateOnStart ?? false);
+      this.schedule(this.options.foregroundMs, this.options.immediateOnStart ?? false);
     } else if (state === 'background' || state === 'inactive') {
       const slow = this.options.backgroundMs;
-      if (slow !== null && slow !== undefined) this._schedule(slow, false);
+      if (slow !== null && slow !== undefined) this.schedule(slow, false);
     }
   }
 
-  private _schedule(periodMs: number, immediate: boolean): void {
-    this._cancel();
+  private schedule(periodMs: number, immediate: boolean): void {
+    this.cancel();
     this.timer = setInterval(() => void this.runPass(), periodMs);
     if (immediate) void this.runPass();
   }
 
-  private _cancel(): void {
+  private cancel(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }

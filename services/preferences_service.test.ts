@@ -11,7 +11,7 @@ describe('kept values read through their declaration', () => {
     ['a list of shown ids', PrefKeys.notifiedAnnouncementIds, [], [1, 2], ['1', '2']],
   ];
 
-  it.each(table)('%s: absent, then of another kind, reads as its default; a written value reads back', async (_label, key, absent, otherKind, written) => {
+  it.each(table)('%s: absent, then of another kind, reads as its default; a written value reads back', async (label, key, absent, otherKind, written) => {
     const prefs = PreferencesStore._instance;
     expect(await prefs.read(key)).toEqual(absent);
     await preferencesAdapter.setItem(key, JSON.stringify(otherKind));
@@ -28,7 +28,7 @@ describe('kept values read through their declaration', () => {
     ['of another kind', JSON.stringify(true), undefined],
     ['not JSON at all', 'dark', undefined],
     ['of its kind', JSON.stringify('dark'), 'dark'],
-  ])('readKept tells a key %s apart', async (_label, text, kept) => {
+  ])('readKept tells a key %s apart', async (label, text, kept) => {
     if (text !== null) await preferencesAdapter.setItem(PrefKeys.themeMode, text);
     expect(await PreferencesStore._instance.readKept(PrefKeys.themeMode)).toBe(kept);
   });

@@ -109,7 +109,7 @@ export class RealtimeNotificationSync {
     this.stopSignIns = Session.onChange(async (signedIn) => {
       if (!signedIn) return;
       await (await passCode()).recordInboxAtSignIn();
-      this._onSignIn();
+      this.onSignIn();
     });
     this.loop.start();
     void this._initNativeBackgroundService().then(() => debugLog('RealtimeNotificationSync initialized and started'));
@@ -131,7 +131,7 @@ export class RealtimeNotificationSync {
    * and records the inbox as it is now without ringing, so that only what arrives after the
    * sign-in rings.
    */
-  private _onSignIn(): void {
+  private onSignIn(): void {
     if (!this._isStarted) return;
     if (this.loop.isPassRunning) void this.loop.runPass().then(() => this.loop.runPass());
     else void this.loop.runPass();

@@ -49,7 +49,7 @@ describe('the report draft', () => {
   it.each([
     ['a photo replaced by another', 'other', true],
     ['a photo removed', null, false],
-  ])('keeps the form with %s', async (_case, next, kept) => {
+  ])('keeps the form with %s', async (label, next, kept) => {
     const drafts = new ReportFormDrafts();
     await drafts.keep(form('Drain full of plastic', picked));
     const other = path.join(dir, 'other.jpg');

@@ -69,7 +69,7 @@ describe('a report sent from the form', () => {
     ['a reply that broke off after the service stored it', async () => replies(lost), true],
     ['a time-out', async () => replies(silent), true],
     ['a 429', async () => replies(status(429, 'Slow down')), true],
-  ])('is kept with its photo after %s (cancellable only when it cannot have arrived)', async (_label, setUp, inDoubt) => {
+  ])('is kept with its photo after %s (cancellable only when it cannot have arrived)', async (label, setUp, inDoubt) => {
     await setUp();
     const outbox = new ReportOutbox();
     const outcome = await outbox.submit(draft(), PHOTO);
@@ -84,7 +84,7 @@ describe('a report sent from the form', () => {
     ['a 422', status(422, 'Description too short'), 'Exception: Description too short'],
     ['a 401', status(401, 'Unauthenticated'), 'Exception: Invalid email or password.'],
     ['a 403', status(403, 'No'), 'Exception: Access denied'],
-  ])('is not kept after %s: the failure goes back to the form', async (_label, reply, text) => {
+  ])('is not kept after %s: the failure goes back to the form', async (label, reply, text) => {
     replies(reply);
     const outbox = new ReportOutbox();
     const failure = await outbox.submit(draft(), PHOTO).catch((e: unknown) => e);
@@ -155,7 +155,7 @@ describe('sending the outbox', () => {
   it.each([
     ['the service is out of reach', status(502, 'Bad gateway')],
     ['the session has ended', status(401, 'Unauthenticated')],
-  ])('stops the pass when %s and keeps every entry waiting', async (_label, reply) => {
+  ])('stops the pass when %s and keeps every entry waiting', async (label, reply) => {
     const outbox = new ReportOutbox();
     await fileOffline(outbox, 'first report here', 'second report here');
     replies(reply);
@@ -219,7 +219,7 @@ describe('sending the outbox', () => {
   it.each<[string, ((res: ServerResponse) => void)[]]>([
     ['answered at once', [created(51)]],
     ['kept when the service is down and sent once it is back', [status(503, 'Try later'), created(52)]],
-  ])('sends the bytes of the kept photo where its path cannot be read back (%s)', async (_label, steps) => {
+  ])('sends the bytes of the kept photo where its path cannot be read back (%s)', async (label, steps) => {
     replies(...steps);
     const outbox = new ReportOutbox({ ...defaultOutboxDeps(), storage: new OutboxStorage(PreferencesStore._instance, browserOutboxFiles()) });
     const bytes = readFileSync(PHOTO);

@@ -137,26 +137,26 @@ export class ReportOutbox {
     this.sending.add(id);
     try {
       if (photo !== null) await this.deps.storage.keepPhoto(id, photo);
-      await this._put(entry);
+      await this.put(entry);
       const offline = !(await this.deps.connectivity.isOnline());
       try {
-        const result = await this._send(entry, onUploadProgress);
-        await this._remove(id);
+        const result = await this.send(entry, onUploadProgress);
+        await this.remove(id);
         if (isDelivered(result)) this.retryKeys.delete(signature);
         else this.retryKeys.set(signature, id);
-        if (replacing !== undefined && isDelivered(result)) await this._remove(replacing);
+        if (replacing !== undefined && isDelivered(result)) await this.remove(replacing);
         return { kind: 'answered', result };
       } catch (e) {
-        const failure = classifySendFailure(e, offline && (await this._stillOffline()));
+        const failure = classifySendFailure(e, offline && (await this.stillOffline()));
         if (failure.kind !== 'retry') {
-          await this._remove(id);
+          await this.remove(id);
           if (failure.kind === 'other') this.retryKeys.set(signature, id);
           throw e;
         }
         this.retryKeys.delete(signature);
         const kept = { ...entry, mayHaveReached: failure.mayHaveReached };
-        await this._put(kept);
-        if (replacing !== undefined) await this._remove(replacing);
+        await this.put(kept);
+        if (replacing !== undefined) await this.remove(replacing);
         return { kind: 'kept', entry: kept };
       }
     } finally {
@@ -168,7 +168,7 @@ export class ReportOutbox {
 
   /** One pass over the waiting entries in filing order; a pass asked for while one runs joins it. */
   sendPending(): Promise<void> {
-    return this.flights.run('send', () => this._sendPass());
+    return this.flights.run('send', () => this.sendPass());
   }
 
   /**
@@ -180,7 +180,7 @@ export class ReportOutbox {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || this.firstSends.has(id)) return 'gone';
     if (entry.state === 'waiting' && (entry.mayHaveReached || this.sending.has(id))) return 'mayHaveReached';
-    await this._remove(id);
+    await this.remove(id);
     return 'cancelled';
   }
 
@@ -222,7 +222,7 @@ export class ReportOutbox {
     return this.deps.storage.close();
   }
 
-  private async _sendPass(): Promise<void> {
+  private async sendPass(): Promise<void> {
     await this.load();
     if (!this.entries.some((e) => e.state === 'waiting')) return;
     if (!(await this.deps.hasSession())) return;
@@ -234,39 +234,39 @@ export class ReportOutbox {
       );
       if (!next) return;
       tried.add(next.id);
-      if (!(await this._sendKept(next))) return;
+      if (!(await this.sendKept(next))) return;
     }
   }
 
   /** Sends one kept entry; false ends the pass (the service is out of reach, or the session is gone). */
-  private async _sendKept(entry: OutboxEntry): Promise<boolean> {
+  private async sendKept(entry: OutboxEntry): Promise<boolean> {
     const { id } = entry;
     this.sending.add(id);
     this.notify();
     try {
       if (entry.hasPhoto && (await this.deps.storage.photo(id)) === null) {
-        await this._put({ ...entry, state: 'not_accepted', message: PHOTO_GONE });
+        await this.put({ ...entry, state: 'not_accepted', message: PHOTO_GONE });
         return true;
       }
       const offline = !(await this.deps.connectivity.isOnline());
       // written before the send: should the app end during it, the entry is known to be in doubt
-      if (!entry.mayHaveReached) await this._put({ ...entry, mayHaveReached: true });
+      if (!entry.mayHaveReached) await this.put({ ...entry, mayHaveReached: true });
       let result: ReportResult;
       try {
-        result = await this._send(entry);
+        result = await this.send(entry);
       } catch (e) {
-        const failure = classifySendFailure(e, offline && (await this._stillOffline()));
+        const failure = classifySendFailure(e, offline && (await this.stillOffline()));
         if (failure.kind === 'refused') {
-          await this._put({ ...entry, state: 'not_accepted', message: e instanceof Error ? e.message : String(e) });
+          await this.put({ ...entry, state: 'not_accepted', message: e instanceof Error ? e.message : String(e) });
           return true;
         }
         const unreached = (failure.kind === 'retry' && !failure.mayHaveReached) || failure.kind === 'signedOut';
-        if (unreached && !entry.mayHaveReached) await this._put(entry);
+        if (unreached && !entry.mayHaveReached) await this.put(entry);
         if (failure.kind === 'other') debugLog(`Report outbox: ${e instanceof Error ? e.toString() : String(e)}`);
         return false;
       }
       if (!isDelivered(result)) return false;
-      await this._remove(id);
+      await this.remove(id);
       if (!this.ended) for (const l of Array.from(this.sentListeners)) l(result.report);
       return true;
     } finally {
@@ -276,12 +276,12 @@ export class ReportOutbox {
   }
 
   /** Offline when the send began and still offline when it failed: nothing can have left the phone. */
-  private async _stillOffline(): Promise<boolean> {
+  private async stillOffline(): Promise<boolean> {
     return !(await this.deps.connectivity.isOnline());
   }
 
   /** Sends an entry with its kept photo, so that every send carries the same bytes. */
-  private async _send(entry: OutboxEntry, onUploadProgress?: UploadProgress): Promise<ReportResult> {
+  private async send(entry: OutboxEntry, onUploadProgress?: UploadProgress): Promise<ReportResult> {
     const photo = entry.hasPhoto ? await this.deps.storage.photo(entry.id) : null;
     if (entry.hasPhoto && photo === null) throw new Error(PHOTO_GONE);
     return this.deps.submitReport(
@@ -296,7 +296,7 @@ export class ReportOutbox {
   }
 
   /** Adds or replaces an entry (in place, keeping the filing order) and stores the list. */
-  private async _put(entry: OutboxEntry): Promise<void> {
+  private async put(entry: OutboxEntry): Promise<void> {
     if (this.ended) return;
     const at = this.entries.findIndex((e) => e.id === entry.id);
     this.entries = at < 0 ? [...this.entries, entry] : this.entries.map((e, i) => (i === at ? entry : e));
@@ -305,7 +305,7 @@ export class ReportOutbox {
   }
 
   /** Removes an entry: the list first, then its photo. */
-  private async _remove(id: string): Promise<void> {
+  private async remove(id: string): Promise<void> {
     if (this.ended) return;
     const had = this.entries.some((e) => e.id === id);
     this.entries = this.entries.filter((e) => e.id !== id);

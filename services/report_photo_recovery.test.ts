@@ -18,7 +18,7 @@ describe('the photo of a report pick cut short by the end of the app', () => {
   it.each<[string, string | null]>([
     ['signed in', 'resident@example.ph'],
     ['with no account known', null],
-  ])('joins the draft kept %s, with a copy of its own', async (_case, email) => {
+  ])('joins the draft kept %s, with a copy of its own', async (label, email) => {
     if (email) await PreferencesStore._instance.write(PrefKeys.userEmail, email);
     expect(await recoverReportPhoto()).toBe(true);
     const draft = await ReportFormDrafts._instance.read();

@@ -86,7 +86,7 @@ describe('what each end of a session leaves behind', () => {
     ],
   ];
 
-  it.each(endings)('%s', async (_l, end, expected) => {
+  it.each(endings)('%s', async (label, end, expected) => {
     const session = await anaSignedIn();
     expect(session.inbox.notifications).toHaveLength(1);
     await end(session);

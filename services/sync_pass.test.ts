@@ -49,7 +49,7 @@ describe('the first pass records and shows nothing', () => {
     ['the announcement list fails', () => svc.override.set('/api/v1/announcements', () => ({ status: 500, body: '{}' }))],
     ['the announcement answer has no list', () => svc.override.set('/api/v1/announcements', () => ({ status: 200, body: '{"success":true}' }))],
     ['the inbox fails while signed in', () => svc.override.set('/api/v1/notifications', () => ({ status: 503, body: '{}' }))],
-  ])('keeps the flag unset when %s, so old items never flood in later', async (_label, breakIt) => {
+  ])('keeps the flag unset when %s, so old items never flood in later', async (label, breakIt) => {
     const inbox = await signIn();
     svc.announcements = [announcement(), announcement()];
     inbox.push(inboxItem(), inboxItem());
@@ -82,7 +82,7 @@ describe('announcements after the baseline', () => {
     ['a barangay one', { scope: 'location_based', target_barangay: 'San Roque', title: 'Flood' }, '📍 [Brgy. San Roque] Flood'],
     ['a barangay one without barangay', { scope: 'location_based', target_barangay: '', title: 'Flood' }, '📢 Flood'],
     ['one without a title', { title: null }, '📢 Halvora Announcement'],
-  ])('shows %s with its prefix', async (_l, fields, title) => {
+  ])('shows %s with its prefix', async (label, fields, title) => {
     svc.announcements = [announcement(fields)];
     await runSyncPass(memory);
     expect(titles()).toEqual([title]);

@@ -18,7 +18,7 @@ let log: string[];
 let clock: Date;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => reply(res));
+  server = await startLoopbackServer((req, res) => reply(res));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -60,7 +60,7 @@ describe('WeatherService', () => {
   it.each([
     ['14 min 59 s', 14 * 60_000 + 59_000, 1],
     ['15 min', 15 * 60_000, 2],
-  ])('after %s serves %s request(s) in all', async (_label, elapsed, requests) => {
+  ])('after %s serves %s request(s) in all', async (label, elapsed, requests) => {
     const weather = service();
     const first = await weather.getTeravilWeather();
     advance(elapsed);
@@ -76,7 +76,7 @@ describe('WeatherService', () => {
     ['a JSON list', (res: ServerResponse) => sendJson(res, 200, '[1]'), /^Error fetching weather: TypeError/],
     ['a null temperature', (res: ServerResponse) => sendJson(res, 200, FORECAST.replace('31.0', 'null')), /^Error fetching weather: TypeError/],
     ['a text humidity', (res: ServerResponse) => sendJson(res, 200, FORECAST.replace('78', '"78"')), /^Error fetching weather: TypeError/],
-  ])('on %s', (_label, bad, line) => {
+  ])('on %s', (label, bad, line) => {
     it('yields none before any success, and logs', async () => {
       reply = bad;
       expect(await service().getTeravilWeather()).toBeNull();
@@ -130,7 +130,7 @@ describe('the forecast kept on the phone', () => {
     ['an hour later: shown as of its time, the hour past dropped', 60 * 60_000, ['2025-06-01T15:00'], true],
     ['just within a day: still shown, without the hours past', 24 * 60 * 60_000, [], true],
     ['more than a day later: not shown', 24 * 60 * 60_000 + 60_000, [], false],
-  ])('%s', async (_l, later, hours, shown) => {
+  ])('%s', async (label, later, hours, shown) => {
     const loadedAt = clock.getTime();
     await service().getTownWeather();
     await new Promise((r) => setTimeout(r, 20));

@@ -40,7 +40,7 @@ describe('parseServerDateTime', () => {
     ['an offset after a space-separated time', '2024-03-05 10:00:00-03:00', Date.UTC(2024, 2, 5, 13)],
     ['a "+" offset in a short text', '2024-03-05T10+09', Date.UTC(2024, 2, 5, 1)],
     ['a compact text with "z"', '20240305T1000z', Date.UTC(2024, 2, 5, 10)],
-  ])('a text with %s', (_label, text, instant) => {
+  ])('a text with %s', (label, text, instant) => {
     it('is that instant, read in local time', () => {
       const result = parseServerDateTime(text);
       expect(result.getTime()).toBe(instant);
@@ -59,7 +59,7 @@ describe('parseServerDateTime', () => {
     ['a comma fraction', '2024-03-05T10:00:00,5', [2024, 3, 5, 10, 0, 0, 500]],
     ['a signed six-digit year', '+002024-03-05T10:00', [2024, 3, 5, 10, 0, 0, 0]],
     ['the JSON number 20240305', 20240305, [2024, 3, 5, 0, 0, 0, 0]],
-  ])('reads a text without a zone (%s) as local wall-clock time', (_label, value, fields) => {
+  ])('reads a text without a zone (%s) as local wall-clock time', (label, value, fields) => {
     expect(fieldsOf(parseServerDateTime(value))).toEqual(fields);
   });
 
@@ -81,14 +81,14 @@ describe('parseServerDateTime', () => {
     ['a boolean', true],
     ['a list', ['2024-03-05']],
     ['an object', { date: '2024-03-05' }],
-  ])('gives the current time for %s', (_label, value) => {
+  ])('gives the current time for %s', (label, value) => {
     expectNow(value);
   });
 
   it.each([
     ['a local date-time', new Date(2024, 2, 5, 10)],
     ['an invalid date', new Date(Number.NaN)],
-  ])('returns %s handed to it as the same object', (_label, value) => {
+  ])('returns %s handed to it as the same object', (label, value) => {
     expect(parseServerDateTime(value)).toBe(value);
   });
 
@@ -156,11 +156,11 @@ describe('formatTimeAgo', () => {
     ['6 d 23 h ago', 6 * D + 23 * H, '6d ago'],
     ['exactly 7 d ago', 7 * D, 'Mar 5, 2024'],
     ['a year ago', 366 * D, 'Mar 5, 2024'],
-  ])('%s', (_label, elapsed, text) => {
+  ])('%s', (label, elapsed, text) => {
     expect(formatTimeAgo(t, new Date(t.getTime() + elapsed))).toBe(text);
   });
 
-  describe.each(CLOCK_TURNS)('by default from the current time, %s', (_turn, instant) => {
+  describe.each(CLOCK_TURNS)('by default from the current time, %s', (turn, instant) => {
     beforeEach(() => stopDateAt(instant));
     afterEach(() => jest.useRealTimers());
     it.each([
@@ -177,7 +177,7 @@ describe('formatTimeAgo', () => {
 describe.each([
   ['formatFullDateTime', formatFullDateTime, ['Mar 5, 2024 • 3:07 PM', 'Jan 1, 2025 • 12:00 AM', 'Dec 31, 2024 • 12:30 PM']],
   ['formatWithWeekday', formatWithWeekday, ['Tuesday, Mar 5, 2024 • 3:07 PM', 'Wednesday, Jan 1, 2025 • 12:00 AM', 'Tuesday, Dec 31, 2024 • 12:30 PM']],
-])('%s', (_name, formatter, [afternoon, midnight, noon]) => {
+])('%s', (name, formatter, [afternoon, midnight, noon]) => {
   it.each([
     [new Date(2024, 2, 5, 15, 7), afternoon],
     [new Date(2025, 0, 1, 0, 0), midnight],
@@ -194,11 +194,11 @@ describe('the date formats read as their calendar patterns', () => {
     ['weekday date-times', formatWithWeekday, 'EEEE, MMM d, yyyy • h:mm a'],
     ['table cells', formatNumericDateTime, 'y-MM-dd HH:mm'],
   ];
-  it.each(patterns)('%s, over any date from before the common era to far ahead', (_name, formatter, pattern) => {
+  it.each(patterns)('%s, over any date from before the common era to far ahead', (name, formatter, pattern) => {
     const dates = fc.date({ min: new Date(-8.6e15), max: new Date(8.6e15), noInvalidDate: true });
     fc.assert(fc.property(dates, (t) => expect(formatter(t)).toBe(format(t, pattern))));
   });
-  it.each(patterns)('%s refuse an invalid date', (_name, formatter) => {
+  it.each(patterns)('%s refuse an invalid date', (name, formatter) => {
     expect(() => formatter(new Date(NaN))).toThrow(RangeError);
   });
 });

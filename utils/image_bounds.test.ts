@@ -8,7 +8,7 @@ describe('fitWithin 1920 x 1080', () => {
     ['exactly the bounds', [1920, 1080], [1920, 1080, false]],
     ['a small photo (never enlarged)', [640, 480], [640, 480, false]],
     ['a one-pixel-wide strip', [1, 5000], [1, 1080, true]],
-  ])('%s', (_label, [w, h], [width, height, scaled]) => {
+  ])('%s', (label, [w, h], [width, height, scaled]) => {
     expect(fitWithin(w as number, h as number, 1920, 1080)).toEqual({ width, height, scaled });
   });
 });

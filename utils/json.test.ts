@@ -43,7 +43,7 @@ describe('textForm', () => {
     ['a list', ['Taken', 3], '[Taken, 3]'],
     ['an object', { a: { b: [new JsonReal(1)] } }, '{a: {b: [1.0]}}'],
     ['an empty list and object', [[], {}], '[[], {}]'],
-  ])('of %s', (_label, value, expected) => {
+  ])('of %s', (label, value, expected) => {
     expect(textForm(value)).toBe(expected);
   });
 });

@@ -45,7 +45,7 @@ export function parseJson(text: string): JsonValue {
 /** Writes JSON; a real keeps its fraction (2.0 stays "2.0"). */
 export function stringifyJson(value: unknown): string {
   return (
-    stringify(value, (_key, v) => v, undefined, [
+    stringify(value, (key, v) => v, undefined, [
       { test: (v: unknown) => v instanceof JsonReal, stringify: (v: unknown) => realText((v as JsonReal).value) },
       { test: (v: unknown) => v instanceof JsonBigInteger, stringify: (v: unknown) => (v as JsonBigInteger).digits },
     ]) ?? 'null'

@@ -37,7 +37,7 @@ describe('colour sets', () => {
     TEXT_ON.filter(([, , keptIn]) => keptIn !== scheme).map(([text, on]) => [scheme, text, on, set[text] as string, set[on] as string] as const),
   );
 
-  it.each(pairs)('%s: %s on %s reads at 4.5:1 or more', (_scheme, _text, _on, fg, bg) => {
+  it.each(pairs)('%s: %s on %s reads at 4.5:1 or more', (scheme, text, on, fg, bg) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
@@ -51,7 +51,7 @@ describe('colour sets', () => {
   it.each([
     ['light', colors, (text: number, page: number) => text < page],
     ['dark', colorsDark, (text: number, page: number) => text > page],
-  ] as const)('the %s theme draws its text the other way from its pages', (_scheme, set, holds) => {
+  ] as const)('the %s theme draws its text the other way from its pages', (scheme, set, holds) => {
     for (const text of ['textPrimary', 'textSecondary', 'textBody'] as const) {
       for (const on of ['page', 'card', 'surface'] as const) expect(holds(luminance(set[text]), luminance(set[on]))).toBe(true);
     }
@@ -64,7 +64,7 @@ describe('AppColors', () => {
     ['textSecondary', AppColors.textSecondary, 'textSecondary'],
     ['cardBg', AppColors.cardBg, 'card'],
     ['cardBorder', AppColors.cardBorder, 'cardBorder'],
-  ] as const)('%s follows the theme in force, given the theme or its brightness', (_name, pick, name) => {
+  ] as const)('%s follows the theme in force, given the theme or its brightness', (label, pick, name) => {
     expect([pick(AppTheme.lightTheme), pick(AppTheme.darkTheme)]).toEqual([colors[name], colorsDark[name]]);
     expect([pick(false), pick(true)]).toEqual([colors[name], colorsDark[name]]);
   });

@@ -30,7 +30,7 @@ afterEach(() => {
 function deviceAppState(initial: AppStateStatus) {
   let listener: ((s: AppStateStatus) => void) | null = null;
   Object.defineProperty(AppState, 'currentState', { value: initial, configurable: true, writable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, l) => {
     listener = l as (s: AppStateStatus) => void;
     return { remove: () => (listener = null) } as ReturnType<typeof AppState.addEventListener>;
   });

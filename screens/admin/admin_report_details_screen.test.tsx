@@ -60,7 +60,7 @@ describe('AdminReportDetailsScreen loading', () => {
   it.each([
     ['an answer without a report', () => (details = '{"success":true,"data":null}'), null],
     ['a refused load', () => (details = '{"success":false}') && api.answer(404, '{"success":false}'), 'Exception: Resource not found'],
-  ])('shows "Report not found" for %s', async (_case, setUp, bar) => {
+  ])('shows "Report not found" for %s', async (label, setUp, bar) => {
     setUp();
     await renderReview();
     expect(await screen.findByText('Report not found')).toBeOnTheScreen();
@@ -78,7 +78,7 @@ describe('AdminReportDetailsScreen saving', () => {
   it.each([
     ['the staff table below it', [{ name: '/admin' as const }]],
     ['nothing below it', []],
-  ])('sends the loaded status and no notes when nothing was touched, then closes to the staff table with "Status updated" (%s)', async (_case, below) => {
+  ])('sends the loaded status and no notes when nothing was touched, then closes to the staff table with "Status updated" (%s)', async (label, below) => {
     const { routeNames } = await renderReview('7', below);
     await screen.findByText('Type: emergency');
     save();
@@ -101,7 +101,7 @@ describe('AdminReportDetailsScreen saving', () => {
   it.each([
     ['the refusal message', '{"success":false,"message":"Report is locked"}', 'Report is locked'],
     ['the fallback', '{"success":false}', 'Failed to update status'],
-  ])('stays open with its entries on a refused save and shows %s', async (_case, body, shown) => {
+  ])('stays open with its entries on a refused save and shows %s', async (label, body, shown) => {
     saveAnswer = [200, body];
     const { routeNames } = await renderReview();
     await screen.findByText('Type: emergency');

@@ -34,7 +34,7 @@ describe('AnnouncementsScreen', () => {
       fireEvent.press(screen.getByTestId('announcements-filter'));
       fireEvent.press(screen.getByTestId('barangay-row-all'));
     }],
-  ])('%s returns to all barangays', async (_l, clear) => {
+  ])('%s returns to all barangays', async (label, clear) => {
     await open();
     await screen.findByText('No General Announcements');
     fireEvent.press(screen.getByTestId('announcements-filter'));

@@ -49,7 +49,7 @@ describe('ForgotPasswordScreen', () => {
     ['the service message', () => Promise.resolve({ success: false, message: 'User not found' }), 'User not found'],
     ['the store fallback', () => Promise.resolve({ success: false }), 'Failed to send reset instructions'],
     ['the text form of a failure', () => Promise.reject(new ApiException('Network error.')), 'Exception: Network error.'],
-  ])('shows %s in the "Error" dialog and keeps the address', async (_case, answer, shown) => {
+  ])('shows %s in the "Error" dialog and keeps the address', async (label, answer, shown) => {
     jest.spyOn(ApiService, 'forgotPassword').mockImplementation(answer);
     const { routeNames } = await renderForgot();
     typeEmail('juan@teravil.gov');

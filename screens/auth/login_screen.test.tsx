@@ -84,7 +84,7 @@ describe('LoginScreen submission', () => {
       '123456'.split('').forEach((d, i) => fireEvent.changeText(screen.getByTestId(`otp-box-${i}`), d));
     }, '/dashboard'],
     ['"Back to Login" is pressed', () => fireEvent.press(screen.getByTestId('otp-back-to-login')), '/login'],
-  ])('takes the success message bar away with the code screen when %s within the 4 s', async (_case, leave, next) => {
+  ])('takes the success message bar away with the code screen when %s within the 4 s', async (label, leave, next) => {
     jest.spyOn(ApiService, 'login').mockResolvedValue({ success: true });
     const { routeNames } = await renderScreen({
       screens: { '/login': LoginScreen, '/otp': OTPVerificationScreen },
@@ -102,7 +102,7 @@ describe('LoginScreen submission', () => {
   it.each([
     ['the service message', { success: false, message: 'Account not verified' }, 'Account not verified'],
     ['the fallback when there is no message', { success: false }, 'Login failed'],
-  ])('shows %s in a message bar and keeps the form', async (_case, answer, shown) => {
+  ])('shows %s in a message bar and keeps the form', async (label, answer, shown) => {
     jest.spyOn(ApiService, 'login').mockResolvedValue(answer);
     const { routeNames } = await renderLogin();
     fill('juan@teravil.gov', 'secret');

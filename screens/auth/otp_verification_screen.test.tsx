@@ -133,7 +133,7 @@ describe('OTPVerificationScreen verification', () => {
     ['the service message', () => Promise.resolve({ success: false, message: 'Invalid OTP' }), 'Invalid OTP'],
     ['the fallback', () => Promise.resolve({ success: false }), 'OTP verification failed'],
     ['the text form of a failure', () => Promise.reject(new ApiException('OTP has expired')), 'Exception: OTP has expired'],
-  ])('shows %s and empties the boxes with the focus on the first', async (_case, answer, shown) => {
+  ])('shows %s and empties the boxes with the focus on the first', async (label, answer, shown) => {
     jest.spyOn(ApiService, 'verifyOtp').mockImplementation(answer);
     const { routeNames } = await renderOtp();
     type('123456');
@@ -175,7 +175,7 @@ describe('what a failed verification shows, by kind of failure, against the serv
     ['a refused session', () => api.answer(401, '{"message":"Unauthenticated."}'), 'Exception: Invalid email or password.'],
     ['no network', async () => ApiService.initialize({ baseUrl: await unreachableUrl() }), 'Exception: Network error. Please check your connection.'],
     ['an answer the app cannot read', () => api.answer(200, '{"success":true,"data":{"token":5}}'), 'Exception: An unexpected error occurred'],
-  ])('%s', async (_kind, setUp, shown) => {
+  ])('%s', async (kind, setUp, shown) => {
     await setUp();
     await renderOtp();
     type('123456');
@@ -220,7 +220,7 @@ describe('OTPVerificationScreen resend countdown', () => {
   it.each([
     ['the service message', { success: false, message: 'Too many requests' }, 'Too many requests'],
     ['the fallback', { success: false }, 'Failed to resend OTP'],
-  ])('shows %s when resending fails and lets the user try again at once', async (_case, reply, shown) => {
+  ])('shows %s when resending fails and lets the user try again at once', async (label, reply, shown) => {
     jest.useFakeTimers();
     const resend = jest.spyOn(ApiService, 'resendOtp').mockResolvedValue(reply);
     await renderOtp();

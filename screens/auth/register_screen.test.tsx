@@ -119,7 +119,7 @@ describe('RegisterScreen submission', () => {
     ['the service message', () => Promise.resolve({ success: false, message: 'Email already taken' }), 'Email already taken'],
     ['the fallback', () => Promise.resolve({ success: false }), 'Registration failed'],
     ['the text form of a failure', () => Promise.reject(new ApiException('Validation failed')), 'Exception: Validation failed'],
-  ])('shows %s in the error dialog and keeps the form for another try', async (_case, answer, shown) => {
+  ])('shows %s in the error dialog and keeps the form for another try', async (label, answer, shown) => {
     const register = jest.spyOn(ApiService, 'register').mockImplementation(answer);
     const { routeNames } = await renderRegister();
     fill();

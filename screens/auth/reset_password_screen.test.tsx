@@ -99,7 +99,7 @@ describe('ResetPasswordScreen submission', () => {
     ['the service message', () => Promise.resolve({ success: false, message: 'Invalid or expired OTP' }), 'Invalid or expired OTP'],
     ['the store fallback', () => Promise.resolve({ success: false }), 'Failed to reset password'],
     ['the text form of a failure', () => Promise.reject(new ApiException('Server error.')), 'Exception: Server error.'],
-  ])('shows %s in the "Error" dialog and keeps the fields', async (_case, answer, shown) => {
+  ])('shows %s in the "Error" dialog and keeps the fields', async (label, answer, shown) => {
     jest.spyOn(ApiService, 'resetPassword').mockImplementation(answer);
     const { routeNames } = await renderReset();
     fill('123456', 'abcdefgh');

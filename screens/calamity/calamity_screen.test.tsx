@@ -32,7 +32,7 @@ const answer = (data: unknown) => {
 };
 
 beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => reply(res));
+  server = await startLoopbackServer((req, res) => reply(res));
   settings.apiBaseUrl = server.url;
 });
 afterAll(() => server.close());

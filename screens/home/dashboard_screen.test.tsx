@@ -161,7 +161,7 @@ describe('DashboardScreen report statuses', () => {
       sendJson(res, 200, JSON.stringify(body));
     };
     let resume: ((s: AppStateStatus) => void) | null = null;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, l) => {
       resume = l as (s: AppStateStatus) => void;
       return { remove: () => (resume = null) } as ReturnType<typeof AppState.addEventListener>;
     });
@@ -195,7 +195,7 @@ describe('DashboardScreen silent checks', () => {
     const commits: string[] = [];
     function Measured() {
       return (
-        <Profiler id="dashboard" onRender={(_id, phase) => commits.push(phase)}>
+        <Profiler id="dashboard" onRender={(id, phase) => commits.push(phase)}>
           <DashboardScreen />
         </Profiler>
       );
@@ -234,7 +234,7 @@ describe('DashboardScreen polling', () => {
 
   function appState() {
     let listener: ((s: AppStateStatus) => void) | null = null;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, l) => {
       listener = l as (s: AppStateStatus) => void;
       return { remove: () => (listener = null) } as ReturnType<typeof AppState.addEventListener>;
     });

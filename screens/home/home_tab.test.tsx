@@ -67,7 +67,7 @@ describe('HomeTab greeting', () => {
     ['success false', 'Welcome, Resident!', { success: false, data: { user: { first_name: 'Ana' } } }, 200],
     ['a first name that is not text', 'Welcome, Resident!', { success: true, data: { user: { first_name: 7 } } }, 200],
     ['a failed request', 'Welcome, Resident!', { success: false }, 500],
-  ])('with %s reads %p', async (_case, text, answer, status) => {
+  ])('with %s reads %p', async (label, text, answer, status) => {
     await renderHome(answer, status);
     expect(greetingText()).toBe(text);
     expect(screen.getByText('Teravil Citizen Raviveve')).toBeOnTheScreen();
@@ -95,7 +95,7 @@ describe('HomeTab greeting after a profile change', () => {
     ['an accepted change is followed: name and photo', 200, { success: true }, 'Welcome, Carlita!', true, 2],
     ['a refused change asks nothing again', 200, { success: false, message: 'Not now' }, 'Welcome, Carla!', false, 1],
     ['a failed change asks nothing again', 500, { success: false }, 'Welcome, Carla!', false, 1],
-  ])('%s', async (_case, status, saved, text, photo, profileLoads) => {
+  ])('%s', async (label, status, saved, text, photo, profileLoads) => {
     let profile: unknown = { success: true, data: { user: { first_name: 'Carla' } } };
     api.reply = (res) => {
       const req = api.last();
@@ -134,7 +134,7 @@ describe('HomeTab greeting on a reopen, with the name of the last profile read k
   it.each([
     ['a failed request keeps the last name', { success: false }, 500, 'Welcome, Ana!', 'Ana'],
     ['a profile without a first name keeps none', { success: true, data: { user: {} } }, 200, 'Welcome, Resident!', null],
-  ])('%s', async (_case, answer, status, text, stored) => {
+  ])('%s', async (label, answer, status, text, stored) => {
     await PreferencesStore._instance.write(PrefKeys.profileFirstName, 'Ana');
     await renderHome(answer, status);
     expect(greetingText()).toBe(text);
@@ -239,7 +239,7 @@ describe('HomeTab offline line', () => {
     ['the service answers: no line', true, 200, null],
     ['loaded once, then unreachable: the time of what is shown', true, 503, 'Offline: showing what was loaded at 14:05'],
     ['never loaded and unreachable: says so', false, 503, "Offline: can't reach the service"],
-  ])('%s', async (_l, loadedFirst, status, line) => {
+  ])('%s', async (label, loadedFirst, status, line) => {
     await PreferencesStore._instance.write(PrefKeys.userEmail, 'ana@teravil.ph');
     await ApiService.setAuthToken('tok');
     const stores = new AppStores();

@@ -9,14 +9,14 @@ describe('profileUser', () => {
     ['success not true', { success: 'true', data: { first_name: 'Ana' } }, null],
     ['no data', { success: true }, null],
     ['data null', { success: true, data: null }, null],
-  ])('%s', (_case, answer, expected) => {
+  ])('%s', (label, answer, expected) => {
     expect(profileUser(answer)).toEqual(expected);
   });
 
   it.each([
     ['data a list', { success: true, data: [] }],
     ['user a text', { success: true, data: { user: 'Ana' } }],
-  ])('fails when %s', (_case, answer) => {
+  ])('fails when %s', (label, answer) => {
     expect(() => profileUser(answer as never)).toThrow(TypeError);
   });
 

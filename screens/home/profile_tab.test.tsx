@@ -50,7 +50,7 @@ describe('ProfileTab card', () => {
   it.each([
     ['a failed request', () => api.answer(500, '{"success":false}')],
     ['a name that is not text', () => profile({ first_name: 42, last_name: 'Cruz' })],
-  ])('after %s logs the failure and shows the e-mail', async (_case, arrange) => {
+  ])('after %s logs the failure and shows the e-mail', async (label, arrange) => {
     arrange();
     await renderProfile('juan@example.com');
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^Error loading user profile: /));
@@ -129,7 +129,7 @@ describe('ProfileTab logout', () => {
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
     ['a tap outside', tapOutsideDialog],
-  ])('%s leaves the resident signed in', async (_how, close) => {
+  ])('%s leaves the resident signed in', async (how, close) => {
     profile({});
     const { routeNames } = await renderProfile();
     fireEvent.press(screen.getByTestId('logout-button'));

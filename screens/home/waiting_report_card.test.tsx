@@ -29,7 +29,7 @@ const open = () => renderScreen({ screens: { '/dashboard': Waiting }, stack: [{ 
 async function keptWhile(reply: 'offline' | 'lost' | 'refused') {
   resetDevice('connectivity', 'outboxFiles');
   const outbox = ReportOutbox._instance;
-  const service = await startLoopbackServer((_req, res) => {
+  const service = await startLoopbackServer((req, res) => {
     if (reply === 'lost') res.socket?.destroy();
     else sendJson(res, 422, '{"success":false,"message":"The category is not known"}');
   });

@@ -83,7 +83,7 @@ describe('EditProfileScreen loading', () => {
   it.each([
     ['a first name that is a number', '{"success":true,"data":{"user":{"first_name":7,"last_name":"Cruz"}}}', ['', '']],
     ['a last name that is a number', '{"success":true,"data":{"user":{"first_name":"Lito","last_name":7}}}', ['Lito', '']],
-  ])('logs %s and keeps the fields read before it', async (_case, body, names) => {
+  ])('logs %s and keeps the fields read before it', async (label, body, names) => {
     profile = body;
     await renderEdit();
     expect([value('profile-first-name'), value('profile-last-name')]).toEqual(names);
@@ -145,7 +145,7 @@ describe('EditProfileScreen saving', () => {
   it.each([
     ['the service message', '{"success":false,"message":"First name is too long"}', 'First name is too long'],
     ['the fallback', '{"success":false}', 'Failed to update profile'],
-  ])('stays open in red with %s when the save is refused', async (_case, body, shown) => {
+  ])('stays open in red with %s when the save is refused', async (label, body, shown) => {
     saveAnswer = body;
     const { routeNames } = await renderEdit();
     type('profile-first-name', 'Anna');

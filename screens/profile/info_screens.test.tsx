@@ -75,7 +75,7 @@ describe('AboutScreen', () => {
     ['the installed version', { version: '2.3.1', buildNumber: '47' }, 'Version 2.3.1 (Build 47)'],
     ['the defaults when nothing is known', null, 'Version 1.0.0 (Build 1)'],
     ['the defaults when reading fails', new Error('no package manager'), 'Version 1.0.0 (Build 1)'],
-  ])('shows %s', async (_case, info, badge) => {
+  ])('shows %s', async (label, info, badge) => {
     __setNext(info);
     await renderAbout();
     expect((await screen.findByTestId('about-version')).props.children).toBe(badge);

@@ -36,7 +36,7 @@ describe('what the details show', () => {
   it.each([
     ['a closed infrastructure report', { status: 'closed', type: 'infrastructure' }, 'Unknown', 'Infrastructure'],
     ['an in-progress report of no type', { status: 'in_progress', type: '' }, 'In Progress', 'Unknown'],
-  ])('%s', async (_label, fields, status, type) => {
+  ])('%s', async (label, fields, status, type) => {
     await show({ ...base, ...fields });
     expect(text('details-status-label')).toBe(status);
     expect(text('info-type')).toBe(type);
@@ -85,7 +85,7 @@ describe('the share and map buttons', () => {
   it.each([
     ['a browser', 'web', 'The report could not be copied.'],
     ['the phone', 'android', 'The report could not be shared.'],
-  ])('a refused share in %s says so in plain words', async (_where, os, shown) => {
+  ])('a refused share in %s says so in plain words', async (where, os, shown) => {
     await show(base);
     refuseShare();
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);

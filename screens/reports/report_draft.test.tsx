@@ -93,7 +93,7 @@ describe('the form left before it was sent', () => {
   it.each([
     ['sent', () => undefined, 'Report Submitted'],
     ['kept on the phone for later', () => api.answer(503, '{"message":"Down"}'), 'Saved on this phone'],
-  ])('is gone once the report is %s', async (_case, setUp, title) => {
+  ])('is gone once the report is %s', async (label, setUp, title) => {
     await ApiService.setAuthToken('tok');
     await openForm();
     await waitFor(() => screen.getByTestId('location-coordinates'));
@@ -153,7 +153,7 @@ describe('a report photo taken while Android destroyed the app', () => {
   it.each([
     ['comes back with the draft when the form opens again', true, true],
     ["is not put on the report when the pick was another form's", false, false],
-  ])('%s', async (_case, forReport, restored) => {
+  ])('%s', async (label, forReport, restored) => {
     await destroyedDuringPick(forReport);
     await openForm();
     await answerOffer(DRAFT_TEXTS.resume);

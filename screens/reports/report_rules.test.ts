@@ -93,7 +93,7 @@ describe('the "Last Updated" rule', () => {
     ['60.9 s after (whole seconds)', 60_900, false],
     ['61 s after', 61_000, true],
     ['61 s before', -61_000, true],
-  ])('%s: %s', (_label, offset, shown) => {
+  ])('%s: %s', (label, offset, shown) => {
     expect(showsLastUpdated(created, offset === null ? null : new Date(created.getTime() + offset))).toBe(shown);
   });
 });
@@ -104,7 +104,7 @@ describe('map markers', () => {
     ['a resolved infrastructure report', { status: 'resolved', type: 'infrastructure' }, 0xff10b981, 120.0],
     ['a resolved emergency', { status: 'resolved', type: 'emergency' }, 0xff10b981, 120.0],
     ['an open report of another type', { status: 'pending', type: 'other' }, 0xff0284c7, 240.0],
-  ])('%s', (_label, r, colour, hue) => {
+  ])('%s', (label, r, colour, hue) => {
     expect(markerColour(r)).toBe(colour);
     expect(_getMarkerHue(colour)).toBe(hue);
   });
@@ -168,7 +168,7 @@ describe('the map filter', () => {
     ['the same ids in another order', [3, 1, 2], false],
     ['one report fewer', [1, 2], true],
     ['another id at the same length', [1, 2, 4], true],
-  ])('%s: rebuild %s', (_label, ids, rebuild) => {
+  ])('%s: rebuild %s', (label, ids, rebuild) => {
     const list = ids.map((id) => report({ id }));
     expect(differsFrom(list, reports)).toBe(rebuild);
   });

@@ -24,7 +24,7 @@ describe('type and category', () => {
   it.each([
     ['no argument', undefined, 'type-emergency', 'Category: Flood'],
     ['the type infrastructure', { type: 'infrastructure' }, 'type-infrastructure', 'Category: Pothole'],
-  ])('opening with %s selects its tile and default category', async (_label, arg, tile, shown) => {
+  ])('opening with %s selects its tile and default category', async (label, arg, tile, shown) => {
     await open(arg);
     expect(checked(tile)).toBe(true);
     expect(category()).toBe(shown);
@@ -44,7 +44,7 @@ describe('submitting', () => {
     ['an empty description', '', 'Please provide a description'],
     ['9 characters', 'too short', 'Description must be at least 10 characters'],
     ['501 characters', 'x'.repeat(501), 'Description must be less than 500 characters'],
-  ])('refuses %s under the field and sends nothing', async (_label, text, message) => {
+  ])('refuses %s under the field and sends nothing', async (label, text, message) => {
     await open();
     describeAs(text);
     await submit();
@@ -125,7 +125,7 @@ describe('without the service', () => {
   it.each([
     ['a 503', () => api.answer(503, '{"message":"Down"}')],
     ['a reply that broke off', () => void (api.reply = (res) => res.socket?.destroy())],
-  ])('after %s says the report is saved on this phone; OK closes the screen', async (_label, setUp) => {
+  ])('after %s says the report is saved on this phone; OK closes the screen', async (label, setUp) => {
     const stores = new AppStores();
     const { routeNames } = await open(undefined, stores);
     await waitFor(() => screen.getByTestId('location-coordinates'));

@@ -23,7 +23,7 @@ describe('request shapes', () => {
     ['register without photo or phone', () => ApiService.register('a@b.co', 'Pw123456', 'Ana', 'Reyes'), 'POST', '/api/v1/auth/register', { email: 'a@b.co', password: 'Pw123456', first_name: 'Ana', last_name: 'Reyes' }],
     ['register with phone', () => ApiService.register('a@b.co', 'Pw123456', 'Ana', 'Reyes', '09171234567'), 'POST', '/api/v1/auth/register', { email: 'a@b.co', password: 'Pw123456', first_name: 'Ana', last_name: 'Reyes', phone_number: '09171234567' }],
     ['profile update without photo', () => ApiService.updateUserProfile('Ana', null, ''), 'PUT', '/api/v1/user/profile', { first_name: 'Ana', phone_number: '' }],
-  ])('%s sends JSON in field order', async (_label, call, method, url, body) => {
+  ])('%s sends JSON in field order', async (label, call, method, url, body) => {
     await call();
     expect(last().method).toBe(method);
     expect(last().url).toBe(url);
@@ -33,7 +33,7 @@ describe('request shapes', () => {
   it.each([
     ['register', () => ApiService.register('a@b.co', 'Pw123456', 'Ana', 'Reyes', undefined, PHOTO), 'POST', '/api/v1/auth/register', ['email', 'password', 'first_name', 'last_name', 'profile_image']],
     ['profile update', () => ApiService.updateUserProfile(undefined, 'Cruz', '0917', PHOTO), 'POST', '/api/v1/user/profile', ['last_name', 'phone_number', 'profile_image']],
-  ])('%s with a photo sends a multipart form', async (_label, call, method, url, names) => {
+  ])('%s with a photo sends a multipart form', async (label, call, method, url, names) => {
     await call();
     expect([last().method, last().url]).toEqual([method, url]);
     expect(parts().map((p) => p.name)).toEqual(names);
@@ -45,7 +45,7 @@ describe('request shapes', () => {
   it.each([
     ['register', () => ApiService.register('a@b.co', 'Pw123456', 'Ana', 'Reyes', null, picked())],
     ['profile update', () => ApiService.updateUserProfile('Ana', 'Cruz', '', picked())],
-  ])('%s with a picked photo sends the file in hand', async (_label, call) => {
+  ])('%s with a picked photo sends the file in hand', async (label, call) => {
     await call();
     expect(parts().at(-1)).toMatchObject({ name: 'profile_image', fileName: 'profile_image.jpg', value: readFileSync(PHOTO).toString('latin1') });
   });
@@ -81,7 +81,7 @@ describe('verifyOtp', () => {
     ['a refusal stores nothing', '{"success":false,"message":"Invalid OTP","data":{"token":"abc"}}', null],
     ['a null token stores nothing', '{"success":true,"data":{"token":null}}', null],
     ['data that is not an object stores nothing', '{"success":true,"data":"abc"}', null],
-  ])('%s', async (_label, body, token) => {
+  ])('%s', async (label, body, token) => {
     api.answer(200, body);
     const result = await ApiService.verifyOtp('a@b.co', '123456');
     expect(result).toEqual(JSON.parse(body));

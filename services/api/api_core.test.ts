@@ -26,7 +26,7 @@ describe('request headers', () => {
   it.each([
     ['a stored token', 'tok-123', 'Bearer tok-123'],
     ['an empty token', '', 'Bearer'], // the server's parser drops the trailing space
-  ])('sends the bearer header for %s', async (_label, value, expected) => {
+  ])('sends the bearer header for %s', async (label, value, expected) => {
     await ApiService.setAuthToken(value);
     await ApiService.login('a@b.co', 'pw');
     expect(api.server.requests[0].headers.authorization).toBe(expected);

@@ -30,7 +30,7 @@ describe('the plain mode of the shared client', () => {
     ['text without a charset', 'text/plain', Buffer.from('caf\xe9', 'latin1'), 'café', 'caf\ufffd'],
     ['text in a named charset', 'text/plain; charset=utf-8', Buffer.from('café'), 'café', 'café'],
     ['JSON', 'application/json', Buffer.from('"café"'), '"café"', 'café'],
-  ])('reads %s: a plain answer as it declares itself, an answer of the service as UTF-8', async (_label, type, bytes, plain, service) => {
+  ])('reads %s: a plain answer as it declares itself, an answer of the service as UTF-8', async (label, type, bytes, plain, service) => {
     api.reply = (res) => {
       res.writeHead(200, { 'Content-Type': type });
       res.end(bytes);

@@ -21,7 +21,7 @@ describe('getReports', () => {
     ['both filters', ['resolved', 'emergency', 2], 'page=2&limit=20&status=resolved&type=emergency'],
     ['a type only', [null, 'infrastructure'], 'page=1&limit=20&type=infrastructure'],
     ['a status with a space', ['in progress'], 'page=1&limit=20&status=in%20progress'],
-  ])('sends %s as the query', async (_label, args, query) => {
+  ])('sends %s as the query', async (label, args, query) => {
     await ApiService.getReports(...args);
     expect([lastRequest().method, lastRequest().url]).toEqual(['GET', `/api/v1/reports?${query}`]);
   });
@@ -31,7 +31,7 @@ describe('getReports', () => {
     ['a data object', '{"data":{"items":[]}}', []],
     ['no data', '{"success":true}', []],
     ['a bare list', '[{"id":1}]', []],
-  ])('returns the list from %s', async (_label, body, list) => {
+  ])('returns the list from %s', async (label, body, list) => {
     answer(200, body);
     expect(await ApiService.getReports()).toEqual(list);
   });
@@ -59,7 +59,7 @@ describe('getOwnReportPage', () => {
     ['a count missing', 1, { data: items(3), meta: { last_page: 1, counts: { pending: 3, resolved: 0 } } }, { counts: null, hasMore: false }],
     ['a count that is no whole number', 1, { data: items(3), meta: { last_page: 1, counts: { ...counts, pending: '25' } } }, { counts: null, hasMore: false }],
     ['a data object', 1, { data: { items: [] }, meta: { last_page: 1, counts } }, { counts, hasMore: false }],
-  ])('reads %s', async (_label, page, body, expected) => {
+  ])('reads %s', async (label, page, body, expected) => {
     answer(200, JSON.stringify(body));
     const read = await ApiService.getOwnReportPage(page);
     expect({ counts: read.counts, hasMore: read.hasMore }).toEqual(expected);
@@ -81,7 +81,7 @@ describe('getReportDetails', () => {
     ['a report that is no object', '{"success":true,"data":{"report":"3"}}', { success: true, message: null, report: null }],
     ['success as a text', '{"success":"true","message":7,"data":{"id":3}}', { success: false, message: '7', report: { id: 3 } }],
     ['a bare list', '[1]', { success: false, message: null, report: null }],
-  ])('finds the report in %s', async (_label, body, result) => {
+  ])('finds the report in %s', async (label, body, result) => {
     answer(200, body);
     expect(await ApiService.getReportDetails('1')).toEqual(result);
   });
@@ -106,7 +106,7 @@ describe('submitReport', () => {
   it.each([
     ['an empty photo path', ''],
     ['no photo path', null],
-  ])('adds no file part for %s', async (_label, photo) => {
+  ])('adds no file part for %s', async (label, photo) => {
     await ApiService.submitReport('emergency', 'Fire', 'Smoke from the market', -0.5, 1e-7, photo);
     expect(partsOf().map((p) => p.name)).toEqual(['type', 'category', 'description', 'latitude', 'longitude']);
     expect(partsOf().slice(3).map((p) => p.value)).toEqual(['-0.5', '1.0e-7']);
@@ -134,7 +134,7 @@ describe('submitReport', () => {
   it.each([
     ['with a key', { idempotencyKey: '0b8f3c52-51f4-4c0e-9d3a-6a1f2e7b9c10' }, '0b8f3c52-51f4-4c0e-9d3a-6a1f2e7b9c10'],
     ['without one', undefined, undefined],
-  ])('sends the Idempotency-Key header %s', async (_label, options, header) => {
+  ])('sends the Idempotency-Key header %s', async (label, options, header) => {
     await ApiService.submitReport('emergency', 'Flood', 'Water rising fast', 1, 2, null, options);
     expect(lastRequest().headers['idempotency-key']).toBe(header);
   });
@@ -149,7 +149,7 @@ describe('submitReport', () => {
     ['the stored report', '{"success":true,"message":"Filed","data":{"report":{"id":9}}}', { success: true, message: 'Filed', report: { id: 9 } }],
     ['data that is no object', '{"success":true,"data":[{"id":9}]}', { success: true, message: null, report: null }],
     ['an answer that is no object', '"ok"', { success: false, message: null, report: null }],
-  ])('normalises %s', async (_label, body, result) => {
+  ])('normalises %s', async (label, body, result) => {
     answer(201, body);
     expect(await ApiService.submitReport('emergency', 'Flood', 'Water rising fast', 1, 2)).toEqual(result);
   });
@@ -168,7 +168,7 @@ describe('updateReportStatus', () => {
     ['both notes', ['5', 'resolved', 'Checked', 'Filled'], '{"report_id":"5","status":"resolved","admin_notes":"Checked","resolution_notes":"Filled"}'],
     ['empty admin notes', ['5', 'in_progress', ''], '{"report_id":"5","status":"in_progress","admin_notes":""}'],
     ['resolution notes only', ['5', 'resolved', null, 'Done'], '{"report_id":"5","status":"resolved","resolution_notes":"Done"}'],
-  ])('sends %s as JSON', async (_label, args, json) => {
+  ])('sends %s as JSON', async (label, args, json) => {
     await ApiService.updateReportStatus(...args);
     expect([lastRequest().method, lastRequest().url, lastBody()]).toEqual(['PUT', '/api/v1/reports/status', json]);
   });
@@ -194,7 +194,7 @@ describe('notifications', () => {
   it.each<[string, Parameters<typeof ApiService.markNotificationRead>, string]>([
     ['all', [undefined, true], '{"mark_all":true}'],
     ['one id', [7], '{"id":7,"mark_all":false}'],
-  ])('marks %s read', async (_label, args, json) => {
+  ])('marks %s read', async (label, args, json) => {
     await ApiService.markNotificationRead(...args);
     expect([lastRequest().method, lastRequest().url, lastBody()]).toEqual(['POST', '/api/v1/notifications/mark-read', json]);
   });
@@ -202,7 +202,7 @@ describe('notifications', () => {
   it.each([
     ['a 500 answer', () => answer(500, '{"message":"Database down"}'), 'Database down'],
     ['a 401 answer', () => answer(401, '{}'), 'Invalid email or password.'],
-  ])('only logs the failure of %s', async (_label, arrange, message) => {
+  ])('only logs the failure of %s', async (label, arrange, message) => {
     arrange();
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
@@ -222,7 +222,7 @@ describe('getAnnouncements', () => {
     ['an empty name', '', '/api/v1/announcements'],
     ['a name with a space', 'San Isidro', '/api/v1/announcements?barangay=San%20Isidro'],
     ['a name with ñ', 'Santo Niño', '/api/v1/announcements?barangay=Santo%20Ni%C3%B1o'],
-  ])('sends %s', async (_label, barangay, url) => {
+  ])('sends %s', async (label, barangay, url) => {
     answer(200, '{"success":true,"data":[]}');
     await ApiService.getAnnouncements(barangay);
     expect(lastRequest().url).toBe(url);
@@ -235,7 +235,7 @@ describe('getAnnouncements', () => {
     ['no list anywhere', '{"success":true,"data":{"announcements":{}}}', []],
     ['no success field', '{"data":[{"id":1}]}', [{ id: 1 }]],
     ['success as a text', '{"success":"false","data":[{"id":1}]}', [{ id: 1 }]],
-  ])('returns the list from %s', async (_label, body, list) => {
+  ])('returns the list from %s', async (label, body, list) => {
     answer(200, body);
     expect(await ApiService.getAnnouncements()).toEqual(list);
   });
@@ -246,7 +246,7 @@ describe('getAnnouncements', () => {
     ['an answer that is no object', () => answer(200, 'maintenance', 'text/plain'), 'Failed to parse announcements: Exception: Unknown error'],
     ['a 500 answer', () => answer(500, '{"message":"Database down"}'), 'Database down'],
     ['a 500 HTML page', () => answer(500, '<h1>Oops</h1>', 'text/html'), 'Server error'],
-  ])('raises on %s', async (_label, arrange, message) => {
+  ])('raises on %s', async (label, arrange, message) => {
     arrange();
     expect(await failureOf(() => ApiService.getAnnouncements('Poblacion'))).toBe(`Exception: ${message}`);
   });
@@ -264,7 +264,7 @@ describe('without a server', () => {
     ['updateReportStatus', () => ApiService.updateReportStatus('1', 'resolved')],
     ['getNotifications', () => ApiService.getNotifications()],
     ['getAnnouncements', () => ApiService.getAnnouncements()],
-  ])('%s raises the network message', async (_label, call) => {
+  ])('%s raises the network message', async (label, call) => {
     expect(await failureOf(call)).toBe('Exception: Network error. Please check your connection.');
   });
 

@@ -16,7 +16,7 @@ describe('the text a screen shows of a failure raised outside a request', () => 
     ['a failure of the client with a message of its own', new ApiException('Unknown error'), 'Exception: Unknown error'],
     ['a refusal about a field the app has no name for', refusal(['Idempotency-Key', 'it was used for another report']), 'Exception: This value was used for another report.'],
     ['a refusal that ends without a stop', refusal(['image', 'the image file is empty']), 'Exception: The image file is empty.'],
-  ])('%s', (_kind, error, shown) => {
+  ])('%s', (kind, error, shown) => {
     expect(shownFailureText(error)).toBe(shown);
   });
 });
@@ -27,7 +27,7 @@ describe("the words of a device facility's refusal", () => {
     ["a browser's refusal, without its type name", Object.assign(new Error('The source image could not be decoded.'), { name: 'InvalidStateError' }), 'The source image could not be decoded.'],
     ['a refusal without words', new Error(''), 'An unexpected error occurred'],
     ['something thrown that is no error', { code: 3 }, 'An unexpected error occurred'],
-  ])('%s', (_kind, error, shown) => {
+  ])('%s', (kind, error, shown) => {
     expect(refusalWords(error)).toBe(shown);
   });
 });

@@ -5,7 +5,7 @@ import { startLoopbackServer, type LoopbackServer } from '../../test/loopback_se
 describe('the HTTP client whose transport did not load', () => {
   let server: LoopbackServer;
   beforeAll(async () => {
-    server = await startLoopbackServer((_req, res) => {
+    server = await startLoopbackServer((req, res) => {
       res.setHeader('Content-Type', 'application/json');
       res.end('{"ok":true}');
     });

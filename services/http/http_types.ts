@@ -112,7 +112,7 @@ export abstract class Interceptor {
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     return options;
   }
-  async onResponse(response: HttpResponse, _options: RequestOptions): Promise<HttpResponse> {
+  async onResponse(response: HttpResponse, options: RequestOptions): Promise<HttpResponse> {
     return response;
   }
   async onError(failure: RequestFailure): Promise<RequestFailure> {
