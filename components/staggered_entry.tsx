@@ -1,24 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type EasingFunction, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Platform } from 'react-native';
 import { reducedMotionNow } from './hooks/use_reduced_motion';
+import { decelerate, ENTRY_DURATION_MS, ENTRY_RISE, ENTRY_STEP_MS } from './staggered_entry_timing';
+import type { StaggeredEntryProps } from './staggered_entry.types';
 
-/** Decelerating curve: fast start, gentle stop (1 - (1 - t)^2). */
-export const decelerate = Easing.out(Easing.quad);
-
-export interface StaggeredEntryProps {
-  children: ReactNode;
-  /** Position in the sequence; entry starts after index × stepMs. */
-  index: number;
-  /** Delay between neighbours: 50 on most screens, 40 on long lists. */
-  stepMs?: number;
-  durationMs?: number;
-  /** Distance the content rises while fading in. */
-  offset?: number;
-  /** The entry curve; decelerating by default. */
-  easing?: EasingFunction;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { StaggeredEntryProps } from './staggered_entry.types';
 
 /**
  * Fades its content in while sliding it up, one item after another. Runs once, on mount;
@@ -27,9 +13,9 @@ export interface StaggeredEntryProps {
 export function StaggeredEntry({
   children,
   index,
-  stepMs = 50,
-  durationMs = 400,
-  offset = 24,
+  stepMs = ENTRY_STEP_MS,
+  durationMs = ENTRY_DURATION_MS,
+  offset = ENTRY_RISE,
   easing = decelerate,
   style,
   testID,

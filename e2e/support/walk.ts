@@ -140,10 +140,15 @@ export async function signIn(system: System, page: Page, email: string) {
   await page.waitForURL(/\/dashboard$/);
 }
 
-/** Waits until every entry animation has ended (no element left part transparent). */
+/**
+ * Waits until every entry animation has ended: no element left part transparent, and no item
+ * still entering (`data-entry`, the browser's CSS entry).
+ */
 export async function entryAnimationsDone(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).every((el) => getComputedStyle(el).opacity === '1'),
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).every((el) => getComputedStyle(el).opacity === '1') &&
+      Array.from(document.querySelectorAll('[data-entry]')).every((el) => el.getAnimations().length === 0),
   );
 }
 
