@@ -9,9 +9,9 @@ import { OperationStore } from './operation_store';
 
 /** The account flow: login, registration, codes, password recovery, logout. */
 export class AuthProvider extends OperationStore {
-  private _userEmail: string | null = null;
-  private _userId: string | null = null;
-  private _knownFirstName = '';
+  #userEmail: string | null = null;
+  #userId: string | null = null;
+  #knownFirstName = '';
 
   constructor() {
     super();
