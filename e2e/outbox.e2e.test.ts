@@ -43,6 +43,11 @@ describe('a report filed without a network', () => {
     const context = await system.browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: HERE, permissions: ['geolocation'] });
     await context.route(/openstreetmap\.org/, (route) => route.abort());
     const page = await context.newPage();
+    // the outbox's code, fetched after the first screen, loads and starts
+    const outboxFailures: string[] = [];
+    page.on('console', (m) => {
+      if (/report outbox|unknown module/i.test(m.text())) outboxFailures.push(m.text());
+    });
     await page.goto(system.site.url);
     await page.getByTestId('login-email').waitFor();
     await signIn(system, page, email);
@@ -94,6 +99,7 @@ describe('a report filed without a network', () => {
     assert.deepEqual(stored.map((r) => r.description), [DESCRIPTION]);
     assert.ok(stored[0].image_url, 'the photo went with it');
     await assertShrunkAndClean(`${system.service.url}/api/api${stored[0].image_url}`, 1620, 1080);
+    assert.deepEqual(outboxFailures, []);
     await context.close();
   });
 });
