@@ -9,8 +9,20 @@ import { ThemedBackground } from './themed_background';
  */
 const KEYBOARD_ROOM = Platform.OS === 'web' ? undefined : 'padding';
 
-/** A scrolling form page on the themed background that keeps its fields above the keyboard. */
+/**
+ * A scrolling form page on the themed background that keeps its fields above the keyboard. A
+ * browser's keyboard never covers the page, so there the page scrolls with no box around it.
+ */
 export function FormPage({ children, contentStyle }: { children: ReactNode; contentStyle?: StyleProp<ViewStyle> }) {
+  if (!KEYBOARD_ROOM) {
+    return (
+      <ThemedBackground>
+        <ScrollView style={styles.fill} contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </ThemedBackground>
+    );
+  }
   return (
     <ThemedBackground>
       <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_ROOM}>
