@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { create } from 'react-test-renderer';
 import { firstScreen } from '../test/fakes/platform/first_screen';
-import { deferredScreen, preloadDeferredScreens } from './deferred_screen';
+import { deferredScreen, preloadDeferredScreens, useDrawnOverFirstFrame } from './deferred_screen';
 
 /** A module load the test finishes by hand. */
 function controlledLoad(text: string) {
   const calls: { resolve: () => void; reject: (e: Error) => void }[] = [];
-  const Screen = () => <Text>{text}</Text>;
+  const Screen = () => <Text>{`${text}${useDrawnOverFirstFrame() ? ', over its first frame' : ''}`}</Text>;
   const load = jest.fn(
     () =>
       new Promise<typeof Screen>((resolve, reject) => {
@@ -40,6 +40,21 @@ describe('a deferred screen', () => {
     expect(firstScreen.shownCalls).toBe(0);
     await act(async () => calls[0].resolve());
     expect(firstScreen.shownCalls).toBe(1);
+  });
+
+  it('with a first frame, draws it until the code arrives, as the screen the page shows, and then the screen over it', async () => {
+    firstScreen.shownCalls = 0;
+    const { load, calls } = controlledLoad('dashboard');
+    const Dashboard = deferredScreen('Dashboard', load, () => <Text>greeting</Text>);
+    const first = render(<Dashboard />);
+    expect(screen.getByText('greeting')).toBeOnTheScreen();
+    expect(firstScreen.shownCalls).toBe(1); // the page's logo goes with the first frame
+    await act(async () => calls[0].resolve());
+    expect(screen.getByText('dashboard, over its first frame')).toBeOnTheScreen();
+    expect(screen.queryByText('greeting')).toBeNull();
+    first.unmount();
+    render(<Dashboard />); // the code is there: no first frame, the screen's own entry
+    expect(screen.getByText('dashboard')).toBeOnTheScreen();
   });
 
   it('tries again while shown, and the next time it is drawn, when the load failed', async () => {

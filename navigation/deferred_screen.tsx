@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { debugLog } from '../services/debug_log';
 import { useAppTheme } from '../utils/theme';
@@ -13,14 +13,26 @@ export type DeferredScreen = (() => ReactElement) & {
 const all: DeferredScreen[] = [];
 const RETRY_MS = 2000;
 
+const OverFirstFrameContext = createContext(false);
+
+/**
+ * Whether the screen took the place of its first frame in this showing: what that frame
+ * drew is on the page already, so the screen draws it where it is, without its entry.
+ */
+export function useDrawnOverFirstFrame(): boolean {
+  return useContext(OverFirstFrameContext);
+}
+
 /**
  * A screen that the web build ships in a file of its own, so the first page (the sign-in
  * screen) does not wait for the code of every signed-in screen. Until the code has arrived
- * the route shows the theme's background; once loaded it is drawn at once, every time. A
- * load that fails (the network dropped mid-way) is tried again every few seconds while the
- * route is shown, and again the next time it is drawn.
+ * the route shows `firstFrame` (code of the first page that draws the top of the screen as
+ * it will look), or else the theme's background; once loaded it is drawn at once, every
+ * time. A load that fails (the network dropped mid-way) is tried again every few seconds
+ * while the route is shown, and again the next time it is drawn.
  */
-export function deferredScreen(name: string, load: () => Promise<ComponentType>): DeferredScreen {
+export function deferredScreen(name: string, load: () => Promise<ComponentType>, firstFrame?: ComponentType): DeferredScreen {
+  const FirstFrame = firstFrame;
   let loaded: ComponentType | null = null;
   let pending: Promise<void> | null = null;
   const preload = () =>
@@ -38,6 +50,7 @@ export function deferredScreen(name: string, load: () => Promise<ComponentType>)
   function Deferred(): ReactElement {
     const theme = useAppTheme();
     const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [overFirstFrame] = useState(() => loaded === null && FirstFrame !== undefined);
     useEffect(() => {
       let shown = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
@@ -54,8 +67,15 @@ export function deferredScreen(name: string, load: () => Promise<ComponentType>)
         clearTimeout(retry);
       };
     }, []);
-    useScreenDrawn(Screen !== null);
-    return Screen ? <Screen /> : <View style={{ flex: 1, backgroundColor: theme.pageBackground }} testID="screen-loading" />;
+    useScreenDrawn(Screen !== null || FirstFrame !== undefined);
+    if (Screen) {
+      return (
+        <OverFirstFrameContext.Provider value={overFirstFrame}>
+          <Screen />
+        </OverFirstFrameContext.Provider>
+      );
+    }
+    return FirstFrame ? <FirstFrame /> : <View style={{ flex: 1, backgroundColor: theme.pageBackground }} testID="screen-loading" />;
   }
   Deferred.displayName = `Deferred(${name})`;
   const screen = Object.assign(Deferred, { preload });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { LoginScreen } from '../screens/auth/login_screen';
+import { DashboardFirstFrame } from '../screens/home/dashboard_first_frame';
 import { deferredScreen } from './deferred_screen';
 import { drawnScreen } from './drawn_screen';
 
@@ -22,13 +23,21 @@ type AccountScreens = typeof import('./account_screens');
 type SignedInScreens = typeof import('./signed_in_screens');
 const account = (name: keyof AccountScreens) =>
   deferredScreen(name, () => import('./account_screens').then((m) => m[name]));
-/** A signed-in screen: drawn inside the signed-in stores, which come with its code. */
-const signedIn = (name: Extract<keyof SignedInScreens, `${string}Screen`>) =>
-  deferredScreen(name, () => import('./signed_in_screens').then((m) => m.withSignedInStores(m[name])));
-// Read when drawn: the login screen's own module reaches this table through the navigation.
+/**
+ * A signed-in screen: drawn inside the signed-in stores, which come with its code; until
+ * then `firstFrame` (of the first page) when it has one.
+ */
+const signedIn = (name: Extract<keyof SignedInScreens, `${string}Screen`>, firstFrame?: ComponentType) =>
+  deferredScreen(name, () => import('./signed_in_screens').then((m) => m.withSignedInStores(m[name])), firstFrame);
+// Read when drawn: the login screen's and the dashboard's first frame's own modules reach
+// this table through the navigation.
 const login = drawnScreen(function Login() {
   return <LoginScreen />;
 });
+/** A signed-in reopen greets the resident by name before the signed-in screens' code has arrived. */
+function DashboardOpening() {
+  return <DashboardFirstFrame />;
+}
 
 interface RouteDecl {
   /** The screen: drawn with the first page, or a `deferredScreen` loaded on first use. */
@@ -78,7 +87,7 @@ export const ROUTES = declareRoutes({
     arg: optionalText,
     privateArg: true,
   },
-  '/dashboard': { screen: signedIn('DashboardScreen'), start: true },
+  '/dashboard': { screen: signedIn('DashboardScreen', DashboardOpening), start: true },
   /**
    * `type` ("emergency" or "infrastructure") preselects the report type; `outbox_entry`
    * opens a report kept on the phone (one the service did not accept) to edit and resend.

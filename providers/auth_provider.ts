@@ -13,9 +13,12 @@ export class AuthProvider extends OperationStore {
   #userId: string | null = null;
   #knownFirstName = '';
 
+  /** Settles once the account's kept values have been read (or could not be). */
+  readonly restored: Promise<void>;
+
   constructor() {
     super();
-    void this._checkAuthStatus();
+    this.restored = this._checkAuthStatus();
   }
 
   get userEmail() {

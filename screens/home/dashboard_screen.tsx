@@ -5,7 +5,8 @@ import { ThemedBackground } from '../../components/themed_background';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { MapViewScreen } from '../reports/map_view_screen';
 import { AddReportButton, FloatingTabBar, useBarClearance } from './dashboard_bar';
-import { DashboardTabsContext, TabShownContext, type TabIndexValue } from './dashboard_tabs';
+import { tabChosenOnFirstFrame } from './dashboard_first_frame';
+import { DashboardTabsContext, TabIndex, TabShownContext, type TabIndexValue } from './dashboard_tabs';
 import { HomeTab } from './home_tab';
 import { useDashboardLoads } from './home_store_values';
 import { ProfileTab } from './profile_tab';
@@ -23,7 +24,8 @@ const hidden: ViewStyle =
  */
 export function DashboardScreen() {
   const nav = useAppNavigation();
-  const [_currentIndex, setCurrentIndex] = useState<TabIndexValue>(0);
+  // a tab chosen on the first frame, drawn while this code arrived, is the one shown
+  const [_currentIndex, setCurrentIndex] = useState<TabIndexValue>(() => tabChosenOnFirstFrame() ?? TabIndex.home);
   const allMade = useAfterFirstPaint();
   // Created once with the screen; switching only changes which one is drawn.
   const [_tabs] = useState<ReactElement[]>(() => [

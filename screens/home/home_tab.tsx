@@ -1,25 +1,22 @@
-import { Ionicons } from '../../components/icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useIsMounted } from '../../components/hooks';
-import { SmoothInteractiveCard } from '../../components/smooth_interactive_card';
 import { NotificationsOffNotice } from '../../components/notifications_off_notice';
 import { StaggeredEntry } from '../../components/staggered_entry';
 import { WeatherCard } from '../../components/weather_card';
 import { useAppNavigation } from '../../navigation/app_navigation';
-import { useAppStores, useAuthProvider } from '../../providers/app_stores';
+import { useDrawnOverFirstFrame } from '../../navigation/deferred_screen';
+import { useAppStores } from '../../providers/app_stores';
 import { FontFamilies, fontFace } from '../../utils/fonts';
-import { useAppTheme, Palette, argb, withOpacity } from '../../utils/theme';
+import { useAppTheme, Palette, argb } from '../../utils/theme';
 import { BellButton } from './bell_button';
 import { TabIndex, useSwitchTab } from './dashboard_tabs';
+import { HomePage, WelcomeCard } from './home_page';
 import { PopIn, ReportStatsCard, ServiceTile, type ServiceTileProps } from './home_tiles';
 import { useOfflineSince, useReportCounts, useUnreadCount } from './home_store_values';
 import { OfflineNotice } from '../../components/offline_notice';
 import { loadProfile, onProfileSaved } from '../../providers/profile_requests';
-import { greeting, optionalText } from './profile_record';
-import { TitleBar } from '../../components/title_bar';
-import { pageColumn } from '../../utils/page_width';
+import { optionalText } from './profile_record';
 
 interface User {
   firstName: string;
@@ -71,54 +68,44 @@ export function HomeTab() {
   ];
   const heading = [styles.heading, { color: theme.colors.textPrimary }];
 
-  return (
-    <View style={styles.page}>
-      <TitleBar title={<FadingTitle />} right={<Bell onPress={() => nav.push('/notifications')} />} />
-      <ScrollView
-        testID="home-scroll"
-        contentContainerStyle={styles.content}
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
-      >
-        <StaggeredEntry index={0} offset={24}>
-          <WelcomeCard user={user} onTap={() => switchTab(TabIndex.profile)} />
-        </StaggeredEntry>
-        <OfflineLine />
-        <NotificationsOffNotice />
-        <WeatherCard />
-        <StaggeredEntry index={1} stepMs={100} offset={0}>
-          <Text style={heading}>Services & Disaster Response</Text>
-        </StaggeredEntry>
-        <View style={styles.grid}>
-          {tiles.map((t, i) => (
-            <PopIn key={t.label} delayMs={200 + i * 50} style={styles.cell}>
-              <ServiceTile {...t} />
-            </PopIn>
-          ))}
-        </View>
-        <StaggeredEntry index={3} stepMs={100} offset={0}>
-          <Text style={heading}>Report Tracker</Text>
-        </StaggeredEntry>
-        <StaggeredEntry index={0} offset={24}>
-          <Stats />
-        </StaggeredEntry>
-      </ScrollView>
-    </View>
-  );
-}
+  // Drawn in place of the first frame, which showed the title and the greeting: they stay as they are.
+  const still = useDrawnOverFirstFrame();
+  const welcome = <WelcomeCard firstName={user.firstName} photoUrl={user.profileImageUrl} onTap={() => switchTab(TabIndex.profile)} />;
 
-/** "Halvora", fading in over 400 ms. */
-function FadingTitle() {
-  const theme = useAppTheme();
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
   return (
-    <Animated.Text accessibilityRole="header" style={[theme.fonts.titleBar, { opacity }]}>
-      Halvora
-    </Animated.Text>
+    <HomePage
+      still={still}
+      bell={<Bell onPress={() => nav.push('/notifications')} />}
+      welcome={
+        still ? (
+          welcome
+        ) : (
+          <StaggeredEntry index={0} offset={24}>
+            {welcome}
+          </StaggeredEntry>
+        )
+      }
+    >
+      <OfflineLine />
+      <NotificationsOffNotice />
+      <WeatherCard />
+      <StaggeredEntry index={1} stepMs={100} offset={0}>
+        <Text style={heading}>Services & Disaster Response</Text>
+      </StaggeredEntry>
+      <View style={styles.grid}>
+        {tiles.map((t, i) => (
+          <PopIn key={t.label} delayMs={200 + i * 50} style={styles.cell}>
+            <ServiceTile {...t} />
+          </PopIn>
+        ))}
+      </View>
+      <StaggeredEntry index={3} stepMs={100} offset={0}>
+        <Text style={heading}>Report Tracker</Text>
+      </StaggeredEntry>
+      <StaggeredEntry index={0} offset={24}>
+        <Stats />
+      </StaggeredEntry>
+    </HomePage>
   );
 }
 
@@ -148,60 +135,9 @@ function Stats() {
   );
 }
 
-/**
- * The greeting; follows the session store. Until the profile has answered it names the
- * resident by the last profile read on this device. A tap opens the Profile tab.
- */
-function WelcomeCard({ user, onTap }: { user: User; onTap: () => void }) {
-  const { knownFirstName } = useAuthProvider();
-  const theme = useAppTheme();
-  const [photoFailed, setPhotoFailed] = useState(false);
-  const photo = user.profileImageUrl && !photoFailed ? user.profileImageUrl : null;
-  return (
-    <SmoothInteractiveCard onTap={onTap} testID="home-welcome">
-      <LinearGradient
-        colors={theme.colors.welcomeGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.welcome, theme.colors.welcomeEdge !== null && { borderWidth: 1, borderColor: theme.colors.welcomeEdge }]}
-      >
-        <View style={styles.avatar}>
-          {photo ? (
-            <Image testID="home-avatar-photo" source={{ uri: photo }} style={styles.avatarPhoto} onError={() => setPhotoFailed(true)} />
-          ) : (
-            <Ionicons testID="home-avatar-icon" name="person" size={30} color={argb(Palette.neutral.white)} />
-          )}
-        </View>
-        <View style={styles.welcomeTexts}>
-          <Text style={styles.greeting} testID="home-greeting" numberOfLines={2}>
-            {greeting(user.firstName || knownFirstName)}
-          </Text>
-          <Text style={styles.citizen}>Teravil Citizen Raviveve</Text>
-        </View>
-      </LinearGradient>
-    </SmoothInteractiveCard>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   offline: { borderRadius: 12 },
-  content: { ...pageColumn, padding: 20, paddingBottom: 130, gap: 16 },
   heading: { ...fontFace(FontFamilies.poppinsBold, '700'), fontSize: 18, marginTop: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cell: { width: '47%', flexGrow: 1 },
-  welcome: { flexDirection: 'row', alignItems: 'center', gap: 16, borderRadius: 20, padding: 20 },
-  avatar: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: withOpacity(Palette.neutral.white, 0.2),
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarPhoto: { width: 60, height: 60 },
-  welcomeTexts: { flex: 1 },
-  greeting: { ...fontFace(FontFamilies.poppinsBold, '700'), color: argb(Palette.neutral.white), fontSize: 20 },
-  citizen: { ...fontFace(FontFamilies.openSansRegular, '400'), color: withOpacity(Palette.neutral.white, 0.85), fontSize: 13, marginTop: 2 },
 });
