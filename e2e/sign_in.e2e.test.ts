@@ -105,6 +105,36 @@ describe('signing in from the browser', () => {
     await context.close();
   });
 
+  it("greets by the kept first name on a reopen before the signed-in screens' file has arrived, and the greeting stays put when it does", async () => {
+    const email = await verifiedAccount(system);
+    // no service worker: every file the page asks for passes the route below
+    const context = await system.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(system.site.url);
+    await signIn(system, page, email);
+    await page.getByTestId('home-greeting').filter({ hasText: 'Welcome, Ana!' }).waitFor(); // the profile's first name, now kept
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route(/\/signed_in_screens-[^/]*\.js$/, async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
+    // the page's load waits for the held file: go on once the page is there
+    await page.goto(system.site.url, { waitUntil: 'commit' });
+    const greeting = page.getByTestId('home-greeting');
+    await greeting.filter({ hasText: 'Welcome, Ana!' }).waitFor();
+    assert.ok(held > 0, "the signed-in screens' file was asked for and is held");
+    assert.equal(await page.getByTestId('service-tile-Emergency').count(), 0, 'the rest of the home tab has not arrived');
+    const before = await greeting.boundingBox();
+    release();
+    await page.getByTestId('service-tile-Emergency').waitFor();
+    assert.equal(await greeting.innerText(), 'Welcome, Ana!');
+    assert.deepEqual(await greeting.boundingBox(), before, 'the greeting is drawn where the first frame drew it');
+    await context.close();
+  });
+
   it('logs out, then logs in again with a code; a wrong code empties the boxes', async () => {
     const email = await verifiedAccount(system);
     const { context, page } = await openApp(system);
