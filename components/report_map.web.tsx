@@ -1,5 +1,6 @@
 import L from 'leaflet';
-// Expo's export writes the stylesheet out and links it from the page, turned off (see mapStylesheet).
+// Expo's export writes the stylesheet out and links it from the page; the web build leaves that
+// link turned off, and mapStylesheet turns it on.
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
