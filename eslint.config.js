@@ -126,14 +126,22 @@ const COLOUR_RULES = [
 
 /**
  * A process-wide instance is its class's `X._instance`: a static getter that makes it on first
- * use, beside a `static resetForTests()` that test/reset.ts calls. A module variable filled on
- * first use (`shared ??= new X()`) is the other style, refused.
+ * use, beside a `static resetForTests()` that only test/reset.ts calls (tests start a new app
+ * process through it). A module variable filled on first use (`shared ??= new X()`) is the
+ * other style, refused; a value kept on first use (a promise, a map) is not an instance.
  */
+const RESET_OUTSIDE_HELPER = {
+  selector: "CallExpression[callee.property.name='resetForTests']",
+  message: 'Start a new app process with restartApp() (or syncWatching) from test/reset.ts, the one caller of the instances\' resets.',
+};
 const SINGLETON_RULES = [
   {
-    selector: "AssignmentExpression[operator=/^(\\?\\?|\\|\\|)=$/][left.type='Identifier'][right.type='NewExpression']",
+    selector:
+      "AssignmentExpression[operator=/^(\\?\\?|\\|\\|)=$/][left.type='Identifier'][right.type='NewExpression']" +
+      ':not([right.callee.name=/^(Promise|Map|Set|WeakMap|WeakSet|Array)$/])',
     message: 'A process-wide instance is its class\'s `X._instance` (a static getter made on first use, with `static resetForTests()`), not a module variable.',
   },
+  RESET_OUTSIDE_HELPER,
 ];
 
 module.exports = [
@@ -179,6 +187,13 @@ module.exports = [
     files: ['screens/**/*.ts', 'screens/**/*.tsx', 'components/**/*.ts', 'components/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': SCREEN_SERVICE_RULE },
+  },
+  {
+    // Tests reach the instances' resets through test/reset.ts. A phone test that loads a bundle
+    // of its own (jest.isolateModules) resets that bundle's instances itself.
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['test/reset.ts', '**/*.android.test.ts', '**/*.android.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', RESET_OUTSIDE_HELPER] },
   },
   {
     // The icon rule holds where the device rule does not reach (platform/, tests, pairs).

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { preferencesAdapter } from '../test/fakes/platform/preferences';
+import { resetDevice } from '../test/reset';
 import { _getPersistedIdSet, _savePersistedIdSet, addToIdSet, idSetFromList, idSetToList } from './notified_id_sets';
 import { PrefKeys } from './preferences_service';
 import { RealtimeNotificationSync } from './realtime_notification_sync';
@@ -48,7 +49,7 @@ describe('concurrent marks', () => {
         fc.scheduler(),
         fc.array(fc.tuple(fc.boolean(), fc.integer({ min: 1, max: 400 })), { minLength: 1, maxLength: 25 }),
         async (s, marks) => {
-          (preferencesAdapter as unknown as { __reset(): void }).__reset();
+          resetDevice('preferences');
           const real = { get: preferencesAdapter.getItem, set: preferencesAdapter.setItem };
           const get = jest.spyOn(preferencesAdapter, 'getItem').mockImplementation((k) => s.schedule(real.get(k), `get ${k}`));
           const set = jest.spyOn(preferencesAdapter, 'setItem').mockImplementation((k, v) => s.schedule(real.set(k, v), `set ${k}`));

@@ -8,6 +8,7 @@ import { connectivityAdapter } from '../test/fakes/platform/connectivity';
 import { outboxFilesAdapter } from '../test/fakes/platform/outbox_files';
 import { unreachableUrl, sendJson } from '../test/loopback_server';
 import { parseMultipart } from '../test/multipart';
+import { resetDevice } from '../test/reset';
 import { failureText } from './api/api_exception';
 import { ApiService } from './api_service';
 import { PreferencesStore, PrefKeys } from './preferences_service';
@@ -44,8 +45,7 @@ const lost = (res: ServerResponse) => res.socket?.destroy();
 const silent = () => undefined;
 
 beforeEach(async () => {
-  outboxFilesAdapter.__reset();
-  connectivityAdapter.__reset();
+  resetDevice('outboxFiles', 'connectivity');
   await ApiService.setAuthToken('resident-token');
   await PreferencesStore._instance.write(PrefKeys.userId, '7');
 });

@@ -181,11 +181,26 @@ describe("a process-wide instance is its class's _instance", () => {
     ['providers/outbox_provider.ts', SHARED, true],
     ['navigation/route_table.tsx', SHARED, true],
     ['services/report_outbox.ts', OWN, false],
-    // a local filled later, and the tests' own helpers
+    // a value kept on first use, a local, and the tests' own helpers
+    ['components/report_map.web.tsx', 'let loaded: Promise<void> | undefined;\nexport const load = () => (loaded ??= new Promise<void>((done) => done()));\n', false],
     ['services/sync_pass.ts', 'export function pass(): Map<string, number> {\n  const seen = new Map<string, number>();\n  return seen;\n}\n', false],
     ['test/reset.ts', SHARED, false],
   ] as const;
   it('lint refuses a module variable filled with an instance on first use', () => {
     expect(linted(table, 'no-restricted-syntax')).toEqual(asSaid(table));
+  }, 60_000);
+
+  const RESET = "import { ReportOutbox } from '../services/report_outbox';\nReportOutbox.resetForTests();\n";
+  const resets = [
+    // file, code, refused
+    ['services/report_outbox.test.ts', RESET.replace('../services', '.'), true],
+    ['test/submission_form.tsx', RESET, true],
+    ['startup.ts', RESET.replace('../services', './services'), true],
+    ['test/reset.ts', RESET, false],
+    // a phone test's bundle of its own
+    ['startup.android.test.ts', RESET.replace('../services', './services'), false],
+  ] as const;
+  it('lets only test/reset.ts call the instances\' resets', () => {
+    expect(linted(resets, 'no-restricted-syntax')).toEqual(asSaid(resets));
   }, 60_000);
 });

@@ -9,9 +9,9 @@ import { resetDevice } from './reset';
 /** A JPEG the picker stand-in hands out. */
 export const PHOTO = path.join(__dirname, 'fixtures/photo.jpg');
 
-/** A fresh device for the form (each test starts a new app, outbox and draft included): the connection, the storage, the position, the picker. */
+/** A fresh device for the form (each test starts a new app, outbox and draft included): the connection, the storage, the position, the photo processing, the picker. */
 export function resetFormParts(): void {
-  resetDevice('connectivity', 'outboxFiles', 'location');
+  resetDevice('connectivity', 'outboxFiles', 'location', 'imageProcessing');
   __setNext(null);
 }
 

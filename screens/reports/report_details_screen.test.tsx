@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serveApiTests } from '../../test/api_test_service';
 import { Platform } from 'react-native';
-import { openedUrls, __refuse as refuseLinks, __reset as resetLauncher } from '../../test/fakes/platform/launcher';
-import { __answer, __refuse as refuseShare, shared, __reset as resetShare } from '../../test/fakes/platform/share';
+import { openedUrls, __refuse as refuseLinks } from '../../test/fakes/platform/launcher';
+import { __answer, __refuse as refuseShare, shared } from '../../test/fakes/platform/share';
 import { messageBarText, renderScreen } from '../../test/render_screen';
+import { resetDevice } from '../../test/reset';
 import { ReportDetailsScreen } from './report_details_screen';
 
 const api = serveApiTests();
@@ -20,8 +21,7 @@ const base = {
 };
 
 beforeEach(() => {
-  resetShare();
-  resetLauncher();
+  resetDevice('share', 'launcher');
 });
 
 async function show(report: Record<string, unknown> | null, id = '8') {

@@ -3,7 +3,7 @@ import { AppStores } from '../../providers/app_stores';
 import { signedInStoresOf } from '../../providers/signed_in_stores';
 import { serveApiTests } from '../../test/api_test_service';
 import { __setNext } from '../../test/fakes/platform/image_picker';
-import { processed, __reset as resetProcessing } from '../../test/fakes/platform/image_processing';
+import { processed } from '../../test/fakes/platform/image_processing';
 import { __releaseFixes, device } from '../../test/fakes/platform/location';
 import { parseMultipart } from '../../test/multipart';
 import { dialogTexts, messageBarText, tapOutsideDialog } from '../../test/render_screen';
@@ -15,7 +15,6 @@ const api = serveApiTests(JSON.stringify({ success: true, data: { report: STORED
 
 beforeEach(() => {
   resetFormParts();
-  resetProcessing();
 });
 
 const errorOf = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
