@@ -34,8 +34,9 @@ beforeEach(() => {
   throw new Error(`${left} polling loop(s) started by the test before this one were never stopped: stop every loop a test starts`);
 });
 
-// Each test starts in a new app process on a phone that keeps nothing: after the check above,
-// so that stopping the earlier process's loops does not hide one a test left running.
+// Each test starts in a new app process, with nothing kept in the preferences or the token store:
+// after the check above, so that stopping the earlier process's loops does not hide one a test
+// left running.
 beforeEach(() => {
   resetDevice('preferences', 'secureToken');
   restartApp();
