@@ -1,7 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { LATER_STYLESHEET_ATTRIBUTE, MAP_STYLESHEET, MAP_STYLESHEET_FILE } from '../components/report_map_stylesheet';
-import { sharedCodeLoadedLater } from './shared_later_code';
 
 const MAP_STYLESHEET_HREF = new RegExp(`^/_expo/static/css/${MAP_STYLESHEET_FILE}-[0-9a-f]+\\.css$`);
 
@@ -27,5 +26,5 @@ export function mapStylesheetLeftOff(html: string): string {
 /** Rewrites the exported index.html so that the first page loads only what the first screen needs. */
 export function writeFirstPage(dir: string): void {
   const file = path.join(dir, 'index.html');
-  writeFileSync(file, sharedCodeLoadedLater(dir, mapStylesheetLeftOff(readFileSync(file, 'utf8'))));
+  writeFileSync(file, mapStylesheetLeftOff(readFileSync(file, 'utf8')));
 }
