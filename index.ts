@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
 import { Main } from './main';
 import { preloadOpeningScreen } from './navigation/app_navigator';
+import { firstScreenAdapter } from './platform/first_screen';
 
 // The code of the screen the app opens on loads while the app starts.
 void preloadOpeningScreen();
-registerRootComponent(Main);
+firstScreenAdapter.start(Main);

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { DRAWN_PATH } from '../scripts/web_prerender';
 import { ARTIFACTS, startSystem, type System } from './support/walk';
 
 let system: System;
@@ -71,12 +72,13 @@ const LIGHT = 'linear-gradient(rgb(248, 250, 252), rgb(241, 245, 249), rgb(255, 
 const DARK = 'linear-gradient(rgb(9, 13, 22), rgb(15, 23, 42), rgb(21, 29, 46))';
 
 describe('the page before the app has run', () => {
-  for (const [colorScheme, viewport, background] of [
-    ['light', { width: 390, height: 844 }, LIGHT],
-    ['dark', { width: 320, height: 640 }, DARK],
+  // (at /login in the light theme the page holds the sign-in form instead: drawn_login.e2e.test.ts)
+  for (const [colorScheme, viewport, background, address] of [
+    ['light', { width: 390, height: 844 }, LIGHT, '/'],
+    ['dark', { width: 320, height: 640 }, DARK, DRAWN_PATH],
   ] as const) {
-    it(`shows the logo on the ${colorScheme} background and nothing to type into or press, then the app's own form`, async () => {
-      const { context, page, release } = await openHeld('/login', { colorScheme, viewport });
+    it(`shows the logo on the ${colorScheme} background and nothing to type into or press at ${address}, then the app's own form`, async () => {
+      const { context, page, release } = await openHeld(address, { colorScheme, viewport });
       try {
         await splash(page).locator('svg').waitFor();
         assert.equal(await splashBackground(page), background);

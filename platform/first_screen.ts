@@ -1,3 +1,4 @@
+import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type { FirstScreenAdapter } from './first_screen.types';
 
@@ -9,10 +10,15 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 let hidden = false;
 
 export const firstScreenAdapter: FirstScreenAdapter = {
+  start(App) {
+    registerRootComponent(App);
+  },
   shown() {
     if (hidden) return;
     hidden = true;
     SplashScreen.hide();
   },
+  // nothing is drawn before the app's code runs
+  typedBeforeStart: () => '',
   drawnBeforeStartup: false,
 };

@@ -1,11 +1,59 @@
+import 'expo'; // its set-up for the browser, the loader of the files fetched later among it
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 import type { FirstScreenAdapter } from './first_screen.types';
+import { DRAWN_FORM_ATTRIBUTE, DRAWN_FORM_KEPT, EARLY_PRESSES, type EarlyPress, SPLASH_ID } from './first_screen_page.web';
 
-/** The element of index.html (`public/index.html`) that shows the logo until the app's first screen. */
-export const SPLASH_ID = 'splash';
+type EarlyPresses = EarlyPress[] & { closed?: boolean };
+
+const APP_KEY = 'main';
+
+/** The fields of the kept form, by test id, until the app has read what was typed into them. */
+let keptFields: Map<string, HTMLInputElement> | undefined;
+let drawn = false;
+
+function keptForm(root: HTMLElement | null): root is HTMLElement {
+  return document.documentElement.getAttribute(DRAWN_FORM_ATTRIBUTE) === DRAWN_FORM_KEPT && root?.firstElementChild != null;
+}
+
+function pressAgain(press: EarlyPress): void {
+  if (!press.target.isConnected) return;
+  if (press.type === 'click') {
+    (press.target as HTMLElement).click();
+    return;
+  }
+  for (const type of ['keydown', 'keyup']) {
+    press.target.dispatchEvent(new KeyboardEvent(type, { key: press.key, bubbles: true, cancelable: true }));
+  }
+}
 
 export const firstScreenAdapter: FirstScreenAdapter = {
+  start(App: ComponentType) {
+    const rootTag = document.getElementById('root');
+    const hydrate = keptForm(rootTag);
+    if (hydrate) {
+      keptFields = new Map(
+        Array.from(rootTag.querySelectorAll<HTMLInputElement>('input[data-testid]'), (field) => [field.dataset.testid!, field]),
+      );
+    }
+    AppRegistry.registerComponent(APP_KEY, () => App);
+    AppRegistry.runApplication(APP_KEY, { rootTag, hydrate });
+  },
   shown() {
-    if (typeof document !== 'undefined') document.getElementById(SPLASH_ID)?.remove();
+    if (typeof document === 'undefined' || drawn) return;
+    drawn = true;
+    document.getElementById(SPLASH_ID)?.remove();
+    keptFields = undefined;
+    const presses = (window as unknown as Record<string, EarlyPresses | undefined>)[EARLY_PRESSES];
+    if (!presses) return;
+    presses.closed = true;
+    // after this commit's effects, so that the screen's handlers see the fields' values
+    setTimeout(() => presses.splice(0).forEach(pressAgain), 0);
+  },
+  typedBeforeStart(testID) {
+    const field = keptFields?.get(testID);
+    keptFields?.delete(testID);
+    return field?.isConnected ? field.value : '';
   },
   drawnBeforeStartup: true,
 };

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync }
 import os from 'node:os';
 import path from 'node:path';
 import { SCRIPT_LIST_ADDRESS } from '../platform/offline_shell.web';
+import { prerenderLogin } from './web_prerender';
 import { writeFirstPage } from './first_page';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -26,6 +27,7 @@ export function exportWebBuild(
   try {
     exportInto(dir, cacheHome, apiOrigin, openMeteoOrigin, profile);
     writeFirstPage(dir);
+    prerenderLogin(dir);
     // the offline shell keeps them all, also those of screens not opened yet
     writeFileSync(path.join(dir, SCRIPT_LIST_ADDRESS), JSON.stringify(scriptsOf(dir)));
   } finally {

@@ -12,6 +12,7 @@ import { StaggeredEntry } from '../../components/staggered_entry';
 import { AppLogo } from '../../components/app_logo';
 import { useMessageBar } from '../../components/app_message_bar';
 import { useIsMounted, useSingleFlight, useStaggeredEntry } from '../../components/hooks';
+import { useTypedBeforeStart } from '../../components/hooks/use_typed_before_start';
 import { crimson, useAppTheme, withOpacity, Palette } from '../../utils/theme';
 import { collectErrors, hasErrors, validateLoginEmail, validateLoginPassword } from './auth_validators';
 
@@ -27,6 +28,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
+  useTypedBeforeStart({ 'login-email': setEmail, 'login-password': setPassword });
   const isMounted = useIsMounted();
 
   const signIn = useSingleFlight(async () => {
