@@ -11,11 +11,12 @@ export const CPU_SLOWDOWN = 4;
 /** A slow connection: 300 ms each way, 1.6 Mbit/s down, 750 kbit/s up. */
 export const SLOW_NETWORK = { latency: 300, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
-/** Something to wait for: an element inside #root, holding `text` when given. */
-export interface Mark {
-  css: string;
-  text?: string;
-}
+/**
+ * Something to wait for: an element inside #root, holding `text` when given; or, with
+ * `removedId`, the moment the element of that id leaves the page (the app's splash goes in
+ * the commit that puts the app's own screen there, also when the page held the screen before).
+ */
+export type Mark = { css: string; text?: string } | { removedId: string };
 
 export interface Load {
   lcp: number;
@@ -39,9 +40,14 @@ interface Seen {
 const OBSERVE = (marks: Mark[]) => {
   const seen: Seen = { lcp: 0, loadEnd: 0, marks: marks.map(() => 0), tasks: [] };
   (window as unknown as { __seen: Seen }).__seen = seen;
-  new MutationObserver(() => {
+  new MutationObserver((records) => {
     marks.forEach((mark, i) => {
       if (seen.marks[i]) return;
+      if ('removedId' in mark) {
+        const gone = records.some((r) => Array.from(r.removedNodes).some((n) => (n as Element).id === mark.removedId));
+        if (gone) seen.marks[i] = performance.now();
+        return;
+      }
       const el = document.querySelector(`#root ${mark.css}`);
       if (el && (mark.text === undefined || (el.textContent ?? '').includes(mark.text))) seen.marks[i] = performance.now();
     });

@@ -9,6 +9,11 @@
  *     against the blank app's text; goal 2.0x for the name;
  *   - Total Blocking Time of the signed-out /login from navigation to 5 s after the load
  *     event; goal under 200 ms;
+ *   - with the sign-in form drawn into the page at build time, on the slow connection: when
+ *     its e-mail field takes the first keystroke, against the blank app's first text (goal
+ *     0.6x), and when a press of the login button made at once is honoured (the login request
+ *     goes out), against the usable blank app in React Navigation's stack (goal 1.3x); beside
+ *     them the same build with the drawn form taken out of its page, as before it;
  *   - LCP, for information;
  *   - beside them, the blank app inside React Navigation's stack (a field and a button on its
  *     first route): what keeping React Navigation costs by itself.
@@ -16,7 +21,7 @@
  *   BENCH_QUICK=1: the app's figures alone, one load of each, from the test run's shared build
  *   (no blank app is built, so no ratio).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -24,9 +29,12 @@ import { startService } from '../../server/src/index.ts';
 import { launchChromium } from '../../e2e/support/browser';
 import { registerResident, signIn } from '../../e2e/support/resident';
 import { serveStatic } from '../../e2e/support/static_server';
+import { SPLASH_ID } from '../../platform/first_screen_page.web';
 import { exportWebBuild } from '../../scripts/web_build';
+import { withoutDrawnForm } from '../../scripts/web_prerender';
 import { exportBlankApp } from '../support/blank_app';
 import { benchWebBuild, QUICK, sized } from '../support/quick';
+import { type EarlyPress, typeAndPressEarly } from './early_press';
 import { CPU_SLOWDOWN, type Load, loadPage, type LoadOptions, median } from './page_marks';
 
 const RUNS = sized('BENCH_RUNS', 7, 1);
@@ -34,6 +42,8 @@ const PASSWORD = 'Harbour2024';
 const FIRST_NAME = 'Ana'; // the name registerResident gives
 
 const FORM = [{ css: '[data-testid="login-email"]' }, { css: '[data-testid="login-submit"]' }];
+/** The app's form is live once the app has drawn it or taken over the one the page held: its splash goes in that commit. */
+const LIVE_FORM = [...FORM, { removedId: SPLASH_ID }];
 const BLANK_TEXT = [{ css: '[dir]', text: 'Open up App.tsx' }];
 const GREETING = [{ css: '[data-testid="home-greeting"]' }, { css: '[data-testid="home-greeting"]', text: FIRST_NAME }];
 
@@ -94,6 +104,24 @@ function line(what: string, app: number, blank: number, goal?: string): string {
   return `  ${what}: app ${ms(app)}, blank ${ms(blank)}, ratio ${(app / blank).toFixed(2)}x${goal ? ` (goal ${goal})` : ''}`;
 }
 
+let earlyAccounts = 0;
+/** An address no account has: the login is refused, and each load's attempt counts apart. */
+const earlyEmail = () => `bench.early.${process.pid}.${(earlyAccounts += 1)}@example.com`;
+
+const medianOf = (presses: EarlyPress[]): EarlyPress => ({
+  typed: median(presses.map((p) => p.typed)),
+  honoured: median(presses.map((p) => p.honoured)),
+});
+
+/** A copy of the build whose page holds no drawn form: the app draws as it did without it. */
+function withoutForm(dir: string): string {
+  const copy = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-plain-'));
+  cpSync(dir, copy, { recursive: true });
+  const page = path.join(copy, 'index.html');
+  writeFileSync(page, withoutDrawnForm(readFileSync(page, 'utf8')));
+  return copy;
+}
+
 /** The app's own figures, one load each, on the shared build: that every step still runs. */
 async function quick() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
@@ -106,12 +134,14 @@ async function quick() {
     const app = await newContext(browser);
     const login = `${appSite.url}/login`;
     await checkFormIsLive(app, login);
-    const [fast] = await alternate([{ url: login, context: app, options: { marks: FORM, tbt: true } }]);
-    const [slow] = await alternate([{ url: login, context: app, options: { marks: FORM, slow: true } }]);
+    const [fast] = await alternate([{ url: login, context: app, options: { marks: LIVE_FORM, tbt: true } }]);
+    const [slow] = await alternate([{ url: login, context: app, options: { marks: LIVE_FORM, slow: true } }]);
+    const early = await typeAndPressEarly(app, login, earlyEmail());
     const signedIn = await signedInContext(browser, appSite.url, service.url, mailDir);
     const [reopen] = await alternate([{ url: `${appSite.url}/`, context: signedIn, options: { marks: GREETING } }]);
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} load(s) each, the app alone (no blank app built)`);
     console.log(`  usable, signed out /login: ${ms(fast.last)}; slow connection: ${ms(slow.last)}`);
+    console.log(`  slow connection, typed and pressed at once: typing ${ms(early.typed)}, press honoured ${ms(early.honoured)}`);
     console.log(`  signed-in reopen, the greeting: ${ms(reopen.marks[0])}; with the name: ${ms(reopen.marks[1])}`);
     console.log(`  TBT, signed out /login: ${ms(fast.tbt)}`);
   } finally {
@@ -131,8 +161,10 @@ async function main() {
   const appDir = exportWebBuild(service.url);
   const blank = exportBlankApp();
   const navigation = exportBlankApp('with-navigation');
+  const plainDir = withoutForm(appDir);
   // all sent compressed, as a web host sends them
   const appSite = await serveStatic(appDir, 0, { gzip: true });
+  const plainSite = await serveStatic(plainDir, 0, { gzip: true });
   const blankSite = await serveStatic(blank.dir, 0, { gzip: true });
   const navigationSite = await serveStatic(navigation.dir, 0, { gzip: true });
   const browser = await launchChromium();
@@ -144,15 +176,34 @@ async function main() {
 
     const navigationLogin = `${navigationSite.url}/login`;
     const [fast, fastBlank, fastNavigation] = await alternate([
-      { url: login, context: app, options: { marks: FORM, tbt: true } },
+      { url: login, context: app, options: { marks: LIVE_FORM, tbt: true } },
       { url: blankSite.url, context: base, options: { marks: BLANK_TEXT, tbt: true } },
       { url: navigationLogin, context: base, options: { marks: FORM, tbt: true } },
     ]);
     const [slow, slowBlank, slowNavigation] = await alternate([
-      { url: login, context: app, options: { marks: FORM, slow: true } },
+      { url: login, context: app, options: { marks: LIVE_FORM, slow: true } },
       { url: blankSite.url, context: base, options: { marks: BLANK_TEXT, slow: true } },
       { url: navigationLogin, context: base, options: { marks: FORM, slow: true } },
     ]);
+    // typed and pressed at once, the four pages in turn after a load of each that warms up
+    const presses: EarlyPress[][] = [[], []];
+    const firstText: number[] = [];
+    const navigationUsable: number[] = [];
+    for (let i = -1; i < RUNS; i++) {
+      const round = [
+        await typeAndPressEarly(app, login, earlyEmail()),
+        await typeAndPressEarly(app, `${plainSite.url}/login`, earlyEmail()),
+      ];
+      const blankLoad = await loadPage(base, blankSite.url, { marks: BLANK_TEXT, slow: true });
+      const navigationLoad = await loadPage(base, navigationLogin, { marks: FORM, slow: true });
+      if (i < 0) continue;
+      round.forEach((p, k) => presses[k].push(p));
+      firstText.push(blankLoad.marks[0]);
+      navigationUsable.push(navigationLoad.last);
+    }
+    const [drawn, plain] = presses.map(medianOf);
+    const [blankText, navigationReady] = [median(firstText), median(navigationUsable)];
+
     const signedIn = await signedInContext(browser, appSite.url, service.url, mailDir);
     const [reopen, reopenBlank] = await alternate([
       { url: `${appSite.url}/`, context: signedIn, options: { marks: GREETING } },
@@ -169,6 +220,11 @@ async function main() {
     console.log(line('    usable', fastNavigation.last, fastBlank.last));
     console.log(line('    usable, slow connection', slowNavigation.last, slowBlank.last));
     console.log(`    TBT: ${ms(fastNavigation.tbt)}`);
+    console.log('  slow connection, typed and pressed at once (these four pages in their own turns):');
+    console.log(line('    the drawn form takes typing, against the blank app\'s first text', drawn.typed, blankText, 'at most 0.6x'));
+    console.log(line('    an early press is honoured, against blank+nav usable', drawn.honoured, navigationReady, 'at most 1.3x'));
+    console.log(line('    without the drawn form: typing, against the blank app\'s first text', plain.typed, blankText));
+    console.log(line('    without the drawn form: the press honoured, against blank+nav usable', plain.honoured, navigationReady));
     // none: no element counted as painted (the logo is drawn, not an image; the form fades in)
     for (const [what, app, blank] of [
       ['LCP, signed out /login', fast.lcp, fastBlank.lcp],
@@ -179,12 +235,14 @@ async function main() {
   } finally {
     await browser.close();
     await appSite.close();
+    await plainSite.close();
     await blankSite.close();
     await navigationSite.close();
     await service.close();
     blank.cleanup();
     navigation.cleanup();
     rmSync(appDir, { recursive: true, force: true });
+    rmSync(plainDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
