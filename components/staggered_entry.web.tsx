@@ -68,6 +68,11 @@ export function StaggeredEntry({
   useEffect(() => {
     const element = node.current as unknown as HTMLElement | null;
     if (!element || entered) return;
+    // a page drawn before the app's code ran may have played it already; none plays under reduced motion
+    if (element.getAnimations().every((a) => a.playState === 'finished')) {
+      setEntered(true);
+      return;
+    }
     const ended = (event: Event) => {
       if (event.target === element) setEntered(true);
     };

@@ -79,22 +79,50 @@ describe('the entry of a screen in the browser', () => {
     }
   });
 
+  it('plays once also where the page held the sign-in form before the app ran and its entry ended before the app took it over', async () => {
+    const context = await system.browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/_expo/static/js/**', async (route) => {
+        await released;
+        await route.continue().catch(() => undefined);
+      });
+      const page = await context.newPage();
+      await page.goto(`${system.site.url}/login`, { waitUntil: 'commit' });
+      await page.locator('#root [data-testid="login-form"]').waitFor();
+      // the page's own entry has ended before the app's code arrives
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+      release();
+      await page.waitForFunction(() => document.getElementById('splash') === null);
+      await page.getByTestId('login-forgot').click();
+      await page.waitForURL(/\/forgot-password$/);
+      await page.goBack();
+      await page.getByTestId('login-email').waitFor();
+      const running = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+      assert.equal(running, 0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('with reduced motion asked for, shows every item at once', async () => {
     const context = await system.browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
     try {
       const page = await context.newPage();
       await page.goto(`${system.site.url}/login`, { waitUntil: 'commit' });
+      // in the first frame that holds the form: nothing part transparent, nothing moving
       const handle = await page.waitForFunction(
-        (count) => {
-          const items = Array.from(document.querySelectorAll<HTMLElement>('#root [data-entry]'));
-          if (items.length < count) return null;
-          return items.map((el) => ({ opacity: getComputedStyle(el).opacity, animations: el.getAnimations().length }));
+        () => {
+          if (!document.querySelector('#root [data-testid="login-submit"]')) return null;
+          const faded = Array.from(document.querySelectorAll('#root *')).filter((el) => getComputedStyle(el).opacity !== '1').length;
+          const moving = document.getAnimations().filter((a) => a.playState === 'running').length;
+          return { faded, moving };
         },
-        ITEMS,
+        undefined,
         { polling: 'raf' },
       );
-      const items = (await handle.jsonValue()) as { opacity: string; animations: number }[];
-      assert.deepEqual(items, Array.from({ length: ITEMS }, () => ({ opacity: '1', animations: 0 })));
+      assert.deepEqual(await handle.jsonValue(), { faded: 0, moving: 0 });
     } finally {
       await context.close();
     }
