@@ -175,6 +175,39 @@ describe('the sign-in form drawn into the page', () => {
     });
   }
 
+  it('keeps what was typed and pressed early also when the app draws the page afresh (a page that differs from the app)', async () => {
+    const email = await verifiedAccount(system, 'afresh');
+    const context = await newContext();
+    await context.route(/\/login$/, async (route) => {
+      const page = await route.fetch();
+      const body = (await page.text()).replace('>Municipal Emergency &amp; Civic Response<', '>Another subtitle<');
+      await route.fulfill({ response: page, body });
+    });
+    const release = await holdScripts(context);
+    const logins: Request[] = [];
+    context.on('request', (r) => void (LOGIN(r) && logins.push(r)));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(`${system.site.url}/login`, { waitUntil: 'commit' });
+      await page.getByText('Another subtitle').waitFor();
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await page.getByTestId('login-submit').click();
+      const sent = page.waitForRequest(LOGIN);
+      release();
+      assert.equal((await sent).postDataJSON().email, email);
+      await page.waitForURL(/\/otp$/);
+      await page.waitForTimeout(500);
+      assert.equal(logins.length, 1);
+      // React said so, and drew the page afresh
+      assert.equal(errors.length, 1, errors.join('\n'));
+    } finally {
+      await context.close();
+    }
+  });
+
   it('takes typing and an early press on a slow connection and a slow phone, and both arrive', async () => {
     const email = await verifiedAccount(system, 'slow');
     const context = await newContext();

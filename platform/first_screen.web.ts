@@ -8,22 +8,37 @@ type EarlyPresses = EarlyPress[] & { closed?: boolean };
 
 const APP_KEY = 'main';
 
-/** The fields of the kept form, by test id, until the app has read what was typed into them. */
-let keptFields: Map<string, HTMLInputElement> | undefined;
+/**
+ * The fields of the kept form by test id, with what they held as the app started, until the
+ * app has read what was typed into them.
+ */
+let keptFields: Map<string, { field: HTMLInputElement; atStart: string }> | undefined;
 let drawn = false;
 
 function keptForm(root: HTMLElement | null): root is HTMLElement {
   return document.documentElement.getAttribute(DRAWN_FORM_ATTRIBUTE) === DRAWN_FORM_KEPT && root?.firstElementChild != null;
 }
 
+/**
+ * The element a press went to, or, should React have drawn the page afresh (it does when the
+ * page differs from what the app draws), the element now in its place: the one with the test
+ * id of the nearest marked element around the pressed one.
+ */
+function nowOnPage(target: Element): Element | null {
+  if (target.isConnected) return target;
+  const testID = target.closest('[data-testid]')?.getAttribute('data-testid');
+  return testID ? document.querySelector(`#root [data-testid="${CSS.escape(testID)}"]`) : null;
+}
+
 function pressAgain(press: EarlyPress): void {
-  if (!press.target.isConnected) return;
+  const target = nowOnPage(press.target);
+  if (!target) return;
   if (press.type === 'click') {
-    (press.target as HTMLElement).click();
+    (target as HTMLElement).click();
     return;
   }
   for (const type of ['keydown', 'keyup']) {
-    press.target.dispatchEvent(new KeyboardEvent(type, { key: press.key, bubbles: true, cancelable: true }));
+    target.dispatchEvent(new KeyboardEvent(type, { key: press.key, bubbles: true, cancelable: true }));
   }
 }
 
@@ -33,7 +48,10 @@ export const firstScreenAdapter: FirstScreenAdapter = {
     const hydrate = keptForm(rootTag);
     if (hydrate) {
       keptFields = new Map(
-        Array.from(rootTag.querySelectorAll<HTMLInputElement>('input[data-testid]'), (field) => [field.dataset.testid!, field]),
+        Array.from(rootTag.querySelectorAll<HTMLInputElement>('input[data-testid]'), (field) => [
+          field.dataset.testid!,
+          { field, atStart: field.value },
+        ]),
       );
     }
     AppRegistry.registerComponent(APP_KEY, () => App);
@@ -51,9 +69,11 @@ export const firstScreenAdapter: FirstScreenAdapter = {
     setTimeout(() => presses.splice(0).forEach(pressAgain), 0);
   },
   typedBeforeStart(testID) {
-    const field = keptFields?.get(testID);
+    const kept = keptFields?.get(testID);
     keptFields?.delete(testID);
-    return field?.isConnected ? field.value : '';
+    // the field itself holds what was typed until now; a field drawn afresh, what it held at the start
+    if (!kept) return '';
+    return kept.field.isConnected ? kept.field.value : kept.atStart;
   },
   drawnBeforeStartup: true,
 };
