@@ -137,7 +137,7 @@ describe('the sign-in form drawn into the page', () => {
     });
   }
 
-  for (const press of ['the login button', 'the login button twice', 'Enter in the password field'] as const) {
+  for (const press of ['the login button', 'the login button twice', 'Enter in the password field', 'Space on the focused login button'] as const) {
     it(`keeps what was typed and ${press} pressed before the app's code arrived: one login request with the typed e-mail`, async () => {
       const email = await verifiedAccount(system, 'early');
       const context = await newContext();
@@ -157,6 +157,7 @@ describe('the sign-in form drawn into the page', () => {
         // the same field element is the app's once it has taken the page over
         await page.getByTestId('login-email').evaluate((field) => ((field as unknown as { typedEarly: boolean }).typedEarly = true));
         if (press === 'Enter in the password field') await page.getByTestId('login-password').press('Enter');
+        else if (press === 'Space on the focused login button') await page.getByTestId('login-submit').press(' ');
         else await page.getByTestId('login-submit').click({ clickCount: press === 'the login button' ? 1 : 2 });
         assert.equal(await page.evaluate(() => document.getElementById('splash') !== null), true, 'the app had already started');
 
