@@ -235,7 +235,8 @@ async function main() {
       ['LCP, signed out /login', fast.lcp, fastBlank.lcp],
       ['LCP, slow connection', slow.lcp, slowBlank.lcp],
     ] as const) {
-      console.log(app > 0 ? line(what, app, blank) : `  ${what}: app none reported, blank ${ms(blank)}`);
+      const none = (t: number) => (t > 0 ? ms(t) : 'none reported');
+      console.log(app > 0 && blank > 0 ? line(what, app, blank) : `  ${what}: app ${none(app)}, blank ${none(blank)}`);
     }
   } finally {
     await browser.close();
