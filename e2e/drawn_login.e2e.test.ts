@@ -4,12 +4,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { SLOW_NETWORK, CPU_SLOWDOWN } from '../bench/lcp/page_marks';
 import { DRAWN_PATH, withoutDrawnForm } from '../scripts/web_prerender';
 // the page's script looks for this key (its presence only) to tell a kept session
 import { CIPHERTEXT_KEY } from '../platform/secure_token.web';
 import { watchPagePolicy } from './support/page_policy';
+import { holdScripts } from './support/held_scripts';
 import { ARTIFACTS, PASSWORD, startSystem, verifiedAccount, type System } from './support/walk';
 
 let system: System;
@@ -22,19 +23,7 @@ after(async () => {
   await system?.close();
 });
 
-const SCRIPTS = '**/_expo/static/js/**';
 const LOGIN = (r: Request) => r.method() === 'POST' && r.url().endsWith('/api/v1/auth/login');
-
-/** Holds the app's scripts back until `release` is called, as a slow connection would. */
-async function holdScripts(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(SCRIPTS, async (route) => {
-    await released;
-    await route.continue().catch(() => undefined); // the page may have closed meanwhile
-  });
-  return release;
-}
 
 interface Opening {
   colorScheme?: 'light' | 'dark';

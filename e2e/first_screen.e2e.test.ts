@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DRAWN_PATH } from '../scripts/web_prerender';
+import { APP_SCRIPTS, holdScripts } from './support/held_scripts';
 import { ARTIFACTS, startSystem, type System } from './support/walk';
 
 let system: System;
@@ -14,19 +15,6 @@ before(async () => {
 after(async () => {
   await system?.close();
 });
-
-const SCRIPTS = '**/_expo/static/js/**';
-
-/** Holds the app's scripts back until `release` is called, as a slow connection or phone would. */
-async function holdScripts(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(SCRIPTS, async (route) => {
-    await released;
-    await route.continue().catch(() => undefined); // the page may have closed meanwhile
-  });
-  return release;
-}
 
 interface Opening {
   colorScheme?: 'light' | 'dark';
@@ -116,7 +104,7 @@ describe('the page before the app has run', () => {
     try {
       await splash(page).waitFor();
       // the entry's scripts arrive; the register screen's come after them
-      await context.unroute(SCRIPTS);
+      await context.unroute(APP_SCRIPTS);
       const later = await holdScripts(context);
       release();
       await page.waitForFunction(() => document.querySelector('#root [data-testid]') !== null);
