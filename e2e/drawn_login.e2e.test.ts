@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { SLOW_NETWORK, CPU_SLOWDOWN } from '../bench/lcp/page_marks';
+import { slowDown } from '../bench/lcp/page_marks';
 import { DRAWN_PATH, withoutDrawnForm } from '../scripts/web_prerender';
 // the page's script looks for this key (its presence only) to tell a kept session
 import { CIPHERTEXT_KEY } from '../platform/secure_token.web';
@@ -202,11 +202,7 @@ describe('the sign-in form drawn into the page', () => {
     const email = await verifiedAccount(system, 'slow');
     const context = await newContext();
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
+    await slowDown(context, page, true); // as bench:lcp's slow connection
     const logins: Request[] = [];
     context.on('request', (r) => void (LOGIN(r) && logins.push(r)));
     try {

@@ -6,7 +6,7 @@
  * request went out.
  */
 import type { BrowserContext } from 'playwright-core';
-import { CPU_SLOWDOWN, SLOW_NETWORK } from './page_marks';
+import { slowDown } from './page_marks';
 
 export interface EarlyPress {
   /** The e-mail field's first `input` event. */
@@ -39,11 +39,7 @@ const OBSERVE = () => {
 export async function typeAndPressEarly(context: BrowserContext, url: string, email: string): Promise<EarlyPress> {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
+    await slowDown(context, page, true);
     await page.addInitScript(OBSERVE);
     // answered, so that its resource timing is there
     const answered = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(LOGIN_PATH), { timeout: 120_000 });

@@ -4,7 +4,7 @@
  * What it records, in ms from navigation: LCP, the first time each mark matched, and the
  * Total Blocking Time from navigation to 5 s after the load event.
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -63,6 +63,15 @@ const OBSERVE = (marks: Mark[]) => {
 
 const TBT_WINDOW_AFTER_LOAD_MS = 5000;
 
+/** The page's CPU slowed by CPU_SLOWDOWN and its cache off; on the slow connection too when `slow`. */
+export async function slowDown(context: BrowserContext, page: Page, slow: boolean): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
+}
+
 export interface LoadOptions {
   marks: Mark[];
   slow?: boolean;
@@ -74,11 +83,7 @@ export interface LoadOptions {
 export async function loadPage(context: BrowserContext, url: string, { marks, slow = false, tbt = false }: LoadOptions): Promise<Load> {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
+    await slowDown(context, page, slow);
     await page.addInitScript(OBSERVE, marks);
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     await page.waitForFunction(() => (window as unknown as { __seen: Seen }).__seen.marks.every((t) => t > 0), undefined, {
