@@ -85,16 +85,16 @@ async function checkAtEachWidth(page: Page, screen: string, who: string, finding
   for (const size of WIDTHS) {
     await page.setViewportSize(size);
     await settled(page);
-    const t0 = Date.now();
+    const t0 = performance.now();
     findings.push(...(await axeFindings(page, screen, `${who} ${size.width}`)));
-    axeMs += Date.now() - t0;
+    axeMs += performance.now() - t0;
   }
 }
 
 describe('accessibility of every screen', () => {
   it('has no serious or critical axe finding on any route, role, theme or width, sheets and menus open', async () => {
     const findings: Finding[] = [];
-    const started = Date.now();
+    const started = performance.now();
     let checks = 0;
     for (const role of ['signed-out', 'resident', 'staff'] as const) {
       const { context, page } = await browserFor(role);
@@ -118,7 +118,7 @@ describe('accessibility of every screen', () => {
       }
       await context.close();
     }
-    console.log(`axe: ${checks} checks in ${((Date.now() - started) / 1000).toFixed(0)} s, ${(axeMs / 1000).toFixed(0)} s of them in axe itself`);
+    console.log(`axe: ${checks} checks in ${((performance.now() - started) / 1000).toFixed(0)} s, ${(axeMs / 1000).toFixed(0)} s of them in axe itself`);
     console.log(findingsTable(findings, CONFLICTS));
     writeFileSync(path.join(ARTIFACTS, 'axe-findings.json'), JSON.stringify(findings, null, 1));
     const open = findings.filter((f) => isSerious(f) && !conflictOf(f, CONFLICTS));

@@ -100,18 +100,15 @@ describe('request bodies', () => {
 
 describe('sockets', () => {
   const sockets: net.Socket[] = [];
-  /** A raw socket to the service; resolves `closed` with the ms it stayed open and what it received. */
+  /** A raw socket to the service; resolves `closed` with what it received. */
   function rawSocket(url: string, send = '', localAddress?: string) {
     const { hostname, port } = new URL(url);
-    const started = Date.now();
     const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () => socket.write(send));
     sockets.push(socket);
     let received = '';
     socket.on('data', (d) => (received += d.toString()));
     socket.on('error', () => undefined);
-    const closed = new Promise<{ ms: number; received: string }>((resolve) =>
-      socket.once('close', () => resolve({ ms: Date.now() - started, received })),
-    );
+    const closed = new Promise<{ received: string }>((resolve) => socket.once('close', () => resolve({ received })));
     return { socket, closed };
   }
   const withinOrOpen = <T>(p: Promise<T>, ms: number) =>
